@@ -1,0 +1,212 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+
+import { contentTypeOf } from '../erp-reply';
+import { PesquisaAPI, type ErpSettings } from '../pesquisa';
+
+// jest-expo installs a stub fetch in the test realm; the outer realm has Node's real one.
+const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+
+interface Received {
+  path: string;
+  rawQuery: string;
+  filterText: string | null;
+}
+
+interface Recorder {
+  url: string;
+  received: Received[];
+  reply: { status: number; headers: Record<string, string>; body: Buffer };
+  close(): Promise<void>;
+}
+
+async function startRecorder(): Promise<Recorder> {
+  const recorder = {
+    received: [] as Received[],
+    reply: {
+      status: 200,
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: Buffer.from('R|OK'),
+    },
+  };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '', 'http://127.0.0.1');
+    recorder.received.push({
+      path: url.pathname,
+      rawQuery: (req.url ?? '').split('?')[1] ?? '',
+      filterText: url.searchParams.get('filter'),
+    });
+    res.writeHead(recorder.reply.status, recorder.reply.headers);
+    res.end(recorder.reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(recorder, {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  });
+}
+
+function settings(
+  url: string | null,
+  usuario: string | null = 'motorista',
+  senha: string | null = 's3nh@',
+): ErpSettings {
+  return {
+    getUsuario: async () => usuario,
+    getSenha: async () => senha,
+    getURL: async () => url,
+  };
+}
+
+type Param = { parametro: string; data_type: string; param_type: string; valor: string };
+
+function params(received: Received): Param[] {
+  return JSON.parse(received.filterText ?? 'null').params;
+}
+
+describe('PesquisaAPI', () => {
+  let recorder: Recorder;
+  beforeEach(async () => {
+    recorder = await startRecorder();
+  });
+  afterEach(() => recorder.close());
+
+  const api = (prefs: ErpSettings = settings(`${recorder.url}/cgi/erp`)) => new PesquisaAPI(prefs, nodeFetch);
+
+  it('sends the compact request object, members in order, to the stored URL', async () => {
+    await api().getPlaca('RTB3');
+
+    expect(recorder.received).toHaveLength(1);
+    expect(recorder.received[0].path).toBe('/cgi/erp');
+    expect(recorder.received[0].filterText).toBe(
+      '{"uid":"motorista","pwd":"s3nh@","ptoP":"frotas/fro001p.p","params":[' +
+        '{"parametro":"pcMetodo","data_type":"char","param_type":"input","valor":"getPlaca"},' +
+        '{"parametro":"pcParametros","data_type":"longchar","param_type":"input","valor":"RTB3"},' +
+        '{"parametro":"pcRetorno","data_type":"longchar","param_type":"output","valor":""}]}',
+    );
+  });
+
+  it('percent-encodes the whole query value with unreserved characters only', async () => {
+    await api().getPlaca("a b+c!'()*");
+
+    expect(recorder.received[0].rawQuery).toMatch(/^filter=(?:[A-Za-z0-9\-._~]|%[0-9A-F]{2})+$/);
+  });
+
+  it.each([
+    ['getPlaca', (a: PesquisaAPI) => a.getPlaca('ABC1'), 'ABC1'],
+    ['getDadosPlaca', (a: PesquisaAPI) => a.getDadosPlaca('ABC1D23'), 'ABC1D23'],
+    ['getChecagem', (a: PesquisaAPI) => a.getChecagem(['A', 'B', '', '']), 'A|B||'],
+    ['getChecagem', (a: PesquisaAPI) => a.getChecagem(['A', null, 'C', null]), 'A||C|'],
+    [
+      'setChecagem',
+      (a: PesquisaAPI) => a.setChecagem('1|ABC1|10|ok|2,5|01/01/2030'),
+      '1|ABC1|10|ok|2,5|01/01/2030',
+    ],
+  ])(
+    '%s sends its method name and parameter text %j, and an empty output value',
+    async (metodo, call, texto) => {
+      await call(api());
+
+      expect(params(recorder.received[0]).map((p) => p.valor)).toEqual([metodo, texto, '']);
+    },
+  );
+
+  it.each([
+    'placa #1 & 2 + 3 = 100%',
+    'Observação: João trocou o extintor, ação concluída',
+    'aspas "duplas", \'simples\' e barra \\ invertida',
+    'linha 1\nlinha 2\ttab',
+    'A+B%2Bc%zz',
+    '🚚 caminhão',
+  ])('a parameter text %j arrives unchanged after decoding', async (texto) => {
+    await api().setChecagem(texto);
+
+    expect(params(recorder.received[0])[1].valor).toBe(texto);
+  });
+
+  it('sends an absent password and user as JSON null', async () => {
+    await api(settings(recorder.url, null, null)).getPlaca('X');
+
+    expect(recorder.received[0].filterText).toContain('"uid":null,"pwd":null,');
+  });
+
+  it('reads user, password and URL in that order', async () => {
+    const reads: string[] = [];
+    const prefs: ErpSettings = {
+      getUsuario: async () => (reads.push('usuario'), 'u'),
+      getSenha: async () => (reads.push('senha'), 'p'),
+      getURL: async () => (reads.push('url'), recorder.url),
+    };
+    await api(prefs).getDadosPlaca('X');
+
+    expect(reads).toEqual(['usuario', 'senha', 'url']);
+  });
+
+  it('completes with an error reply as received: status, lower-case headers and body bytes', async () => {
+    recorder.reply = {
+      status: 500,
+      headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1', 'X-Erp': 'fro001p' },
+      body: Buffer.from([0x45, 0x72, 0x72, 0x6f, 0x20, 0xe3]),
+    };
+
+    const reply = await api().setChecagem('');
+
+    expect(reply.status).toBe(500);
+    expect(reply.headers['x-erp']).toBe('fro001p');
+    expect(contentTypeOf(reply)).toBe('text/plain; charset=ISO-8859-1');
+    expect([...reply.body]).toEqual([0x45, 0x72, 0x72, 0x6f, 0x20, 0xe3]);
+  });
+
+  it.each([
+    [null],
+    [''],
+    ['127.0.0.1:8787/erp'],
+    ['/erp'],
+    ['ftp://127.0.0.1/erp'],
+    ['http://'],
+    ['http:/127.0.0.1/erp'],
+    [' http://127.0.0.1/erp'],
+  ])('fails before any request when the service URL is %j', async (url) => {
+    const fetchSpy = jest.fn(nodeFetch);
+
+    await expect(new PesquisaAPI(settings(url), fetchSpy).getPlaca('X')).rejects.toThrow(/serviço ERP/);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('accepts an https URL with an upper-case scheme', async () => {
+    const fetchSpy = jest.fn(async () => new Response('R|'));
+
+    await new PesquisaAPI(settings('HTTPS://erp.example.com:8443/ws'), fetchSpy).getPlaca('X');
+
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a transport failure on unchanged', async () => {
+    const failure = new TypeError('fetch failed');
+    const api = new PesquisaAPI(settings(recorder.url), async () => Promise.reject(failure));
+
+    await expect(api.getChecagem(['A'])).rejects.toBe(failure);
+  });
+
+  it('fails when the connection is refused', async () => {
+    const url = recorder.url;
+    await recorder.close();
+
+    await expect(new PesquisaAPI(settings(url), nodeFetch).getPlaca('X')).rejects.toThrow();
+  });
+
+  it('fails with a preference read failure', async () => {
+    const failure = new Error('storage unavailable');
+    const prefs = { ...settings(recorder.url), getSenha: () => Promise.reject(failure) };
+
+    await expect(api(prefs).getPlaca('X')).rejects.toBe(failure);
+    expect(recorder.received).toHaveLength(0);
+  });
+});

@@ -1,0 +1,257 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ErrorOrvane, Retorno } from '../../app/api/erro';
+import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
+import { PesquisaAPI } from '../../app/api/pesquisa';
+import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
+import { generateCheckItems, startErpServer, type ErpServer } from '../server';
+import { erpSettings, nodeFetch } from '../test-support';
+
+const SEM_PERMISSAO =
+  'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !';
+const SEM_VEICULOS = 'Não foram encontrados veículos para a placa informada !';
+
+const utf8 = (reply: ErpReply): string => new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
+
+async function check(reply: ErpReply): Promise<Retorno> {
+  return new ErrorOrvane(JSON.parse(utf8(reply))).validaErro();
+}
+
+describe('local ERP service', () => {
+  let erp: ErpServer;
+  let api: PesquisaAPI;
+  beforeAll(async () => {
+    erp = await startErpServer();
+    api = new PesquisaAPI(erpSettings(`${erp.url}/erp`), nodeFetch);
+  });
+  afterAll(() => erp.close());
+  beforeEach(() => {
+    erp.reseed();
+    erp.clearFaults();
+  });
+
+  describe('getPlaca', () => {
+    it.each([
+      ['rtb3', 'R|RTB3F12|RTB3F19|RTB3G07'],
+      ['BRA2', 'R|BRA2E19'],
+      ['e19', 'R|BRA2E19'],
+    ])('%s lists the matching plates', async (texto, expected) => {
+      expect(utf8(await api.getPlaca(texto))).toBe(expected);
+    });
+
+    it('answers the no-vehicle text when nothing matches', async () => {
+      expect(await check(await api.getPlaca('ZZZZ'))).toEqual(new Retorno(true, SEM_VEICULOS));
+    });
+  });
+
+  it('getDadosPlaca sends the vehicle set as ISO-8859-1 and the cut keeps the accents', async () => {
+    const reply = await api.getDadosPlaca('RTB3F12');
+
+    expect(contentTypeOf(reply)).toBe('text/plain; charset=ISO-8859-1');
+    expect(reply.body.includes(0xe3)).toBe(true); // "ã" as one Latin-1 byte
+    const placa = placaFromReply(reply.body, contentTypeOf(reply));
+    expect(placa).toMatchObject({
+      id: null,
+      placa1: 'RTA2E45',
+      placa2: 'RTB3F12',
+      placa3: 'RTB3F19',
+      placa4: '',
+      cod_motorista: 1024,
+      nome_motorista: 'João Conceição da Silva',
+      ultimo_km: '287431',
+      dt_ultimo_km: '14/03/2025',
+      descricao_placa1: 'SCANIA R 450 A6X4 - 2021',
+      descricao_placa4: '',
+    });
+  });
+
+  it('getChecagem sends the items of the given plates, in plate order, as UTF-8 lines', async () => {
+    const reply = await api.getChecagem(['BRA2E19', '', '', '']);
+
+    const checagens = checagensFromReply(reply.body);
+    expect(checagens).toHaveLength(12);
+    expect(checagens.every((c) => c.placa === 'BRA2E19' && c.tipo_veiculo === 'CAMINHAO TRUCK')).toBe(true);
+    expect(checagens[0]).toMatchObject({
+      cod_emp: 1,
+      cod_checagem: 301,
+      descricao: 'Extintor de incêndio',
+      tem_item_checagem: true,
+      tem_quantidade: false,
+      tem_dt_validade: true,
+      descricao_da_checagem: 'Lacre conferido',
+      dt_validade: '15/08/2026',
+      quantidade: '0.0',
+      tem_checagem: true,
+      dt_maquina: '12/03/2025',
+      hora_maquina: '07:42:15',
+    });
+    expect(checagens.find((c) => c.cod_checagem === 308)).toMatchObject({
+      tem_quantidade: true,
+      quantidade: '10.0',
+    });
+  });
+
+  it('getChecagem covers every plate of a four-plate set', async () => {
+    const placa = placaFromReply(...bodyAndType(await api.getDadosPlaca('QXP5J88')));
+    const reply = await api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
+
+    const plates = [...new Set(checagensFromReply(reply.body).map((c) => c.placa))];
+    expect(plates).toEqual(['QXP4H21', 'RTB3G07', 'QXP5J88', 'QXP5J90']);
+  });
+
+  it('serves a generated plate with many items', async () => {
+    erp.addVehicleSet({
+      cod_motorista: 9001,
+      nome_motorista: 'Carga de Testes',
+      ultimo_km: '1',
+      dt_ultimo_km: '01/01/2025',
+      veiculos: [
+        {
+          placa: 'TST0A00',
+          tipo_veiculo: 'CAVALO MECANICO',
+          descricao: 'GERADO',
+          checagens: generateCheckItems(1000),
+        },
+      ],
+    });
+
+    const checagens = checagensFromReply((await api.getChecagem(['TST0A00', '', '', ''])).body);
+
+    expect(checagens).toHaveLength(1000);
+    expect(checagens[999]).toMatchObject({ cod_checagem: 11000, descricao: 'Item de inspeção nº 1000' });
+  });
+
+  describe('setChecagem', () => {
+    it('stores an upload exactly as sent and answers R|OK', async () => {
+      const texto =
+        '1|RTA2E45|101|Extintor trocado por João; ação #2 & 3 + 50% "ok"|0.0|15/08/2026' +
+        '[1|RTA2E45|108||10,5|' +
+        '[1|RTB3F12|203|null|null|null';
+
+      const reply = await api.setChecagem(texto);
+
+      expect(utf8(reply)).toBe('R|OK');
+      const [upload] = erp.uploads();
+      expect(upload).toMatchObject({ usuario: 'motorista', texto });
+      expect(upload.itens).toEqual([
+        {
+          cod_emp: '1',
+          placa: 'RTA2E45',
+          cod_checagem: '101',
+          descricao_da_checagem: 'Extintor trocado por João; ação #2 & 3 + 50% "ok"',
+          quantidade: '0.0',
+          dt_validade: '15/08/2026',
+        },
+        {
+          cod_emp: '1',
+          placa: 'RTA2E45',
+          cod_checagem: '108',
+          descricao_da_checagem: '',
+          quantidade: '10,5',
+          dt_validade: '',
+        },
+        {
+          cod_emp: '1',
+          placa: 'RTB3F12',
+          cod_checagem: '203',
+          descricao_da_checagem: 'null',
+          quantidade: 'null',
+          dt_validade: 'null',
+        },
+      ]);
+    });
+
+    it('accepts and records an empty upload', async () => {
+      expect(utf8(await api.setChecagem(''))).toBe('R|OK');
+      expect(erp.uploads()).toMatchObject([{ texto: '', itens: [] }]);
+    });
+
+    it.each([
+      ['too few fields', '1|RTA2E45|101|obs|0.0', /6/],
+      ['too many fields', '1|RTA2E45|101|a|b|0.0|01/01/2026', /7 campos/],
+      ['a non-numeric company code', 'x|RTA2E45|101|obs|0.0|', /empresa/],
+      ['an empty plate', '1||101|obs|0.0|', /placa/],
+      ['a non-numeric item code', '1|RTA2E45|null|obs|0.0|', /checagem/],
+      ['a bad second entry', '1|RTA2E45|101|obs|0.0|[1|RTA2E45', /Item 2/],
+    ])('rejects an upload with %s and stores nothing', async (_, texto, why) => {
+      const retorno = await check(await api.setChecagem(texto));
+
+      expect(retorno.temErro).toBe(true);
+      expect(retorno.mensagem).toMatch(why);
+      expect(erp.uploads()).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a wrong password', 'motorista', 'errada'],
+    ['an absent password', 'motorista', null],
+    ['an unknown user', 'ninguem', 'tarvolo123'],
+    ['an absent user', null, 'tarvolo123'],
+  ])('refuses %s on every method', async (_, usuario, senha) => {
+    const intruder = new PesquisaAPI(erpSettings(`${erp.url}/erp`, usuario, senha), nodeFetch);
+
+    for (const reply of [
+      await intruder.getPlaca('RTB3'),
+      await intruder.getDadosPlaca('RTB3F12'),
+      await intruder.getChecagem(['RTB3F12']),
+      await intruder.setChecagem('1|RTB3F12|201|x|0.0|'),
+    ]) {
+      expect(await check(reply)).toEqual(new Retorno(true, SEM_PERMISSAO));
+    }
+    expect(erp.uploads()).toEqual([]);
+  });
+
+  it('round-trips a whole inspection: search, set, items, upload', async () => {
+    const lista = utf8(await api.getPlaca('QXP5'));
+    expect(lista.startsWith('R|')).toBe(true);
+    const escolhida = lista.slice(2).split('|')[0];
+
+    const placa = placaFromReply(...bodyAndType(await api.getDadosPlaca(escolhida)));
+    const checagens = checagensFromReply(
+      (await api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4])).body,
+    );
+    const texto = checagens
+      .map((c) =>
+        [c.cod_emp, c.placa, c.cod_checagem, c.descricao_da_checagem, c.quantidade, c.dt_validade]
+          .map((v) => (v === null ? 'null' : String(v)))
+          .join('|'),
+      )
+      .join('[');
+
+    expect(utf8(await api.setChecagem(texto))).toBe('R|OK');
+    const [upload] = erp.uploads();
+    expect(upload.texto).toBe(texto);
+    expect(upload.itens.map((i) => Number(i.cod_checagem))).toEqual(checagens.map((c) => c.cod_checagem));
+  });
+});
+
+function bodyAndType(reply: ErpReply): [Uint8Array, string | null] {
+  return [reply.body, contentTypeOf(reply)];
+}
+
+describe('local ERP service database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'erp-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps uploads across restarts, and a reseed clears them', async () => {
+    const dbFile = path.join(dir, 'erp.sqlite');
+    const first = await startErpServer({ dbFile });
+    await new PesquisaAPI(erpSettings(first.url), nodeFetch).setChecagem('1|BRA2E19|301|ok|0.0|');
+    await first.close();
+
+    const second = await startErpServer({ dbFile });
+    expect(second.uploads()).toHaveLength(1);
+    await second.close();
+
+    const third = await startErpServer({ dbFile, seed: true });
+    expect(third.uploads()).toEqual([]);
+    expect(utf8(await new PesquisaAPI(erpSettings(third.url), nodeFetch).getPlaca('BRA2'))).toBe('R|BRA2E19');
+    await third.close();
+  });
+});

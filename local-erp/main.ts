@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { parseFaultFlag } from './faults';
+import { startErpServer } from './server';
+
+const USAGE = `Uso: npm run erp -- [--db <arquivo>] [--reseed] [--fault <método>:<tipo>[:<argumento>]]...
+
+  --db <arquivo>   banco SQLite (padrão: local-erp/data/erp.sqlite)
+  --reseed         recria os dados de exemplo ao iniciar
+  --fault ...      falha simulada, por exemplo getPlaca:delay:2000, setChecagem:http500:Fora do ar,
+                   getChecagem:malformed, getDadosPlaca:reset
+Porta: variável PORT (padrão 8787). Escuta apenas em 127.0.0.1.`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      db: { type: 'string' },
+      reseed: { type: 'boolean', default: false },
+      fault: { type: 'string', multiple: true, default: [] },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = process.env.PORT === undefined ? 8787 : Number(process.env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT inválida: ${process.env.PORT}`);
+  }
+  const dbFile = path.resolve(values.db ?? path.join(__dirname, 'data', 'erp.sqlite'));
+  mkdirSync(path.dirname(dbFile), { recursive: true });
+
+  const server = await startErpServer({
+    port,
+    dbFile,
+    seed: values.reseed ? true : undefined,
+    faults: values.fault.map(parseFaultFlag),
+  });
+  console.log(`ERP local ouvindo em ${server.url}`);
+  console.log(
+    `  URL do serviço para o app: ${server.url}/erp  ·  checklists recebidos: ${server.url}/uploads`,
+  );
+  console.log(`  banco: ${dbFile}`);
+  for (const fault of server.faults()) {
+    console.log(`  falha ativa: ${JSON.stringify(fault)}`);
+  }
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`ERP local: ${(error as Error).message}`);
+  console.error(USAGE);
+  process.exit(1);
+});

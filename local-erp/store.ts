@@ -1,0 +1,352 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+
+import { hashPassword, passwordMatches } from './password';
+import type { CheckItemInput, SeedData, StoredUpload, UploadItem, UserInput, VehicleSetInput } from './types';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS usuarios (
+  usuario TEXT PRIMARY KEY,
+  nome TEXT NOT NULL,
+  senha_salt BLOB NOT NULL,
+  senha_hash BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessoes (
+  token_hash TEXT PRIMARY KEY,
+  usuario TEXT NOT NULL,
+  criada_em TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS conjuntos (
+  id INTEGER PRIMARY KEY,
+  cod_motorista INTEGER NOT NULL,
+  nome_motorista TEXT NOT NULL,
+  ultimo_km TEXT NOT NULL,
+  dt_ultimo_km TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS veiculos (
+  placa TEXT PRIMARY KEY,
+  conjunto_id INTEGER NOT NULL REFERENCES conjuntos(id) ON DELETE CASCADE,
+  posicao INTEGER NOT NULL CHECK (posicao BETWEEN 1 AND 4),
+  tipo_veiculo TEXT NOT NULL,
+  descricao TEXT NOT NULL,
+  UNIQUE (conjunto_id, posicao)
+);
+CREATE TABLE IF NOT EXISTS checagens (
+  id INTEGER PRIMARY KEY,
+  placa TEXT NOT NULL REFERENCES veiculos(placa) ON DELETE CASCADE,
+  cod_emp INTEGER NOT NULL,
+  cod_checagem INTEGER NOT NULL,
+  descricao TEXT NOT NULL,
+  tem_item_checagem INTEGER NOT NULL,
+  tem_quantidade INTEGER NOT NULL,
+  tem_dt_validade INTEGER NOT NULL,
+  descricao_da_checagem TEXT NOT NULL,
+  dt_validade TEXT NOT NULL,
+  quantidade TEXT NOT NULL,
+  tem_checagem INTEGER NOT NULL,
+  dt_maquina TEXT NOT NULL,
+  hora_maquina TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS checagens_placa ON checagens (placa, id);
+CREATE TABLE IF NOT EXISTS envios (
+  id INTEGER PRIMARY KEY,
+  recebido_em TEXT NOT NULL,
+  usuario TEXT NOT NULL,
+  texto TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS envio_itens (
+  envio_id INTEGER NOT NULL REFERENCES envios(id) ON DELETE CASCADE,
+  ordem INTEGER NOT NULL,
+  cod_emp TEXT NOT NULL,
+  placa TEXT NOT NULL,
+  cod_checagem TEXT NOT NULL,
+  descricao_da_checagem TEXT NOT NULL,
+  quantidade TEXT NOT NULL,
+  dt_validade TEXT NOT NULL,
+  PRIMARY KEY (envio_id, ordem)
+);
+`;
+
+/** A vehicle set with its plates in positions 1 to 4; absent positions are empty texts. */
+export interface VehicleSetRow {
+  placas: [string, string, string, string];
+  descricoes: [string, string, string, string];
+  cod_motorista: number;
+  nome_motorista: string;
+  ultimo_km: string;
+  dt_ultimo_km: string;
+}
+
+export interface CheckItemRow {
+  cod_emp: number;
+  placa: string;
+  tipo_veiculo: string;
+  cod_checagem: number;
+  descricao: string;
+  tem_item_checagem: boolean;
+  tem_quantidade: boolean;
+  tem_dt_validade: boolean;
+  descricao_da_checagem: string;
+  dt_validade: string;
+  quantidade: string;
+  tem_checagem: boolean;
+  dt_maquina: string;
+  hora_maquina: string;
+}
+
+// The reply formats separate fields with "|" and items with "#"; stored texts must not carry them.
+function assertPlainField(what: string, value: string): void {
+  if (/[|#]/.test(value)) {
+    throw new Error(`${what} não pode conter "|" nem "#": ${value}`);
+  }
+}
+
+function assertVehicleSet(set: VehicleSetInput): void {
+  if (set.veiculos.length < 1 || set.veiculos.length > 4) {
+    throw new Error(`Um conjunto tem de 1 a 4 veículos, recebidos ${set.veiculos.length}.`);
+  }
+  if (!Number.isSafeInteger(set.cod_motorista)) {
+    throw new Error('cod_motorista deve ser um número inteiro.');
+  }
+  assertPlainField('nome_motorista', set.nome_motorista);
+  assertPlainField('ultimo_km', set.ultimo_km);
+  assertPlainField('dt_ultimo_km', set.dt_ultimo_km);
+  for (const veiculo of set.veiculos) {
+    if (veiculo.placa === '') {
+      throw new Error('Placa vazia.');
+    }
+    assertPlainField('placa', veiculo.placa);
+    assertPlainField('tipo_veiculo', veiculo.tipo_veiculo);
+    assertPlainField('descricao', veiculo.descricao);
+    for (const item of veiculo.checagens) {
+      assertPlainField('descricao', item.descricao);
+      assertPlainField('descricao_da_checagem', item.descricao_da_checagem ?? '');
+      assertPlainField('dt_validade', item.dt_validade ?? '');
+      assertPlainField('quantidade', item.quantidade ?? '');
+      assertPlainField('dt_maquina', item.dt_maquina ?? '');
+      assertPlainField('hora_maquina', item.hora_maquina ?? '');
+    }
+  }
+}
+
+function flag(value: boolean | undefined): number {
+  return value === true ? 1 : 0;
+}
+
+function checkItemValues(placa: string, item: CheckItemInput): (string | number)[] {
+  return [
+    placa,
+    item.cod_emp ?? 1,
+    item.cod_checagem,
+    item.descricao,
+    flag(item.tem_item_checagem),
+    flag(item.tem_quantidade),
+    flag(item.tem_dt_validade),
+    item.descricao_da_checagem ?? '',
+    item.dt_validade ?? '',
+    item.quantidade ?? '0.0',
+    flag(item.tem_checagem),
+    item.dt_maquina ?? '',
+    item.hora_maquina ?? '',
+  ];
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** The local ERP's data: users, fleet, check items and received uploads. */
+export class ErpStore {
+  private readonly db: Database.Database;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  hasFleet(): boolean {
+    return this.db.prepare('SELECT 1 FROM conjuntos LIMIT 1').get() !== undefined;
+  }
+
+  reseed(seed: SeedData): void {
+    this.db.transaction(() => {
+      for (const table of [
+        'envio_itens',
+        'envios',
+        'checagens',
+        'veiculos',
+        'conjuntos',
+        'sessoes',
+        'usuarios',
+      ]) {
+        this.db.prepare(`DELETE FROM ${table}`).run();
+      }
+      seed.usuarios.forEach((user) => this.insertUser(user));
+      seed.conjuntos.forEach((set) => this.insertVehicleSet(set));
+    })();
+  }
+
+  addVehicleSet(set: VehicleSetInput): void {
+    this.db.transaction(() => this.insertVehicleSet(set))();
+  }
+
+  addUser(user: UserInput): void {
+    this.insertUser(user);
+  }
+
+  private insertUser(user: UserInput): void {
+    const { salt, hash } = hashPassword(user.senha);
+    this.db
+      .prepare('INSERT INTO usuarios (usuario, nome, senha_salt, senha_hash) VALUES (?, ?, ?, ?)')
+      .run(user.usuario, user.nome, salt, hash);
+  }
+
+  private insertVehicleSet(set: VehicleSetInput): void {
+    assertVehicleSet(set);
+    const { lastInsertRowid } = this.db
+      .prepare(
+        'INSERT INTO conjuntos (cod_motorista, nome_motorista, ultimo_km, dt_ultimo_km) VALUES (?, ?, ?, ?)',
+      )
+      .run(set.cod_motorista, set.nome_motorista, set.ultimo_km, set.dt_ultimo_km);
+    const insertVehicle = this.db.prepare(
+      'INSERT INTO veiculos (placa, conjunto_id, posicao, tipo_veiculo, descricao) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertItem = this.db.prepare(
+      `INSERT INTO checagens (placa, cod_emp, cod_checagem, descricao, tem_item_checagem, tem_quantidade,
+         tem_dt_validade, descricao_da_checagem, dt_validade, quantidade, tem_checagem, dt_maquina, hora_maquina)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    set.veiculos.forEach((veiculo, index) => {
+      insertVehicle.run(veiculo.placa, lastInsertRowid, index + 1, veiculo.tipo_veiculo, veiculo.descricao);
+      veiculo.checagens.forEach((item) => insertItem.run(...checkItemValues(veiculo.placa, item)));
+    });
+  }
+
+  userMatches(usuario: string | null, senha: string | null): boolean {
+    if (usuario === null || senha === null) {
+      return false;
+    }
+    const row = this.db
+      .prepare('SELECT senha_salt AS salt, senha_hash AS hash FROM usuarios WHERE usuario = ?')
+      .get(usuario) as { salt: Buffer; hash: Buffer } | undefined;
+    return row !== undefined && passwordMatches(senha, row);
+  }
+
+  openSession(usuario: string, token: string): void {
+    this.db
+      .prepare('INSERT INTO sessoes (token_hash, usuario, criada_em) VALUES (?, ?, ?)')
+      .run(sha256(token), usuario, new Date().toISOString());
+  }
+
+  /** Plates that contain `fragment`, ignoring case, in plate order. */
+  findPlates(fragment: string): string[] {
+    const rows = this.db
+      .prepare('SELECT placa FROM veiculos WHERE instr(upper(placa), upper(?)) > 0 ORDER BY placa')
+      .all(fragment) as { placa: string }[];
+    return rows.map((row) => row.placa);
+  }
+
+  vehicleSetOf(placa: string): VehicleSetRow | null {
+    const set = this.db
+      .prepare(
+        `SELECT c.id, c.cod_motorista, c.nome_motorista, c.ultimo_km, c.dt_ultimo_km
+           FROM conjuntos c JOIN veiculos v ON v.conjunto_id = c.id
+          WHERE upper(v.placa) = upper(?)`,
+      )
+      .get(placa) as
+      | { id: number; cod_motorista: number; nome_motorista: string; ultimo_km: string; dt_ultimo_km: string }
+      | undefined;
+    if (set === undefined) {
+      return null;
+    }
+    const vehicles = this.db
+      .prepare('SELECT posicao, placa, descricao FROM veiculos WHERE conjunto_id = ?')
+      .all(set.id) as { posicao: number; placa: string; descricao: string }[];
+    const placas: [string, string, string, string] = ['', '', '', ''];
+    const descricoes: [string, string, string, string] = ['', '', '', ''];
+    for (const vehicle of vehicles) {
+      placas[vehicle.posicao - 1] = vehicle.placa;
+      descricoes[vehicle.posicao - 1] = vehicle.descricao;
+    }
+    return {
+      placas,
+      descricoes,
+      cod_motorista: set.cod_motorista,
+      nome_motorista: set.nome_motorista,
+      ultimo_km: set.ultimo_km,
+      dt_ultimo_km: set.dt_ultimo_km,
+    };
+  }
+
+  /** Check items of the given plates, plate by plate in the order given. */
+  checkItemsOf(placas: readonly string[]): CheckItemRow[] {
+    const query = this.db.prepare(
+      `SELECT k.*, v.tipo_veiculo FROM checagens k JOIN veiculos v ON v.placa = k.placa
+        WHERE upper(k.placa) = upper(?) ORDER BY k.id`,
+    );
+    return placas.flatMap((placa) =>
+      (query.all(placa) as Record<string, unknown>[]).map(
+        (row): CheckItemRow => ({
+          cod_emp: row.cod_emp as number,
+          placa: row.placa as string,
+          tipo_veiculo: row.tipo_veiculo as string,
+          cod_checagem: row.cod_checagem as number,
+          descricao: row.descricao as string,
+          tem_item_checagem: row.tem_item_checagem === 1,
+          tem_quantidade: row.tem_quantidade === 1,
+          tem_dt_validade: row.tem_dt_validade === 1,
+          descricao_da_checagem: row.descricao_da_checagem as string,
+          dt_validade: row.dt_validade as string,
+          quantidade: row.quantidade as string,
+          tem_checagem: row.tem_checagem === 1,
+          dt_maquina: row.dt_maquina as string,
+          hora_maquina: row.hora_maquina as string,
+        }),
+      ),
+    );
+  }
+
+  saveUpload(usuario: string, texto: string, itens: readonly UploadItem[]): StoredUpload {
+    return this.db.transaction((): StoredUpload => {
+      const recebido_em = new Date().toISOString();
+      const id = Number(
+        this.db
+          .prepare('INSERT INTO envios (recebido_em, usuario, texto) VALUES (?, ?, ?)')
+          .run(recebido_em, usuario, texto).lastInsertRowid,
+      );
+      const insertItem = this.db.prepare(
+        `INSERT INTO envio_itens (envio_id, ordem, cod_emp, placa, cod_checagem, descricao_da_checagem,
+           quantidade, dt_validade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      itens.forEach((item, ordem) =>
+        insertItem.run(
+          id,
+          ordem,
+          item.cod_emp,
+          item.placa,
+          item.cod_checagem,
+          item.descricao_da_checagem,
+          item.quantidade,
+          item.dt_validade,
+        ),
+      );
+      return { id, recebido_em, usuario, texto, itens: [...itens] };
+    })();
+  }
+
+  /** Received uploads, oldest first. */
+  uploads(): StoredUpload[] {
+    const envios = this.db.prepare('SELECT * FROM envios ORDER BY id').all() as Omit<StoredUpload, 'itens'>[];
+    const itemsOf = this.db.prepare(
+      `SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade
+         FROM envio_itens WHERE envio_id = ? ORDER BY ordem`,
+    );
+    return envios.map((envio) => ({ ...envio, itens: itemsOf.all(envio.id) as UploadItem[] }));
+  }
+}

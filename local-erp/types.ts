@@ -1,0 +1,73 @@
+export const ERP_METHODS = ['getPlaca', 'getDadosPlaca', 'getChecagem', 'setChecagem'] as const;
+export type ErpMethod = (typeof ERP_METHODS)[number];
+
+/** A fault can target one ERP method or the gateway's session endpoint. */
+export const FAULT_TARGETS = [...ERP_METHODS, 'sessao'] as const;
+export type FaultTarget = (typeof FAULT_TARGETS)[number];
+
+export type FaultSpec =
+  | { method: FaultTarget; kind: 'delay'; ms: number }
+  | { method: FaultTarget; kind: 'http500'; body?: string }
+  | { method: FaultTarget; kind: 'malformed'; body?: string }
+  | { method: FaultTarget; kind: 'reset' };
+
+/** One check item of one plate, named like the fields of the check-item reply. */
+export interface CheckItemInput {
+  cod_emp?: number;
+  cod_checagem: number;
+  descricao: string;
+  tem_quantidade: boolean;
+  tem_dt_validade: boolean;
+  tem_item_checagem?: boolean;
+  descricao_da_checagem?: string;
+  dt_validade?: string;
+  quantidade?: string;
+  tem_checagem?: boolean;
+  dt_maquina?: string;
+  hora_maquina?: string;
+}
+
+export interface VehicleInput {
+  placa: string;
+  tipo_veiculo: string;
+  descricao: string;
+  checagens: CheckItemInput[];
+}
+
+/** A truck combination: one to four vehicles, in plate order. */
+export interface VehicleSetInput {
+  cod_motorista: number;
+  nome_motorista: string;
+  ultimo_km: string;
+  dt_ultimo_km: string;
+  veiculos: VehicleInput[];
+}
+
+export interface UserInput {
+  usuario: string;
+  senha: string;
+  nome: string;
+}
+
+export interface SeedData {
+  usuarios: UserInput[];
+  conjuntos: VehicleSetInput[];
+}
+
+/** The six fields of one uploaded entry, as texts exactly as they arrived. */
+export interface UploadItem {
+  cod_emp: string;
+  placa: string;
+  cod_checagem: string;
+  descricao_da_checagem: string;
+  quantidade: string;
+  dt_validade: string;
+}
+
+export interface StoredUpload {
+  id: number;
+  recebido_em: string;
+  usuario: string;
+  texto: string;
+  itens: UploadItem[];
+}

@@ -1,0 +1,78 @@
+import type { StoredUpload } from './types';
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
+}
+
+function itemRows(upload: StoredUpload): string {
+  return upload.itens
+    .map(
+      (item) =>
+        '<tr>' +
+        [
+          item.cod_emp,
+          item.placa,
+          item.cod_checagem,
+          item.descricao_da_checagem,
+          item.quantidade,
+          item.dt_validade,
+        ]
+          .map((field) => `<td>${escapeHtml(field)}</td>`)
+          .join('') +
+        '</tr>',
+    )
+    .join('\n');
+}
+
+function uploadSection(upload: StoredUpload): string {
+  const count = upload.itens.length === 1 ? '1 item' : `${upload.itens.length} itens`;
+  const table =
+    upload.itens.length === 0
+      ? '<p>Envio sem itens.</p>'
+      : `<table>
+<thead><tr><th>Empresa</th><th>Placa</th><th>Checagem</th><th>Observações</th><th>Quantidade</th><th>Validade</th></tr></thead>
+<tbody>
+${itemRows(upload)}
+</tbody>
+</table>`;
+  return `<section>
+<h2>Envio nº ${upload.id}: ${escapeHtml(upload.recebido_em)}, usuário ${escapeHtml(upload.usuario)}, ${count}</h2>
+${table}
+<details><summary>Texto recebido</summary><pre>${escapeHtml(upload.texto)}</pre></details>
+</section>`;
+}
+
+/** Human-readable list of the received checklists, newest first. */
+export function uploadsPage(uploads: readonly StoredUpload[]): string {
+  const body =
+    uploads.length === 0
+      ? '<p>Nenhum checklist recebido.</p>'
+      : [...uploads].reverse().map(uploadSection).join('\n');
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<title>Checklists recebidos - ERP local</title>
+<style>
+body { font-family: sans-serif; margin: 2em; color: #1d2745; }
+table { border-collapse: collapse; margin-bottom: 0.5em; }
+th, td { border: 1px solid #ccc; padding: 0.3em 0.6em; text-align: left; }
+th { background: #39496b; color: #fff; }
+pre { white-space: pre-wrap; word-break: break-all; background: #f4f4f4; padding: 0.5em; }
+</style>
+</head>
+<body>
+<h1>Checklists recebidos (${uploads.length})</h1>
+${body}
+</body>
+</html>
+`;
+}
