@@ -1,0 +1,14 @@
+import type { BiometricAuthService } from './local-auth';
+
+// Browsers offer no biometric check, so the web app runs unguarded.
+export const localAuth: BiometricAuthService = {
+  async canCheckBiometrics() {
+    return false;
+  },
+  async availableKinds() {
+    return [];
+  },
+  async authenticate() {
+    return false;
+  },
+};

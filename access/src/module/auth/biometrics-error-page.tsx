@@ -1,0 +1,98 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { BackHandler, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import type { BiometricsHandler } from '../../core/domain/device/handler/biometrics-handler';
+import { SharedPreferencesHandler } from '../../core/domain/device/handler/shared-preferences-handler';
+
+const LOGO = require('../../../../assets/images/rovidurero.png');
+const LOGO_DARK = require('../../../../assets/images/rovidurero_dark.png');
+
+// The two ways a user walks back; resets (sign-out, a passed check) must still leave the page.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+export type BiometricsErrorPageProps = {
+  handler: BiometricsHandler;
+  onInit: (navigation: unknown) => void;
+};
+
+/** The lock page: left only by signing out or by passing a new check. */
+export function BiometricsErrorPage({ handler, onInit }: BiometricsErrorPageProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const initialised = useRef(false);
+
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    onInit(navigation);
+  }, [navigation, onInit]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, gestureEnabled: false });
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  // Holds Android's back button even where the navigator could not go back and the
+  // system would otherwise close the app.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const signOut = () => {
+    new SharedPreferencesHandler().logout();
+    navigation.reset({ index: 0, routes: [{ name: '/index' }] });
+  };
+
+  const authenticate = () => {
+    void handler.call();
+  };
+
+  const buttonStyle = { width: width * 0.4, height: 50 };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Image source={theme.dark ? LOGO_DARK : LOGO} style={styles.logo} resizeMode="contain" />
+      <View style={styles.buttons}>
+        <Button mode="outlined" style={buttonStyle} contentStyle={styles.buttonContent} onPress={signOut}>
+          Sair do app
+        </Button>
+        <Button
+          mode="contained"
+          style={buttonStyle}
+          contentStyle={styles.buttonContent}
+          onPress={authenticate}
+        >
+          Autenticar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { position: 'absolute', top: 80, left: 16, right: 16, height: 70 },
+  buttons: {
+    position: 'absolute',
+    bottom: 50,
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  buttonContent: { height: 50 },
+});
