@@ -1,0 +1,143 @@
+/** @jest-environment node */
+import { autorun } from 'mobx';
+
+import { startErpStub, type StubReply } from '../../../test/erp-stub';
+import { ChecagemController, checklistText } from '../checagem-controller';
+import { checagem, controllerDeps, itemLine, placa } from './fixtures';
+
+const SET = placa({ placa1: 'ABC1D23', placa2: 'DEF4G56', placa3: '', placa4: '' });
+
+describe('ChecagemController', () => {
+  let reply: StubReply;
+  let stub: Awaited<ReturnType<typeof startErpStub>>;
+  let env: ReturnType<typeof controllerDeps>;
+
+  beforeAll(async () => {
+    stub = await startErpStub(() => reply);
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    env = controllerDeps(stub.url);
+    stub.received.length = 0;
+  });
+  afterEach(() => env.cleanup());
+
+  async function storeFilledItem() {
+    await env.db.saveChecagem(
+      checagem({
+        cod_emp: 1,
+        placa: 'OLD1A11',
+        cod_checagem: 5,
+        descricao: 'Extintor',
+        tem_item_checagem: true,
+      }),
+    );
+    const [stored] = await env.db.checagem('OLD1A11');
+    await env.db.updateChecagem(
+      checagem({
+        id: stored.id,
+        tem_item_checagem: true,
+        descricao_da_checagem: 'ok',
+        dt_validade: '01/01/2031',
+        quantidade: '2',
+      }),
+    );
+    return env.db.checagem('OLD1A11');
+  }
+
+  describe('getApiChecagem', () => {
+    it('asks for the four plates and stores the records in reply order', async () => {
+      await storeFilledItem();
+      reply = {
+        body: `#${itemLine('ABC1D23', 10, 'Extintor', { 7: 'S' })}#${itemLine('DEF4G56', 11, 'Macaco')}`,
+      };
+      const controller = new ChecagemController(env.deps);
+      await expect(controller.getApiChecagem(SET)).resolves.toBe(true);
+      expect(stub.received[0]).toMatchObject({ method: 'getChecagem', params: 'ABC1D23|DEF4G56||' });
+      expect(await env.db.getPlacasChecagem()).toEqual(['ABC1D23', 'DEF4G56']);
+      expect((await env.db.checagem('ABC1D23')).map((c) => [c.cod_checagem, c.tem_dt_validade])).toEqual([
+        [10, true],
+      ]);
+      expect([...controller.placas, ...controller.checagens]).toEqual([]);
+    });
+
+    it.each([
+      ['a one-character reply', '#'],
+      ['a reply ending in "#"', `#${itemLine('ABC1D23', 10, 'Extintor')}#`],
+      ['an error reply', '"Não foi possivel verificar as permissões de acesso"'],
+      ['a record with a bad number', `#${itemLine('ABC1D23', 10, 'Extintor', { 0: 'um' })}`],
+    ])('fails on %s and keeps every stored item as filled', async (_case, body) => {
+      const before = await storeFilledItem();
+      reply = { body };
+      await expect(new ChecagemController(env.deps).getApiChecagem(SET)).rejects.toThrow();
+      expect(await env.db.checagem('OLD1A11')).toEqual(before);
+      expect(await env.db.getPlacasChecagem()).toEqual(['OLD1A11']);
+    });
+  });
+
+  describe('setChecagens', () => {
+    it('builds six fields per item, "[" between items and "null" for absent values', () => {
+      const items = [
+        checagem({
+          cod_emp: 1,
+          placa: 'ABC1234',
+          cod_checagem: 10,
+          descricao_da_checagem: 'ok',
+          quantidade: '2,5',
+          dt_validade: '01/01/2030',
+        }),
+        checagem({
+          cod_emp: 1,
+          placa: 'ABC1234',
+          cod_checagem: 11,
+          descricao_da_checagem: '',
+          quantidade: '0.0',
+        }),
+      ];
+      expect(checklistText(items)).toBe('1|ABC1234|10|ok|2,5|01/01/2030[1|ABC1234|11||0.0|null');
+      expect(checklistText([])).toBe('');
+    });
+
+    it('sends every stored item on the first call of a fresh controller', async () => {
+      reply = { body: `#${itemLine('ABC1D23', 10, 'Extintor')}#${itemLine('DEF4G56', 11, 'Macaco')}` };
+      await new ChecagemController(env.deps).getApiChecagem(SET);
+      reply = { body: 'R|OK' };
+      const controller = new ChecagemController(env.deps);
+      await expect(controller.setChecagens()).resolves.toBe('R|OK');
+      const upload = stub.received.find((r) => r.method === 'setChecagem');
+      expect(upload?.params).toBe('1|ABC1D23|10||0.0|[1|DEF4G56|11||0.0|');
+      expect([...controller.placas]).toEqual(['ABC1D23', 'DEF4G56']);
+    });
+
+    it.each([
+      ['the accepted reply', 'R|OK', 'R|OK'],
+      ['the accepted text with a trailing blank', 'R|OK ', 'R|OK '],
+      [
+        'an error object',
+        '{"retorno":[{"estatus":"Erro","msgErro":"Checklist recusado"}]}',
+        'Checklist recusado',
+      ],
+      ['an error-free object', '{"retorno":[{"estatus":"OK","msgErro":"nada"}]}', null],
+      ['a body that is not JSON', '<html>502</html>', '<html>502</html>'],
+    ])('completes with the outcome of %s', async (_case, body, outcome) => {
+      reply = { body, status: 200 };
+      await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe(outcome);
+    });
+
+    it('fails when the body is neither accepted nor valid UTF-8', async () => {
+      reply = { body: Uint8Array.from([0x7b, 0xff, 0x7d]) };
+      await expect(new ChecagemController(env.deps).setChecagens()).rejects.toThrow();
+    });
+  });
+
+  it('redraws observers when a plate is loaded', async () => {
+    await env.db.saveChecagem(checagem({ placa: 'ABC1D23', descricao: 'Triângulo' }));
+    const controller = new ChecagemController(env.deps);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(controller.checagens.length));
+    await controller.getChecagens('ABC1D23');
+    await controller.getChecagens('ZZZ9Z99');
+    stop();
+    expect(seen).toEqual([0, 1, 0]);
+  });
+});

@@ -1,0 +1,115 @@
+import { runInAction } from 'mobx';
+
+import type { Checagem } from '../model/checagem';
+import type { Placa } from '../model/placa';
+import { checagensFromReply } from '../model/reply-cut';
+import { decodeUtf8Strict } from '../model/text-decoding';
+import { resolveDeps, type ControllerDeps } from './controller-deps';
+import { awaited, namedFlow } from './named-flow';
+import { ObservableList } from './observable-list';
+import { messageOfErrorReply } from './pesquisa-controller';
+
+export const ACCEPTED_UPLOAD = 'R|OK';
+
+function field(value: string | number | null): string {
+  return value === null ? 'null' : String(value);
+}
+
+/** The upload text: six fields of each item joined by "|", items joined by "[". */
+export function checklistText(items: readonly Checagem[]): string {
+  return items
+    .map((c) =>
+      [c.cod_emp, c.placa, c.cod_checagem, c.descricao_da_checagem, c.quantidade, c.dt_validade]
+        .map(field)
+        .join('|'),
+    )
+    .join('[');
+}
+
+function isAccepted(body: Uint8Array): boolean {
+  if (body.length !== ACCEPTED_UPLOAD.length) return false;
+  for (let i = 0; i < body.length; i++) if (body[i] !== ACCEPTED_UPLOAD.charCodeAt(i)) return false;
+  return true;
+}
+
+/** State behind the checklist: the plates with stored items, one plate's items, download and upload. */
+export class ChecagemController {
+  private readonly placasList = new ObservableList<string>('_ChecagemController.placas');
+  private readonly checagensList = new ObservableList<Checagem>('_ChecagemController.checagens');
+  private readonly deps: Required<ControllerDeps>;
+
+  constructor(deps?: ControllerDeps) {
+    this.deps = resolveDeps(deps);
+  }
+
+  get placas(): readonly string[] {
+    return this.placasList.value;
+  }
+
+  get checagens(): readonly Checagem[] {
+    return this.checagensList.value;
+  }
+
+  /** Reloads the distinct plates of the stored check items. */
+  async getPlacasChecagem(): Promise<void> {
+    const placas = await this.deps.db().getPlacasChecagem();
+    runInAction(() => this.placasList.replace(placas));
+  }
+
+  readonly getPlaca = namedFlow('_ChecagemController.getPlaca', () => this.refreshPlates());
+
+  readonly getChecagens = namedFlow('_ChecagemController.getChecagens', (placa: string) =>
+    this.loadPlate(placa),
+  );
+
+  /**
+   * Downloads the check items of the set's four plates and stores them in place of the earlier
+   * ones. Every record is read before anything is stored, so a bad reply leaves the stored items
+   * (and what the driver filled in) as they were.
+   */
+  readonly getApiChecagem = namedFlow('_ChecagemController.getApiChecagem', (placa: Placa) =>
+    this.download(placa),
+  );
+
+  /**
+   * Sends every stored check item in one upload. Completes with "R|OK" when the service accepted
+   * it, otherwise with the reply check's message, null, or the reply text; only transport and
+   * database failures reject.
+   */
+  readonly setChecagens = namedFlow('_ChecagemController.setChecagens', () => this.upload());
+
+  private *refreshPlates() {
+    yield* awaited(this.getPlacasChecagem());
+  }
+
+  private *loadPlate(placa: string) {
+    const items = yield* awaited(this.deps.db().checagem(placa));
+    this.checagensList.replace(items);
+  }
+
+  private *download(placa: Placa) {
+    const reply = yield* awaited(
+      this.deps.api().getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]),
+    );
+    const items = checagensFromReply(reply.body);
+    yield* awaited(this.deps.db().replaceChecagens(items));
+    return true;
+  }
+
+  private *upload() {
+    // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
+    yield* awaited(this.getPlacasChecagem());
+    const db = this.deps.db();
+    const items: Checagem[] = [];
+    for (const plate of [...this.placasList.value]) {
+      items.push(...(yield* awaited(db.checagem(plate))));
+    }
+    const reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
+    if (isAccepted(reply.body)) return ACCEPTED_UPLOAD;
+    return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));
+  }
+
+  toString(): string {
+    return `placas: ${this.placasList.toString()},\nchecagens: ${this.checagensList.toString()}\n    `;
+  }
+}

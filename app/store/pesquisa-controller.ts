@@ -1,0 +1,82 @@
+import { runInAction } from 'mobx';
+
+import { ErrorOrvane } from '../api/erro';
+import { contentTypeOf } from '../api/erp-reply';
+import { Placa } from '../model/placa';
+import { OutOfRangeError } from '../model/record-errors';
+import { cutPlacaReply } from '../model/reply-cut';
+import { decodeUtf8Strict } from '../model/text-decoding';
+import { resolveDeps, type ControllerDeps } from './controller-deps';
+import { awaited, namedFlow } from './named-flow';
+import { ObservableList } from './observable-list';
+
+/** Turns a reply that is not a plate list into the text to show, or null when it reports no error. */
+export async function messageOfErrorReply(text: string): Promise<string | null> {
+  let retorno;
+  try {
+    const check = new ErrorOrvane();
+    check.resposta = JSON.parse(text);
+    retorno = await check.validaErro();
+  } catch {
+    // A reply the check cannot read is shown as it came.
+    return text;
+  }
+  return retorno.temErro ? retorno.mensagem : null;
+}
+
+/** State behind the vehicle search: the plates found and the fetch of the chosen vehicle set. */
+export class PesquisaController {
+  private readonly list = new ObservableList<string>('_PesquisaController.placas');
+  private readonly deps: Required<ControllerDeps>;
+
+  constructor(deps?: ControllerDeps) {
+    this.deps = resolveDeps(deps);
+  }
+
+  get placas(): readonly string[] {
+    return this.list.value;
+  }
+
+  set placas(items: readonly string[]) {
+    runInAction(() => this.list.replace(items));
+  }
+
+  /**
+   * Searches the plates that contain `placa`. Completes with null for a plate list (even an empty
+   * one) and otherwise with the message to show. The stored vehicle set is left alone: it is
+   * replaced only when the user picks a new one.
+   */
+  readonly getPlaca = namedFlow('_PesquisaController.getPlaca', (placa: string) => this.search(placa));
+
+  /**
+   * Fetches the vehicle set of `placa` and stores it in place of the earlier one. The reply is
+   * cut before the database is touched, so a reply that cannot be read leaves the stored set.
+   */
+  readonly getDadosPlaca = namedFlow('_PesquisaController.getDadosPlaca', (placa: string) =>
+    this.fetchVehicleSet(placa),
+  );
+
+  private *search(placa: string) {
+    this.list.replace([]);
+    const reply = yield* awaited(this.deps.api().getPlaca(placa));
+    const text = decodeUtf8Strict(reply.body);
+    if (text.length < 2)
+      throw new OutOfRangeError('Resposta do servidor curta demais para ser uma lista de placas.');
+    if (text.startsWith('R|')) {
+      this.list.replace(text.substring(2).split('|'));
+      return null;
+    }
+    return yield* awaited(messageOfErrorReply(text));
+  }
+
+  private *fetchVehicleSet(placa: string) {
+    const reply = yield* awaited(this.deps.api().getDadosPlaca(placa));
+    const fields = cutPlacaReply(reply.body, contentTypeOf(reply));
+    yield* awaited(this.deps.db().replacePlaca(Placa.fromString(fields)));
+    return Placa.fromString(fields);
+  }
+
+  toString(): string {
+    return `placas: ${this.list.toString()}\n    `;
+  }
+}

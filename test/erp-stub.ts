@@ -1,0 +1,34 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type StubReply = { status?: number; contentType?: string; body: string | Uint8Array };
+export type StubRequest = { method: string; params: string; uid: unknown; pwd: unknown };
+
+/**
+ * A loopback ERP endpoint that answers each request with whatever the test decides, and keeps
+ * the requests it received. For cases the seeded local ERP service cannot produce.
+ */
+export async function startErpStub(answer: (request: StubRequest) => StubReply) {
+  const received: StubRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const filter = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('filter') ?? '{}';
+    const parsed = JSON.parse(filter) as { uid: unknown; pwd: unknown; params: { valor: string }[] };
+    const request = {
+      method: parsed.params[0].valor,
+      params: parsed.params[1].valor,
+      uid: parsed.uid,
+      pwd: parsed.pwd,
+    };
+    received.push(request);
+    const reply = answer(request);
+    res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });
+    res.end(typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/erp`,
+    received,
+    close: () => new Promise<void>((resolve, reject) => server.close((e) => (e ? reject(e) : resolve()))),
+  };
+}
