@@ -1,3 +1,4 @@
+import './app/e2e-hooks';
 import { main } from './app/main';
 
 main();

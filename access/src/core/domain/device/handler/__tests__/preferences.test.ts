@@ -1,0 +1,203 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { webcrypto } from 'node:crypto';
+
+import type { KeyValueStore } from '../key-value-store';
+import { createEncryptedStorage } from '../secure-storage.web';
+import { PreferenceKeys, SharedPreferencesHandler } from '../shared-preferences-handler';
+import { VessaHandler } from '../vessa-handler';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function plainValues(): Promise<string> {
+  const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  return JSON.stringify(pairs);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  const prefs = new SharedPreferencesHandler();
+  await Promise.all(
+    [PreferenceKeys.edtSenha, PreferenceKeys.senhaP, PreferenceKeys.token].map((k) => prefs.remove(k)),
+  );
+});
+
+describe('flags', () => {
+  const readers = [
+    ['login', (p: SharedPreferencesHandler) => p.getLogin()],
+    ['gateway', (p: SharedPreferencesHandler) => p.getGateway()],
+    ['useCnpj', (p: SharedPreferencesHandler) => p.useCnpj()],
+    ['campo_motorista', (p: SharedPreferencesHandler) => p.getCampoMotorista()],
+  ] as const;
+
+  it.each(
+    readers.flatMap(
+      ([key, read]) =>
+        [
+          [key, 'true', true, read],
+          [key, 'True', false, read],
+          [key, 'TRUE', false, read],
+          [key, 'true ', false, read],
+          [key, '1', false, read],
+          [key, null, false, read],
+        ] as const,
+    ),
+  )('%s stored as %p reads %p', async (key, stored, expected, read) => {
+    const prefs = new SharedPreferencesHandler();
+    if (stored !== null) await prefs.set(key, stored);
+    expect(await read(prefs)).toBe(expected);
+  });
+});
+
+describe('isAuth', () => {
+  it.each([
+    [null, false],
+    ['', false],
+    ['http://erp.example/cgi', true],
+  ])('with the service URL %p is %p', async (url, expected) => {
+    const prefs = new SharedPreferencesHandler();
+    if (url !== null) await prefs.set('edtServico', url);
+    expect(await prefs.isAuth()).toBe(expected);
+  });
+});
+
+describe('start-up profile', () => {
+  it('overwrites values of an earlier run at every start', async () => {
+    const prefs = new SharedPreferencesHandler();
+    for (const key of ['useCnpj', 'gateway', 'login', 'campo_motorista']) await prefs.set(key, 'true');
+    await prefs.set('versaoProgramaTalmera', '2');
+    await prefs.set('aplicativo', 'other');
+
+    await new VessaHandler(prefs).initialize();
+
+    expect(
+      await AsyncStorage.multiGet([
+        'useCnpj',
+        'versaoProgramaTalmera',
+        'aplicativo',
+        'gateway',
+        'login',
+        'campo_motorista',
+      ]),
+    ).toEqual([
+      ['useCnpj', 'false'],
+      ['versaoProgramaTalmera', '1'],
+      ['aplicativo', 'tarvolo'],
+      ['gateway', 'false'],
+      ['login', 'false'],
+      ['campo_motorista', 'false'],
+    ]);
+    expect(await prefs.getVersaoProgramaTalmera()).toBe(1);
+    expect(await prefs.getNomeAplicativo()).toBe('tarvolo');
+  });
+
+  it.each([null, '', '1.0', 'um'])('fails to read the program version stored as %p', async (stored) => {
+    const prefs = new SharedPreferencesHandler();
+    if (stored !== null) await prefs.set('versaoProgramaTalmera', stored);
+    await expect(prefs.getVersaoProgramaTalmera()).rejects.toThrow(/program version/);
+  });
+});
+
+describe('logout', () => {
+  it('removes the sign-in keys and keeps every other one', async () => {
+    const prefs = new SharedPreferencesHandler();
+    const values: Record<string, string> = {
+      edtCodigo: 'C1',
+      edtSenha: 'segredo',
+      edtUsuario: 'ana',
+      edtServico: 'http://erp',
+      biometria: 'true',
+      edtMotorista: '12',
+      edtPlaca: 'ABC1234',
+      autenticou: 'true',
+      paused: 'false',
+      token: 'tok',
+      login: 'false',
+    };
+    for (const [key, value] of Object.entries(values)) await prefs.set(key, value);
+
+    prefs.logout();
+    await flush();
+
+    const after = Object.fromEntries(
+      await Promise.all(Object.keys(values).map(async (k) => [k, await prefs.get(k)])),
+    );
+    expect(after).toEqual({
+      ...values,
+      edtCodigo: null,
+      edtSenha: null,
+      edtUsuario: null,
+      edtServico: null,
+      biometria: null,
+    });
+  });
+
+  it('reports a removal that fails instead of dropping it', async () => {
+    const failing: KeyValueStore = {
+      getItem: async () => null,
+      setItem: async () => undefined,
+      removeItem: async () => {
+        throw new Error('store broken');
+      },
+    };
+    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    new SharedPreferencesHandler({ plain: failing, secret: failing }).logout();
+    await flush();
+    expect(report).toHaveBeenCalledTimes(5);
+    expect(report).toHaveBeenCalledWith('Sign-out could not remove "edtSenha"', expect.any(Error));
+    report.mockRestore();
+  });
+});
+
+describe('secrets', () => {
+  it.each(['edtSenha', 'senhaP', 'token'])('keeps %s out of the plain store', async (key) => {
+    const prefs = new SharedPreferencesHandler();
+    await prefs.set(key, 'S3cr3t-value');
+    expect(await prefs.get(key)).toBe('S3cr3t-value');
+    expect(await plainValues()).not.toContain('S3cr3t-value');
+    await prefs.remove(key);
+    expect(await prefs.get(key)).toBeNull();
+  });
+
+  describe('browser store', () => {
+    const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+    const key = subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]) as Promise<CryptoKey>;
+    const sealed = createEncryptedStorage({ subtle: () => subtle, loadKey: () => key, store: AsyncStorage });
+
+    it('keeps only a sealed text of the password in local storage', async () => {
+      const prefs = new SharedPreferencesHandler({ secret: sealed });
+      await prefs.set('edtSenha', 'S3cr3t-value');
+      expect(await prefs.getSenha()).toBe('S3cr3t-value');
+      expect(await plainValues()).not.toContain('S3cr3t-value');
+      expect(await AsyncStorage.getAllKeys()).toEqual(['sealed:edtSenha']);
+    });
+
+    it('refuses a sealed text moved to another key', async () => {
+      await sealed.setItem('edtSenha', 'S3cr3t-value');
+      await AsyncStorage.setItem('sealed:token', (await AsyncStorage.getItem('sealed:edtSenha'))!);
+      await expect(sealed.getItem('token')).rejects.toThrow('cannot be read');
+    });
+  });
+});
+
+describe('build version', () => {
+  it.each([
+    [
+      { buildNumber: '42', versionName: '1.2.0' },
+      { b: '42', v: '1.2.0' },
+    ],
+    [
+      { buildNumber: null, versionName: null },
+      { b: '', v: '' },
+    ],
+  ])('maps %p to %p', async (info, expected) => {
+    expect(await new SharedPreferencesHandler({ buildInfo: () => info }).getBuildVersion()).toEqual(expected);
+  });
+
+  it('works with the platform default', async () => {
+    const version = await new SharedPreferencesHandler().getBuildVersion();
+    expect(typeof version.b).toBe('string');
+  });
+});

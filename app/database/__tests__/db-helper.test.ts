@@ -1,0 +1,334 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Checagem } from '../../model/checagem';
+import { Placa } from '../../model/placa';
+import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
+import { ChecklistDatabase } from '../checklist-database';
+import { DBHelper } from '../db-helper';
+import { openNodeChecklistDatabase, openNodeConnection } from '../node-connection';
+import type { SqlConnection, SqlValue } from '../sql-connection';
+
+let dir: string;
+let file: string;
+const opened: ChecklistDatabase[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checklist-'));
+  file = path.join(dir, 'checklist.db');
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((database) => database.close()));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function track(database: ChecklistDatabase): ChecklistDatabase {
+  opened.push(database);
+  return database;
+}
+
+function helperOn(database = openNodeChecklistDatabase(file)): DBHelper {
+  return new DBHelper(track(database));
+}
+
+/** Fails after the real statement has run, as a statement failing late inside a write would. */
+class FaultyConnection implements SqlConnection {
+  constructor(
+    private readonly inner: SqlConnection,
+    private readonly fault: { run?: string; runManyAfter?: number },
+  ) {}
+  exec = (sql: string) => this.inner.exec(sql);
+  query = (sql: string, params?: readonly SqlValue[]) => this.inner.query(sql, params);
+  begin = () => this.inner.begin();
+  commit = () => this.inner.commit();
+  rollback = () => this.inner.rollback();
+  close = () => this.inner.close();
+  async run(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    await this.inner.run(sql, params);
+    if (this.fault.run !== undefined && sql.startsWith(this.fault.run)) throw new Error('injected failure');
+  }
+  async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    const limit = this.fault.runManyAfter ?? rows.length;
+    await this.inner.runMany(sql, rows.slice(0, limit));
+    if (limit < rows.length) throw new Error('injected failure');
+  }
+}
+
+/** Lets every statement take a different number of event-loop turns, as a native layer may. */
+function delayed(inner: SqlConnection): SqlConnection {
+  let calls = 0;
+  const later = async <T>(work: () => Promise<T>): Promise<T> => {
+    for (let turns = calls++ % 3; turns > 0; turns--) await new Promise((resolve) => setTimeout(resolve, 0));
+    return work();
+  };
+  return {
+    exec: (sql) => later(() => inner.exec(sql)),
+    run: (sql, params) => later(() => inner.run(sql, params)),
+    query: (sql, params) => later(() => inner.query(sql, params)),
+    runMany: (sql, rows) => later(() => inner.runMany(sql, rows)),
+    begin: (mode) => later(() => inner.begin(mode)),
+    commit: () => later(() => inner.commit()),
+    rollback: () => later(() => inner.rollback()),
+    close: () => inner.close(),
+  };
+}
+
+function faultyHelper(fault: { run?: string; runManyAfter?: number }): DBHelper {
+  return helperOn(
+    new ChecklistDatabase(async () => new FaultyConnection(await openNodeConnection(file), fault)),
+  );
+}
+
+function rawRows(sql: string): unknown[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(sql).all();
+  } finally {
+    db.close();
+  }
+}
+
+function placa(plate: string): Placa {
+  return Placa.fromString([plate, '', '', '', '7', 'Ana', '1000', '01/01/2024', 'Cavalo', '', '', '']);
+}
+
+function item(plate: string, code: number, flags: boolean | null = false): Checagem {
+  const c = new Checagem();
+  Object.assign(c, {
+    cod_emp: 1,
+    placa: plate,
+    cod_checagem: code,
+    descricao: `Item ${code}`,
+    quantidade: '0.0',
+  });
+  c.tem_item_checagem = c.tem_quantidade = c.tem_dt_validade = c.tem_checagem = flags;
+  return c;
+}
+
+type Handlers = { _onCreate: () => Promise<void>; _onUpgrade: () => Promise<void> };
+const handlers = ChecklistDatabase.prototype as unknown as Handlers;
+
+describe('schema', () => {
+  it('creates both tables, checagem first, with schema version 1, on the first operation', async () => {
+    const onCreate = jest.spyOn(handlers, '_onCreate');
+    await expect(helperOn().getPlacas()).rejects.toThrow(OutOfRangeError);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    onCreate.mockRestore();
+
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(rawRows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).toEqual([
+      { name: 'checagem' },
+      { name: 'sqlite_sequence' },
+      { name: 'placa' },
+    ]);
+    const columns = rawRows("SELECT name, type, pk FROM pragma_table_info('checagem')") as { type: string }[];
+    expect(columns).toHaveLength(15);
+    expect(columns[6]).toEqual({ name: 'tem_item_checagem', type: 'boolean', pk: 0 });
+    expect(rawRows("SELECT name, type FROM pragma_table_info('placa')")).toHaveLength(13);
+  });
+
+  it('runs neither handler when the file already holds version 1', async () => {
+    const first = helperOn();
+    await first.savePlaca(placa('AAA1111'));
+    await opened[0].close();
+
+    const onCreate = jest.spyOn(handlers, '_onCreate');
+    const onUpgrade = jest.spyOn(handlers, '_onUpgrade');
+    const again = await helperOn().getPlacas();
+    expect(again.placa1).toBe('AAA1111');
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(onUpgrade).not.toHaveBeenCalled();
+    onCreate.mockRestore();
+    onUpgrade.mockRestore();
+  });
+
+  it('leaves no table behind when the creation fails', async () => {
+    const onCreate = jest.spyOn(handlers, '_onCreate').mockImplementationOnce(async function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      const connection = args[0] as SqlConnection;
+      await connection.exec('CREATE TABLE IF NOT EXISTS checagem (id integer)');
+      throw new Error('disk full');
+    });
+    const helper = helperOn();
+    await expect(helper.getPlacasChecagem()).rejects.toThrow('disk full');
+    expect(rawRows("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    onCreate.mockRestore();
+
+    // A failed open leaves the database closed; the next operation opens it again.
+    await expect(helper.getPlacasChecagem()).resolves.toEqual([]);
+  });
+});
+
+describe('connection', () => {
+  it('shares one open between callers racing the first use', async () => {
+    const open = jest.fn(() => openNodeConnection(file));
+    const database = track(new ChecklistDatabase(open));
+    const [a, b] = [new DBHelper(database), new DBHelper(database)];
+    await expect(
+      Promise.all([a.getPlacasChecagem(), b.checagem('X'), database.db, database.db]),
+    ).resolves.toEqual([[], [], expect.anything(), expect.anything()]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries the open after a failed one', async () => {
+    const open = jest
+      .fn<Promise<SqlConnection>, []>()
+      .mockRejectedValueOnce(new Error('cannot open'))
+      .mockImplementation(() => openNodeConnection(file));
+    const helper = new DBHelper(track(new ChecklistDatabase(open)));
+    await expect(helper.getPlacasChecagem()).rejects.toThrow('cannot open');
+    await expect(helper.getPlacasChecagem()).resolves.toEqual([]);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('vehicle set', () => {
+  it('fails getPlacas on an empty table', async () => {
+    await expect(helperOn().getPlacas()).rejects.toThrow(OutOfRangeError);
+  });
+
+  it('never reuses an id, even after every row was deleted', async () => {
+    const helper = helperOn();
+    await helper.savePlaca(placa('AAA1111'));
+    await helper.savePlaca(placa('BBB2222'));
+    await helper.deletePlacas();
+    await helper.savePlaca(placa('CCC3333'));
+    expect(await helper.getPlacas()).toMatchObject({
+      id: 3,
+      placa1: 'CCC3333',
+      cod_motorista: 7,
+      placa2: '',
+    });
+  });
+
+  it('replaces the set, and keeps the old one when the insert fails', async () => {
+    await helperOn().replacePlaca(placa('AAA1111'));
+    await helperOn().replacePlaca(placa('BBB2222'));
+    expect(rawRows('SELECT id, placa1 FROM placa')).toEqual([{ id: 2, placa1: 'BBB2222' }]);
+
+    await expect(faultyHelper({ run: 'INSERT INTO placa' }).replacePlaca(placa('CCC3333'))).rejects.toThrow(
+      'injected failure',
+    );
+    expect(rawRows('SELECT id, placa1 FROM placa')).toEqual([{ id: 2, placa1: 'BBB2222' }]);
+  });
+});
+
+describe('check items', () => {
+  it('applies a delete that was not awaited before the saves started after it', async () => {
+    const helper = helperOn(new ChecklistDatabase(async () => delayed(await openNodeConnection(file))));
+    await helper.replaceChecagens([item('OLD0001', 1), item('OLD0001', 2)]);
+
+    const started = [helper.deleteChecagens()];
+    for (let code = 0; code < 40; code++) started.push(helper.saveChecagem(item('NEW0001', code)));
+    const read = helper.checagem('NEW0001');
+    await Promise.all(started);
+
+    expect((await read).map((c) => c.cod_checagem)).toEqual(Array.from({ length: 40 }, (_, i) => i));
+    expect(await helper.getPlacasChecagem()).toEqual(['NEW0001']);
+  });
+
+  it('leaves no trace of a write whose statement fails, and keeps working after it', async () => {
+    const helper = faultyHelper({ run: 'INSERT INTO checagem' });
+    await expect(helper.saveChecagem(item('AAA1111', 1))).rejects.toThrow('injected failure');
+    expect(rawRows('SELECT * FROM checagem')).toEqual([]);
+    await expect(helper.getPlacasChecagem()).resolves.toEqual([]);
+  });
+
+  it('keeps every old row when a replace fails halfway', async () => {
+    await helperOn().replaceChecagens([item('OLD0001', 1), item('OLD0001', 2)]);
+    const before = rawRows('SELECT * FROM checagem');
+    const many = Array.from({ length: 500 }, (_, i) => item('NEW0001', i));
+    await expect(faultyHelper({ runManyAfter: 250 }).replaceChecagens(many)).rejects.toThrow(
+      'injected failure',
+    );
+    expect(rawRows('SELECT * FROM checagem')).toEqual(before);
+  });
+
+  it('replaces thousands of items in one go', async () => {
+    const helper = helperOn();
+    await helper.replaceChecagens([item('OLD0001', 1)]);
+    await helper.replaceChecagens(Array.from({ length: 3000 }, (_, i) => item(`P${i % 4}`, i)));
+    expect(rawRows('SELECT count(*) AS n FROM checagem')).toEqual([{ n: 3000 }]);
+    expect(await helper.getPlacasChecagem()).toEqual(['P0', 'P1', 'P2', 'P3']);
+  });
+
+  it.each<[boolean | null, number | null, boolean]>([
+    [true, 1, true],
+    [false, 0, false],
+    [null, null, false],
+  ])('stores the flag %p as %p and reads it back as %p', async (value, stored, readBack) => {
+    const helper = helperOn();
+    await helper.saveChecagem(item('AAA1111', 1, value));
+    expect(
+      rawRows('SELECT tem_item_checagem, tem_quantidade, tem_dt_validade, tem_checagem FROM checagem'),
+    ).toEqual([
+      { tem_item_checagem: stored, tem_quantidade: stored, tem_dt_validade: stored, tem_checagem: stored },
+    ]);
+    const [c] = await helper.checagem('AAA1111');
+    expect([c.tem_item_checagem, c.tem_quantidade, c.tem_dt_validade, c.tem_checagem]).toEqual(
+      Array(4).fill(readBack),
+    );
+  });
+
+  it('updates only the four editable columns of the row with the given id', async () => {
+    const helper = helperOn();
+    await helper.saveChecagem(item('AAA1111', 1));
+    const [stored] = await helper.checagem('AAA1111');
+    const edit = new Checagem();
+    Object.assign(edit, {
+      id: stored.id,
+      tem_item_checagem: true,
+      descricao_da_checagem: 'ok',
+      dt_validade: '31/12/2025',
+      quantidade: '3',
+      descricao: 'ignored',
+    });
+    await helper.updateChecagem(edit);
+    await helper.updateChecagem(Object.assign(new Checagem(), { quantidade: '99' }));
+    expect(await helper.checagem('AAA1111')).toEqual([
+      Object.assign(stored, {
+        tem_item_checagem: true,
+        descricao_da_checagem: 'ok',
+        dt_validade: '31/12/2025',
+        quantidade: '3',
+      }),
+    ]);
+    expect(await helper.checagem('ZZZ9999')).toEqual([]);
+  });
+
+  it('fails getPlacasChecagem when an item has no plate', async () => {
+    const helper = helperOn();
+    await helper.saveChecagem(item('AAA1111', 1));
+    await helper.saveChecagem(Object.assign(item('X', 2), { placa: null }));
+    await expect(helper.getPlacasChecagem()).rejects.toThrow(RecordTypeError);
+  });
+});
+
+describe('deleteInfo', () => {
+  it('empties both tables, also when they are already empty', async () => {
+    const helper = helperOn();
+    await helper.deleteInfo();
+    await helper.savePlaca(placa('AAA1111'));
+    await helper.saveChecagem(item('AAA1111', 1));
+    await helper.deleteInfo();
+    expect(rawRows('SELECT (SELECT count(*) FROM placa) + (SELECT count(*) FROM checagem) AS n')).toEqual([
+      { n: 0 },
+    ]);
+  });
+
+  it('keeps the vehicle set when emptying the items fails', async () => {
+    await helperOn().savePlaca(placa('AAA1111'));
+    await helperOn().saveChecagem(item('AAA1111', 1));
+    await expect(faultyHelper({ run: 'DELETE from checagem' }).deleteInfo()).rejects.toThrow(
+      'injected failure',
+    );
+    expect(rawRows('SELECT count(*) AS n FROM placa')).toEqual([{ n: 1 }]);
+    expect(rawRows('SELECT count(*) AS n FROM checagem')).toEqual([{ n: 1 }]);
+  });
+});

@@ -1,0 +1,135 @@
+import { CREATE_CHECAGEM, CREATE_PLACA, DATABASE_NAME, SCHEMA_VERSION } from './schema';
+import type { SqlConnection } from './sql-connection';
+
+export type ConnectionOpener = () => Promise<SqlConnection>;
+export type ConnectionTask<T> = (connection: SqlConnection) => Promise<T>;
+
+/**
+ * The checklist database on one connection, opened on first use. Operations run one at a
+ * time in the order they were started: callers fire deletes and inserts without waiting and
+ * rely on that order.
+ */
+export class ChecklistDatabase {
+  private static _shared: ChecklistDatabase | null = null;
+
+  private _db: SqlConnection | null = null;
+  private _opening: Promise<SqlConnection> | null = null;
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _open: ConnectionOpener) {}
+
+  /** The process-wide database in the platform's "checklist.db". */
+  static shared(): ChecklistDatabase {
+    if (ChecklistDatabase._shared === null) {
+      // Loaded here so that Node tools can use this module without the native SQLite binding.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { openExpoConnection } = require('./expo-connection') as typeof import('./expo-connection');
+      ChecklistDatabase._shared = new ChecklistDatabase(() => openExpoConnection(DATABASE_NAME));
+    }
+    return ChecklistDatabase._shared;
+  }
+
+  /** The open connection; callers that race the first open share it, and a failed open is retried next time. */
+  get db(): Promise<SqlConnection> {
+    if (this._db !== null) return Promise.resolve(this._db);
+    if (this._opening === null) {
+      this._opening = this.initDb().then(
+        (connection) => {
+          this._db = connection;
+          this._opening = null;
+          return connection;
+        },
+        (error: unknown) => {
+          this._opening = null;
+          throw error;
+        },
+      );
+    }
+    return this._opening;
+  }
+
+  /** Queues a task that runs outside any transaction. */
+  read<T>(task: ConnectionTask<T>): Promise<T> {
+    return this._enqueue(task);
+  }
+
+  /** Queues a task that runs in a transaction of its own, rolled back when the task fails. */
+  write<T>(task: ConnectionTask<T>): Promise<T> {
+    return this._enqueue((connection) => inTransaction(connection, 'deferred', () => task(connection)));
+  }
+
+  /** For tests and tools: closes the connection after every queued operation; the next one reopens. */
+  close(): Promise<void> {
+    return this._enqueue(async (connection) => {
+      this._db = null;
+      await connection.close();
+    });
+  }
+
+  protected async initDb(): Promise<SqlConnection> {
+    const connection = await this._open();
+    try {
+      await inTransaction(connection, 'exclusive', async () => {
+        const version = await readUserVersion(connection);
+        if (version === SCHEMA_VERSION) return;
+        if (version === 0) await this._onCreate(connection, SCHEMA_VERSION);
+        else if (version < SCHEMA_VERSION) await this._onUpgrade(connection, version, SCHEMA_VERSION);
+        await connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
+    } catch (error) {
+      await connection.close();
+      throw error;
+    }
+    return connection;
+  }
+
+  protected async _onCreate(connection: SqlConnection, _version: number): Promise<void> {
+    await connection.exec(CREATE_CHECAGEM);
+    await connection.exec(CREATE_PLACA);
+  }
+
+  protected async _onUpgrade(
+    connection: SqlConnection,
+    _oldVersion: number,
+    newVersion: number,
+  ): Promise<void> {
+    if (newVersion === 2) await connection.exec(CREATE_PLACA);
+    if (newVersion > 2) {
+      await connection.exec('DROP TABLE checagem ');
+      await connection.exec(CREATE_CHECAGEM);
+    }
+  }
+
+  private _enqueue<T>(task: ConnectionTask<T>): Promise<T> {
+    const result = this._tail.then(() => this.db).then(task);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+async function readUserVersion(connection: SqlConnection): Promise<number> {
+  const rows = await connection.query('PRAGMA user_version');
+  const version = rows[0]?.user_version;
+  if (typeof version !== 'number') throw new Error('SQLite did not report the schema version');
+  return version;
+}
+
+async function inTransaction<T>(
+  connection: SqlConnection,
+  mode: 'deferred' | 'exclusive',
+  task: () => Promise<T>,
+): Promise<T> {
+  await connection.begin(mode);
+  try {
+    const result = await task();
+    await connection.commit();
+    return result;
+  } catch (error) {
+    try {
+      await connection.rollback();
+    } catch (rollbackError) {
+      throw new AggregateError([error, rollbackError], 'The change failed and could not be rolled back');
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,50 @@
+// Node only (tests, benchmarks): never import this from code that the app bundles.
+import Database from 'better-sqlite3';
+
+import { ChecklistDatabase } from './checklist-database';
+import type { SqlConnection, SqlRow, SqlValue, TransactionMode } from './sql-connection';
+
+class NodeConnection implements SqlConnection {
+  constructor(private readonly database: Database.Database) {}
+
+  async exec(sql: string): Promise<void> {
+    this.database.exec(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    this.database.prepare(sql).run(...params);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.database.prepare(sql).all(...params) as SqlRow[];
+  }
+
+  async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    const statement = this.database.prepare(sql);
+    for (const row of rows) statement.run(...row);
+  }
+
+  async begin(mode: TransactionMode = 'deferred'): Promise<void> {
+    this.database.exec(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN');
+  }
+
+  async commit(): Promise<void> {
+    this.database.exec('COMMIT');
+  }
+
+  async rollback(): Promise<void> {
+    this.database.exec('ROLLBACK');
+  }
+
+  async close(): Promise<void> {
+    this.database.close();
+  }
+}
+
+export async function openNodeConnection(filePath: string): Promise<SqlConnection> {
+  return new NodeConnection(new Database(filePath));
+}
+
+export function openNodeChecklistDatabase(filePath: string): ChecklistDatabase {
+  return new ChecklistDatabase(() => openNodeConnection(filePath));
+}

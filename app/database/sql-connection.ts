@@ -1,0 +1,17 @@
+export type SqlValue = number | string | null;
+export type SqlRow = Record<string, SqlValue>;
+export type TransactionMode = 'deferred' | 'exclusive';
+
+/** The few SQLite operations the checklist database needs, one implementation per platform. */
+export interface SqlConnection {
+  /** Runs statements that take no parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one prepared statement once per parameter row. */
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
+  begin(mode?: TransactionMode): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,19 @@
+/** Base of every failure raised while reading a record from a reply or a table row. */
+export class RecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** A text or field list is shorter than what the record format needs. */
+export class OutOfRangeError extends RecordError {}
+
+/** A field that must hold a base-10 integer does not. */
+export class NumberFormatError extends RecordError {}
+
+/** The reply bytes are not valid in the character set they are read with. */
+export class DecodingError extends RecordError {}
+
+/** A table value has another type than its field. */
+export class RecordTypeError extends RecordError {}

@@ -1,0 +1,39 @@
+import { NumberFormatError, OutOfRangeError, RecordTypeError } from './record-errors';
+
+// Integers beyond this cannot be held exactly by a JS number.
+const SAFE_LIMIT = BigInt(Number.MAX_SAFE_INTEGER);
+
+export function requireFieldCount(fields: readonly string[], count: number, record: string): void {
+  if (fields.length < count) {
+    throw new OutOfRangeError(`${record}: ${count} fields expected, only ${fields.length} received`);
+  }
+}
+
+export function parseInteger(text: string, field: string): number {
+  if (!/^[+-]?[0-9]+$/.test(text)) {
+    throw new NumberFormatError(`${field}: "${text}" is not an integer`);
+  }
+  const value = BigInt(text);
+  if (value > SAFE_LIMIT || value < -SAFE_LIMIT) {
+    throw new NumberFormatError(`${field}: ${text} is too large`);
+  }
+  return Number(value);
+}
+
+export function integerFromRow(row: Readonly<Record<string, unknown>>, key: string): number | null {
+  const value = row[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new RecordTypeError(`${key}: integer expected, found ${describe(value)}`);
+}
+
+export function textFromRow(row: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = row[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new RecordTypeError(`${key}: text expected, found ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  return typeof value === 'string' ? `text "${value}"` : `${typeof value} ${String(value)}`;
+}

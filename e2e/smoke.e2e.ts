@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { serveWebBuild } from './support/web';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveWebBuild>>;
+
+before(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveWebBuild()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp(): Promise<TestPage> {
+  const tab = await openTestPage(browser);
+  await tab.page.goto(server.url);
+  await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
+  return tab;
+}
+
+test('the web build loads without page errors, isolated for SharedArrayBuffer', async () => {
+  const tab = await openApp();
+  try {
+    assert.equal(await tab.page.evaluate(() => globalThis.crossOriginIsolated), true);
+    await tab.page.waitForLoadState('networkidle');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('the browser database gets both tables and schema version 1', async () => {
+  const tab = await openApp();
+  try {
+    const schema = await tab.page.evaluate(async () => {
+      const hooks = globalThis.__tarvoloE2E!;
+      const tables = await hooks.sql(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+      );
+      const version = await hooks.sql('PRAGMA user_version');
+      const [main] = await hooks.sql('PRAGMA database_list');
+      return {
+        file: String(main.file).split('/').pop(),
+        tables: tables.map((row) => row.name),
+        version: version[0].user_version,
+      };
+    });
+    assert.deepEqual(schema, { file: 'checklist.db', tables: ['checagem', 'placa'], version: 1 });
+
+    const stored = await tab.page.evaluate(async () => {
+      const { db, Placa } = globalThis.__tarvoloE2E!;
+      await db.replacePlaca(Placa.fromString(['AAA1111', '', '', '', '7', 'Ana', '1', '', '', '', '', '']));
+      return (await db.getPlacas()).placa1;
+    });
+    assert.equal(stored, 'AAA1111');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('a stored password never reaches localStorage in the clear', async () => {
+  const tab = await openApp();
+  try {
+    const result = await tab.page.evaluate(async () => {
+      const { prefs } = globalThis.__tarvoloE2E!;
+      await prefs.set('edtSenha', 'S3cr3t-value');
+      const local = JSON.stringify(Object.entries(localStorage));
+      return {
+        readBack: await prefs.getSenha(),
+        leaked: local.includes('S3cr3t-value'),
+        keys: Object.keys(localStorage).filter((key) => key.endsWith('edtSenha')),
+      };
+    });
+    assert.deepEqual(result, { readBack: 'S3cr3t-value', leaked: false, keys: ['sealed:edtSenha'] });
+  } finally {
+    await tab.close();
+  }
+});
