@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment of the build (`expo export`, `expo start`) and
+// reach the app through `extra` (see app/build-settings.ts). Nothing here is a secret.
+function env(name: string, fallback: string): string {
+  return process.env[name] ?? fallback;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarvolo',
+  slug: 'tarvolo',
+  scheme: 'tarvolo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  ios: {
+    bundleIdentifier: 'app.tarvolo.checklist',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'app.tarvolo.checklist',
+    predictiveBackGestureEnabled: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#1D2745',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    lang: 'pt-BR',
+    name: 'Tarvolo',
+    shortName: 'Tarvolo',
+    themeColor: '#1D2745',
+    backgroundColor: '#1D2745',
+    favicon: './assets/favicon.png',
+    splash: {
+      image: './assets/splash-icon.png',
+      resizeMode: 'contain',
+      backgroundColor: '#1D2745',
+    },
+  },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-local-authentication'],
+  extra: {
+    erpUrl: env('TARVOLO_ERP_URL', ''),
+    gatewayUrl: env('TARVOLO_GATEWAY_URL', ''),
+    e2e: env('TARVOLO_E2E', ''),
+    facebookId: env('TARVOLO_FACEBOOK_ID', ''),
+    facebookPage: env('TARVOLO_FACEBOOK_PAGE', 'tarvolo'),
+    instagram: env('TARVOLO_INSTAGRAM', 'tarvolo'),
+    linkedin: env('TARVOLO_LINKEDIN', 'tarvolo'),
+    twitter: env('TARVOLO_TWITTER', 'tarvolo'),
+  },
+});

@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
+
+import { navigateNamed } from '../navigation';
+import { authPage, biometricsPage, homePage } from '../page';
+import { Router, SlideRightRoute, fadeTransition } from '../routes';
+import { renderApp } from './app-harness';
+
+// The date picker bundles an ESM-only `color`; the CJS one at the top of node_modules is the same.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+
+describe('Router.generateRoute', () => {
+  it.each([
+    ['/home', homePage],
+    ['/auth', biometricsPage],
+    ['/index', authPage],
+    ['/Home', authPage],
+    ['/qualquer', authPage],
+    ['', authPage],
+  ])('shows for %j the page object of its table entry', (name, page) => {
+    expect(Router.generateRoute(name).page).toBe(page());
+  });
+
+  it('shares one page object between every route that shows it', () => {
+    expect(Router.generateRoute('/home').page).toBe(Router.generateRoute('/home').page);
+  });
+});
+
+describe('named navigation', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['/index', '/index', 'Acessar'],
+    ['/qualquer', '/index', 'Acessar'],
+    ['/home', '/home', 'Iniciar CheckList'],
+    ['/auth', '/auth', 'Autenticar'],
+  ])('pushes %j as route %j on top of the current one', async (name, route, text) => {
+    const app = renderApp(authPage());
+    await screen.findByText('Acessar');
+    act(() => navigateNamed(app.navigation, name));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/index', route]));
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+  });
+
+  it('gives each route to the same page its own screen', async () => {
+    const app = renderApp(homePage());
+    await screen.findByText('Iniciar CheckList');
+    act(() => navigateNamed(app.navigation, '/home'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/home', '/home']));
+    // The covered one stays mounted, hidden from assistive technology.
+    expect(await screen.findAllByText('Iniciar CheckList', { includeHiddenElements: true })).toHaveLength(2);
+  });
+});
+
+describe('SlideRightRoute', () => {
+  function cardStyle(durationMs: number, progress: number) {
+    const options = fadeTransition(durationMs);
+    const value = new Animated.Value(progress);
+    const props = { current: { progress: value } } as unknown as StackCardInterpolationProps;
+    return options.cardStyleInterpolator?.(props).cardStyle;
+  }
+
+  it('fades over 500 ms: the opacity is the route animation itself, no slide', () => {
+    const spec = SlideRightRoute.options.transitionSpec;
+    expect(spec?.open).toMatchObject({ animation: 'timing', config: { duration: 500 } });
+    expect(spec?.close).toMatchObject({ animation: 'timing', config: { duration: 500 } });
+    const progress = new Animated.Value(0.25);
+    const style = SlideRightRoute.options.cardStyleInterpolator?.({
+      current: { progress },
+    } as unknown as StackCardInterpolationProps).cardStyle;
+    expect(style).toEqual({ opacity: progress });
+  });
+
+  it('offers the short fade for openers that ask for it', () => {
+    expect(fadeTransition(100).transitionSpec?.open).toMatchObject({ config: { duration: 100 } });
+    expect(cardStyle(100, 0.5)).not.toHaveProperty('transform');
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { SharedPreferencesHandler } from '../access/src/core/domain/device/handler/shared-preferences-handler';
+import {
+  applyProvisioning,
+  type HostChange,
+  type ProvisioningOutcome,
+  type ServiceUrlCheck,
+  type ServiceUrlStore,
+} from './provisioning';
+import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
+
+type Props = {
+  prefs?: ServiceUrlStore;
+  links?: ProvisioningLinks;
+};
+
+type PendingChange = HostChange & { answer: (accepted: boolean) => void };
+
+function outcomeMessage(outcome: ProvisioningOutcome): string | null {
+  switch (outcome.kind) {
+    case 'refused':
+      return outcome.message;
+    case 'unchanged':
+      return `O serviço ${outcome.host} já está configurado.`;
+    case 'stored':
+      return `Serviço configurado: ${outcome.host}.`;
+    case 'declined':
+      return null;
+  }
+}
+
+/** Receives provisioning links, asks before a host change and tells how each one ended. */
+export function ProvisioningHost({ prefs, links = provisioningLinks }: Props) {
+  const [store] = useState<ServiceUrlStore>(() => prefs ?? new SharedPreferencesHandler());
+  const [pending, setPending] = useState<PendingChange | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  // Links are handled one after another, so two dialogs never compete.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    let active = true;
+    const confirm = (change: HostChange) =>
+      new Promise<boolean>((answer) => setPending({ ...change, answer }));
+    const handle = (check: ServiceUrlCheck) => {
+      queue.current = queue.current.then(async () => {
+        try {
+          const text = outcomeMessage(await applyProvisioning(check, store, confirm));
+          if (active && text !== null) setMessage(text);
+        } catch (failure) {
+          const reason = failure instanceof Error ? failure.message : String(failure);
+          if (active) setMessage(`Não foi possível guardar o endereço do serviço: ${reason}`);
+        }
+      });
+    };
+    links
+      .initial()
+      .then((check) => {
+        if (check) handle(check);
+      })
+      .catch((failure: unknown) => {
+        const reason = failure instanceof Error ? failure.message : String(failure);
+        if (active) setMessage(`Não foi possível ler o link de configuração: ${reason}`);
+      });
+    const unsubscribe = links.subscribe(handle);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [links, store]);
+
+  const answer = (accepted: boolean) => {
+    pending?.answer(accepted);
+    setPending(null);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
+        <Dialog.Title>Trocar o serviço?</Dialog.Title>
+        <Dialog.Content>
+          <Text>
+            {`O app usa o serviço ${pending?.from ?? ''}. Passar a usar ${pending?.to ?? ''}? ` +
+              'Seu usuário e sua senha serão enviados a esse endereço.'}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>Cancelar</Button>
+          <Button onPress={() => answer(true)}>Trocar</Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog visible={pending === null && message !== null} onDismiss={() => setMessage(null)}>
+        <Dialog.Title>Configuração do serviço</Dialog.Title>
+        <Dialog.Content>
+          <Text>{message ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setMessage(null)}>OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,93 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type {
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+  StackScreenProps,
+} from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+import { LoginPage } from '../access/src/module/auth/login-page';
+import { PoliticaPage } from '../access/src/module/settings/politica-page';
+import { SettingsPage } from '../access/src/module/settings/settings-page';
+import { namedRoute } from './navigation';
+import type { NamedRoute, RootStackParamList, TransitionParams } from './navigation-types';
+import { authPage, biometricsPage, homePage, type PageObject } from './page';
+import { ChecagemPage } from './view/checagem/checagem-page';
+import { Check } from './view/check/check';
+import { PesquisarPage } from './view/search/pesquisar-page';
+
+export { navigateNamed, replaceStackWith } from './navigation';
+
+/** A fade in which the page's opacity follows the route's own progress: no curve, no slide. */
+export function fadeTransition(durationMs: number): StackNavigationOptions {
+  const spec: NonNullable<StackNavigationOptions['transitionSpec']>['open'] = {
+    animation: 'timing',
+    config: { duration: durationMs, easing: Easing.linear },
+  };
+  return {
+    cardStyleInterpolator: ({ current }: StackCardInterpolationProps) => ({
+      cardStyle: { opacity: current.progress },
+    }),
+    transitionSpec: { open: spec, close: spec },
+  };
+}
+
+const QUICK_FADE = fadeTransition(100);
+
+/**
+ * The transition of the named routes. Named a slide for the app's history; the motion is a
+ * 500 ms fade.
+ */
+export class SlideRightRoute {
+  static readonly options: StackNavigationOptions = fadeTransition(500);
+
+  constructor(readonly page: PageObject) {}
+}
+
+const PAGES: Record<NamedRoute, () => PageObject> = {
+  '/home': homePage,
+  '/auth': biometricsPage,
+  '/index': authPage,
+};
+
+export const Router = {
+  /** The route for a name; a name not in the table shows the landing screen. */
+  generateRoute(name: string): SlideRightRoute {
+    return new SlideRightRoute(PAGES[namedRoute(name)]());
+  },
+};
+
+function NamedScreen({ route }: StackScreenProps<RootStackParamList, NamedRoute>) {
+  return Router.generateRoute(route.name).page.element;
+}
+
+function transitionOf(params: object | undefined, otherwise: StackNavigationOptions): StackNavigationOptions {
+  return (params as TransitionParams | undefined)?.transition === 'quickFade' ? QUICK_FADE : otherwise;
+}
+
+const namedOptions = ({ route }: { route: { params?: object } }) =>
+  transitionOf(route.params, SlideRightRoute.options);
+
+const pushedOptions = ({ route }: { route: { params?: object } }) => transitionOf(route.params, {});
+
+// The lock page is left only by its buttons or a passed check.
+const lockOptions: StackNavigationOptions = { ...SlideRightRoute.options, gestureEnabled: false };
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The app's one stack: the named routes and every screen that is pushed directly. */
+export function AppStack({ initialRouteName }: { initialRouteName: NamedRoute }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/index" component={NamedScreen} options={namedOptions} />
+      <Stack.Screen name="/home" component={NamedScreen} options={namedOptions} />
+      <Stack.Screen name="/auth" component={NamedScreen} options={lockOptions} />
+      <Stack.Screen name="LoginPage" component={LoginPage} options={pushedOptions} />
+      <Stack.Screen name="SettingsPage" component={SettingsPage} options={pushedOptions} />
+      <Stack.Screen name="PoliticaPage" component={PoliticaPage} options={pushedOptions} />
+      <Stack.Screen name="PesquisarPage" component={PesquisarPage} options={pushedOptions} />
+      <Stack.Screen name="Check" component={Check} options={pushedOptions} />
+      <Stack.Screen name="ChecagemPage" component={ChecagemPage} options={pushedOptions} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { serveWebBuild } from './support/web';
+
+const CAPTION = 'Realize os Cheklists dos seus veículos';
+const INVALID_URL =
+  'Endereço do serviço inválido: use um endereço completo, começando com http:// ou https://. Nada foi alterado.';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveWebBuild>>;
+
+before(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveWebBuild()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh browser context (empty storage) on the app's address with `search` appended. */
+async function openApp(search = ''): Promise<TestPage> {
+  const tab = await openTestPage(browser);
+  await tab.page.goto(`${server.url}/${search}`);
+  await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
+  return tab;
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+
+const storedServiceUrl = (page: Page) => page.evaluate(() => globalThis.__tarvoloE2E!.prefs.getURL());
+
+test('a first start shows the landing screen under the title "Tarvolo"', async () => {
+  const tab = await openApp();
+  try {
+    await visible(tab.page, CAPTION);
+    await visible(tab.page, 'Acessar');
+    assert.equal(await tab.page.title(), 'Tarvolo');
+    assert.equal(await tab.page.evaluate(() => document.documentElement.lang), 'pt-BR');
+    const font = await tab.page
+      .getByText(CAPTION, { exact: true })
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(font, /PT_Sans-Narrow-Web/);
+    assert.equal(await storedServiceUrl(tab.page), null);
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('an invalid provisioning link is refused with a message and changes nothing', async () => {
+  const tab = await openApp(`?servico=${encodeURIComponent('javascript:alert(1)')}`);
+  try {
+    await visible(tab.page, INVALID_URL);
+    assert.equal(await storedServiceUrl(tab.page), null);
+    await tab.page.getByText('OK', { exact: true }).click();
+    await visible(tab.page, CAPTION);
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('a provisioning link stores its URL, and a different host needs confirmation', async () => {
+  const first = 'https://erp.frota.example/ws';
+  const tab = await openApp(`?servico=${encodeURIComponent(first)}`);
+  try {
+    await visible(tab.page, 'Serviço configurado: erp.frota.example.');
+    assert.equal(await storedServiceUrl(tab.page), first);
+    // The address forgets the link, so a reload does not offer it again.
+    assert.equal(new URL(tab.page.url()).search, '');
+
+    // With a URL stored the app now starts on the home screen.
+    await tab.page.goto(`${server.url}/?servico=${encodeURIComponent('http://outro.example:8080/ws')}`);
+    await visible(tab.page, 'Trocar o serviço?');
+    await tab.page.getByText('Cancelar', { exact: true }).click();
+    await tab.page.getByText('Trocar o serviço?').waitFor({ state: 'hidden' });
+    assert.equal(await storedServiceUrl(tab.page), first);
+    await visible(tab.page, 'Iniciar CheckList');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
