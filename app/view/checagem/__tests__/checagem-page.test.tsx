@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+
+import { ChecagemController } from '../../../store/checagem-controller';
+import { checagem, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
+import { savedQuantidade } from '../save-values';
+
+// Hoisted above the imports: the date picker's ESM-only `color`, as in the screen harness.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+
+const STORED = {
+  cod_emp: 1,
+  placa: 'ABC1D23',
+  tipo_veiculo: 'CAVALO',
+  cod_checagem: 10,
+  descricao: 'Extintor',
+  tem_item_checagem: true,
+  descricao_da_checagem: 'lacrado',
+  dt_validade: '01/01/2027',
+  quantidade: '1',
+  tem_checagem: false,
+  dt_maquina: '01/12/2025',
+  hora_maquina: '08:15',
+};
+
+describe('ChecagemPage', () => {
+  let env: ReturnType<typeof tempDatabase>;
+  beforeEach(() => {
+    env = tempDatabase();
+  });
+  afterEach(() => env.cleanup());
+
+  /** Opens the editor the way the tabs screen does: by a tap on the item's row. */
+  async function openEditor(flags: { tem_dt_validade: boolean; tem_quantidade: boolean }) {
+    await env.db.saveChecagem(checagem({ ...STORED, ...flags }));
+    const db = env.factory;
+    const rendered = renderScreens({
+      initial: 'Check',
+      deps: { db, checagemController: () => new ChecagemController({ db }) },
+    });
+    fireEvent.press(await screen.findByText('Extintor'));
+    await screen.findByLabelText('Hora Última Checagem');
+    return rendered;
+  }
+
+  const stored = async () => (await env.db.checagem('ABC1D23'))[0];
+
+  // The picker's calendar cannot be driven in Node: its confirm and dismiss stand for the user.
+  const picker = () => screen.UNSAFE_getAllByProps({ locale: 'pt', mode: 'single' })[0].props;
+
+  it.each([
+    [false, false, []],
+    [true, false, ['Data de Validade']],
+    [false, true, ['Quantidade']],
+    [true, true, ['Data de Validade', 'Quantidade']],
+  ])(
+    'with date %s and quantity %s shows the optional entries %j in both halves',
+    async (tem_dt_validade, tem_quantidade, optional) => {
+      await openEditor({ tem_dt_validade, tem_quantidade });
+      for (const label of ['Data de Validade', 'Quantidade']) {
+        const shown = optional.includes(label);
+        expect(screen.queryByLabelText(label) !== null).toBe(shown);
+        expect(screen.queryByLabelText(`${label} da última checagem`) !== null).toBe(shown);
+      }
+      for (const label of [
+        'Item de Checagem',
+        'Possui Item',
+        'Observações',
+        'Possui Item da última checagem',
+        'Observações da última checagem',
+        'Data Última Checagem',
+        'Hora Última Checagem',
+      ]) {
+        expect(screen.getByLabelText(label)).toBeOnTheScreen();
+      }
+      expect(screen.getAllByText('Checagem').length).toBeGreaterThanOrEqual(2);
+      expect(screen.getByText('Última checagem')).toBeOnTheScreen();
+    },
+  );
+
+  it('fills the lower half from the stored item and starts the upper half empty', async () => {
+    await openEditor({ tem_dt_validade: true, tem_quantidade: true });
+    const value = (label: string) => screen.getByLabelText(label).props.value;
+    expect(value('Item de Checagem')).toBe('Extintor');
+    expect(value('Observações da última checagem')).toBe('lacrado');
+    expect(value('Data de Validade da última checagem')).toBe('01/01/2027');
+    expect(value('Quantidade da última checagem')).toBe('1');
+    expect(value('Data Última Checagem')).toBe('01/12/2025');
+    expect(value('Hora Última Checagem')).toBe('08:15');
+    expect([value('Observações'), value('Data de Validade'), value('Quantidade')]).toEqual(['', '', '']);
+    expect(screen.getByLabelText('Possui Item').props.value).toBe(true);
+  });
+
+  it.each([
+    ['2.5', '2,5'],
+    ['1.000.5', '1,000,5'],
+    ['3,5', '3,5'],
+    ['', '0.0'],
+  ])('stores the quantity %j as %j', async (typed, saved) => {
+    expect(savedQuantidade(typed)).toBe(saved);
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), typed);
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect((await stored()).quantidade).toBe(saved);
+  });
+
+  it('writes every edited value, hidden entries as empty, and keeps the rest of the row', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent(screen.getByLabelText('Possui Item'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect(await stored()).toMatchObject({
+      tem_item_checagem: false,
+      descricao_da_checagem: '',
+      dt_validade: '',
+      quantidade: '0.0',
+      descricao: 'Extintor',
+      dt_maquina: '01/12/2025',
+      hora_maquina: '08:15',
+    });
+  });
+
+  it('offers dates from 1 Jan 2018 to 31 Dec ten years ahead, writes a pick as dd/MM/yyyy and clears on cancel', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: true, tem_quantidade: false });
+    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
+    expect(picker().visible).toBe(true);
+    expect(picker().locale).toBe('pt');
+    expect(picker().validRange).toEqual({
+      startDate: new Date(2018, 0, 1),
+      endDate: new Date(new Date().getFullYear() + 10, 11, 31),
+    });
+
+    act(() => picker().onConfirm({ date: new Date(2026, 3, 7) }));
+    expect(screen.getByLabelText('Data de Validade').props.value).toBe('07/04/2026');
+    expect(picker().visible).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
+    act(() => picker().onDismiss());
+    expect(screen.getByLabelText('Data de Validade').props.value).toBe('');
+
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect((await stored()).dt_validade).toBe('');
+  });
+
+  it('saves a picked date as shown', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: true, tem_quantidade: false });
+    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
+    act(() => picker().onConfirm({ date: new Date(2026, 3, 7) }));
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect((await stored()).dt_validade).toBe('07/04/2026');
+  });
+
+  it('keeps the form with what was typed and shows the failure when the row cannot be written', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'amassado');
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), '2');
+    const raw = new Database(env.file);
+    raw.exec('DROP TABLE checagem');
+    raw.close();
+
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+    expect(screen.getByText(/no such table/i)).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
+    expect(screen.getByLabelText('Observações').props.value).toBe('amassado');
+    expect(screen.getByLabelText('Quantidade').props.value).toBe('2');
+  });
+
+  it('leaves the stored values as they were on back', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), '9');
+    act(() => navigation.goBack());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect(await stored()).toMatchObject({ quantidade: '1', descricao_da_checagem: 'lacrado' });
+  });
+});

@@ -1,0 +1,42 @@
+import { Checagem } from '../../model/checagem';
+
+/** What the upper half of the editor holds when the user saves. */
+export type EditorValues = {
+  possuiItem: boolean;
+  observacoes: string;
+  validade: string;
+  quantidade: string;
+};
+
+/** The ERP service reads a decimal comma; an empty quantity goes as "0.0", with its point. */
+export function savedQuantidade(typed: string): string {
+  return typed === '' ? '0.0' : typed.split('.').join(',');
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** dd/MM/yyyy, in the device's calendar. */
+export function formatValidade(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export const FIRST_EXPIRY_DATE = new Date(2018, 0, 1);
+
+/** Ten years ahead covers the longest validities recorded (extinguishers, licences). */
+export function lastExpiryDate(today: Date): Date {
+  return new Date(today.getFullYear() + 10, 11, 31);
+}
+
+/**
+ * The record the save writes: the four edited columns of row `id`. Every one is written, hidden
+ * entries included, so the upper half replaces what was stored.
+ */
+export function editedChecagem(id: number | null, values: EditorValues): Checagem {
+  const checagem = new Checagem();
+  checagem.id = id;
+  checagem.tem_item_checagem = values.possuiItem;
+  checagem.descricao_da_checagem = values.observacoes;
+  checagem.dt_validade = values.validade;
+  checagem.quantidade = savedQuantidade(values.quantidade);
+  return checagem;
+}

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ChecagemController } from '../../../store/checagem-controller';
+import { checagem, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
+
+const item = (plate: string, code: number, fields: Parameters<typeof checagem>[0] = {}) =>
+  checagem({
+    cod_emp: 1,
+    placa: plate,
+    tipo_veiculo: 'CAVALO',
+    cod_checagem: code,
+    descricao: `Item ${code}`,
+    tem_item_checagem: false,
+    tem_quantidade: false,
+    tem_dt_validade: false,
+    descricao_da_checagem: '',
+    dt_validade: '',
+    quantidade: '0.0',
+    tem_checagem: false,
+    dt_maquina: '01/12/2026',
+    hora_maquina: '08:00',
+    ...fields,
+  });
+
+describe('Check', () => {
+  let env: ReturnType<typeof tempDatabase>;
+  beforeEach(() => {
+    env = tempDatabase();
+  });
+  afterEach(() => env.cleanup());
+
+  function open() {
+    const db = env.factory;
+    return renderScreens({
+      initial: 'Check',
+      deps: { db, checagemController: () => new ChecagemController({ db }) },
+    });
+  }
+
+  async function store(...items: ReturnType<typeof item>[]) {
+    for (const c of items) await env.db.saveChecagem(c);
+  }
+
+  const rowOf = async (name: string) => {
+    const rows = await env.db.checagem(name.startsWith('Item 1') ? 'ABC1D23' : 'DEF4G56');
+    return rows.find((r) => r.descricao === name)!;
+  };
+
+  it("shows one tab per plate, in stored order, and the selected plate's items", async () => {
+    await store(item('ABC1D23', 10), item('DEF4G56', 20), item('ABC1D23', 11));
+    open();
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['ABC1D23', 'DEF4G56']);
+    expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
+    expect(screen.getByText('Item 10')).toBeOnTheScreen();
+    expect(screen.getByText('Item 11')).toBeOnTheScreen();
+
+    fireEvent.press(tabs[1]);
+    expect(await screen.findByText('Item 20')).toBeOnTheScreen();
+    expect(screen.queryByText('Item 10')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('tab')[0]);
+    expect(await screen.findByText('Item 10')).toBeOnTheScreen();
+    expect(screen.queryByText('Item 20')).toBeNull();
+  });
+
+  it('stays bare without stored items', async () => {
+    open();
+    // Reads run in issue order: once this one is back, the screen's own has been answered.
+    await act(() => env.db.getPlacasChecagem());
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryByText('Tarvolo')).toBeNull();
+  });
+
+  it.each([
+    ['present', true, 'Item presente', 'checked'],
+    ['missing', false, 'Item ausente', 'unchecked'],
+  ])('shows a %s item with its badge and tick', async (_, present, badge, tick) => {
+    await store(item('ABC1D23', 10, { tem_item_checagem: present }));
+    open();
+    const row = await screen.findByTestId(/^check-row-/);
+    expect(within(row).getByLabelText(badge)).toBeOnTheScreen();
+    expect(within(row).getByRole('checkbox').props.accessibilityState).toMatchObject({
+      checked: tick === 'checked',
+    });
+  });
+
+  it.each([
+    ['neither date nor quantity', false, false, ['obs']],
+    ['a date', true, false, ['31/12/2027', 'obs']],
+    ['a quantity', false, true, ['2,5', 'obs']],
+    ['both', true, true, ['31/12/2027', '2,5', 'obs']],
+  ])('lists, for an item with %s, the subtitle lines in order', async (_, date, qty, lines) => {
+    await store(
+      item('ABC1D23', 10, {
+        tem_dt_validade: date,
+        tem_quantidade: qty,
+        dt_validade: '31/12/2027',
+        quantidade: '2,5',
+        descricao_da_checagem: 'obs',
+      }),
+    );
+    open();
+    const row = await screen.findByTestId(/^check-row-/);
+    const texts = within(row)
+      .getAllByText(/.*/)
+      .map((t) => t.props.children)
+      .filter((t) => t !== 'Item 10');
+    expect(texts).toEqual(lines);
+  });
+
+  it('opens the editor from a tap on the check box, leaving the box as it was', async () => {
+    await store(item('ABC1D23', 10, { tem_item_checagem: false }));
+    const { navigation } = open();
+    const row = await screen.findByTestId(/^check-row-/);
+    fireEvent.press(within(row).getByRole('checkbox'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage'));
+    expect((await rowOf('Item 10')).tem_item_checagem).toBe(false);
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ index: 0 });
+  });
+
+  it('shows the saved values in the row when the editor closes', async () => {
+    await store(item('ABC1D23', 10, { tem_quantidade: true, tem_item_checagem: false }));
+    const { navigation } = open();
+    fireEvent.press(await screen.findByText('Item 10'));
+    await screen.findByLabelText('Quantidade');
+    fireEvent(screen.getByLabelText('Possui Item'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'pneu novo');
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), '1.5');
+    fireEvent.press(screen.getByLabelText('Salvar'));
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    const row = await screen.findByTestId(/^check-row-/);
+    await waitFor(() => expect(within(row).getByText('pneu novo')).toBeOnTheScreen());
+    expect(within(row).getByText('1,5')).toBeOnTheScreen();
+    expect(within(row).getByLabelText('Item presente')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Avatar, Checkbox, List } from 'react-native-paper';
+
+import type { Checagem } from '../../model/checagem';
+
+export const PRESENT_BLUE = '#1565C0';
+export const MISSING_RED = '#C62828';
+
+export type CheckRowProps = {
+  item: Checagem;
+  index: number;
+  onOpen: (index: number, item: Checagem) => void;
+};
+
+/** One check item: the badge and tick say whether the vehicle has it. The whole row is the button. */
+export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRowProps) {
+  const present = item.tem_item_checagem === true;
+  return (
+    <View testID={`check-row-${item.id}`}>
+      <List.Item
+        title={item.descricao ?? ''}
+        titleNumberOfLines={2}
+        onPress={() => onOpen(index, item)}
+        style={styles.row}
+        left={() => (
+          <Avatar.Icon
+            size={40}
+            icon={present ? 'check' : 'exclamation-thick'}
+            color="white"
+            accessibilityLabel={present ? 'Item presente' : 'Item ausente'}
+            style={[styles.badge, { backgroundColor: present ? PRESENT_BLUE : MISSING_RED }]}
+          />
+        )}
+        description={() => (
+          <View>
+            {item.tem_dt_validade === true && <Text style={styles.line}>{item.dt_validade ?? ''}</Text>}
+            {item.tem_quantidade === true && <Text style={styles.line}>{item.quantidade ?? ''}</Text>}
+            <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
+          </View>
+        )}
+        right={() => (
+          // The tick only shows the state: touches pass through to the row, which opens the editor.
+          <View pointerEvents="none" style={styles.tick}>
+            <Checkbox.Android status={present ? 'checked' : 'unchecked'} />
+          </View>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: 'white' },
+  badge: { alignSelf: 'center', marginLeft: 8 },
+  line: { fontSize: 14, color: '#555', textAlign: 'left' },
+  tick: { justifyContent: 'center' },
+});

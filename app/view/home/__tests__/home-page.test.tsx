@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ChecagemController } from '../../../store/checagem-controller';
+import { placa, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
+import { HOME_FIELDS } from '../home-fields';
+import { SYNC_UNCONFIRMED_MESSAGE } from '../sync';
+
+const exact = { exact: true, normalizer: (text: string) => text };
+
+const FULL_SET = {
+  placa1: 'ABC1D23',
+  descricao_placa1: 'Cavalo Scania',
+  placa2: 'DEF4G56',
+  descricao_placa2: 'Carreta 1',
+  placa3: 'GHI7J89',
+  descricao_placa3: 'Carreta 2',
+  placa4: 'JKL0M12',
+  descricao_placa4: 'Dolly',
+  ultimo_km: '123456',
+  dt_ultimo_km: '01/04/2026',
+  cod_motorista: 123,
+  nome_motorista: 'João da Silva',
+};
+
+function fieldLabels() {
+  return HOME_FIELDS.map((f, i) => f.label ?? `Descrição da ${HOME_FIELDS[i - 1].label}`);
+}
+
+/** Also while another screen covers the home screen. */
+function shownValues() {
+  return fieldLabels().map(
+    (label) => screen.getByLabelText(label, { includeHiddenElements: true }).props.value as string,
+  );
+}
+
+/** A checklist controller whose upload ends as `send` says. */
+function uploading(send: () => Promise<string | null>) {
+  const setChecagens = jest.fn(send);
+  return { setChecagens, factory: () => ({ setChecagens }) as unknown as ChecagemController };
+}
+
+describe('HomePage', () => {
+  let env: ReturnType<typeof tempDatabase>;
+  beforeEach(() => {
+    env = tempDatabase();
+  });
+  afterEach(() => env.cleanup());
+
+  describe('fields', () => {
+    it.each([
+      [
+        'every value, in field order',
+        FULL_SET,
+        [
+          'ABC1D23',
+          'Cavalo Scania',
+          'DEF4G56',
+          'Carreta 1',
+          'GHI7J89',
+          'Carreta 2',
+          'JKL0M12',
+          'Dolly',
+          '123456',
+          '01/04/2026',
+          '123',
+          'João da Silva',
+        ],
+      ],
+      [
+        '"null" for an absent driver code, the texts after it still shown',
+        { ...FULL_SET, cod_motorista: null },
+        [
+          'ABC1D23',
+          'Cavalo Scania',
+          'DEF4G56',
+          'Carreta 1',
+          'GHI7J89',
+          'Carreta 2',
+          'JKL0M12',
+          'Dolly',
+          '123456',
+          '01/04/2026',
+          'null',
+          'João da Silva',
+        ],
+      ],
+      [
+        'nothing past the first absent text',
+        { ...FULL_SET, placa3: null },
+        ['ABC1D23', 'Cavalo Scania', 'DEF4G56', 'Carreta 1', '', '', '', '', '', '', '', ''],
+      ],
+    ])('shows %s', async (_, stored, expected) => {
+      await env.db.savePlaca(placa(stored));
+      const onHomeInit = jest.fn();
+      renderScreens({ initial: '/home', deps: { db: env.factory }, onHomeInit });
+      await waitFor(() => expect(shownValues()).toEqual(expected));
+      expect(onHomeInit).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays empty without a stored set', async () => {
+      renderScreens({ initial: '/home', deps: { db: env.factory } });
+      await act(() => env.db.getPlacas().catch(() => undefined));
+      expect(shownValues()).toEqual(HOME_FIELDS.map(() => ''));
+      expect(screen.queryByText('Aviso!')).toBeNull();
+    });
+
+    it('shows the labels and the button text as given', () => {
+      renderScreens({ initial: '/home', deps: { db: env.factory } });
+      expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
+      expect(screen.getByText('Iniciar CheckList ', exact)).toBeOnTheScreen();
+      for (const label of ['Placa 1', 'Placa 4', 'Última KM', 'Data Última KM', 'Motorista']) {
+        expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+      }
+    });
+  });
+
+  describe('synchronise', () => {
+    it.each([
+      ['a message of the reply check', async () => 'Usuário sem permissão', 'Usuário sem permissão'],
+      ['"R|OK" with a trailing blank', async () => 'R|OK ', 'R|OK '],
+      ['an outcome of nothing', async () => null, SYNC_UNCONFIRMED_MESSAGE],
+      [
+        'a failed send',
+        async () => {
+          throw new Error('Network request failed');
+        },
+        'Network request failed',
+      ],
+    ])('reports %s in the warning dialog and keeps the screen', async (_, send, shown) => {
+      const upload = uploading(send);
+      const { routeNames } = renderScreens({
+        initial: '/home',
+        deps: { db: env.factory, checagemController: upload.factory },
+      });
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+      expect(screen.getByText(shown, exact)).toBeOnTheScreen();
+      expect(upload.setChecagens).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), {
+        timeout: 4000,
+      });
+      expect(screen.queryByText('Informações sincronizadas com sucesso!')).toBeNull();
+      expect(screen.queryByText('Aviso')).toBeNull();
+      expect(routeNames()).toEqual(['/home']);
+    });
+
+    it('on "R|OK" resets the stack to a fresh home with the message and the "Aviso" dialog', async () => {
+      await env.db.savePlaca(placa(FULL_SET));
+      const upload = uploading(async () => 'R|OK');
+      const onHomeInit = jest.fn();
+      const { navigation, routeNames } = renderScreens({
+        initial: '/home',
+        deps: { db: env.factory, checagemController: upload.factory },
+        onHomeInit,
+      });
+      const firstHomeKey = navigation.getRootState()!.routes[0].key;
+
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
+      expect(screen.getByText('Aviso')).toBeOnTheScreen();
+      expect(screen.getByText('Informações sincronizadas com sucesso!')).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['/home']);
+      expect(navigation.getRootState()!.routes[0].key).not.toBe(firstHomeKey);
+      expect(onHomeInit).toHaveBeenCalledTimes(2);
+      expect(upload.setChecagens).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
+
+      fireEvent.press(screen.getByText('OK'));
+      // The dialog fades out before it leaves the tree.
+      await waitFor(() => expect(screen.queryByText('Aviso')).toBeNull(), { timeout: 4000 });
+    });
+  });
+
+  describe('menu', () => {
+    it('"Apagar informações" empties the fields and the database and opens the search', async () => {
+      await env.db.savePlaca(placa(FULL_SET));
+      const { routeNames } = renderScreens({ initial: '/home', deps: { db: env.factory } });
+      await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
+
+      fireEvent.press(screen.getByLabelText('Menu'));
+      fireEvent.press(await screen.findByText('Apagar informações'));
+      await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
+      expect(shownValues()).toEqual(HOME_FIELDS.map(() => ''));
+      await expect(env.db.getPlacas()).rejects.toThrow();
+    });
+
+    it('"Configurações" opens the settings in the app bar colours', async () => {
+      const { navigation } = renderScreens({ initial: '/home', deps: { db: env.factory } });
+      fireEvent.press(screen.getByLabelText('Menu'));
+      fireEvent.press(await screen.findByText('Configurações'));
+      await waitFor(() =>
+        expect(navigation.getCurrentRoute()).toMatchObject({
+          name: 'SettingsPage',
+          params: { appBarColor: '#1D2745', textColor: 'white', transition: 'quickFade' },
+        }),
+      );
+    });
+  });
+});

@@ -1,0 +1,207 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  FAB,
+  Menu,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import {
+  DialogHandler,
+  DialogHost,
+  failureText,
+} from '../../../access/src/core/domain/device/handler/dialog-handler';
+import { replaceStackWith } from '../../navigation';
+import type { AppNavigation } from '../../navigation-types';
+import { colors } from '../../theme';
+import { useScreenDeps } from '../screen-deps';
+import { useScreenFrame } from '../screen-frame';
+import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
+import { synchronise } from './sync';
+import { announceAcceptedSync, takeAcceptedSyncNotice } from './sync-notice';
+
+type HomeNavigation = AppNavigation;
+
+export type HomePageProps = {
+  /** Run once from the screen's initialisation, right after loading the stored set has started. */
+  onInit: (navigation: HomeNavigation) => void;
+};
+
+const SUCCESS_MESSAGE_MS = 4000;
+
+const ACCEPTED_SYNC_MESSAGE = 'Informações sincronizadas com sucesso!';
+// Two blanks before "sucesso": the text as the users know it.
+const ACCEPTED_SYNC_NOTICE = 'Informações sincronizadas com  sucesso';
+
+const labelTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors.primary } };
+
+/** The stored vehicle set, with the ways to search another one, check it and send the checklist. */
+export function HomePage({ onInit }: HomePageProps) {
+  const navigation = useNavigation<HomeNavigation>();
+  const deps = useScreenDeps();
+  const frame = useScreenFrame();
+  const [controller] = useState(() => deps.checagemController());
+  const [warning] = useState(() => new DialogHandler());
+  const [values, setValues] = useState<readonly string[]>(EMPTY_HOME_VALUES);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  // Taken once per screen state: the first call's result is the one React keeps.
+  const [afterAcceptedSync] = useState(takeAcceptedSyncNotice);
+  const [syncedMessage, setSyncedMessage] = useState(afterAcceptedSync);
+  const [avisoOpen, setAvisoOpen] = useState(afterAcceptedSync);
+
+  useEffect(() => {
+    deps
+      .db()
+      .getPlacas()
+      .then((placa) => setValues((current) => applyHomeValues(current, homeFieldValues(placa))))
+      // No stored set is the normal state before the first search: the fields stay empty.
+      .catch(() => undefined);
+    onInit(navigation);
+    // Once per screen state, like the stored set it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const synchroniseChecklist = async () => {
+    setSyncing(true);
+    const result = await synchronise(controller);
+    setSyncing(false);
+    if (result.accepted) {
+      announceAcceptedSync();
+      replaceStackWith(navigation, '/home');
+    } else {
+      warning.show(result.message);
+    }
+  };
+
+  const clearInformation = () => {
+    // Closed first: the menu lives in the app-wide portal and would stay over the search screen.
+    setMenuOpen(false);
+    deps
+      .db()
+      .deleteInfo()
+      .catch((error: unknown) => warning.show(failureText(error)));
+    setValues(EMPTY_HOME_VALUES);
+    navigation.push('PesquisarPage', { transition: 'quickFade' });
+  };
+
+  const openSettings = () => {
+    setMenuOpen(false);
+    navigation.push('SettingsPage', {
+      appBarColor: colors.appBar,
+      textColor: 'white',
+      transition: 'quickFade',
+    });
+  };
+
+  return (
+    <View style={[styles.screen, frame]}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content title="Tarvolo" color="white" />
+        <Appbar.Action
+          icon="magnify"
+          color="white"
+          accessibilityLabel="Pesquisar"
+          onPress={() => navigation.push('PesquisarPage')}
+        />
+        <Appbar.Action
+          icon="cloud-upload"
+          color="white"
+          accessibilityLabel="Sincronizar"
+          onPress={synchroniseChecklist}
+        />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              color="white"
+              accessibilityLabel="Menu"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <Menu.Item title="Apagar informações" style={styles.menuItem} onPress={clearInformation} />
+          <Menu.Item title="Configurações" style={styles.menuItem} onPress={openSettings} />
+        </Menu>
+      </Appbar.Header>
+
+      <ScrollView contentContainerStyle={styles.body}>
+        {HOME_FIELDS.map((field, i) => (
+          <View key={i} style={{ marginBottom: field.gapAfter }}>
+            <TextInput
+              mode="flat"
+              label={field.label ?? undefined}
+              accessibilityLabel={field.label ?? `Descrição da ${HOME_FIELDS[i - 1].label}`}
+              value={values[i]}
+              editable={false}
+              contextMenuHidden={false}
+              theme={labelTheme}
+              textColor={field.kind === 'plate' ? colors.primary : undefined}
+              style={[styles.field, field.kind === 'plate' && styles.plateText]}
+            />
+          </View>
+        ))}
+      </ScrollView>
+
+      <FAB
+        icon="check-circle"
+        label="Iniciar CheckList "
+        color="white"
+        style={styles.fab}
+        onPress={() => navigation.push('Check')}
+      />
+
+      <Portal>
+        <Dialog visible={syncing} dismissable={false} style={styles.busyDialog}>
+          <Dialog.Content>
+            <ActivityIndicator accessibilityLabel="Sincronizando" color={colors.primary} />
+          </Dialog.Content>
+        </Dialog>
+        <Dialog visible={avisoOpen} onDismiss={() => setAvisoOpen(false)} style={styles.avisoDialog}>
+          <Dialog.Title>Aviso</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{ACCEPTED_SYNC_NOTICE}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAvisoOpen(false)}>OK</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar
+        visible={syncedMessage}
+        duration={SUCCESS_MESSAGE_MS}
+        onDismiss={() => setSyncedMessage(false)}
+      >
+        {ACCEPTED_SYNC_MESSAGE}
+      </Snackbar>
+      <DialogHost handler={warning} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  appBar: { backgroundColor: colors.appBar },
+  menuItem: { height: 48 },
+  body: { paddingHorizontal: 10, paddingBottom: 70, alignItems: 'stretch' },
+  field: { backgroundColor: 'transparent' },
+  plateText: { fontSize: 18 },
+  fab: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 25,
+    backgroundColor: colors.action,
+  },
+  busyDialog: { backgroundColor: 'white' },
+  avisoDialog: { backgroundColor: 'white', borderRadius: 15 },
+});

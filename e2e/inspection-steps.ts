@@ -1,0 +1,79 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { SEED_USER } from '../local-erp/server';
+
+/** The e2e web build points the ERP URL and the gateway at this port. */
+export const ERP_PORT = 18787;
+export const ERP_URL = `http://127.0.0.1:${ERP_PORT}`;
+const ACCESS_CODE = '1001';
+
+/** Screens below the top one stay in the page; only the shown one counts. */
+export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+export const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
+
+export const labelled = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+
+export async function signIn(page: Page): Promise<void> {
+  await text(page, 'Acessar').click();
+  await page.getByPlaceholder('Código de acesso').fill(ACCESS_CODE);
+  await page.getByPlaceholder('Usuário').fill(SEED_USER.usuario);
+  await page.getByPlaceholder('Sua Senha').fill(SEED_USER.senha);
+  await text(page, 'ENTRAR').click();
+  await labelled(page, 'Menu').waitFor();
+}
+
+/** On the search screen: types the plate part and presses "Pesquisar". */
+export async function searchPlate(page: Page, part: string): Promise<void> {
+  const field = labelled(page, 'Placa do Veículo');
+  await field.waitFor();
+  await field.fill(part);
+  await shown(page.getByRole('button', { name: 'Pesquisar', exact: true })).click();
+}
+
+export async function fieldValue(page: Page, label: string): Promise<string> {
+  return labelled(page, label).inputValue();
+}
+
+/** Waits until the shown field `label` holds `expected`. */
+export async function waitForValue(page: Page, label: string, expected: string): Promise<void> {
+  const field = labelled(page, label);
+  for (let i = 0; i < 100; i++) {
+    if ((await field.inputValue().catch(() => null)) === expected) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${label}: expected ${JSON.stringify(expected)}, found ${await field.inputValue()}`);
+}
+
+/** The texts of the checklist rows on screen, in order. */
+export async function rowTitles(page: Page): Promise<string[]> {
+  const rows = page.locator('[data-testid^="check-row-"]').filter({ visible: true });
+  await rows.first().waitFor();
+  const titles: string[] = [];
+  for (const row of await rows.all()) {
+    titles.push(await row.innerText());
+  }
+  return titles;
+}
+
+export function row(page: Page, title: string): Locator {
+  return shown(
+    page.locator('[data-testid^="check-row-"]').filter({ hasText: title }).filter({ visible: true }),
+  );
+}
+
+/** One ERP call as the app makes it, answered as raw text. */
+export async function erpCall(method: string, params: string): Promise<string> {
+  const filter = JSON.stringify({
+    uid: SEED_USER.usuario,
+    pwd: SEED_USER.senha,
+    ptoP: 'frotas/fro001p.p',
+    params: [
+      { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: method },
+      { parametro: 'pcParametros', data_type: 'longchar', param_type: 'input', valor: params },
+      { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
+    ],
+  });
+  const reply = await fetch(`${ERP_URL}/erp?filter=${encodeURIComponent(filter)}`);
+  return reply.text();
+}

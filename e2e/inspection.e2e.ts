@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { startErpServer, type ErpServer } from '../local-erp/server';
+import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { serveWebBuild } from './support/web';
+import {
+  ERP_PORT,
+  erpCall,
+  fieldValue,
+  labelled,
+  row,
+  rowTitles,
+  searchPlate,
+  signIn,
+  text,
+  waitForValue,
+} from './inspection-steps';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWebBuild>>;
+let erp: ErpServer;
+
+before(async () => {
+  [browser, web, erp] = await Promise.all([
+    launchBrowser(),
+    serveWebBuild(),
+    startErpServer({ port: ERP_PORT, seed: true }),
+  ]);
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await erp?.close();
+});
+
+async function signedIn(): Promise<TestPage> {
+  const tab = await openTestPage(browser);
+  await tab.page.setViewportSize({ width: 390, height: 844 });
+  await tab.page.goto(web.url);
+  await signIn(tab.page);
+  return tab;
+}
+
+/** The upload the service must receive for the stored items of `plates`, with the edits applied. */
+async function expectedUpload(
+  plates: string[],
+  edits: Record<string, { obs: string; qty: string; dt: string }>,
+): Promise<string> {
+  const reply = await erpCall('getChecagem', [...plates, '', '', ''].slice(0, 4).join('|'));
+  const lines = reply
+    .slice(1)
+    .split('#')
+    .map((line) => line.split('|'));
+  const ordered = plates.flatMap((plate) => lines.filter((f) => f[1] === plate));
+  return ordered
+    .map((f) => {
+      const edit = edits[`${f[1]}:${f[3]}`];
+      const qty = f[6] === 'S' ? f[10] : '0.0';
+      return [f[0], f[1], f[3], edit?.obs ?? f[8], edit?.qty ?? qty, edit?.dt ?? f[9]].join('|');
+    })
+    .join('[');
+}
+
+async function openChecklist(page: Page): Promise<void> {
+  await text(page, 'Iniciar CheckList').click();
+  await page.getByRole('tab').first().waitFor();
+}
+
+const tabNames = async (page: Page) =>
+  (await page.getByRole('tab').filter({ visible: true }).all()).map((t) => t.innerText());
+
+async function back(page: Page): Promise<void> {
+  await labelled(page, 'Back').click();
+}
+
+test('a whole inspection: search, checklist, edits, offline reload, failed and accepted sync, clearing', async () => {
+  const tab = await signedIn();
+  const { page } = tab;
+  try {
+    // One match: the set is stored and shown at once.
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'FAB1');
+    await waitForValue(page, 'Placa 1', 'FAB1C23');
+    assert.equal(await fieldValue(page, 'Placa 2'), 'KMR6D34');
+    assert.equal(await fieldValue(page, 'Código do Motorista'), '1062');
+    assert.equal(await fieldValue(page, 'Motorista'), 'Sebastião Ribeiro Magalhães');
+
+    // One tab per plate; switching tabs switches the items.
+    await openChecklist(page);
+    assert.deepEqual(await Promise.all(await tabNames(page)), ['FAB1C23', 'KMR6D34']);
+    const firstPlate = await rowTitles(page);
+    const listed = (rows: string[], name: string) => rows.some((r) => r.includes(name));
+    assert.ok(listed(firstPlate, 'Extintor de incêndio'), firstPlate.join(' / '));
+    await page.getByRole('tab', { name: 'KMR6D34' }).click();
+    await row(page, 'Cintas de amarração').waitFor();
+    const secondPlate = await rowTitles(page);
+    assert.notDeepEqual(secondPlate, firstPlate);
+    assert.ok(!listed(secondPlate, 'Extintor de incêndio'));
+    await page.getByRole('tab', { name: 'FAB1C23' }).click();
+    await row(page, 'Extintor de incêndio').waitFor();
+
+    // Edit an item with an expiry date: "Possui Item", observations and a picked date.
+    await row(page, 'Extintor de incêndio').click();
+    await labelled(page, 'Hora Última Checagem').waitFor();
+    await labelled(page, 'Possui Item').click();
+    await labelled(page, 'Observações').fill('Lacre ok');
+    await labelled(page, 'Escolher a data de validade').click();
+    await text(page, '15').click();
+    await text(page, 'Salvar').click();
+    const now = new Date();
+    const picked = `15/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    await waitForValue(page, 'Data de Validade', picked);
+    await labelled(page, 'Salvar').click();
+    await row(page, 'Lacre ok').waitFor();
+    assert.match(await row(page, 'Extintor de incêndio').innerText(), new RegExp(picked));
+    await row(page, 'Extintor de incêndio').getByLabel('Item presente').waitFor();
+
+    // And one with a quantity.
+    await row(page, 'Pneus em bom estado').click();
+    await labelled(page, 'Quantidade').fill('9.5');
+    await labelled(page, 'Salvar').click();
+    await row(page, '9,5').waitFor();
+
+    // A reload keeps the stored set and every filled value.
+    await page.goto(web.url);
+    await waitForValue(page, 'Placa 1', 'FAB1C23');
+    await openChecklist(page);
+    await row(page, 'Lacre ok').waitFor();
+    await row(page, '9,5').waitFor();
+    await back(page);
+
+    // The service failing: its text is shown and nothing is lost.
+    erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
+    await labelled(page, 'Sincronizar').click();
+    await text(page, 'Fora do ar').waitFor();
+    await text(page, 'OK').click();
+    assert.equal(erp.uploads().length, 0);
+    assert.equal(await fieldValue(page, 'Placa 1'), 'FAB1C23');
+    erp.clearFaults();
+
+    // Accepted: the service stores exactly the stored items, edits included.
+    await labelled(page, 'Sincronizar').click();
+    await text(page, 'Informações sincronizadas com  sucesso').waitFor();
+    await text(page, 'Aviso').waitFor();
+    const uploads = erp.uploads();
+    assert.equal(uploads.length, 1);
+    const expected = await expectedUpload(['FAB1C23', 'KMR6D34'], {
+      'FAB1C23:101': { obs: 'Lacre ok', qty: '0.0', dt: picked },
+      'FAB1C23:108': { obs: '', qty: '9,5', dt: '' },
+    });
+    assert.equal(uploads[0].texto, expected);
+    await text(page, 'Informações sincronizadas com sucesso!').waitFor();
+    await text(page, 'OK').click();
+    await waitForValue(page, 'Placa 1', 'FAB1C23');
+
+    // Clearing empties the fields and opens the search.
+    await labelled(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
+    await labelled(page, 'Placa do Veículo').waitFor();
+    await back(page);
+    await waitForValue(page, 'Placa 1', '');
+    await page.goto(web.url);
+    await labelled(page, 'Menu').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await fieldValue(page, 'Placa 1'), '');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('several matches are offered in reply order in "Selecione a Placa:"', async () => {
+  const tab = await signedIn();
+  const { page } = tab;
+  try {
+    const reply = await erpCall('getPlaca', 'QXP5');
+    const plates = reply.slice(2).split('|');
+    assert.ok(plates.length > 1);
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'QXP5');
+    await text(page, 'Selecione a Placa:').waitFor();
+    const cards = page.getByTestId('list-card-pesquisa-placa').filter({ visible: true });
+    assert.deepEqual(await cards.allInnerTexts(), plates);
+
+    await cards.nth(1).click();
+    await waitForValue(page, 'Placa 1', 'QXP4H21');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
