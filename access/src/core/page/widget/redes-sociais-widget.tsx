@@ -1,0 +1,42 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { buildSettings } from '../../../../../app/build-settings';
+import type { LaunchSocialUseCase } from '../../domain/usecase/launch-social-usecase';
+import { type SocialIds, socialLinks } from './social-links';
+
+export type RedesSociaisWidgetProps = {
+  useCase: LaunchSocialUseCase;
+  /** Told when a link could be opened neither in its app nor in the browser. */
+  onError: (failure: unknown) => void;
+  ids?: SocialIds;
+};
+
+export function RedesSociaisWidget({ useCase, onError, ids = buildSettings }: RedesSociaisWidgetProps) {
+  return (
+    <View style={styles.column}>
+      <Text>Siga-nos nas redes sociais!</Text>
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        {socialLinks(ids).map((link) => (
+          <IconButton
+            key={link.network}
+            accessibilityLabel={link.network}
+            size={30}
+            icon={({ size }) => <FontAwesome5 name={link.icon} brand size={size} color={link.color} />}
+            onPress={() => {
+              useCase.call(link.appLink, link.webLink).catch((failure: unknown) => onError(failure));
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  gap: { height: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import type { KeyboardTypeOptions } from 'react-native';
+import { formatWithMask, type Mask } from 'react-native-mask-input';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import { type FormKey, useRequiredField } from './form-key';
+import { kitColors } from './palette';
+import type { TextController } from './text-controller';
+import { TextFieldContainer } from './text-field-container';
+
+export type RoundedInputFieldProps = {
+  hint: string;
+  /** MaterialCommunityIcons name of the leading icon. */
+  icon: string;
+  controller: TextController;
+  requiredMessage: string;
+  form?: FormKey;
+  /** Shapes every edit, e.g. the CPF/CNPJ layout; digits only where the mask asks for digits. */
+  mask?: Mask;
+  keyboardType?: KeyboardTypeOptions;
+};
+
+export const RoundedInputField = observer(function RoundedInputField({
+  hint,
+  icon,
+  controller,
+  requiredMessage,
+  form,
+  mask,
+  keyboardType,
+}: RoundedInputFieldProps) {
+  const theme = useTheme();
+  const error = useRequiredField(form, controller, requiredMessage);
+  const onChangeText = (text: string) =>
+    controller.setText(mask ? formatWithMask({ text, mask }).masked : text);
+  return (
+    <>
+      <TextFieldContainer>
+        <TextInput
+          mode="flat"
+          dense
+          value={controller.text}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          placeholderTextColor={theme.dark ? kitColors.black : kitColors.blue}
+          keyboardType={keyboardType}
+          textColor={kitColors.black}
+          cursorColor={kitColors.blue}
+          selectionColor={kitColors.blue}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          style={{ backgroundColor: 'transparent' }}
+          left={<TextInput.Icon icon={icon} color={kitColors.blue} />}
+        />
+      </TextFieldContainer>
+      {error !== undefined && <HelperText type="error">{error}</HelperText>}
+    </>
+  );
+});

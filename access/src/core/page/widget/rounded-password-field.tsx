@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import { type FormKey, useRequiredField } from './form-key';
+import { kitColors } from './palette';
+import type { TextController } from './text-controller';
+import { TextFieldContainer } from './text-field-container';
+
+export type RoundedPasswordFieldProps = {
+  controller: TextController;
+  requiredMessage: string;
+  form?: FormKey;
+};
+
+/** Password input, masked until the eye is tapped; the choice lives as long as the field. */
+export const RoundedPasswordField = observer(function RoundedPasswordField({
+  controller,
+  requiredMessage,
+  form,
+}: RoundedPasswordFieldProps) {
+  const theme = useTheme();
+  const [shown, setShown] = useState(false);
+  const error = useRequiredField(form, controller, requiredMessage);
+  return (
+    <>
+      <TextFieldContainer>
+        <TextInput
+          mode="flat"
+          dense
+          value={controller.text}
+          onChangeText={(text) => controller.setText(text)}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="Sua Senha"
+          accessibilityLabel="Sua Senha"
+          placeholderTextColor={theme.dark ? kitColors.black : kitColors.blue}
+          textColor={kitColors.black}
+          cursorColor={kitColors.blue}
+          selectionColor={kitColors.blue}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          style={{ backgroundColor: 'transparent' }}
+          left={<TextInput.Icon icon="lock" color={kitColors.blue} />}
+          right={
+            <TextInput.Icon
+              icon={shown ? 'eye-off' : 'eye'}
+              color={kitColors.blue}
+              accessibilityLabel={shown ? 'Ocultar senha' : 'Mostrar senha'}
+              forceTextInputFocus={false}
+              onPress={() => setShown((value) => !value)}
+            />
+          }
+        />
+      </TextFieldContainer>
+      {error !== undefined && <HelperText type="error">{error}</HelperText>}
+    </>
+  );
+});

@@ -1,0 +1,52 @@
+import type { NavigationAction } from '@react-navigation/native';
+
+import { SharedPreferencesHandler } from '../../../core/domain/device/handler/shared-preferences-handler';
+import type { LoginTalmeraUseCase } from '../../settings/login-talmera-usecase';
+import { AuthController } from '../auth-controller';
+
+function setUp(options: { loginBool: boolean; fails?: Error }) {
+  const events: string[] = [];
+  const navigation = {
+    dispatch: (action: NavigationAction) => events.push(`navigate ${JSON.stringify(action)}`),
+  };
+  const useCase = {
+    call: async (...args: unknown[]) => {
+      events.push(`use case ${JSON.stringify(args)}`);
+      if (options.fails) throw options.fails;
+    },
+  } as unknown as LoginTalmeraUseCase;
+  const onComplete = async () => void events.push('completion');
+  const controller = new AuthController(navigation, useCase, onComplete, {
+    preferences: () => new SharedPreferencesHandler(),
+    provisionServiceUrl: async () => void events.push('provision'),
+  });
+  controller.loginBool = options.loginBool;
+  controller.codigo.setText('C01');
+  controller.usuario.setText('ana');
+  controller.senha.setText('s3nha');
+  controller.motorista.setText('typed but hidden');
+  return { controller, events };
+}
+
+const reset = `navigate ${JSON.stringify({ type: 'RESET', payload: { index: 0, routes: [{ name: '/home' }] } })}`;
+
+describe('AuthController.login', () => {
+  it.each([
+    [false, ['use case ["ana","s3nha","C01",false,""]', 'provision', reset]],
+    [true, ['use case ["ana","s3nha","C01",false,""]', 'completion', 'provision', reset]],
+  ])('with the login flag %p runs its steps in order', async (loginBool, expected) => {
+    const { controller, events } = setUp({ loginBool });
+    await controller.login();
+    expect(events).toEqual(expected);
+    expect(controller.busy).toBe(false);
+  });
+
+  it('shows a failure in its dialog, clears busy and does not navigate', async () => {
+    const { controller, events } = setUp({ loginBool: false, fails: new Error('gateway fora do ar') });
+    await controller.login();
+    expect(controller.dialog.open).toBe(true);
+    expect(controller.dialog.message).toBe('gateway fora do ar');
+    expect(controller.busy).toBe(false);
+    expect(events).toEqual(['use case ["ana","s3nha","C01",false,""]']);
+  });
+});

@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../../../app/navigation-types';
+import { colors } from '../../../../app/theme';
+import { DialogHandler, DialogHost, failureText } from '../../core/domain/device/handler/dialog-handler';
+
+export type AuthPageProps = {
+  title: string;
+  background: ImageSourcePropType;
+  /** Run once, when the page is first shown. */
+  onStart: () => Promise<void>;
+};
+
+/** The landing screen: the app's picture and caption, and the way to the login form. */
+export function AuthPage({ title, background, onStart }: AuthPageProps) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { width, height } = useWindowDimensions();
+  const [dialog] = useState(() => new DialogHandler());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    onStart().catch((failure: unknown) => dialog.show(failureText(failure)));
+  }, [onStart, dialog]);
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={background}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        style={[styles.picture, { width, height }]}
+      />
+      <View style={[styles.bottom, { bottom: height * 0.3 }]}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.gap} />
+        <Button
+          mode="contained"
+          buttonColor={colors.action}
+          textColor={colors.onAppBar}
+          style={[styles.access, { width: width * 0.4 }]}
+          contentStyle={styles.accessContent}
+          onPress={() => navigation.push('LoginPage')}
+        >
+          Acessar
+        </Button>
+      </View>
+      <DialogHost handler={dialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.appBar, overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, left: 0, opacity: 0.3 },
+  bottom: { position: 'absolute', left: 20, right: 20, alignItems: 'flex-start' },
+  title: { color: colors.onAppBar, fontSize: 20, fontWeight: 'bold' },
+  gap: { height: 20 },
+  access: { borderRadius: 18 },
+  accessContent: { height: 45 },
+});

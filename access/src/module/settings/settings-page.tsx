@@ -1,0 +1,167 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Switch, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../../../app/navigation-types';
+import { colors } from '../../../../app/theme';
+import { DialogHost, failureText } from '../../core/domain/device/handler/dialog-handler';
+import { LaunchSocialUseCaseImpl } from '../../core/domain/usecase/launch-social-usecase';
+import { kitColors } from '../../core/page/widget/palette';
+import { RedesSociaisWidget } from '../../core/page/widget/redes-sociais-widget';
+import { di } from '../../di/di';
+import { SettingsField } from './settings-field';
+import type { SettingsController } from './settings-controller';
+
+type Props = StackScreenProps<RootStackParamList, 'SettingsPage'>;
+
+/** Shows the stored connection values and saves them again through the login use case. */
+export function SettingsPage({ navigation, route }: Props) {
+  const { onComplete } = route.params;
+  const [controller] = useState(() => di.settingsController(navigation, onComplete));
+  useEffect(() => {
+    controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
+  }, [controller]);
+  return (
+    <SettingsView
+      controller={controller}
+      appBarColor={route.params.appBarColor}
+      textColor={route.params.textColor ?? colors.onAppBar}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+type ViewProps = {
+  controller: SettingsController;
+  appBarColor: string;
+  textColor: string;
+  onBack: () => void;
+};
+
+export const SettingsView = observer(function SettingsView({
+  controller,
+  appBarColor,
+  textColor,
+  onBack,
+}: ViewProps) {
+  const [social] = useState(() => new LaunchSocialUseCaseImpl());
+  const showFailure = (failure: unknown) => controller.dialog.show(failureText(failure));
+  const documentLabel = controller.useCnpj ? 'CNPJ' : 'CPF';
+  const { busy } = controller;
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={{ backgroundColor: appBarColor }}>
+        {!busy && <Appbar.BackAction color={textColor} accessibilityLabel="Voltar" onPress={onBack} />}
+        <Appbar.Content title="Configurações" color={textColor} />
+        {busy ? (
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator size={20} color={kitColors.blue} accessibilityLabel="Salvando" />
+          </View>
+        ) : (
+          <Appbar.Action
+            icon="content-save"
+            color={textColor}
+            accessibilityLabel="Salvar"
+            onPress={() => void controller.login()}
+          />
+        )}
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ScrollView style={styles.column} keyboardShouldPersistTaps="handled">
+          <SettingsField
+            form={controller.form}
+            label="Código de Acesso"
+            controller={controller.codigo}
+            requiredMessage="Informe o código de acesso"
+            disabled={!controller.loginBool}
+          />
+          {controller.loginBool ? (
+            <SettingsField
+              key="documento"
+              form={controller.form}
+              label={documentLabel}
+              controller={controller.usuario}
+              requiredMessage={controller.useCnpj ? ' Informe o CNPJ' : 'Informe o CPF'}
+              keyboardType="numeric"
+              mask={controller.documentMask}
+            />
+          ) : (
+            <SettingsField
+              key="usuario"
+              form={controller.form}
+              label="Usuário"
+              controller={controller.usuario}
+              requiredMessage="Informe o usuário"
+            />
+          )}
+          <SettingsField
+            form={controller.form}
+            label="Senha"
+            controller={controller.senha}
+            requiredMessage="Informe a senha"
+            secure
+          />
+          <SettingsField
+            form={controller.form}
+            label="Serviço"
+            controller={controller.servico}
+            keyboardType="url"
+            readOnly
+          />
+          <Text style={styles.version}>{`Versão atual do aplicativo: ${controller.version.v ?? ''}`}</Text>
+          <Text style={styles.version}>{`Versão atual do build: ${controller.version.b ?? ''}`}</Text>
+          <View style={styles.row}>
+            <Text>Habilitar autenticação por biometria</Text>
+            <Switch
+              value={controller.biometria}
+              color={kitColors.blue}
+              accessibilityLabel="Habilitar autenticação por biometria"
+              onValueChange={(value) => controller.changeBiometria(value)}
+            />
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={colors.action}
+            textColor={colors.onAppBar}
+            style={styles.politica}
+            contentStyle={styles.politicaContent}
+            labelStyle={styles.politicaLabel}
+            onPress={() => controller.openPolitica()}
+          >
+            Política de Privacidade
+          </Button>
+          <Button mode="text" onPress={() => controller.sair()}>
+            Sair
+          </Button>
+        </ScrollView>
+        <View style={styles.social}>
+          <RedesSociaisWidget useCase={social} onError={showFailure} />
+        </View>
+      </View>
+      <DialogHost handler={controller.dialog} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinnerBox: {
+    width: 25,
+    height: 25,
+    marginHorizontal: 12,
+    backgroundColor: kitColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, marginLeft: 10, marginTop: 10, marginRight: 10, marginBottom: 20 },
+  column: { flex: 1 },
+  version: { textAlign: 'right', marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 10 },
+  politica: { marginVertical: 20, borderRadius: 4 },
+  politicaContent: { height: 50 },
+  politicaLabel: { fontSize: 20, lineHeight: 26 },
+  social: { height: 100, justifyContent: 'center' },
+});

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
+import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { serveWebBuild } from './support/web';
+
+// The e2e web build points both the ERP URL and the gateway at this port.
+const ERP_PORT = 18787;
+const ERP_URL = `http://127.0.0.1:${ERP_PORT}`;
+const ACCESS_CODE = '1001';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWebBuild>>;
+let erp: ErpServer;
+
+// One after the other, so that a failed start still leaves the others to be closed.
+before(async () => {
+  browser = await launchBrowser();
+  web = await serveWebBuild();
+  erp = await startErpServer({ port: ERP_PORT });
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await erp?.close();
+});
+
+async function openApp(): Promise<TestPage> {
+  const tab = await openTestPage(browser);
+  await tab.page.goto(web.url);
+  return tab;
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+
+async function openLoginForm(page: Page): Promise<void> {
+  await visible(page, 'Acessar');
+  await page.getByText('Acessar', { exact: true }).click();
+  await visible(page, 'ENTRAR');
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openLoginForm(page);
+  await page.getByPlaceholder('Código de acesso').fill(ACCESS_CODE);
+  await page.getByPlaceholder('Usuário').fill(SEED_USER.usuario);
+  await page.getByPlaceholder('Sua Senha').fill(SEED_USER.senha);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  await page.getByLabel('Menu').waitFor();
+}
+
+/** Through the vehicle search screen's settings button. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByLabel('Pesquisar').first().click();
+  await page.getByLabel('Configurações', { exact: true }).click();
+  await page.getByLabel('Salvar').waitFor();
+}
+
+test('a first start shows the landing screen', async () => {
+  const tab = await openApp();
+  try {
+    await visible(tab.page, 'Realize os Cheklists dos seus veículos');
+    await visible(tab.page, 'Acessar');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('"ENTRAR" with empty fields shows the three messages', async () => {
+  const tab = await openApp();
+  try {
+    await openLoginForm(tab.page);
+    await tab.page.getByText('ENTRAR', { exact: true }).click();
+    for (const message of ['Preencha o código de acesso', 'Preencha o usuário', 'Informe a senha']) {
+      await visible(tab.page, message);
+    }
+    assert.equal(await tab.page.getByPlaceholder('Código do motorista').count(), 0);
+    assert.equal(await tab.page.getByPlaceholder('CPF').count(), 0);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('a sign-in lands on home with nothing below it, and settings show what it stored', async () => {
+  const tab = await openApp();
+  const { page } = tab;
+  try {
+    await signIn(page);
+
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByText('ENTRAR', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Acessar', { exact: true }).count(), 0);
+
+    if (page.url() === 'about:blank') await page.goto(web.url);
+    await page.getByLabel('Menu').waitFor();
+    await openSettings(page);
+    const value = (label: string) => page.getByLabel(label, { exact: true }).inputValue();
+    await page.waitForFunction(
+      (expected) => [...document.querySelectorAll('input')].some((input) => input.value === expected),
+      ERP_URL,
+    );
+    assert.equal(await value('Código de Acesso'), ACCESS_CODE);
+    assert.equal(await value('Usuário'), SEED_USER.usuario);
+    assert.equal(await value('Senha'), SEED_USER.senha);
+    assert.equal(await value('Serviço'), ERP_URL);
+    assert.equal(await page.getByLabel('Código de Acesso', { exact: true }).isEditable(), false);
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('the privacy page shows the built-in document without a network request', async () => {
+  const tab = await openApp();
+  const { page } = tab;
+  try {
+    await signIn(page);
+    await openSettings(page);
+    await page.waitForLoadState('networkidle');
+    const requests: string[] = [];
+    const record = (request: Request) => requests.push(request.url());
+    page.on('request', record);
+    await page.getByText('Política de Privacidade', { exact: true }).click();
+    await visible(page, 'Privacidade');
+    for (const heading of [
+      'Tipos de dados coletados',
+      'Modo e local de processamento dos dados',
+      'O Uso dos dados coletados',
+      'Informações detalhadas sobre o processamento de dados pessoais',
+      'Informações adicionais sobre a coleta e processamento de dados',
+      'Informação jurídica',
+    ]) {
+      await visible(page, heading);
+    }
+    await page.getByText('13 de março de 2017').first().waitFor();
+    await page.waitForTimeout(500);
+    page.off('request', record);
+    assert.deepEqual(requests, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('"Sair" leads to the landing screen', async () => {
+  const tab = await openApp();
+  const { page } = tab;
+  try {
+    await signIn(page);
+    await openSettings(page);
+    await page.getByText('Sair', { exact: true }).click();
+    await visible(page, 'Acessar');
+    assert.equal(await page.getByLabel('Salvar').count(), 0);
+  } finally {
+    await tab.close();
+  }
+});
