@@ -4,6 +4,8 @@ module.exports = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|react-native-paper|react-native-paper-dates|react-native-render-html|@native-html|@jsamr|react-native-mask-input|color|color-string|color-convert|color-name))',
   ],
+  setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
+  testTimeout: 20000,
   testMatch: ['**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
