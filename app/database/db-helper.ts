@@ -39,7 +39,7 @@ export class DBHelper {
 
   async getPlacas(): Promise<Placa> {
     const rows = await this.database.read((c) => c.query('SELECT * FROM placa'));
-    if (rows.length === 0) throw new OutOfRangeError('No vehicle set is stored');
+    if (rows.length === 0) throw new OutOfRangeError('Nenhum conjunto de veículos está gravado');
     return Placa.fromJson(rows[0]);
   }
 
@@ -57,7 +57,7 @@ export class DBHelper {
     );
     return rows.map((row) => {
       const { placa } = Checagem.fromJson(row);
-      if (placa === null) throw new RecordTypeError('placa: a check item without a plate is stored');
+      if (placa === null) throw new RecordTypeError('placa: há um item de checagem gravado sem placa');
       return placa;
     });
   }

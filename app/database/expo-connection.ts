@@ -2,6 +2,33 @@ import * as SQLite from 'expo-sqlite';
 
 import type { SqlConnection, SqlRow, SqlValue, TransactionMode } from './sql-connection';
 
+// "INSERT INTO t (a, b) VALUES (?, ?)": the one statement shape that runMany can turn into a
+// single statement over all rows.
+const ROW_INSERT = /^(INSERT INTO \w+ \([\w\s,]+\)) VALUES \(\s*\?(?:\s*,\s*\?)*\s*\)$/i;
+
+/**
+ * The INSERT of `sql` as one statement that reads every row from a JSON array bound to its only
+ * parameter, in array order; null when `sql` has another shape.
+ */
+function insertFromJson(sql: string): { sql: string; width: number } | null {
+  const match = ROW_INSERT.exec(sql.trim());
+  if (match === null) return null;
+  const width = sql.split('?').length - 1;
+  const values = Array.from({ length: width }, (_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  return { sql: `${match[1]} SELECT ${values} FROM json_each(?) ORDER BY key`, width };
+}
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** JSON carries these exactly, so a row read back from it binds the same values. */
+function jsonExact(rows: readonly (readonly SqlValue[])[], width: number): boolean {
+  return rows.every(
+    (row) =>
+      row.length === width &&
+      row.every((v) => v === null || (typeof v === 'string' ? !SURROGATE.test(v) : Number.isSafeInteger(v))),
+  );
+}
+
 class ExpoConnection implements SqlConnection {
   constructor(private readonly database: SQLite.SQLiteDatabase) {}
 
@@ -17,7 +44,16 @@ class ExpoConnection implements SqlConnection {
     return this.database.getAllAsync<SqlRow>(sql, [...params]);
   }
 
+  /**
+   * Each call into SQLite is a round trip (to a worker on the web), so an INSERT runs once over all
+   * rows where their values allow; anything else runs once per row.
+   */
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    const batch = insertFromJson(sql);
+    if (batch !== null && jsonExact(rows, batch.width)) {
+      await this.database.runAsync(batch.sql, [JSON.stringify(rows)]);
+      return;
+    }
     const statement = await this.database.prepareAsync(sql);
     try {
       for (const row of rows) await statement.executeAsync([...row]);

@@ -5,17 +5,17 @@ const SAFE_LIMIT = BigInt(Number.MAX_SAFE_INTEGER);
 
 export function requireFieldCount(fields: readonly string[], count: number, record: string): void {
   if (fields.length < count) {
-    throw new OutOfRangeError(`${record}: ${count} fields expected, only ${fields.length} received`);
+    throw new OutOfRangeError(`${record}: ${count} campos esperados, recebidos ${fields.length}`);
   }
 }
 
 export function parseInteger(text: string, field: string): number {
   if (!/^[+-]?[0-9]+$/.test(text)) {
-    throw new NumberFormatError(`${field}: "${text}" is not an integer`);
+    throw new NumberFormatError(`${field}: "${text}" não é um número inteiro`);
   }
   const value = BigInt(text);
   if (value > SAFE_LIMIT || value < -SAFE_LIMIT) {
-    throw new NumberFormatError(`${field}: ${text} is too large`);
+    throw new NumberFormatError(`${field}: ${text} é grande demais`);
   }
   return Number(value);
 }
@@ -24,16 +24,16 @@ export function integerFromRow(row: Readonly<Record<string, unknown>>, key: stri
   const value = row[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new RecordTypeError(`${key}: integer expected, found ${describe(value)}`);
+  throw new RecordTypeError(`${key}: esperado um número inteiro, encontrado ${describe(value)}`);
 }
 
 export function textFromRow(row: Readonly<Record<string, unknown>>, key: string): string | null {
   const value = row[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  throw new RecordTypeError(`${key}: text expected, found ${describe(value)}`);
+  throw new RecordTypeError(`${key}: esperado um texto, encontrado ${describe(value)}`);
 }
 
 function describe(value: unknown): string {
-  return typeof value === 'string' ? `text "${value}"` : `${typeof value} ${String(value)}`;
+  return typeof value === 'string' ? `o texto "${value}"` : `${typeof value} ${String(value)}`;
 }

@@ -7,7 +7,7 @@ import { decodeByCharset, decodeUtf8Strict } from './text-decoding';
 export function cutPlacaReply(bytes: Uint8Array, contentType: string | null | undefined): string[] {
   const text = decodeByCharset(bytes, contentType);
   if (text.length < 2) {
-    throw new OutOfRangeError(`Vehicle-set reply too short (${text.length} characters)`);
+    throw new OutOfRangeError(`Resposta do veículo curta demais (${text.length} caracteres)`);
   }
   return text.slice(1, -1).split('|');
 }
@@ -15,7 +15,7 @@ export function cutPlacaReply(bytes: Uint8Array, contentType: string | null | un
 /** Field lists of the check-item reply, one per line; only its first character is not read. */
 export function cutChecagemReply(bytes: Uint8Array): string[][] {
   const text = decodeUtf8Strict(bytes);
-  if (text.length < 1) throw new OutOfRangeError('Check-item reply is empty');
+  if (text.length < 1) throw new OutOfRangeError('A resposta dos itens de checagem está vazia');
   return text
     .slice(1)
     .split('#')
@@ -32,7 +32,7 @@ export function checagensFromReply(bytes: Uint8Array): Checagem[] {
     try {
       return Checagem.fromString(fields);
     } catch (error) {
-      if (error instanceof RecordError) error.message = `Check item ${index + 1}: ${error.message}`;
+      if (error instanceof RecordError) error.message = `Item de checagem ${index + 1}: ${error.message}`;
       throw error;
     }
   });

@@ -62,7 +62,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 }
 
 function invalidUtf8(offset: number): DecodingError {
-  return new DecodingError(`Invalid UTF-8 text at byte ${offset}`);
+  return new DecodingError(`Texto UTF-8 inválido no byte ${offset}`);
 }
 
 /** ISO-8859-1: every byte is the code point of the same value. */
@@ -76,7 +76,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 export function decodeAsciiStrict(bytes: Uint8Array): string {
   const index = bytes.findIndex((b) => b > 0x7f);
-  if (index >= 0) throw new DecodingError(`Invalid US-ASCII text at byte ${index}`);
+  if (index >= 0) throw new DecodingError(`Texto US-ASCII inválido no byte ${index}`);
   return decodeLatin1(bytes);
 }
 

@@ -177,7 +177,7 @@ describe('failures', () => {
   });
 
   it('no partial list is returned when a later line fails', () => {
-    expect(() => checagensFromReply(utf8(`R${LINE}#broken`))).toThrow(/Check item 2/);
+    expect(() => checagensFromReply(utf8(`R${LINE}#broken`))).toThrow(/Item de checagem 2/);
   });
 });
 

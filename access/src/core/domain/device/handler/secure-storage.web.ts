@@ -31,7 +31,7 @@ export function createEncryptedStorage({ subtle, loadKey, store }: EncryptedStor
         );
         return new TextDecoder().decode(plain);
       } catch (error) {
-        throw new Error(`The stored secret "${key}" cannot be read on this browser`, { cause: error });
+        throw new Error(`O valor protegido "${key}" não pode ser lido neste navegador`, { cause: error });
       }
     },
     async setItem(key, value) {

@@ -109,9 +109,9 @@ export class SharedPreferencesHandler {
 
   async getVersaoProgramaTalmera(): Promise<number> {
     const text = await this.get(PreferenceKeys.versaoProgramaTalmera);
-    if (text === null) throw new Error('The program version is not stored');
+    if (text === null) throw new Error('A versão do programa não está gravada');
     if (!/^[+-]?[0-9]+$/.test(text))
-      throw new Error(`The stored program version "${text}" is not an integer`);
+      throw new Error(`A versão do programa gravada "${text}" não é um número inteiro`);
     return Number.parseInt(text, 10);
   }
 

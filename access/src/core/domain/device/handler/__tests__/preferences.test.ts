@@ -93,7 +93,7 @@ describe('start-up profile', () => {
   it.each([null, '', '1.0', 'um'])('fails to read the program version stored as %p', async (stored) => {
     const prefs = new SharedPreferencesHandler();
     if (stored !== null) await prefs.set('versaoProgramaTalmera', stored);
-    await expect(prefs.getVersaoProgramaTalmera()).rejects.toThrow(/program version/);
+    await expect(prefs.getVersaoProgramaTalmera()).rejects.toThrow(/versão do programa/);
   });
 });
 
@@ -177,7 +177,7 @@ describe('secrets', () => {
     it('refuses a sealed text moved to another key', async () => {
       await sealed.setItem('edtSenha', 'S3cr3t-value');
       await AsyncStorage.setItem('sealed:token', (await AsyncStorage.getItem('sealed:edtSenha'))!);
-      await expect(sealed.getItem('token')).rejects.toThrow('cannot be read');
+      await expect(sealed.getItem('token')).rejects.toThrow('não pode ser lido');
     });
   });
 });
