@@ -11,6 +11,7 @@ import {
 } from '../../../access/src/core/domain/device/handler/dialog-handler';
 import type { AppNavigation } from '../../navigation-types';
 import type { PesquisaController } from '../../store/pesquisa-controller';
+import { storeChosenVehicleSet } from '../../store/store-chosen-vehicle-set';
 import { colors } from '../../theme';
 import { ListCardPesquisa } from '../../widget/list-card-pesquisa';
 import { useScreenDeps } from '../screen-deps';
@@ -49,8 +50,7 @@ export function PesquisarPage() {
   /** Fetches and stores the chosen set with its check items; false when that failed. */
   const takeVehicleSet = async (plate: string): Promise<boolean> => {
     try {
-      const placa = await pesquisa.getDadosPlaca(plate);
-      await checagem.getApiChecagem(placa);
+      await storeChosenVehicleSet(pesquisa, checagem, deps.db(), plate);
       return true;
     } catch (error) {
       warning.show(failureText(error));
