@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED_USER, startErpServer, type ErpServer, type FaultSpec } from '../local-erp/server';
+import {
+  ERP_PORT,
+  fieldValue,
+  labelled,
+  searchPlate,
+  shown,
+  signIn,
+  text,
+  waitForValue,
+} from './inspection-steps';
+import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { serveWebBuild } from './support/web';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWebBuild>>;
+let erp: ErpServer;
+/** Every console line and page error of the tabs here: the failures must not log a credential. */
+const logged: string[] = [];
+
+async function closeTab(tab: TestPage): Promise<void> {
+  logged.push(...tab.consoleLines, ...tab.pageErrors.map((e) => `${e.message}\n${e.stack ?? ''}`));
+  await tab.close();
+}
+
+before(async () => {
+  [browser, web, erp] = await Promise.all([
+    launchBrowser(),
+    serveWebBuild(),
+    startErpServer({ port: ERP_PORT, seed: true }),
+  ]);
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await erp?.close();
+});
+
+/** Both tables, value by value, read through the app's own connection. */
+function dump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { sql } = globalThis.__tarvoloE2E!;
+    const placa = await sql('SELECT * FROM placa ORDER BY id');
+    const checagem = await sql('SELECT * FROM checagem ORDER BY id');
+    return JSON.stringify({ placa, checagem });
+  });
+}
+
+/** Signed in, with the set of BRA2E19 stored and one item filled in, back on the home screen. */
+async function withStoredSet(): Promise<TestPage> {
+  const tab = await openTestPage(browser);
+  const { page } = tab;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(web.url);
+  await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
+  await signIn(page);
+  await labelled(page, 'Pesquisar').click();
+  await searchPlate(page, 'BRA2');
+  await waitForValue(page, 'Placa 1', 'BRA2E19');
+  await page.waitForFunction(async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0);
+  await page.evaluate(async () => {
+    const { db, Checagem } = globalThis.__tarvoloE2E!;
+    const [first] = await db.checagem('BRA2E19');
+    await db.updateChecagem(
+      Object.assign(new Checagem(), {
+        id: first.id,
+        tem_item_checagem: true,
+        descricao_da_checagem: 'Na estrada',
+      }),
+    );
+  });
+  return tab;
+}
+
+/** The warning dialog is shown with a text of its own and closes with "OK". */
+async function dismissWarning(page: Page): Promise<void> {
+  await text(page, 'Aviso!').waitFor();
+  await text(page, 'OK').click();
+  await text(page, 'Aviso!').waitFor({ state: 'hidden' });
+}
+
+const searchFaults: [string, FaultSpec | 'unreachable', string][] = [
+  ['getPlaca', { method: 'getPlaca', kind: 'http500', body: 'Fora do ar' }, 'RTB3'],
+  ['getPlaca', { method: 'getPlaca', kind: 'reset' }, 'RTB3'],
+  ['getPlaca', 'unreachable', 'RTB3'],
+  ['getDadosPlaca', { method: 'getDadosPlaca', kind: 'reset' }, 'FAB1'],
+  ['getDadosPlaca', { method: 'getDadosPlaca', kind: 'malformed' }, 'FAB1'],
+  ['getChecagem', { method: 'getChecagem', kind: 'malformed' }, 'FAB1'],
+  ['getChecagem', { method: 'getChecagem', kind: 'http500' }, 'FAB1'],
+];
+
+for (const [method, fault, part] of searchFaults) {
+  const kind = fault === 'unreachable' ? fault : fault.kind;
+  test(`search with ${method} ${kind}: a message, the button answers, nothing stored changes`, async () => {
+    const tab = await withStoredSet();
+    const { page } = tab;
+    try {
+      const before = await dump(page);
+      await labelled(page, 'Pesquisar').click();
+      if (fault === 'unreachable') await erp.close();
+      else erp.setFault(fault);
+      await searchPlate(page, part);
+      await dismissWarning(page);
+      assert.equal(await dump(page), before);
+
+      // The service is back: the same button now finds the set.
+      if (fault === 'unreachable') erp = await startErpServer({ port: ERP_PORT, seed: true });
+      else erp.clearFaults();
+      await shown(page.getByRole('button', { name: 'Pesquisar', exact: true })).click();
+      if (part === 'RTB3') {
+        await text(page, 'Selecione a Placa:').waitFor();
+      } else {
+        await waitForValue(page, 'Placa 1', 'FAB1C23');
+      }
+    } finally {
+      erp.clearFaults();
+      await closeTab(tab);
+    }
+  });
+}
+
+for (const kind of ['reset', 'http500', 'malformed'] as const) {
+  test(`sync with setChecagem ${kind}: a message, the items kept`, async () => {
+    const tab = await withStoredSet();
+    const { page } = tab;
+    try {
+      const before = await dump(page);
+      erp.setFault({ method: 'setChecagem', kind });
+      await labelled(page, 'Sincronizar').click();
+      await dismissWarning(page);
+      assert.equal(await page.getByText('Informações sincronizadas com sucesso!').count(), 0);
+      assert.equal(await dump(page), before);
+      assert.equal(await fieldValue(page, 'Placa 1'), 'BRA2E19');
+      erp.clearFaults();
+      await labelled(page, 'Sincronizar').click();
+      await text(page, 'Informações sincronizadas com sucesso!').waitFor();
+    } finally {
+      erp.clearFaults();
+      await closeTab(tab);
+    }
+  });
+}
+
+test('a slow search is waited for without a time limit, and the screen stays usable meanwhile', async () => {
+  const tab = await withStoredSet();
+  const { page } = tab;
+  try {
+    const before = await dump(page);
+    erp.setFault({ method: 'getPlaca', kind: 'delay', ms: 4000 });
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'RTB3');
+    await labelled(page, 'Pesquisando').waitFor();
+    // While the reply is on its way the field still takes input and the database still answers.
+    await labelled(page, 'Placa do Veículo').fill('RTB');
+    assert.equal(await dump(page), before);
+    await text(page, 'Selecione a Placa:').waitFor({ timeout: 15_000 });
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    erp.clearFaults();
+    await closeTab(tab);
+  }
+});
+
+// Runs last (node:test keeps file order with --test-concurrency=1).
+test('nothing logged during these failures carries the password', () => {
+  const all = logged.join('\n');
+  for (const spelling of [SEED_USER.senha, Buffer.from(SEED_USER.senha).toString('base64')]) {
+    assert.ok(!all.includes(spelling), `logged: ${spelling}`);
+  }
+});

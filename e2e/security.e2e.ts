@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
+import { ERP_PORT, labelled, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { serveWebBuild } from './support/web';
+
+const INVALID_URL =
+  'Endereço do serviço inválido: use um endereço completo, começando com http:// ou https://. Nada foi alterado.';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWebBuild>>;
+let erp: ErpServer;
+/** Every console line and page error of every tab in this file, checked for credentials at the end. */
+const logged: string[] = [];
+const tokens: string[] = [];
+
+before(async () => {
+  [browser, web, erp] = await Promise.all([
+    launchBrowser(),
+    serveWebBuild(),
+    startErpServer({ port: ERP_PORT, seed: true }),
+  ]);
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+  await erp?.close();
+});
+
+async function openApp(search = ''): Promise<TestPage> {
+  const tab = await openTestPage(browser);
+  await tab.page.setViewportSize({ width: 390, height: 844 });
+  await tab.page.goto(`${web.url}/${search}`);
+  await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
+  return tab;
+}
+
+async function closeTab(tab: TestPage): Promise<void> {
+  logged.push(...tab.consoleLines, ...tab.pageErrors.map((e) => `${e.message}\n${e.stack ?? ''}`));
+  await tab.close();
+}
+
+/** Every value the page keeps in localStorage and IndexedDB, as text. */
+function storedValues(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out.push(`localStorage ${key}=${localStorage.getItem(key)}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of [...db.objectStoreNames]) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(name, 'readonly').objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        // Written inline: named helpers inside evaluate() would need the bundler's runtime.
+        for (const value of values) {
+          let shownValue: string;
+          if (value instanceof CryptoKey) shownValue = `CryptoKey(extractable=${value.extractable})`;
+          else if (value instanceof ArrayBuffer) shownValue = new TextDecoder().decode(value);
+          else if (ArrayBuffer.isView(value)) shownValue = new TextDecoder().decode(value);
+          else {
+            try {
+              shownValue = JSON.stringify(value);
+            } catch {
+              shownValue = String(value);
+            }
+          }
+          out.push(`indexedDB ${info.name}/${name}: ${shownValue}`);
+        }
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+const spellings = (secret: string) => [
+  secret,
+  Buffer.from(secret).toString('base64'),
+  encodeURIComponent(secret),
+];
+
+test('after a sign-in with a gateway session no password or token is readable in browser storage', async () => {
+  const tab = await openApp();
+  const { page } = tab;
+  try {
+    // This app's profile turns the gateway off at start; turned on here, the sign-in opens a session.
+    await page.evaluate(() => globalThis.__tarvoloE2E!.prefs.set('gateway', 'true'));
+    await signIn(page);
+    const token = await page.evaluate(() => globalThis.__tarvoloE2E!.prefs.get('token'));
+    assert.match(token ?? '', /^[0-9a-f]{64}$/);
+    tokens.push(token!);
+    assert.equal(await page.evaluate(() => globalThis.__tarvoloE2E!.prefs.getSenha()), SEED_USER.senha);
+
+    // A search and a download, so that everything the app keeps is in place.
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'BRA2');
+    await waitForValue(page, 'Placa 1', 'BRA2E19');
+
+    const values = (await storedValues(page)).join('\n');
+    assert.match(values, /edtUsuario/);
+    for (const secret of [SEED_USER.senha, token!]) {
+      for (const spelling of spellings(secret))
+        assert.ok(!values.includes(spelling), `${spelling} is stored`);
+    }
+    assert.ok(!values.includes('extractable=true'), 'the sealing key can be exported');
+  } finally {
+    await closeTab(tab);
+  }
+});
+
+test('the privacy page makes no network request', async () => {
+  const tab = await openApp();
+  const { page, context } = tab;
+  try {
+    await signIn(page);
+    await labelled(page, 'Pesquisar').click();
+    await labelled(page, 'Configurações').click();
+    await labelled(page, 'Salvar').waitFor();
+    await page.waitForLoadState('networkidle');
+    const requests: string[] = [];
+    context.on('request', (request) => requests.push(request.url()));
+    await text(page, 'Política de Privacidade').click();
+    await text(page, 'Informação jurídica').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(requests, []);
+  } finally {
+    await closeTab(tab);
+  }
+});
+
+test('provisioning links with unsafe addresses are refused and change nothing', async () => {
+  for (const link of ['javascript:alert(1)', 'file:///etc/passwd', '/erp', 'https://user:x@evil.example/']) {
+    const tab = await openApp();
+    try {
+      const before = await tab.page.evaluate(() => globalThis.__tarvoloE2E!.prefs.getURL());
+      await tab.page.goto(`${web.url}/?servico=${encodeURIComponent(link)}`);
+      await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
+      await tab.page
+        .getByText(/Nada foi alterado\.$/)
+        .first()
+        .waitFor();
+      assert.equal(await tab.page.evaluate(() => globalThis.__tarvoloE2E!.prefs.getURL()), before, link);
+      if (link === 'javascript:alert(1)') await text(tab.page, INVALID_URL).waitFor();
+    } finally {
+      await closeTab(tab);
+    }
+  }
+});
+
+test('the web build is served cross-origin isolated', async () => {
+  const tab = await openApp();
+  try {
+    const reply = await fetch(web.url);
+    assert.equal(reply.headers.get('cross-origin-opener-policy'), 'same-origin');
+    assert.equal(reply.headers.get('cross-origin-embedder-policy'), 'require-corp');
+    await reply.arrayBuffer();
+    assert.equal(await tab.page.evaluate(() => globalThis.crossOriginIsolated), true);
+  } finally {
+    await closeTab(tab);
+  }
+});
+
+// Runs last (node:test keeps file order with --test-concurrency=1).
+test('nothing the app logged in these runs carries a credential', () => {
+  const all = logged.join('\n');
+  for (const secret of [SEED_USER.senha, ...tokens]) {
+    for (const spelling of spellings(secret)) assert.ok(!all.includes(spelling), `logged: ${spelling}`);
+  }
+});

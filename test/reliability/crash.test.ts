@@ -1,0 +1,115 @@
+/** @jest-environment node */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DBHelper } from '../../app/database/db-helper';
+import { openNodeChecklistDatabase } from '../../app/database/node-connection';
+import { crashSet } from './support/crash-sets';
+import { tempDir } from './support/db-state';
+
+const KILLS = Number(process.env.CRASH_KILLS ?? 100);
+const PARALLEL = 8;
+const CHILD = path.join(__dirname, 'crash-child.ts');
+const ROOT = path.resolve(__dirname, '../..');
+
+jest.setTimeout(120_000);
+
+/** Starts the child on `file`, kills it with SIGKILL `delayMs` after it opened the database. */
+function runAndKill(file: string, delayMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    let killed = false;
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (!killed && chunk.toString().includes('ready')) {
+        killed = true;
+        setTimeout(() => child.kill('SIGKILL'), delayMs);
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (signal === 'SIGKILL') resolve();
+      else reject(new Error(`the child ended by itself (${code}): ${stderr}`));
+    });
+  });
+}
+
+type Found = 'A' | 'B' | 'none';
+
+/** Opens the file as the app would after a crash and says which item set it holds. */
+async function inspect(file: string): Promise<Found> {
+  // A plain connection first: it rolls back a hot journal and sees the file as it is.
+  const raw = new Database(file);
+  try {
+    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    const tables = raw
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('placa', 'checagem') ORDER BY name",
+      )
+      .all();
+    expect(tables).toEqual([{ name: 'checagem' }, { name: 'placa' }]);
+  } finally {
+    raw.close();
+  }
+  const database = openNodeChecklistDatabase(file);
+  try {
+    const db = new DBHelper(database);
+    const plates = await db.getPlacasChecagem();
+    if (plates.length === 0) return 'none';
+    expect(plates).toHaveLength(1);
+    const name = plates[0] === 'SETA' ? 'A' : 'B';
+    const items = await db.checagem(plates[0]);
+    expect(items).toEqual(crashSet(name).map((item, i) => ({ ...item, id: items[i]?.id ?? null })));
+    return name;
+  } finally {
+    await database.close();
+  }
+}
+
+describe('a crash in the middle of replacing the check items', () => {
+  let temp: ReturnType<typeof tempDir>;
+  beforeAll(() => {
+    temp = tempDir('tarvolo-crash-');
+  });
+  afterAll(() => temp.cleanup());
+
+  it(`leaves all old or all new items and the schema whole, ${KILLS} kills`, async () => {
+    // Most runs start from a file holding set A; some from no file, so the kill may hit the creation.
+    const seeded = path.join(temp.dir, 'seeded.db');
+    const database = openNodeChecklistDatabase(seeded);
+    await new DBHelper(database).replaceChecagens(crashSet('A'));
+    await database.close();
+
+    const found: Record<Found, number> = { A: 0, B: 0, none: 0 };
+    let next = 0;
+    let midTransaction = 0;
+    async function worker(): Promise<void> {
+      while (next < KILLS) {
+        const run = next++;
+        const file = path.join(temp.dir, `run-${run}.db`);
+        const fresh = run % 10 === 9;
+        if (!fresh) fs.copyFileSync(seeded, file);
+        await runAndKill(file, Math.random() * 60);
+        // A journal left behind means the kill hit an open transaction.
+        if (fs.existsSync(`${file}-journal`) && fs.statSync(`${file}-journal`).size > 0) midTransaction++;
+        const set = await inspect(file);
+        if (!fresh) expect(set).not.toBe('none');
+        found[set]++;
+        fs.rmSync(file, { force: true });
+        fs.rmSync(`${file}-journal`, { force: true });
+      }
+    }
+    await Promise.all(Array.from({ length: PARALLEL }, worker));
+    console.log(
+      `crash test: ${KILLS} kills; found set A ${found.A}, set B ${found.B}, no items ${found.none} times; ${midTransaction} kills hit an open transaction`,
+    );
+  });
+});

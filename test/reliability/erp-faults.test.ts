@@ -1,0 +1,175 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { KeyValueStore } from '../../access/src/core/domain/device/handler/key-value-store';
+import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
+import { JsonHttpClient } from '../../access/src/module/settings/json-http-client';
+import { LoginGatewayRepository } from '../../access/src/module/settings/login-gateway-repository';
+import { LoginTalmeraUseCase } from '../../access/src/module/settings/login-talmera-usecase';
+import { PesquisaAPI } from '../../app/api/pesquisa';
+import { DBHelper } from '../../app/database/db-helper';
+import { openNodeChecklistDatabase } from '../../app/database/node-connection';
+import type { Placa } from '../../app/model/placa';
+import { ChecagemController } from '../../app/store/checagem-controller';
+import { PesquisaController } from '../../app/store/pesquisa-controller';
+import { SEED_USER, startErpServer, type ErpServer, type FaultSpec } from '../../local-erp/server';
+import { erpSettings, nodeFetch } from '../../local-erp/test-support';
+import { dump, makeChecagem, tempDir, type TableDump } from './support/db-state';
+
+type ErpMethod = 'getPlaca' | 'getDadosPlaca' | 'getChecagem' | 'setChecagem';
+type Fault = 'http500' | 'malformed' | 'reset' | 'unreachable';
+
+/** A port that was just free: nothing listens there. */
+async function deadUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/erp`;
+}
+
+describe('ERP faults through the local ERP service', () => {
+  let erp: ErpServer;
+  let temp: ReturnType<typeof tempDir>;
+  let database: ReturnType<typeof openNodeChecklistDatabase>;
+  let stored: Placa;
+  let baseline: TableDump;
+  let unreachable: string;
+
+  const deps = (url = `${erp.url}/erp`) => ({
+    api: () => new PesquisaAPI(erpSettings(url), nodeFetch),
+    db: () => new DBHelper(database),
+  });
+
+  beforeAll(async () => {
+    erp = await startErpServer();
+    unreachable = await deadUrl();
+    temp = tempDir('tarvolo-faults-');
+    database = openNodeChecklistDatabase(path.join(temp.dir, 'checklist.db'));
+    // A driver half-way through a checklist: set and items downloaded, one item filled in.
+    const search = new PesquisaController(deps());
+    expect(await search.getPlaca('BRA2')).toBeNull();
+    stored = await search.getDadosPlaca(search.placas[0]);
+    await new ChecagemController(deps()).getApiChecagem(stored);
+    const db = new DBHelper(database);
+    const [first] = await db.checagem(stored.placa1!);
+    await db.updateChecagem(
+      makeChecagem({ id: first.id, tem_item_checagem: true, descricao_da_checagem: 'Preenchido na estrada' }),
+    );
+    baseline = await dump(database);
+  });
+  afterEach(() => erp.clearFaults());
+  afterAll(async () => {
+    await erp.close();
+    await database.close();
+    temp.cleanup();
+  });
+
+  const operations: Record<ErpMethod, (url?: string) => Promise<unknown>> = {
+    getPlaca: (url) => new PesquisaController(deps(url)).getPlaca('RTB3'),
+    getDadosPlaca: (url) => new PesquisaController(deps(url)).getDadosPlaca('BRA2E19'),
+    getChecagem: (url) => new ChecagemController(deps(url)).getApiChecagem(stored),
+    setChecagem: (url) => new ChecagemController(deps(url)).setChecagens(),
+  };
+
+  // What each call must end in: a message to show, or a failure the screen shows with its text.
+  const expected: Record<ErpMethod, Record<Fault, 'message' | 'failure'>> = {
+    getPlaca: { http500: 'message', malformed: 'message', reset: 'failure', unreachable: 'failure' },
+    getDadosPlaca: { http500: 'failure', malformed: 'failure', reset: 'failure', unreachable: 'failure' },
+    getChecagem: { http500: 'failure', malformed: 'failure', reset: 'failure', unreachable: 'failure' },
+    setChecagem: { http500: 'message', malformed: 'message', reset: 'failure', unreachable: 'failure' },
+  };
+
+  const cases = (Object.keys(expected) as ErpMethod[]).flatMap((method) =>
+    (Object.keys(expected[method]) as Fault[]).map(
+      (fault) => [method, fault, expected[method][fault]] as const,
+    ),
+  );
+
+  it.each(cases)('%s with %s ends in a %s and changes nothing stored', async (method, fault, outcome) => {
+    if (fault !== 'unreachable') erp.setFault({ method, kind: fault } as FaultSpec);
+    const result = await operations[method](fault === 'unreachable' ? unreachable : undefined).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if (outcome === 'message') {
+      expect(result).toEqual({ value: expect.any(String) });
+      expect((result as { value: string }).value).not.toBe('R|OK');
+    } else {
+      // Node's fetch fails with errors of another realm than the test's: judge them by shape.
+      expect(result).toEqual({ error: expect.objectContaining({ message: expect.stringMatching(/./) }) });
+    }
+    expect(await dump(database)).toEqual(baseline);
+  });
+
+  it.each(['getPlaca', 'getDadosPlaca', 'setChecagem'] as const)(
+    'a slow %s is waited for while the database keeps answering',
+    async (method) => {
+      erp.setFault({ method, kind: 'delay', ms: 1500 });
+      let settled = false;
+      const call = operations[method]().finally(() => (settled = true));
+      // The checklist stays readable while the reply is on its way.
+      const db = new DBHelper(database);
+      expect(await db.getPlacasChecagem()).toEqual([stored.placa1]);
+      expect(await db.getPlacas()).toMatchObject({ placa1: 'BRA2E19' });
+      expect(settled).toBe(false);
+      const value = await call;
+      if (method === 'setChecagem') expect(value).toBe('R|OK');
+      if (method === 'getPlaca') expect(value).toBeNull();
+      if (method === 'getDadosPlaca') expect(value).toMatchObject({ placa1: 'BRA2E19' });
+      // The same set stored again, under a new key; the items are untouched.
+      const now = await dump(database);
+      expect(now.checagem).toBe(baseline.checagem);
+    },
+  );
+
+  describe('gateway session', () => {
+    function memoryStore(values: Map<string, string>): KeyValueStore {
+      return {
+        getItem: async (key) => values.get(key) ?? null,
+        setItem: async (key, value) => void values.set(key, value),
+        removeItem: async (key) => void values.delete(key),
+      };
+    }
+
+    function signIn(baseUrl: string) {
+      const plain = new Map([
+        ['gateway', 'true'],
+        ['edtServico', `${erp.url}/erp`],
+        ['aplicativo', 'tarvolo'],
+        ['versaoProgramaTalmera', '1'],
+      ]);
+      const secret = new Map([['token', 'earlier-token']]);
+      const prefs = new SharedPreferencesHandler({
+        plain: memoryStore(plain),
+        secret: memoryStore(secret),
+        buildInfo: () => ({ buildNumber: null, versionName: null }),
+      });
+      const useCase = new LoginTalmeraUseCase(
+        new LoginGatewayRepository(new JsonHttpClient({ baseUrl }, (input, init) => nodeFetch(input, init))),
+        () => prefs,
+      );
+      return { secret, call: () => useCase.call(SEED_USER.usuario, SEED_USER.senha, '1001', false, '') };
+    }
+
+    it.each(['http500', 'malformed', 'reset', 'unreachable'] as const)(
+      '%s fails the sign-in with a text and keeps the earlier token',
+      async (fault) => {
+        if (fault !== 'unreachable') erp.setFault({ method: 'sessao', kind: fault });
+        const session = signIn(fault === 'unreachable' ? unreachable.replace(/\/erp$/, '') : erp.url);
+        await expect(session.call()).rejects.toThrow(/./);
+        expect(session.secret.get('token')).toBe('earlier-token');
+        expect(session.secret.get('edtSenha')).toBe(SEED_USER.senha);
+      },
+    );
+
+    it('a slow session reply is waited for and its token stored', async () => {
+      erp.setFault({ method: 'sessao', kind: 'delay', ms: 1000 });
+      const session = signIn(erp.url);
+      await session.call();
+      expect(session.secret.get('token')).toMatch(/^[0-9a-f]{64}$/);
+    });
+  });
+});

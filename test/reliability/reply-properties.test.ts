@@ -1,0 +1,586 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+
+import { LoginGatewayRepository } from '../../access/src/module/settings/login-gateway-repository';
+import { LoginTalmeraUseCase } from '../../access/src/module/settings/login-talmera-usecase';
+import { JsonHttpClient, type Fetch } from '../../access/src/module/settings/json-http-client';
+import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
+import type { KeyValueStore } from '../../access/src/core/domain/device/handler/key-value-store';
+import type { ErpReply } from '../../app/api/erp-reply';
+import { PesquisaAPI } from '../../app/api/pesquisa';
+import { DBHelper } from '../../app/database/db-helper';
+import { DecodingError, OutOfRangeError, RecordError } from '../../app/model/record-errors';
+import { ChecagemController } from '../../app/store/checagem-controller';
+import type { ControllerDeps } from '../../app/store/controller-deps';
+import { PesquisaController } from '../../app/store/pesquisa-controller';
+import { erpSettings, nodeFetch } from '../../local-erp/test-support';
+import {
+  BASELINE_PLACA,
+  baselineDatabase,
+  dump,
+  restoreRows,
+  rowsOf,
+  snapshotRows,
+  type Row,
+  type TableDump,
+  type TableRows,
+} from './support/db-state';
+import {
+  CONTENT_TYPES,
+  damaged,
+  decodeAs,
+  fieldsAround,
+  fieldText,
+  huge,
+  inContentType,
+  integerText,
+  joinWith,
+  wellFormedFields,
+  jsonText,
+  utf8,
+  type GeneratedReply,
+} from './support/replies';
+import { startReplyServer } from './support/reply-server';
+
+// Thousands of cases per reply path through an in-process client, a tenth of that over real HTTP.
+// Jest fails a test on any unhandled rejection, so every case must settle where it is awaited.
+const RUNS = Number(process.env.RELIABILITY_RUNS ?? 2000);
+const HTTP_RUNS = Math.max(50, Math.round(RUNS / 10));
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+async function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, value: await promise };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function failedWith(outcome: Settled<unknown>, ...types: (new (...args: never[]) => Error)[]): void {
+  if (outcome.ok) throw new Error(`expected a failure, got ${JSON.stringify(outcome.value)}`);
+  if (!types.some((type) => outcome.error instanceof type)) throw outcome.error;
+}
+
+function asErpReply(reply: GeneratedReply): ErpReply {
+  return {
+    status: reply.status,
+    headers: reply.contentType === null ? {} : { 'content-type': reply.contentType },
+    body: reply.body,
+  };
+}
+
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const INTEGER = /^[+-]?[0-9]+$/;
+
+/** 'ok' for an integer the app must take, 'either' for one too large to hold exactly, else 'no'. */
+function integerVerdict(text: string): 'ok' | 'either' | 'no' {
+  if (!INTEGER.test(text)) return 'no';
+  const value = BigInt(text);
+  return value > SAFE || value < -SAFE ? 'either' : 'ok';
+}
+
+function charsetOf(contentType: string | null) {
+  return CONTENT_TYPES.find(([type]) => type === contentType)![1];
+}
+
+function isJson(text: string): { value: unknown } | null {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return null;
+  }
+}
+
+const ERROR_TEXTS = new Set([
+  '{"',
+  'OK',
+  '',
+  'Não foram encontrados veículos para a placa informada !',
+  'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !',
+]);
+
+/** What the reply check cannot read is shown as received. */
+function expectMessageOfUnreadable(text: string, message: string | null): void {
+  const parsed = isJson(text);
+  const readable =
+    parsed !== null &&
+    ((typeof parsed.value === 'string' && ERROR_TEXTS.has(parsed.value)) ||
+      (typeof parsed.value === 'object' && parsed.value !== null && !Array.isArray(parsed.value)));
+  if (!readable) expect(message).toBe(text);
+  else expect(message === null || typeof message === 'string').toBe(true);
+}
+
+// ---- reply generators, one per path ----
+
+const plateSearchReplies: fc.Arbitrary<GeneratedReply> = inContentType(
+  fc.oneof(
+    { weight: 20, arbitrary: fc.array(fieldText, { maxLength: 6 }).map((plates) => 'R|' + plates.join('|')) },
+    { weight: 5, arbitrary: joinWith(fc.array(fieldText, { maxLength: 4 })).map((t) => 'R' + t) },
+    { weight: 15, arbitrary: jsonText },
+    { weight: 10, arbitrary: fc.string({ maxLength: 3 }) },
+    { weight: 10, arbitrary: fc.string({ unit: 'grapheme' }) },
+    { weight: 1, arbitrary: fc.constant(huge('R|ABC1', 300_000)) },
+  ),
+);
+
+// Astral characters at either end are left to their own cases below: the cut drops UTF-16 units.
+const frame = fc.constantFrom('"', '"', "'", '', 'R', '|', 'ç', '\u20ac', '\u{1F69A}');
+
+const vehicleSetTexts = fc.oneof(
+  {
+    weight: 20,
+    arbitrary: fc
+      .tuple(frame, wellFormedFields(12, [4]), frame)
+      .map(([open, body, close]) => open + body + close),
+  },
+  {
+    weight: 40,
+    arbitrary: fc
+      .tuple(frame, joinWith(fieldsAround(12, { 4: integerText })), frame)
+      .map(([open, body, close]) => open + body + close),
+  },
+  { weight: 10, arbitrary: jsonText },
+  { weight: 5, arbitrary: fc.string({ maxLength: 2 }) },
+  { weight: 1, arbitrary: fc.constant('"' + huge('ABC1|', 200_000) + '"') },
+);
+
+const vehicleSetReplies: fc.Arbitrary<GeneratedReply> = inContentType(vehicleSetTexts);
+
+const checkItemLine = joinWith(
+  fieldsAround(14, {
+    0: integerText,
+    3: integerText,
+    5: fc.constantFrom('S', 'N', 's', ''),
+    6: fc.constantFrom('S', 'N', 'S '),
+    7: fc.constantFrom('S', 'N'),
+  }),
+);
+
+const flagText = fc.constantFrom('S', 'N', 's', '', 'S ');
+
+const checkItemTexts = fc.oneof(
+  {
+    weight: 20,
+    arbitrary: fc
+      .tuple(
+        frame,
+        fc.array(wellFormedFields(14, [0, 3], { 5: flagText, 6: flagText, 7: flagText, 11: flagText }), {
+          minLength: 1,
+          maxLength: 5,
+        }),
+      )
+      .map(([open, lines]) => open + lines.join('#')),
+  },
+  {
+    weight: 40,
+    arbitrary: fc
+      .tuple(
+        frame,
+        fc.array(checkItemLine, { minLength: 1, maxLength: 4 }),
+        fc.constantFrom('#', '#', '#', '#', '\n', '[', '##'),
+        fc.boolean(),
+      )
+      .map(([open, lines, sep, trailing]) => open + lines.join(sep) + (trailing ? sep : '')),
+  },
+  { weight: 10, arbitrary: jsonText },
+  { weight: 5, arbitrary: fc.string({ maxLength: 2 }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .integer({ min: 1000, max: 3000 })
+      .map(
+        (n) =>
+          '"' +
+          Array.from(
+            { length: n },
+            (_, i) => `1|TST0A00|CAVALO|${i}|Item ${i}|N|S|N|||${i}|N|01/01/2025|08:00`,
+          ).join('#'),
+      ),
+  },
+);
+
+const checkItemReplies: fc.Arbitrary<GeneratedReply> = inContentType(checkItemTexts);
+
+const uploadReplies: fc.Arbitrary<GeneratedReply> = inContentType(
+  fc.oneof(
+    {
+      weight: 15,
+      arbitrary: fc.constantFrom('R|OK', 'R|OK ', 'R|OK\n', ' R|OK', '"R|OK"', 'r|ok', 'R|', 'R|OK|'),
+    },
+    { weight: 20, arbitrary: jsonText },
+    { weight: 10, arbitrary: fc.string({ unit: 'grapheme' }) },
+    { weight: 1, arbitrary: fc.constant(huge('{"retorno":', 100_000)) },
+  ),
+);
+
+const tokenValue = fc.oneof(
+  { weight: 4, arbitrary: fc.string({ minLength: 1, maxLength: 40 }) },
+  { weight: 1, arbitrary: fc.constant('') },
+  { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+);
+
+const gatewayReplies: fc.Arbitrary<GeneratedReply> = fc
+  .tuple(
+    fc.oneof(
+      {
+        weight: 25,
+        arbitrary: fc
+          .record({ token: tokenValue, extra: fc.jsonValue({ maxDepth: 1 }) }, { requiredKeys: [] })
+          .map((o) => JSON.stringify(o)),
+      },
+      { weight: 15, arbitrary: jsonText },
+      { weight: 10, arbitrary: fc.string({ unit: 'grapheme' }) },
+      { weight: 1, arbitrary: fc.constant(`{"token":"${huge('t', 500_000)}"}`) },
+    ),
+    fc.constantFrom(200, 200, 200, 201, 299, 300, 400, 401, 404, 500, 503),
+    fc.constantFrom<string | null>('application/json', 'application/json; charset=utf-8', 'text/html', null),
+  )
+  .chain(([text, status, contentType]) =>
+    damaged(fc.constant(utf8(text))).map((body) => ({ status, contentType, body })),
+  );
+
+// ---- the properties ----
+
+type Counts = { cases: number; valid: number };
+
+function report(path: string, transport: string, counts: Counts): void {
+  console.log(`bad replies, ${path} (${transport}): ${counts.cases} cases, ${counts.valid} of them valid`);
+}
+
+describe('every reply ends in a defined outcome and leaves the stored data as it was unless valid', () => {
+  let env: Awaited<ReturnType<typeof baselineDatabase>>;
+  let baselineRows: TableRows;
+  let server: Awaited<ReturnType<typeof startReplyServer>>;
+  let current: GeneratedReply;
+  const sent: string[] = [];
+
+  // The four ERP calls answered in-process with the generated reply.
+  const fakeApi = {
+    getPlaca: async () => asErpReply(current),
+    getDadosPlaca: async () => asErpReply(current),
+    getChecagem: async () => asErpReply(current),
+    setChecagem: async (text: string) => {
+      sent.push(text);
+      return asErpReply(current);
+    },
+  } as unknown as PesquisaAPI;
+
+  beforeAll(async () => {
+    env = await baselineDatabase('tarvolo-replies-');
+    // These cases judge replies, not durability: skip the disk flush of every commit.
+    await env.database.read((c) => c.exec('PRAGMA synchronous = OFF'));
+    baselineRows = await snapshotRows(env.database);
+    server = await startReplyServer();
+  });
+  afterAll(async () => {
+    await server.close();
+    await env.cleanup();
+  });
+
+  function deps(transport: 'in-process' | 'http'): ControllerDeps {
+    const db = () => new DBHelper(env.database);
+    if (transport === 'in-process') return { api: () => fakeApi, db };
+    return { api: () => new PesquisaAPI(erpSettings(`${server.url}/erp`), nodeFetch), db };
+  }
+
+  async function answer(reply: GeneratedReply): Promise<void> {
+    current = reply;
+    server.answerWith(reply);
+    const now = await dump(env.database);
+    if (!sameDump(now, env.baseline)) await restoreRows(env.database, baselineRows);
+  }
+
+  const sameDump = (a: TableDump, b: TableDump) => a.placa === b.placa && a.checagem === b.checagem;
+
+  async function expectUnchanged(): Promise<void> {
+    expect(await dump(env.database)).toEqual(env.baseline);
+  }
+
+  describe.each(['in-process', 'http'] as const)('%s', (transport) => {
+    const numRuns = transport === 'in-process' ? RUNS : HTTP_RUNS;
+
+    it('plate search', async () => {
+      const counts: Counts = { cases: 0, valid: 0 };
+      await fc.assert(
+        fc.asyncProperty(plateSearchReplies, async (reply) => {
+          await answer(reply);
+          counts.cases++;
+          const controller = new PesquisaController(deps(transport));
+          const outcome = await settle(controller.getPlaca('RTB3'));
+          const text = decodeAs(reply.body, 'utf-8');
+          if (text === null) failedWith(outcome, DecodingError);
+          else if (text.length < 2) failedWith(outcome, OutOfRangeError);
+          else if (text.startsWith('R|')) {
+            counts.valid++;
+            expect(outcome).toEqual({ ok: true, value: null });
+            expect(JSON.stringify(controller.placas)).toBe(JSON.stringify(text.slice(2).split('|')));
+          } else {
+            if (!outcome.ok) throw outcome.error;
+            expectMessageOfUnreadable(text, outcome.value);
+            expect(controller.placas).toHaveLength(0);
+          }
+          // A search never touches what is stored: the set is replaced only when one is chosen.
+          await expectUnchanged();
+        }),
+        { numRuns },
+      );
+      report('plate search', transport, counts);
+    });
+
+    it('vehicle set', async () => {
+      const counts: Counts = { cases: 0, valid: 0 };
+      await fc.assert(
+        fc.asyncProperty(vehicleSetReplies, async (reply) => {
+          await answer(reply);
+          const before = await dump(env.database);
+          const outcome = await settle(new PesquisaController(deps(transport)).getDadosPlaca('BRA2E19'));
+          const text = decodeAs(reply.body, charsetOf(reply.contentType));
+          counts.cases++;
+          const chars = text === null ? [] : [...text];
+          const fields = chars.length >= 2 ? chars.slice(1, -1).join('').split('|') : null;
+          const verdict = fields !== null && fields.length >= 12 ? integerVerdict(fields[4]) : 'no';
+          if (verdict === 'no' || (verdict === 'either' && !outcome.ok)) {
+            failedWith(outcome, RecordError);
+            await expectUnchanged();
+            return;
+          }
+          counts.valid++;
+          if (!outcome.ok) throw outcome.error;
+          const row = expectedPlacaRow(fields!);
+          expect(outcome.value.toJson()).toEqual(row);
+          expect(await rowsOf(env.database, 'placa')).toEqual([row]);
+          expect(Number(BigInt(fields![4]))).toBe(outcome.value.cod_motorista);
+          const after = await dump(env.database);
+          expect(after.checagem).toBe(before.checagem);
+        }),
+        { numRuns },
+      );
+      report('vehicle set', transport, counts);
+    });
+
+    it('check-item download', async () => {
+      const counts: Counts = { cases: 0, valid: 0 };
+      await fc.assert(
+        fc.asyncProperty(checkItemReplies, async (reply) => {
+          await answer(reply);
+          const before = await dump(env.database);
+          const outcome = await settle(
+            new ChecagemController(deps(transport)).getApiChecagem(BASELINE_PLACA),
+          );
+          const text = decodeAs(reply.body, 'utf-8');
+          counts.cases++;
+          const lines =
+            text !== null && text.length >= 1
+              ? [...text]
+                  .slice(1)
+                  .join('')
+                  .split('#')
+                  .map((l) => l.split('|'))
+              : null;
+          const verdicts = (lines ?? []).map((f) =>
+            f.length < 14 ? 'no' : worst(integerVerdict(f[0]), integerVerdict(f[3])),
+          );
+          const verdict = lines === null ? 'no' : verdicts.reduce(worst, 'ok');
+          if (verdict === 'no' || (verdict === 'either' && !outcome.ok)) {
+            failedWith(outcome, RecordError);
+            await expectUnchanged();
+            return;
+          }
+          counts.valid++;
+          expect(outcome).toEqual({ ok: true, value: true });
+          expect(JSON.stringify(await rowsOf(env.database, 'checagem'))).toBe(
+            JSON.stringify(lines!.map(expectedChecagemRow)),
+          );
+          expect((await dump(env.database)).placa).toBe(before.placa);
+        }),
+        { numRuns },
+      );
+      report('check-item download', transport, counts);
+    });
+
+    it('upload outcome', async () => {
+      const counts: Counts = { cases: 0, valid: 0 };
+      await fc.assert(
+        fc.asyncProperty(uploadReplies, async (reply) => {
+          await answer(reply);
+          counts.cases++;
+          sent.length = 0;
+          const outcome = await settle(new ChecagemController(deps(transport)).setChecagens());
+          if (transport === 'in-process') expect(sent).toEqual([BASELINE_UPLOAD]);
+          const text = decodeAs(reply.body, 'utf-8');
+          if (Buffer.from(reply.body).equals(Buffer.from('R|OK'))) {
+            counts.valid++;
+            expect(outcome).toEqual({ ok: true, value: 'R|OK' });
+          } else if (text === null) {
+            failedWith(outcome, DecodingError);
+          } else {
+            if (!outcome.ok) throw outcome.error;
+            expectMessageOfUnreadable(text, outcome.value);
+          }
+          await expectUnchanged();
+        }),
+        { numRuns },
+      );
+      report('upload outcome', transport, counts);
+    });
+
+    it('gateway session', async () => {
+      const counts: Counts = { cases: 0, valid: 0 };
+      const inProcessFetch: Fetch = async () => ({
+        ok: current.status >= 200 && current.status <= 299,
+        status: current.status,
+        text: async () => new TextDecoder().decode(current.body),
+      });
+      const fetchFn: Fetch =
+        transport === 'in-process' ? inProcessFetch : (input, init) => nodeFetch(input, init);
+      await fc.assert(
+        fc.asyncProperty(gatewayReplies, async (reply) => {
+          await answer(reply);
+          counts.cases++;
+          const { prefs, plain, secret } = gatewayPreferences();
+          const useCase = new LoginTalmeraUseCase(
+            new LoginGatewayRepository(new JsonHttpClient({ baseUrl: server.url }, fetchFn)),
+            () => prefs,
+          );
+          const outcome = await settle(useCase.call('motorista', 'tarvolo123', '1001', false, ''));
+          const parsed =
+            reply.status >= 200 && reply.status <= 299 ? isJson(new TextDecoder().decode(reply.body)) : null;
+          const token =
+            parsed !== null &&
+            typeof parsed.value === 'object' &&
+            parsed.value !== null &&
+            !Array.isArray(parsed.value)
+              ? (parsed.value as Record<string, unknown>).token
+              : undefined;
+          if (typeof token === 'string') {
+            counts.valid++;
+            if (!outcome.ok) throw outcome.error;
+            expect(secret.get('token')).toBe(token);
+          } else {
+            failedWith(outcome, Error);
+            expect(secret.get('token')).toBe('earlier-token');
+          }
+          // The credentials are kept whatever the gateway says, and only in the secret store.
+          expect(secret.get('edtSenha')).toBe('tarvolo123');
+          expect([...plain.values()].join('\n')).not.toContain('tarvolo123');
+        }),
+        { numRuns },
+      );
+      report('gateway session', transport, counts);
+    });
+  });
+});
+
+const BASELINE_UPLOAD = '1|OLD1A11|10|Lacre ok|0.0|15/03/2027[1|OLD2B22|11||4|';
+
+function worst(a: 'ok' | 'either' | 'no', b: 'ok' | 'either' | 'no'): 'ok' | 'either' | 'no' {
+  if (a === 'no' || b === 'no') return 'no';
+  return a === 'either' || b === 'either' ? 'either' : 'ok';
+}
+
+function expectedPlacaRow(f: string[]): Row {
+  return {
+    placa1: f[0],
+    placa2: f[1],
+    placa3: f[2],
+    placa4: f[3],
+    cod_motorista: Number(BigInt(f[4])),
+    nome_motorista: f[5],
+    ultimo_km: f[6],
+    dt_ultimo_km: f[7],
+    descricao_placa1: f[8],
+    descricao_placa2: f[9],
+    descricao_placa3: f[10],
+    descricao_placa4: f[11],
+  };
+}
+
+function expectedChecagemRow(f: string[]): Row {
+  const flag = (text: string) => (text === 'S' ? 1 : 0);
+  return {
+    cod_emp: Number(BigInt(f[0])),
+    placa: f[1],
+    tipo_veiculo: f[2],
+    cod_checagem: Number(BigInt(f[3])),
+    descricao: f[4],
+    tem_item_checagem: flag(f[5]),
+    tem_quantidade: flag(f[6]),
+    tem_dt_validade: flag(f[7]),
+    descricao_da_checagem: f[8],
+    dt_validade: f[9],
+    quantidade: f[6] === 'S' ? f[10] : '0.0',
+    tem_checagem: flag(f[11]),
+    dt_maquina: f[12],
+    hora_maquina: f[13],
+  };
+}
+
+function memoryStore(): { store: KeyValueStore; values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    store: {
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: async (key, value) => {
+        values.set(key, value);
+      },
+      removeItem: async (key) => {
+        values.delete(key);
+      },
+    },
+  };
+}
+
+/** Preferences with the gateway on and a token from an earlier session. */
+function gatewayPreferences() {
+  const plain = memoryStore();
+  const secret = memoryStore();
+  plain.values.set('gateway', 'true');
+  plain.values.set('edtServico', 'https://erp.example.com/erp');
+  plain.values.set('aplicativo', 'tarvolo');
+  plain.values.set('versaoProgramaTalmera', '1');
+  secret.values.set('token', 'earlier-token');
+  const prefs = new SharedPreferencesHandler({
+    plain: plain.store,
+    secret: secret.store,
+    buildInfo: () => ({ buildNumber: null, versionName: null }),
+  });
+  return { prefs, plain: plain.values, secret: secret.values };
+}
+
+// The first (and for the vehicle set the last) character frames the reply and is not read. A frame
+// beyond U+FFFF is two UTF-16 units, and both must go: half a character left in a field would be
+// stored as bytes that are not UTF-8, or break the number in the first field.
+describe('a reply framed by characters beyond U+FFFF', () => {
+  let env: Awaited<ReturnType<typeof baselineDatabase>>;
+  let body: string;
+  const api = {
+    getDadosPlaca: async () => ({
+      status: 200,
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: utf8(body),
+    }),
+    getChecagem: async () => ({ status: 200, headers: {}, body: utf8(body) }),
+  } as unknown as PesquisaAPI;
+
+  beforeEach(async () => {
+    env = await baselineDatabase('tarvolo-astral-');
+  });
+  afterEach(() => env.cleanup());
+
+  const deps = () => ({ api: () => api, db: () => new DBHelper(env.database) });
+
+  it('keeps the vehicle set whole', async () => {
+    body = '😀ABC1D23|DEF4G56|||1024|Maria|1|01/01/2025|Cavalo|Carreta||x😀';
+    const placa = await new PesquisaController(deps()).getDadosPlaca('ABC1');
+    expect([placa.placa1, placa.descricao_placa4]).toEqual(['ABC1D23', 'x']);
+    expect(await rowsOf(env.database, 'placa')).toEqual([placa.toJson()]);
+  });
+
+  it('reads the check items after the frame', async () => {
+    body = '😀1|ABC1D23|CAVALO|10|Extintor|N|N|S|||0|N|01/12/2026|08:00';
+    await expect(new ChecagemController(deps()).getApiChecagem(BASELINE_PLACA)).resolves.toBe(true);
+    expect((await rowsOf(env.database, 'checagem')).map((r) => r.cod_emp)).toEqual([1]);
+  });
+});

@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ChecklistDatabase } from '../../../app/database/checklist-database';
+import { DBHelper } from '../../../app/database/db-helper';
+import { openNodeChecklistDatabase } from '../../../app/database/node-connection';
+import type { SqlConnection } from '../../../app/database/sql-connection';
+import { Checagem } from '../../../app/model/checagem';
+import { Placa } from '../../../app/model/placa';
+
+export const PLACA_COLUMNS = [
+  'id',
+  'placa1',
+  'placa2',
+  'placa3',
+  'placa4',
+  'cod_motorista',
+  'nome_motorista',
+  'ultimo_km',
+  'dt_ultimo_km',
+  'descricao_placa1',
+  'descricao_placa2',
+  'descricao_placa3',
+  'descricao_placa4',
+] as const;
+
+export const CHECAGEM_COLUMNS = [
+  'id',
+  'cod_emp',
+  'placa',
+  'tipo_veiculo',
+  'cod_checagem',
+  'descricao',
+  'tem_item_checagem',
+  'tem_quantidade',
+  'tem_dt_validade',
+  'descricao_da_checagem',
+  'dt_validade',
+  'quantidade',
+  'tem_checagem',
+  'dt_maquina',
+  'hora_maquina',
+] as const;
+
+// Storage class and bytes of every value, so that 1 and '1', or two spellings of one text, differ.
+const typedBytes = (columns: readonly string[]) =>
+  columns.map((c) => `typeof(${c}) || ':' || hex(${c}) AS ${c}`).join(', ');
+const DUMP_PLACA = `SELECT ${typedBytes(PLACA_COLUMNS)} FROM placa ORDER BY id`;
+const DUMP_CHECAGEM = `SELECT ${typedBytes(CHECAGEM_COLUMNS)} FROM checagem ORDER BY id`;
+
+export type TableDump = { placa: string; checagem: string };
+
+/** Both tables, value by value, as one comparable text each. */
+export async function dumpTables(connection: SqlConnection): Promise<TableDump> {
+  const placa = await connection.query(DUMP_PLACA);
+  const checagem = await connection.query(DUMP_CHECAGEM);
+  return { placa: JSON.stringify(placa), checagem: JSON.stringify(checagem) };
+}
+
+/** The dump, taken in turn with the database's own queued operations. */
+export function dump(database: ChecklistDatabase): Promise<TableDump> {
+  return database.read(dumpTables);
+}
+
+export type Row = Record<string, string | number | null>;
+
+/** Rows without their keys, as plain values, in key order. */
+export async function rowsOf(database: ChecklistDatabase, table: 'placa' | 'checagem'): Promise<Row[]> {
+  const rows = await database.read((c) => c.query(`SELECT * FROM ${table} ORDER BY id`));
+  return rows.map(({ id: _id, ...rest }) => rest);
+}
+
+export function tempDir(prefix: string): { dir: string; cleanup(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  return { dir, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export function makePlaca(fields: Partial<Placa>): Placa {
+  return Object.assign(new Placa(), fields);
+}
+
+export function makeChecagem(fields: Partial<Checagem>): Checagem {
+  return Object.assign(new Checagem(), fields);
+}
+
+/** A stored vehicle set with two check items, one of them already filled in by the driver. */
+export const BASELINE_PLACA = makePlaca({
+  placa1: 'OLD1A11',
+  placa2: 'OLD2B22',
+  placa3: '',
+  placa4: '',
+  cod_motorista: 77,
+  nome_motorista: 'João Conceição',
+  ultimo_km: '120.500',
+  dt_ultimo_km: '01/02/2025',
+  descricao_placa1: 'Cavalo',
+  descricao_placa2: 'Semirreboque',
+  descricao_placa3: '',
+  descricao_placa4: '',
+});
+
+export const BASELINE_ITEMS = [
+  makeChecagem({
+    cod_emp: 1,
+    placa: 'OLD1A11',
+    tipo_veiculo: 'CAVALO',
+    cod_checagem: 10,
+    descricao: 'Extintor de incêndio',
+    tem_item_checagem: true,
+    tem_quantidade: false,
+    tem_dt_validade: true,
+    descricao_da_checagem: 'Lacre ok',
+    dt_validade: '15/03/2027',
+    quantidade: '0.0',
+    tem_checagem: false,
+    dt_maquina: '01/12/2026',
+    hora_maquina: '08:00',
+  }),
+  makeChecagem({
+    cod_emp: 1,
+    placa: 'OLD2B22',
+    tipo_veiculo: 'SEMIRREBOQUE',
+    cod_checagem: 11,
+    descricao: 'Cintas',
+    tem_item_checagem: false,
+    tem_quantidade: true,
+    tem_dt_validade: false,
+    descricao_da_checagem: '',
+    dt_validade: '',
+    quantidade: '4',
+    tem_checagem: true,
+    dt_maquina: '',
+    hora_maquina: '',
+  }),
+];
+
+/** Puts the baseline set and items in place of whatever is stored. */
+export async function storeBaseline(db: DBHelper): Promise<void> {
+  await db.replacePlaca(BASELINE_PLACA);
+  await db.replaceChecagens(BASELINE_ITEMS);
+}
+
+/** A checklist database on a new temporary file, holding the baseline. */
+export async function baselineDatabase(prefix: string) {
+  const temp = tempDir(prefix);
+  const file = path.join(temp.dir, 'checklist.db');
+  const database = openNodeChecklistDatabase(file);
+  const db = new DBHelper(database);
+  await storeBaseline(db);
+  return {
+    file,
+    database,
+    db,
+    baseline: await dump(database),
+    cleanup: async () => {
+      await database.close();
+      temp.cleanup();
+    },
+  };
+}
+
+export type TableRows = { placa: Row[]; checagem: Row[] };
+
+/** Every row of both tables, keys included, as SQLite returns them. */
+export function snapshotRows(database: ChecklistDatabase): Promise<TableRows> {
+  return database.read(async (c) => ({
+    placa: (await c.query('SELECT * FROM placa ORDER BY id')) as Row[],
+    checagem: (await c.query('SELECT * FROM checagem ORDER BY id')) as Row[],
+  }));
+}
+
+function insertRow(connection: SqlConnection, table: 'placa' | 'checagem', row: Row): Promise<void> {
+  const columns = table === 'placa' ? PLACA_COLUMNS : CHECAGEM_COLUMNS;
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return connection.run(
+    sql,
+    columns.map((column) => row[column] ?? null),
+  );
+}
+
+/** Puts exactly `rows` back, keys included, in one transaction. */
+export function restoreRows(database: ChecklistDatabase, rows: TableRows): Promise<void> {
+  return database.write(async (c) => {
+    await c.run('DELETE FROM placa');
+    await c.run('DELETE FROM checagem');
+    for (const row of rows.placa) await insertRow(c, 'placa', row);
+    for (const row of rows.checagem) await insertRow(c, 'checagem', row);
+  });
+}
