@@ -3,7 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 import { SEED_USER } from '../local-erp/server';
 
 /** The e2e web build points the ERP URL and the gateway at this port. */
-export const ERP_PORT = 18787;
+import { ERP_PORT } from './support/app-stack';
+
+export { ERP_PORT };
 export const ERP_URL = `http://127.0.0.1:${ERP_PORT}`;
 const ACCESS_CODE = '1001';
 

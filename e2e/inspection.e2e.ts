@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startErpServer, type ErpServer } from '../local-erp/server';
-import { launchBrowser, openTestPage, type TestPage } from './support/browser';
-import { serveWebBuild } from './support/web';
+import { appStackForTests } from './support/app-stack';
+import { openTestPage, type TestPage } from './support/browser';
 import {
-  ERP_PORT,
   erpCall,
   fieldValue,
   labelled,
@@ -18,28 +16,12 @@ import {
   waitForValue,
 } from './inspection-steps';
 
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWebBuild>>;
-let erp: ErpServer;
-
-before(async () => {
-  [browser, web, erp] = await Promise.all([
-    launchBrowser(),
-    serveWebBuild(),
-    startErpServer({ port: ERP_PORT, seed: true }),
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  await erp?.close();
-});
+const stack = appStackForTests();
 
 async function signedIn(): Promise<TestPage> {
-  const tab = await openTestPage(browser);
+  const tab = await openTestPage(stack.browser);
   await tab.page.setViewportSize({ width: 390, height: 844 });
-  await tab.page.goto(web.url);
+  await tab.page.goto(stack.web.url);
   await signIn(tab.page);
   return tab;
 }
@@ -125,7 +107,7 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
     await row(page, '9,5').waitFor();
 
     // A reload keeps the stored set and every filled value.
-    await page.goto(web.url);
+    await page.goto(stack.web.url);
     await waitForValue(page, 'Placa 1', 'FAB1C23');
     await openChecklist(page);
     await row(page, 'Lacre ok').waitFor();
@@ -133,19 +115,19 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
     await back(page);
 
     // The service failing: its text is shown and nothing is lost.
-    erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
+    stack.erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
     await labelled(page, 'Sincronizar').click();
     await text(page, 'Fora do ar').waitFor();
     await text(page, 'OK').click();
-    assert.equal(erp.uploads().length, 0);
+    assert.equal(stack.erp.uploads().length, 0);
     assert.equal(await fieldValue(page, 'Placa 1'), 'FAB1C23');
-    erp.clearFaults();
+    stack.erp.clearFaults();
 
     // Accepted: the service stores exactly the stored items, edits included.
     await labelled(page, 'Sincronizar').click();
     await text(page, 'Informações sincronizadas com  sucesso').waitFor();
     await text(page, 'Aviso').waitFor();
-    const uploads = erp.uploads();
+    const uploads = stack.erp.uploads();
     assert.equal(uploads.length, 1);
     const expected = await expectedUpload(['FAB1C23', 'KMR6D34'], {
       'FAB1C23:101': { obs: 'Lacre ok', qty: '0.0', dt: picked },
@@ -162,7 +144,7 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
     await labelled(page, 'Placa do Veículo').waitFor();
     await back(page);
     await waitForValue(page, 'Placa 1', '');
-    await page.goto(web.url);
+    await page.goto(stack.web.url);
     await labelled(page, 'Menu').waitFor();
     await page.waitForTimeout(500);
     assert.equal(await fieldValue(page, 'Placa 1'), '');

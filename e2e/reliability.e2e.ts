@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { SEED_USER, startErpServer, type ErpServer, type FaultSpec } from '../local-erp/server';
+import { SEED_USER, startErpServer, type FaultSpec } from '../local-erp/server';
 import {
   ERP_PORT,
   fieldValue,
@@ -13,12 +13,10 @@ import {
   text,
   waitForValue,
 } from './inspection-steps';
-import { launchBrowser, openTestPage, type TestPage } from './support/browser';
-import { serveWebBuild } from './support/web';
+import { appStackForTests } from './support/app-stack';
+import { openTestPage, type TestPage } from './support/browser';
 
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWebBuild>>;
-let erp: ErpServer;
+const stack = appStackForTests();
 /** Every console line and page error of the tabs here: the failures must not log a credential. */
 const logged: string[] = [];
 
@@ -26,20 +24,6 @@ async function closeTab(tab: TestPage): Promise<void> {
   logged.push(...tab.consoleLines, ...tab.pageErrors.map((e) => `${e.message}\n${e.stack ?? ''}`));
   await tab.close();
 }
-
-before(async () => {
-  [browser, web, erp] = await Promise.all([
-    launchBrowser(),
-    serveWebBuild(),
-    startErpServer({ port: ERP_PORT, seed: true }),
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  await erp?.close();
-});
 
 /** Both tables, value by value, read through the app's own connection. */
 function dump(page: Page): Promise<string> {
@@ -53,10 +37,10 @@ function dump(page: Page): Promise<string> {
 
 /** Signed in, with the set of BRA2E19 stored and one item filled in, back on the home screen. */
 async function withStoredSet(): Promise<TestPage> {
-  const tab = await openTestPage(browser);
+  const tab = await openTestPage(stack.browser);
   const { page } = tab;
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(web.url);
+  await page.goto(stack.web.url);
   await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
   await signIn(page);
   await labelled(page, 'Pesquisar').click();
@@ -102,15 +86,15 @@ for (const [method, fault, part] of searchFaults) {
     try {
       const before = await dump(page);
       await labelled(page, 'Pesquisar').click();
-      if (fault === 'unreachable') await erp.close();
-      else erp.setFault(fault);
+      if (fault === 'unreachable') await stack.erp.close();
+      else stack.erp.setFault(fault);
       await searchPlate(page, part);
       await dismissWarning(page);
       assert.equal(await dump(page), before);
 
       // The service is back: the same button now finds the set.
-      if (fault === 'unreachable') erp = await startErpServer({ port: ERP_PORT, seed: true });
-      else erp.clearFaults();
+      if (fault === 'unreachable') stack.erp = await startErpServer({ port: ERP_PORT, seed: true });
+      else stack.erp.clearFaults();
       await shown(page.getByRole('button', { name: 'Pesquisar', exact: true })).click();
       if (part === 'RTB3') {
         await text(page, 'Selecione a Placa:').waitFor();
@@ -118,7 +102,7 @@ for (const [method, fault, part] of searchFaults) {
         await waitForValue(page, 'Placa 1', 'FAB1C23');
       }
     } finally {
-      erp.clearFaults();
+      stack.erp.clearFaults();
       await closeTab(tab);
     }
   });
@@ -130,17 +114,17 @@ for (const kind of ['reset', 'http500', 'malformed'] as const) {
     const { page } = tab;
     try {
       const before = await dump(page);
-      erp.setFault({ method: 'setChecagem', kind });
+      stack.erp.setFault({ method: 'setChecagem', kind });
       await labelled(page, 'Sincronizar').click();
       await dismissWarning(page);
       assert.equal(await page.getByText('Informações sincronizadas com sucesso!').count(), 0);
       assert.equal(await dump(page), before);
       assert.equal(await fieldValue(page, 'Placa 1'), 'BRA2E19');
-      erp.clearFaults();
+      stack.erp.clearFaults();
       await labelled(page, 'Sincronizar').click();
       await text(page, 'Informações sincronizadas com sucesso!').waitFor();
     } finally {
-      erp.clearFaults();
+      stack.erp.clearFaults();
       await closeTab(tab);
     }
   });
@@ -151,7 +135,7 @@ test('a slow search is waited for without a time limit, and the screen stays usa
   const { page } = tab;
   try {
     const before = await dump(page);
-    erp.setFault({ method: 'getPlaca', kind: 'delay', ms: 4000 });
+    stack.erp.setFault({ method: 'getPlaca', kind: 'delay', ms: 4000 });
     await labelled(page, 'Pesquisar').click();
     await searchPlate(page, 'RTB3');
     await labelled(page, 'Pesquisando').waitFor();
@@ -161,7 +145,7 @@ test('a slow search is waited for without a time limit, and the screen stays usa
     await text(page, 'Selecione a Placa:').waitFor({ timeout: 15_000 });
     assert.deepEqual(tab.pageErrors, []);
   } finally {
-    erp.clearFaults();
+    stack.erp.clearFaults();
     await closeTab(tab);
   }
 });

@@ -1,40 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
-import { ERP_PORT, labelled, searchPlate, signIn, text, waitForValue } from './inspection-steps';
-import { launchBrowser, openTestPage, type TestPage } from './support/browser';
-import { serveWebBuild } from './support/web';
+import { SEED_USER } from '../local-erp/server';
+import { labelled, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { appStackForTests } from './support/app-stack';
+import { openTestPage, type TestPage } from './support/browser';
 
 const INVALID_URL =
   'Endereço do serviço inválido: use um endereço completo, começando com http:// ou https://. Nada foi alterado.';
 
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWebBuild>>;
-let erp: ErpServer;
+const stack = appStackForTests();
 /** Every console line and page error of every tab in this file, checked for credentials at the end. */
 const logged: string[] = [];
 const tokens: string[] = [];
 
-before(async () => {
-  [browser, web, erp] = await Promise.all([
-    launchBrowser(),
-    serveWebBuild(),
-    startErpServer({ port: ERP_PORT, seed: true }),
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  await erp?.close();
-});
-
 async function openApp(search = ''): Promise<TestPage> {
-  const tab = await openTestPage(browser);
+  const tab = await openTestPage(stack.browser);
   await tab.page.setViewportSize({ width: 390, height: 844 });
-  await tab.page.goto(`${web.url}/${search}`);
+  await tab.page.goto(`${stack.web.url}/${search}`);
   await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
   return tab;
 }
@@ -146,7 +130,7 @@ test('provisioning links with unsafe addresses are refused and change nothing', 
     const tab = await openApp();
     try {
       const before = await tab.page.evaluate(() => globalThis.__tarvoloE2E!.prefs.getURL());
-      await tab.page.goto(`${web.url}/?servico=${encodeURIComponent(link)}`);
+      await tab.page.goto(`${stack.web.url}/?servico=${encodeURIComponent(link)}`);
       await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
       await tab.page
         .getByText(/Nada foi alterado\.$/)
@@ -163,7 +147,7 @@ test('provisioning links with unsafe addresses are refused and change nothing', 
 test('the web build is served cross-origin isolated', async () => {
   const tab = await openApp();
   try {
-    const reply = await fetch(web.url);
+    const reply = await fetch(stack.web.url);
     assert.equal(reply.headers.get('cross-origin-opener-policy'), 'same-origin');
     assert.equal(reply.headers.get('cross-origin-embedder-policy'), 'require-corp');
     await reply.arrayBuffer();

@@ -1,0 +1,34 @@
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { startErpServer, type ErpServer } from '../../local-erp/server';
+import type { WebServer } from '../../scripts/web-server';
+import { launchBrowser } from './browser';
+import { serveWebBuild } from './web';
+
+/** The port the e2e web build's service URL points at (see e2e/run.ts). */
+export const ERP_PORT = 18787;
+
+export type AppStack = { browser: Browser; web: WebServer; erp: ErpServer };
+
+/**
+ * Chromium, the web build's server and a seeded local ERP service, started before the tests of
+ * the calling file and stopped after them. A test may replace `erp` (to bring it back after
+ * stopping it).
+ */
+export function appStackForTests(): AppStack {
+  const stack = {} as AppStack;
+  before(async () => {
+    [stack.browser, stack.web, stack.erp] = await Promise.all([
+      launchBrowser(),
+      serveWebBuild(),
+      startErpServer({ port: ERP_PORT, seed: true }),
+    ]);
+  });
+  after(async () => {
+    await stack.browser?.close();
+    await stack.web?.close();
+    await stack.erp?.close();
+  });
+  return stack;
+}
