@@ -113,6 +113,17 @@ export class DBHelper {
       await c.runMany(INSERT_CHECAGEM, rows);
     });
   }
+
+  /** Swaps the stored vehicle set and all check items together; on failure both stay as they were. */
+  replaceVehicleSet(placa: Placa, items: readonly Checagem[]): Promise<void> {
+    const rows = items.map(checagemValues);
+    return this.database.write(async (c) => {
+      await c.run(DELETE_PLACA);
+      await insertPlaca(c, placa);
+      await c.run(DELETE_CHECAGEM);
+      await c.runMany(INSERT_CHECAGEM, rows);
+    });
+  }
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

@@ -87,11 +87,14 @@ export class ChecagemController {
     this.checagensList.replace(items);
   }
 
+  /** Downloads and reads the check items of the set's four plates without storing them. */
+  async readApiChecagem(placa: Placa): Promise<Checagem[]> {
+    const reply = await this.deps.api().getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
+    return checagensFromReply(reply.body);
+  }
+
   private *download(placa: Placa) {
-    const reply = yield* awaited(
-      this.deps.api().getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]),
-    );
-    const items = checagensFromReply(reply.body);
+    const items = yield* awaited(this.readApiChecagem(placa));
     yield* awaited(this.deps.db().replaceChecagens(items));
     return true;
   }

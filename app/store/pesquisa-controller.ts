@@ -69,11 +69,16 @@ export class PesquisaController {
     return yield* awaited(messageOfErrorReply(text));
   }
 
+  /** Fetches and reads the vehicle set of `placa` without storing it. */
+  async readDadosPlaca(placa: string): Promise<Placa> {
+    const reply = await this.deps.api().getDadosPlaca(placa);
+    return Placa.fromString(cutPlacaReply(reply.body, contentTypeOf(reply)));
+  }
+
   private *fetchVehicleSet(placa: string) {
-    const reply = yield* awaited(this.deps.api().getDadosPlaca(placa));
-    const fields = cutPlacaReply(reply.body, contentTypeOf(reply));
-    yield* awaited(this.deps.db().replacePlaca(Placa.fromString(fields)));
-    return Placa.fromString(fields);
+    const fetched = yield* awaited(this.readDadosPlaca(placa));
+    yield* awaited(this.deps.db().replacePlaca(fetched));
+    return Object.assign(new Placa(), fetched);
   }
 
   toString(): string {

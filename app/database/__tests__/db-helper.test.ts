@@ -332,3 +332,25 @@ describe('deleteInfo', () => {
     expect(rawRows('SELECT count(*) AS n FROM checagem')).toEqual([{ n: 1 }]);
   });
 });
+
+describe('replaceVehicleSet', () => {
+  it('stores the set with its items', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('OLD0001'), [item('OLD0001', 1)]);
+    await helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1), item('NEW0001', 2)]);
+    expect((await helper.getPlacas()).placa1).toBe('NEW0001');
+    expect((await helper.checagem('NEW0001')).map((c) => c.cod_checagem)).toEqual([1, 2]);
+    expect(await helper.getPlacasChecagem()).toEqual(['NEW0001']);
+  });
+
+  it('keeps the old set and items when storing the items fails', async () => {
+    await helperOn().replaceVehicleSet(placa('OLD0001'), [item('OLD0001', 1)]);
+    const tables = () => [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
+    const before = tables();
+    const many = Array.from({ length: 50 }, (_, i) => item('NEW0001', i));
+    await expect(
+      faultyHelper({ runManyAfter: 25 }).replaceVehicleSet(placa('NEW0001'), many),
+    ).rejects.toThrow('injected failure');
+    expect(tables()).toEqual(before);
+  });
+});

@@ -34,14 +34,14 @@ describe('storeChosenVehicleSet', () => {
     expect(await env.db.getPlacasChecagem()).toEqual(['NEW1A11']);
   });
 
-  it('puts the earlier set back when its items cannot be downloaded', async () => {
+  it('keeps the earlier set and its items when the items cannot be downloaded', async () => {
     await env.db.savePlaca(placa({ placa1: 'OLD1A11', cod_motorista: 7 }));
     await env.db.saveChecagem(checagem({ placa: 'OLD1A11', descricao: 'Extintor' }));
+    const before = [await env.db.getPlacas(), await env.db.checagem('OLD1A11')];
     replies = { getDadosPlaca: { body: NEW_SET }, getChecagem: { status: 500, body: 'Fora do ar' } };
     await expect(choose()).rejects.toThrow();
     expect(stub.received.at(-1)?.method).toBe('getChecagem');
-    expect(await env.db.getPlacas()).toMatchObject({ placa1: 'OLD1A11', cod_motorista: 7 });
-    expect(await env.db.getPlacasChecagem()).toEqual(['OLD1A11']);
+    expect([await env.db.getPlacas(), await env.db.checagem('OLD1A11')]).toEqual(before);
   });
 
   it('leaves no set when none was stored and the download fails', async () => {

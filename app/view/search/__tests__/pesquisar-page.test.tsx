@@ -21,14 +21,14 @@ function searching(outcome: SearchOutcome, fetchSet?: (plate: string) => Promise
       runInAction(() => (state.placas = outcome.placas ?? []));
       return outcome.message ?? null;
     }),
-    getDadosPlaca: jest.fn(fetchSet ?? (async (plate: string) => placa({ placa1: plate }))),
+    readDadosPlaca: jest.fn(fetchSet ?? (async (plate: string) => placa({ placa1: plate }))),
   };
   return { controller, factory: () => controller as unknown as PesquisaController };
 }
 
 function downloading() {
-  const getApiChecagem = jest.fn(async () => true);
-  return { getApiChecagem, factory: () => ({ getApiChecagem }) as unknown as ChecagemController };
+  const readApiChecagem = jest.fn(async () => []);
+  return { readApiChecagem, factory: () => ({ readApiChecagem }) as unknown as ChecagemController };
 }
 
 describe('PesquisarPage', () => {
@@ -66,8 +66,8 @@ describe('PesquisarPage', () => {
       }),
     );
     expect(s.controller.getPlaca).toHaveBeenCalledWith('ABC');
-    expect(s.controller.getDadosPlaca).toHaveBeenCalledWith('ABC1');
-    expect(d.getApiChecagem).toHaveBeenCalledWith(expect.objectContaining({ placa1: 'ABC1' }));
+    expect(s.controller.readDadosPlaca).toHaveBeenCalledWith('ABC1');
+    expect(d.readApiChecagem).toHaveBeenCalledWith(expect.objectContaining({ placa1: 'ABC1' }));
     expect(screen.queryByText('Selecione a Placa:')).toBeNull();
   });
 
@@ -81,7 +81,7 @@ describe('PesquisarPage', () => {
 
     fireEvent.press(screen.getByText('ABC2'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
-    expect(s.controller.getDadosPlaca).toHaveBeenCalledWith('ABC2');
+    expect(s.controller.readDadosPlaca).toHaveBeenCalledWith('ABC2');
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('PesquisarPage', () => {
     await waitFor(() => expect(s.controller.getPlaca).toHaveBeenCalledWith(''));
     await waitFor(() => expect(screen.queryByLabelText('Pesquisando')).toBeNull());
     expect(screen.queryByText('Selecione a Placa:')).toBeNull();
-    expect(s.controller.getDadosPlaca).not.toHaveBeenCalled();
+    expect(s.controller.readDadosPlaca).not.toHaveBeenCalled();
   });
 
   it('keeps the dialog open and shows the failure when the chosen set cannot be fetched', async () => {
