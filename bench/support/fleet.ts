@@ -1,0 +1,69 @@
+import { PesquisaAPI } from '../../app/api/pesquisa';
+import type { ErpReply } from '../../app/api/erp-reply';
+import { Placa } from '../../app/model/placa';
+import { erpSettings } from '../../local-erp/test-support';
+import { generateCheckItems, type ErpServer } from '../../local-erp/server';
+
+export const SIZES = [100, 1000, 5000] as const;
+
+/**
+ * The plate of vehicle `position` of the benchmark set of size `n`. Its first four characters
+ * (what a driver types into the search) match no other plate.
+ */
+export function benchPlate(n: number, position = 1): string {
+  return `${n.toString(36).toUpperCase().padStart(3, '0')}${position}BEN`;
+}
+
+/**
+ * Adds a set with one vehicle per entry of `counts`, each with that many generated items, its plates
+ * numbered from `firstPosition`.
+ */
+export function addBenchSet(
+  erp: ErpServer,
+  n: number,
+  counts: readonly number[] = [n],
+  firstPosition = 1,
+): Placa {
+  erp.addVehicleSet({
+    cod_motorista: 9000 + counts.length,
+    nome_motorista: 'Carga de Testes',
+    ultimo_km: '123456',
+    dt_ultimo_km: '01/12/2026',
+    veiculos: counts.map((count, i) => ({
+      placa: benchPlate(n, firstPosition + i),
+      tipo_veiculo: i === 0 ? 'CAVALO MECANICO' : 'SEMIRREBOQUE',
+      descricao: 'GERADO',
+      checagens: generateCheckItems(count).map((item) => ({
+        ...item,
+        // Each vehicle's rows must be told apart on screen.
+        descricao: i === 0 ? item.descricao : `Reboque ${i}: ${item.descricao}`,
+      })),
+    })),
+  });
+  const placa = new Placa();
+  placa.placa1 = benchPlate(n, firstPosition);
+  placa.placa2 = counts.length > 1 ? benchPlate(n, firstPosition + 1) : '';
+  placa.placa3 = '';
+  placa.placa4 = '';
+  return placa;
+}
+
+export function erpApi(erp: ErpServer): PesquisaAPI {
+  return new PesquisaAPI(erpSettings(`${erp.url}/erp`), fetch);
+}
+
+/** The service's real check-item reply for `placa`, as the app receives it. */
+export function downloadReply(erp: ErpServer, placa: Placa): Promise<ErpReply> {
+  return erpApi(erp).getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
+}
+
+/** An ERP client that answers the check-item download with `reply` at once, without the network. */
+export class CannedPesquisaAPI extends PesquisaAPI {
+  constructor(private readonly reply: ErpReply) {
+    super(erpSettings('http://127.0.0.1:1/erp'));
+  }
+
+  override getChecagem(): Promise<ErpReply> {
+    return Promise.resolve(this.reply);
+  }
+}
