@@ -19,9 +19,11 @@ import {
   DialogHost,
   failureText,
 } from '../../../access/src/core/domain/device/handler/dialog-handler';
+import { OutOfRangeError } from '../../model/record-errors';
 import { replaceStackWith } from '../../navigation';
 import type { AppNavigation } from '../../navigation-types';
 import { colors } from '../../theme';
+import { AppBarMenu } from '../../widget/app-bar-menu';
 import { useScreenDeps } from '../screen-deps';
 import { useScreenFrame } from '../screen-frame';
 import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
@@ -63,8 +65,10 @@ export function HomePage({ onInit }: HomePageProps) {
       .db()
       .getPlacas()
       .then((placa) => setValues((current) => applyHomeValues(current, homeFieldValues(placa))))
-      // No stored set is the normal state before the first search: the fields stay empty.
-      .catch(() => undefined);
+      .catch((error: unknown) => {
+        // No stored set is the normal state before the first search: the fields stay empty.
+        if (!(error instanceof OutOfRangeError)) warning.show(failureText(error));
+      });
     onInit(navigation);
     // Once per screen state, like the stored set it shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,7 +122,7 @@ export function HomePage({ onInit }: HomePageProps) {
           accessibilityLabel="Sincronizar"
           onPress={synchroniseChecklist}
         />
-        <Menu
+        <AppBarMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -132,7 +136,7 @@ export function HomePage({ onInit }: HomePageProps) {
         >
           <Menu.Item title="Apagar informações" style={styles.menuItem} onPress={clearInformation} />
           <Menu.Item title="Configurações" style={styles.menuItem} onPress={openSettings} />
-        </Menu>
+        </AppBarMenu>
       </Appbar.Header>
 
       <ScrollView contentContainerStyle={styles.body}>
