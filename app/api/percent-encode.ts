@@ -47,6 +47,20 @@ export function utf8Bytes(text: string): number[] {
 
 /** Query-value encoding that keeps only ASCII letters, digits and "-._~"; stricter than encodeURIComponent. */
 export function percentEncode(text: string): string {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch (error) {
+    // A lone surrogate: encode it byte by byte, as U+FFFD.
+    if (error instanceof URIError) return percentEncodeBytes(text);
+    throw error;
+  }
+  // encodeURIComponent also keeps !'()*, which the ERP's decoder must receive escaped.
+  return encoded.replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/** The same encoding, one UTF-8 byte at a time. */
+export function percentEncodeBytes(text: string): string {
   let out = '';
   for (const byte of utf8Bytes(text)) {
     out += isUnreserved(byte) ? String.fromCharCode(byte) : '%' + HEX[byte >> 4] + HEX[byte & 0x0f];

@@ -13,6 +13,8 @@ export function parseInteger(text: string, field: string): number {
   if (!/^[+-]?[0-9]+$/.test(text)) {
     throw new NumberFormatError(`${field}: "${text}" não é um número inteiro`);
   }
+  // Sign and up to 15 digits always fit a JS number exactly; longer texts are checked with BigInt.
+  if (text.length <= 16) return Number(text) || 0; // "-0" is the integer 0
   const value = BigInt(text);
   if (value > SAFE_LIMIT || value < -SAFE_LIMIT) {
     throw new NumberFormatError(`${field}: ${text} é grande demais`);

@@ -1,7 +1,7 @@
 import { DecodingError } from './record-errors';
 
 // Our own decoders: TextDecoder is missing or differs across Hermes, browsers and Node,
-// and its "latin1" label means windows-1252.
+// and its "latin1" label means windows-1252. UTF-8 uses the platform's where it is strict.
 
 const CHUNK = 8192;
 
@@ -10,8 +10,48 @@ function fromCodeUnits(units: number[], out: string[]): void {
   units.length = 0;
 }
 
+// The platform's decoder is several times faster; it is used only where it proves as strict as
+// ours and keeps a leading byte-order mark as text, as ours does.
+const platformUtf8 = strictPlatformUtf8Decoder();
+
+function strictPlatformUtf8Decoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null; // a runtime without a fatal mode
+  }
+  const rejects = (bytes: number[]) => {
+    try {
+      decoder.decode(Uint8Array.from(bytes));
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  const strict =
+    rejects([0xed, 0xa0, 0x80]) && // a surrogate
+    rejects([0xc0, 0xaf]) && // an overlong form
+    rejects([0xe2, 0x82]) && // a cut sequence
+    decoder.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
+  return strict ? decoder : null;
+}
+
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences fail. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (platformUtf8 !== null) {
+    try {
+      return platformUtf8.decode(bytes);
+    } catch {
+      // Invalid: our own decoder below names the offending byte.
+    }
+  }
+  return decodeUtf8Own(bytes);
+}
+
+/** Strict UTF-8 on any runtime, without the platform's decoder. */
+export function decodeUtf8Own(bytes: Uint8Array): string {
   const out: string[] = [];
   const units: number[] = [];
   let i = 0;

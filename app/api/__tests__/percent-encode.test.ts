@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { percentEncode } from '../percent-encode';
+import { percentEncode, percentEncodeBytes } from '../percent-encode';
 
 describe('percentEncode', () => {
   it.each([
@@ -26,6 +26,14 @@ describe('percentEncode', () => {
         const encoded = percentEncode(text);
         expect(encoded).toMatch(/^(?:[A-Za-z0-9\-._~]|%[0-9A-F]{2})*$/);
         expect(decodeURIComponent(encoded)).toBe(text);
+      }),
+    );
+  });
+
+  it('matches the byte-by-byte encoding on any text, lone surrogates included', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(percentEncode(text)).toBe(percentEncodeBytes(text));
       }),
     );
   });
