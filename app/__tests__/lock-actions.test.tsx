@@ -6,8 +6,6 @@ import { navigateNamed } from '../navigation';
 import { authPage } from '../page';
 import { renderApp } from './app-harness';
 
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 describe('lock actions', () => {
   beforeEach(() => AsyncStorage.clear());
 

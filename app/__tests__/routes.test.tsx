@@ -8,9 +8,6 @@ import { authPage, biometricsPage, homePage } from '../page';
 import { Router, SlideRightRoute, fadeTransition } from '../routes';
 import { renderApp } from './app-harness';
 
-// The date picker bundles an ESM-only `color`; the CJS one at the top of node_modules is the same.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 describe('Router.generateRoute', () => {
   it.each([
     ['/home', homePage],

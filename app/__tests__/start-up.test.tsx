@@ -6,8 +6,6 @@ import { VessaHandler } from '../../access/src/core/domain/device/handler/vessa-
 import { Shell, startUpSequence, type StartUpDeps } from '../main';
 import type { ProvisioningLinks } from '../provisioning-links';
 
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 const noLinks: ProvisioningLinks = { initial: async () => null, subscribe: () => () => undefined };
 
 function deferred<T>() {

@@ -21,10 +21,6 @@ import { HomePage } from '../home/home-page';
 import { ScreenDepsProvider, type ScreenDeps } from '../screen-deps';
 import { PesquisarPage } from '../search/pesquisar-page';
 
-// The date picker bundles an ESM-only `color` that the jest transform skips; the CJS one at the
-// top of node_modules has the same API.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 registerTranslation('pt', pt);
 
 /** A real DBHelper on a fresh SQLite file, with the factory the screens take. */

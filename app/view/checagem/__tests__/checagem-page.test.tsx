@@ -5,9 +5,6 @@ import { ChecagemController } from '../../../store/checagem-controller';
 import { checagem, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
 import { savedQuantidade } from '../save-values';
 
-// Hoisted above the imports: the date picker's ESM-only `color`, as in the screen harness.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 const STORED = {
   cod_emp: 1,
   placa: 'ABC1D23',
