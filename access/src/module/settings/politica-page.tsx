@@ -4,10 +4,13 @@ import { Appbar, useTheme } from 'react-native-paper';
 import RenderHTML from 'react-native-render-html';
 
 import type { RootStackParamList } from '../../../../app/navigation-types';
-import { colors } from '../../../../app/theme';
+import { FONT_FAMILY, colors } from '../../../../app/theme';
 import { POLITICA_HTML } from './politica-html';
 
 const SOURCE = { html: POLITICA_HTML };
+// The renderer only uses font families it is told about.
+const FONTS = [FONT_FAMILY];
+const BASE_STYLE = { fontFamily: FONT_FAMILY };
 const MARGIN = 10;
 
 type Props = StackScreenProps<RootStackParamList, 'PoliticaPage'>;
@@ -27,7 +30,12 @@ export function PoliticaPage({ navigation }: Props) {
         <Appbar.Content title="Privacidade" color={colors.onAppBar} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <RenderHTML contentWidth={width - 2 * MARGIN} source={SOURCE} />
+        <RenderHTML
+          contentWidth={width - 2 * MARGIN}
+          source={SOURCE}
+          systemFonts={FONTS}
+          baseStyle={BASE_STYLE}
+        />
       </ScrollView>
     </View>
   );
