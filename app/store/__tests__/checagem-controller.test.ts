@@ -1,26 +1,15 @@
 /** @jest-environment node */
 import { autorun } from 'mobx';
 
-import { startErpStub, type StubReply } from '../../../test/erp-stub';
+import type { StubReply } from '../../../test/erp-stub';
 import { ChecagemController, checklistText } from '../checagem-controller';
-import { checagem, controllerDeps, itemLine, placa } from './fixtures';
+import { checagem, controllerTestBed, itemLine, placa } from './fixtures';
 
 const SET = placa({ placa1: 'ABC1D23', placa2: 'DEF4G56', placa3: '', placa4: '' });
 
 describe('ChecagemController', () => {
   let reply: StubReply;
-  let stub: Awaited<ReturnType<typeof startErpStub>>;
-  let env: ReturnType<typeof controllerDeps>;
-
-  beforeAll(async () => {
-    stub = await startErpStub(() => reply);
-  });
-  afterAll(() => stub.close());
-  beforeEach(() => {
-    env = controllerDeps(stub.url);
-    stub.received.length = 0;
-  });
-  afterEach(() => env.cleanup());
+  const env = controllerTestBed(() => reply);
 
   async function storeFilledItem() {
     await env.db.saveChecagem(
@@ -53,7 +42,7 @@ describe('ChecagemController', () => {
       };
       const controller = new ChecagemController(env.deps);
       await expect(controller.getApiChecagem(SET)).resolves.toBe(true);
-      expect(stub.received[0]).toMatchObject({ method: 'getChecagem', params: 'ABC1D23|DEF4G56||' });
+      expect(env.received[0]).toMatchObject({ method: 'getChecagem', params: 'ABC1D23|DEF4G56||' });
       expect(await env.db.getPlacasChecagem()).toEqual(['ABC1D23', 'DEF4G56']);
       expect((await env.db.checagem('ABC1D23')).map((c) => [c.cod_checagem, c.tem_dt_validade])).toEqual([
         [10, true],
@@ -104,7 +93,7 @@ describe('ChecagemController', () => {
       reply = { body: 'R|OK' };
       const controller = new ChecagemController(env.deps);
       await expect(controller.setChecagens()).resolves.toBe('R|OK');
-      const upload = stub.received.find((r) => r.method === 'setChecagem');
+      const upload = env.received.find((r) => r.method === 'setChecagem');
       expect(upload?.params).toBe('1|ABC1D23|10||0.0|[1|DEF4G56|11||0.0|');
       expect([...controller.placas]).toEqual(['ABC1D23', 'DEF4G56']);
     });

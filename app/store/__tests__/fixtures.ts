@@ -3,12 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { nodeFetch } from '../../../local-erp/test-support';
+import { startErpStub, type StubReply, type StubRequest } from '../../../test/erp-stub';
 import { PesquisaAPI } from '../../api/pesquisa';
 import { DBHelper } from '../../database/db-helper';
 import { openNodeChecklistDatabase } from '../../database/node-connection';
 import { Checagem } from '../../model/checagem';
 import { Placa } from '../../model/placa';
 import type { ControllerDeps } from '../controller-deps';
+
+type ErpStub = Awaited<ReturnType<typeof startErpStub>>;
 
 /** Controllers wired to a fresh SQLite file and an ERP endpoint at `url`. */
 export function controllerDeps(url: string) {
@@ -63,4 +66,33 @@ export function itemLine(
   ];
   for (const [i, v] of Object.entries(extra)) fields[Number(i)] = v ?? '';
   return fields.join('|');
+}
+
+/**
+ * For a test file: a loopback ERP endpoint answering with `answer`, and a fresh database and
+ * controller wiring for every test.
+ */
+export function controllerTestBed(answer: (request: StubRequest) => StubReply) {
+  let stub: ErpStub;
+  let env: ReturnType<typeof controllerDeps>;
+  beforeAll(async () => {
+    stub = await startErpStub(answer);
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    env = controllerDeps(stub.url);
+    stub.received.length = 0;
+  });
+  afterEach(() => env.cleanup());
+  return {
+    get db() {
+      return env.db;
+    },
+    get deps() {
+      return env.deps;
+    },
+    get received() {
+      return stub.received;
+    },
+  };
 }

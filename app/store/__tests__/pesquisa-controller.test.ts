@@ -1,28 +1,20 @@
 /** @jest-environment node */
 import { autorun } from 'mobx';
 
-import { startErpStub, type StubReply } from '../../../test/erp-stub';
+import type { StubReply } from '../../../test/erp-stub';
 import { OutOfRangeError } from '../../model/record-errors';
 import { PesquisaController } from '../pesquisa-controller';
-import { controllerDeps, placa } from './fixtures';
+import { controllerTestBed, placa } from './fixtures';
 
 const NO_MATCH = 'Não foram encontrados veículos para a placa informada !';
 const VEHICLE_SET = 'ABC1D23|DEF4G56|||123|João Araújo|154.320|10/12/2026|Cavalo Volvo|Carreta||';
 
 describe('PesquisaController', () => {
   let reply: StubReply;
-  let stub: Awaited<ReturnType<typeof startErpStub>>;
-  let env: ReturnType<typeof controllerDeps>;
-
-  beforeAll(async () => {
-    stub = await startErpStub(() => reply);
-  });
-  afterAll(() => stub.close());
+  const env = controllerTestBed(() => reply);
   beforeEach(async () => {
-    env = controllerDeps(stub.url);
     await env.db.savePlaca(placa({ placa1: 'OLD1A11', cod_motorista: 7 }));
   });
-  afterEach(() => env.cleanup());
 
   describe('getPlaca', () => {
     it.each([

@@ -1,26 +1,16 @@
 /** @jest-environment node */
-import { startErpStub, type StubReply } from '../../../test/erp-stub';
+import type { StubReply } from '../../../test/erp-stub';
 import { OutOfRangeError } from '../../model/record-errors';
 import { ChecagemController } from '../checagem-controller';
 import { PesquisaController } from '../pesquisa-controller';
 import { storeChosenVehicleSet } from '../store-chosen-vehicle-set';
-import { checagem, controllerDeps, itemLine, placa } from './fixtures';
+import { checagem, controllerTestBed, itemLine, placa } from './fixtures';
 
 const NEW_SET = 'XNEW1A11||||42|Ana|10|01/12/2026||||Y';
 
 describe('storeChosenVehicleSet', () => {
   let replies: Record<string, StubReply>;
-  let stub: Awaited<ReturnType<typeof startErpStub>>;
-  let env: ReturnType<typeof controllerDeps>;
-
-  beforeAll(async () => {
-    stub = await startErpStub((request) => replies[request.method]);
-  });
-  afterAll(() => stub.close());
-  beforeEach(() => {
-    env = controllerDeps(stub.url);
-  });
-  afterEach(() => env.cleanup());
+  const env = controllerTestBed((request) => replies[request.method]);
 
   const choose = () =>
     storeChosenVehicleSet(new PesquisaController(env.deps), new ChecagemController(env.deps), env.db, 'NEW1');
@@ -40,14 +30,14 @@ describe('storeChosenVehicleSet', () => {
     const before = [await env.db.getPlacas(), await env.db.checagem('OLD1A11')];
     replies = { getDadosPlaca: { body: NEW_SET }, getChecagem: { status: 500, body: 'Fora do ar' } };
     await expect(choose()).rejects.toThrow();
-    expect(stub.received.at(-1)?.method).toBe('getChecagem');
+    expect(env.received.at(-1)?.method).toBe('getChecagem');
     expect([await env.db.getPlacas(), await env.db.checagem('OLD1A11')]).toEqual(before);
   });
 
   it('leaves no set when none was stored and the download fails', async () => {
     replies = { getDadosPlaca: { body: NEW_SET }, getChecagem: { body: '#' } };
     await expect(choose()).rejects.toThrow();
-    expect(stub.received.at(-1)?.method).toBe('getChecagem');
+    expect(env.received.at(-1)?.method).toBe('getChecagem');
     await expect(env.db.getPlacas()).rejects.toBeInstanceOf(OutOfRangeError);
   });
 });
