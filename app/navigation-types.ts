@@ -16,7 +16,8 @@ export type TransitionParams = { transition?: 'quickFade' };
  * come through the route generator; the others are pushed directly by the screens that open them.
  */
 export type RootStackParamList = {
-  '/home': TransitionParams | undefined;
+  // `synced`: opened by an accepted sync, so it shows the sync's success message and notice.
+  '/home': (TransitionParams & { synced?: boolean }) | undefined;
   '/auth': undefined;
   '/index': undefined;
   LoginPage: { onComplete?: () => Promise<void> } | undefined;

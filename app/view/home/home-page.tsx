@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -20,17 +20,16 @@ import {
   failureText,
 } from '../../../access/src/core/domain/device/handler/dialog-handler';
 import { OutOfRangeError } from '../../model/record-errors';
-import { replaceStackWith } from '../../navigation';
-import type { AppNavigation } from '../../navigation-types';
+import type { AppNavigation, RootStackParamList } from '../../navigation-types';
 import { colors } from '../../theme';
 import { AppBarMenu } from '../../widget/app-bar-menu';
 import { useScreenDeps } from '../screen-deps';
 import { useScreenFrame } from '../screen-frame';
 import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
 import { synchronise } from './sync';
-import { announceAcceptedSync, takeAcceptedSyncNotice } from './sync-notice';
 
 type HomeNavigation = AppNavigation;
+type HomeRoute = RouteProp<RootStackParamList, '/home'>;
 
 export type HomePageProps = {
   /** Run once from the screen's initialisation, right after loading the stored set has started. */
@@ -55,8 +54,8 @@ export function HomePage({ onInit }: HomePageProps) {
   const [values, setValues] = useState<readonly string[]>(EMPTY_HOME_VALUES);
   const [menuOpen, setMenuOpen] = useState(false);
   const [syncing, setSyncing] = useState(false);
-  // Taken once per screen state: the first call's result is the one React keeps.
-  const [afterAcceptedSync] = useState(takeAcceptedSyncNotice);
+  // The fresh home screen that an accepted sync opens is the one that tells the user.
+  const afterAcceptedSync = useRoute<HomeRoute>().params?.synced === true;
   const [syncedMessage, setSyncedMessage] = useState(afterAcceptedSync);
   const [avisoOpen, setAvisoOpen] = useState(afterAcceptedSync);
 
@@ -79,8 +78,7 @@ export function HomePage({ onInit }: HomePageProps) {
     const result = await synchronise(controller);
     setSyncing(false);
     if (result.accepted) {
-      announceAcceptedSync();
-      replaceStackWith(navigation, '/home');
+      navigation.reset({ index: 0, routes: [{ name: '/home', params: { synced: true } }] });
     } else {
       warning.show(result.message);
     }
