@@ -69,6 +69,21 @@ export class DBHelper {
     return rows.map((row) => Checagem.fromJson(row));
   }
 
+  /**
+   * A plate's items with only the six fields an upload carries, in the order of `checagem`:
+   * reading whole rows is most of an upload's time on long checklists.
+   */
+  async checagemUpload(placa: string): Promise<Checagem[]> {
+    const rows = await this.database.read((c) =>
+      c.query(
+        'SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade ' +
+          'FROM checagem where placa = ?',
+        [placa],
+      ),
+    );
+    return rows.map((row) => Checagem.fromJson(row));
+  }
+
   saveChecagem(checagem: Checagem): Promise<void> {
     return this.database.write((c) => c.run(INSERT_CHECAGEM, checagemValues(checagem)));
   }

@@ -105,7 +105,7 @@ export class ChecagemController {
     const db = this.deps.db();
     const items: Checagem[] = [];
     for (const plate of [...this.placasList.value]) {
-      items.push(...(yield* awaited(db.checagem(plate))));
+      items.push(...(yield* awaited(db.checagemUpload(plate))));
     }
     const reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
     if (isAccepted(reply.body)) return ACCEPTED_UPLOAD;

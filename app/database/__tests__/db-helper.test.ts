@@ -354,3 +354,28 @@ describe('replaceVehicleSet', () => {
     expect(tables()).toEqual(before);
   });
 });
+
+describe('checagemUpload', () => {
+  it('reads the six upload fields of a plate, in the order of checagem', async () => {
+    const helper = helperOn();
+    await helper.replaceChecagens([item('AAA1111', 3), item('BBB2222', 1), item('AAA1111', 2)]);
+    const six = ({
+      cod_emp,
+      placa,
+      cod_checagem,
+      descricao_da_checagem,
+      quantidade,
+      dt_validade,
+    }: Checagem) => ({
+      cod_emp,
+      placa,
+      cod_checagem,
+      descricao_da_checagem,
+      quantidade,
+      dt_validade,
+    });
+    const whole = (await helper.checagem('AAA1111')).map(six);
+    expect((await helper.checagemUpload('AAA1111')).map(six)).toEqual(whole);
+    expect(whole.map((c) => c.cod_checagem)).toEqual([3, 2]);
+  });
+});
