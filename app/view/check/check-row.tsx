@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Avatar, Checkbox, List } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Checkbox, List, Text } from 'react-native-paper';
 
 import type { Checagem } from '../../model/checagem';
 
