@@ -2,12 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../../app/navigation-types';
 import { DialogHost, failureText } from '../../core/domain/device/handler/dialog-handler';
 import { LaunchSocialUseCaseImpl } from '../../core/domain/usecase/launch-social-usecase';
 import { kitColors } from '../../core/page/widget/palette';
+import { BiometriaSwitch } from '../../core/page/widget/biometria-switch';
 import { RedesSociaisWidget } from '../../core/page/widget/redes-sociais-widget';
 import { RoundedButton } from '../../core/page/widget/rounded-button';
 import { RoundedInputField } from '../../core/page/widget/rounded-input-field';
@@ -96,15 +97,7 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
         busy={controller.busy}
         onPress={() => void controller.login()}
       />
-      <View style={styles.row}>
-        <Text>Habilitar autenticação por biometria</Text>
-        <Switch
-          value={controller.biometria}
-          color={kitColors.blue}
-          accessibilityLabel="Habilitar autenticação por biometria"
-          onValueChange={(value) => controller.changeBiometria(value)}
-        />
-      </View>
+      <BiometriaSwitch value={controller.biometria} onChange={(value) => controller.changeBiometria(value)} />
       <View style={{ height: height * 0.07 }} />
       <RedesSociaisWidget useCase={social} onError={showFailure} />
       <DialogHost handler={controller.dialog} />
@@ -115,5 +108,4 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   logo: { height: 70, width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

@@ -2,13 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../../app/navigation-types';
 import { colors } from '../../../../app/theme';
 import { DialogHost, failureText } from '../../core/domain/device/handler/dialog-handler';
 import { LaunchSocialUseCaseImpl } from '../../core/domain/usecase/launch-social-usecase';
 import { kitColors } from '../../core/page/widget/palette';
+import { BiometriaSwitch } from '../../core/page/widget/biometria-switch';
 import { RedesSociaisWidget } from '../../core/page/widget/redes-sociais-widget';
 import { di } from '../../di/di';
 import { SettingsField } from './settings-field';
@@ -113,15 +114,10 @@ export const SettingsView = observer(function SettingsView({
           />
           <Text style={styles.version}>{`Versão atual do aplicativo: ${controller.version.v ?? ''}`}</Text>
           <Text style={styles.version}>{`Versão atual do build: ${controller.version.b ?? ''}`}</Text>
-          <View style={styles.row}>
-            <Text>Habilitar autenticação por biometria</Text>
-            <Switch
-              value={controller.biometria}
-              color={kitColors.blue}
-              accessibilityLabel="Habilitar autenticação por biometria"
-              onValueChange={(value) => controller.changeBiometria(value)}
-            />
-          </View>
+          <BiometriaSwitch
+            value={controller.biometria}
+            onChange={(value) => controller.changeBiometria(value)}
+          />
           <Button
             mode="contained"
             buttonColor={colors.action}
@@ -159,7 +155,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 10, marginTop: 10, marginRight: 10, marginBottom: 20 },
   column: { flex: 1 },
   version: { textAlign: 'right', marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 10 },
+  biometria: { marginTop: 10 },
   politica: { marginVertical: 20, borderRadius: 4 },
   politicaContent: { height: 50 },
   politicaLabel: { fontSize: 20, lineHeight: 26 },
