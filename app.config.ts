@@ -42,7 +42,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#1D2745',
     },
   },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-local-authentication'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-font',
+    'expo-local-authentication',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#1D2745',
+      },
+    ],
+  ],
   extra: {
     erpUrl: env('TARVOLO_ERP_URL', ''),
     gatewayUrl: env('TARVOLO_GATEWAY_URL', ''),
