@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardTypeOptions } from 'react-native';
 import { formatWithMask, type Mask } from 'react-native-mask-input';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { type FormKey, useRequiredField } from './form-key';
 import { kitColors } from './palette';
+import { useRoundedFieldLook } from './rounded-field-look';
 import type { TextController } from './text-controller';
 import { TextFieldContainer } from './text-field-container';
 
@@ -29,7 +30,7 @@ export const RoundedInputField = observer(function RoundedInputField({
   mask,
   keyboardType,
 }: RoundedInputFieldProps) {
-  const theme = useTheme();
+  const look = useRoundedFieldLook();
   const error = useRequiredField(form, controller, requiredMessage);
   const onChangeText = (text: string) =>
     controller.setText(mask ? formatWithMask({ text, mask }).masked : text);
@@ -37,20 +38,12 @@ export const RoundedInputField = observer(function RoundedInputField({
     <>
       <TextFieldContainer>
         <TextInput
-          mode="flat"
-          dense
+          {...look}
           value={controller.text}
           onChangeText={onChangeText}
           placeholder={hint}
           accessibilityLabel={hint}
-          placeholderTextColor={theme.dark ? kitColors.black : kitColors.blue}
           keyboardType={keyboardType}
-          textColor={kitColors.black}
-          cursorColor={kitColors.blue}
-          selectionColor={kitColors.blue}
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
-          style={{ backgroundColor: 'transparent' }}
           left={<TextInput.Icon icon={icon} color={kitColors.blue} />}
         />
       </TextFieldContainer>

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { type FormKey, useRequiredField } from './form-key';
 import { kitColors } from './palette';
+import { useRoundedFieldLook } from './rounded-field-look';
 import type { TextController } from './text-controller';
 import { TextFieldContainer } from './text-field-container';
 
@@ -19,15 +20,14 @@ export const RoundedPasswordField = observer(function RoundedPasswordField({
   requiredMessage,
   form,
 }: RoundedPasswordFieldProps) {
-  const theme = useTheme();
+  const look = useRoundedFieldLook();
   const [shown, setShown] = useState(false);
   const error = useRequiredField(form, controller, requiredMessage);
   return (
     <>
       <TextFieldContainer>
         <TextInput
-          mode="flat"
-          dense
+          {...look}
           value={controller.text}
           onChangeText={(text) => controller.setText(text)}
           secureTextEntry={!shown}
@@ -35,13 +35,6 @@ export const RoundedPasswordField = observer(function RoundedPasswordField({
           autoCorrect={false}
           placeholder="Sua Senha"
           accessibilityLabel="Sua Senha"
-          placeholderTextColor={theme.dark ? kitColors.black : kitColors.blue}
-          textColor={kitColors.black}
-          cursorColor={kitColors.blue}
-          selectionColor={kitColors.blue}
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
-          style={{ backgroundColor: 'transparent' }}
           left={<TextInput.Icon icon="lock" color={kitColors.blue} />}
           right={
             <TextInput.Icon
