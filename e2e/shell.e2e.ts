@@ -1,30 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openTestPage, type TestPage } from './support/browser';
-import { serveWebBuild } from './support/web';
+import { webStackForTests } from './support/app-stack';
+import { openTestPage, type TestPage } from './support/browser';
 
 const CAPTION = 'Realize os Cheklists dos seus veículos';
 const INVALID_URL =
   'Endereço do serviço inválido: use um endereço completo, começando com http:// ou https://. Nada foi alterado.';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveWebBuild>>;
-
-before(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveWebBuild()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const stack = webStackForTests();
 
 /** A fresh browser context (empty storage) on the app's address with `search` appended. */
 async function openApp(search = ''): Promise<TestPage> {
-  const tab = await openTestPage(browser);
-  await tab.page.goto(`${server.url}/${search}`);
+  const tab = await openTestPage(stack.browser);
+  await tab.page.goto(`${stack.web.url}/${search}`);
   await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
   return tab;
 }
@@ -74,7 +64,7 @@ test('a provisioning link stores its URL, and a different host needs confirmatio
     assert.equal(new URL(tab.page.url()).search, '');
 
     // With a URL stored the app now starts on the home screen.
-    await tab.page.goto(`${server.url}/?servico=${encodeURIComponent('http://outro.example:8080/ws')}`);
+    await tab.page.goto(`${stack.web.url}/?servico=${encodeURIComponent('http://outro.example:8080/ws')}`);
     await visible(tab.page, 'Trocar o serviço?');
     await tab.page.getByText('Cancelar', { exact: true }).click();
     await tab.page.getByText('Trocar o serviço?').waitFor({ state: 'hidden' });

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser, openTestPage, type TestPage } from './support/browser';
-import { serveWebBuild } from './support/web';
+import { webStackForTests } from './support/app-stack';
+import { openTestPage, type TestPage } from './support/browser';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveWebBuild>>;
-
-before(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveWebBuild()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const stack = webStackForTests();
 
 async function openApp(): Promise<TestPage> {
-  const tab = await openTestPage(browser);
-  await tab.page.goto(server.url);
+  const tab = await openTestPage(stack.browser);
+  await tab.page.goto(stack.web.url);
   await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
   return tab;
 }

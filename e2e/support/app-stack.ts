@@ -9,25 +9,33 @@ import { serveWebBuild } from './web';
 /** The port the e2e web build's service URL points at (see e2e/run.ts). */
 export const ERP_PORT = 18787;
 
-export type AppStack = { browser: Browser; web: WebServer; erp: ErpServer };
+export type WebStack = { browser: Browser; web: WebServer };
+export type AppStack = WebStack & { erp: ErpServer };
 
-/**
- * Chromium, the web build's server and a seeded local ERP service, started before the tests of
- * the calling file and stopped after them. A test may replace `erp` (to bring it back after
- * stopping it).
- */
-export function appStackForTests(): AppStack {
-  const stack = {} as AppStack;
+/** Chromium and the web build's server, started before the calling file's tests, stopped after. */
+export function webStackForTests(): WebStack {
+  const stack = {} as WebStack;
   before(async () => {
-    [stack.browser, stack.web, stack.erp] = await Promise.all([
-      launchBrowser(),
-      serveWebBuild(),
-      startErpServer({ port: ERP_PORT, seed: true }),
-    ]);
+    [stack.browser, stack.web] = await Promise.all([launchBrowser(), serveWebBuild()]);
   });
   after(async () => {
     await stack.browser?.close();
     await stack.web?.close();
+  });
+  return stack;
+}
+
+/**
+ * The web stack and a seeded local ERP service, started before the tests of the calling file
+ * and stopped after them. A test may replace `erp` (to bring it back after
+ * stopping it).
+ */
+export function appStackForTests(): AppStack {
+  const stack = webStackForTests() as AppStack;
+  before(async () => {
+    stack.erp = await startErpServer({ port: ERP_PORT, seed: true });
+  });
+  after(async () => {
     await stack.erp?.close();
   });
   return stack;

@@ -7,8 +7,8 @@ import { ErrorOrvane, Retorno } from '../../app/api/erro';
 import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
 import { PesquisaAPI } from '../../app/api/pesquisa';
 import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
-import { generateCheckItems, startErpServer, type ErpServer } from '../server';
-import { erpSettings, nodeFetch } from '../test-support';
+import { generateCheckItems, startErpServer } from '../server';
+import { erpSettings, erpTestBed, nodeFetch } from '../test-support';
 
 const SEM_PERMISSAO =
   'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !';
@@ -21,17 +21,7 @@ async function check(reply: ErpReply): Promise<Retorno> {
 }
 
 describe('local ERP service', () => {
-  let erp: ErpServer;
-  let api: PesquisaAPI;
-  beforeAll(async () => {
-    erp = await startErpServer();
-    api = new PesquisaAPI(erpSettings(`${erp.url}/erp`), nodeFetch);
-  });
-  afterAll(() => erp.close());
-  beforeEach(() => {
-    erp.reseed();
-    erp.clearFaults();
-  });
+  const bed = erpTestBed();
 
   describe('getPlaca', () => {
     it.each([
@@ -39,16 +29,16 @@ describe('local ERP service', () => {
       ['BRA2', 'R|BRA2E19'],
       ['e19', 'R|BRA2E19'],
     ])('%s lists the matching plates', async (texto, expected) => {
-      expect(utf8(await api.getPlaca(texto))).toBe(expected);
+      expect(utf8(await bed.api.getPlaca(texto))).toBe(expected);
     });
 
     it('answers the no-vehicle text when nothing matches', async () => {
-      expect(await check(await api.getPlaca('ZZZZ'))).toEqual(new Retorno(true, SEM_VEICULOS));
+      expect(await check(await bed.api.getPlaca('ZZZZ'))).toEqual(new Retorno(true, SEM_VEICULOS));
     });
   });
 
   it('getDadosPlaca sends the vehicle set as ISO-8859-1 and the cut keeps the accents', async () => {
-    const reply = await api.getDadosPlaca('RTB3F12');
+    const reply = await bed.api.getDadosPlaca('RTB3F12');
 
     expect(contentTypeOf(reply)).toBe('text/plain; charset=ISO-8859-1');
     expect(reply.body.includes(0xe3)).toBe(true); // "ã" as one Latin-1 byte
@@ -69,7 +59,7 @@ describe('local ERP service', () => {
   });
 
   it('getChecagem sends the items of the given plates, in plate order, as UTF-8 lines', async () => {
-    const reply = await api.getChecagem(['BRA2E19', '', '', '']);
+    const reply = await bed.api.getChecagem(['BRA2E19', '', '', '']);
 
     const checagens = checagensFromReply(reply.body);
     expect(checagens).toHaveLength(12);
@@ -95,15 +85,15 @@ describe('local ERP service', () => {
   });
 
   it('getChecagem covers every plate of a four-plate set', async () => {
-    const placa = placaFromReply(...bodyAndType(await api.getDadosPlaca('QXP5J88')));
-    const reply = await api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
+    const placa = placaFromReply(...bodyAndType(await bed.api.getDadosPlaca('QXP5J88')));
+    const reply = await bed.api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
 
     const plates = [...new Set(checagensFromReply(reply.body).map((c) => c.placa))];
     expect(plates).toEqual(['QXP4H21', 'RTB3G07', 'QXP5J88', 'QXP5J90']);
   });
 
   it('serves a generated plate with many items', async () => {
-    erp.addVehicleSet({
+    bed.erp.addVehicleSet({
       cod_motorista: 9001,
       nome_motorista: 'Carga de Testes',
       ultimo_km: '1',
@@ -118,7 +108,7 @@ describe('local ERP service', () => {
       ],
     });
 
-    const checagens = checagensFromReply((await api.getChecagem(['TST0A00', '', '', ''])).body);
+    const checagens = checagensFromReply((await bed.api.getChecagem(['TST0A00', '', '', ''])).body);
 
     expect(checagens).toHaveLength(1000);
     expect(checagens[999]).toMatchObject({ cod_checagem: 11000, descricao: 'Item de inspeção nº 1000' });
@@ -131,10 +121,10 @@ describe('local ERP service', () => {
         '[1|RTA2E45|108||10,5|' +
         '[1|RTB3F12|203|null|null|null';
 
-      const reply = await api.setChecagem(texto);
+      const reply = await bed.api.setChecagem(texto);
 
       expect(utf8(reply)).toBe('R|OK');
-      const [upload] = erp.uploads();
+      const [upload] = bed.erp.uploads();
       expect(upload).toMatchObject({ usuario: 'motorista', texto });
       expect(upload.itens).toEqual([
         {
@@ -165,8 +155,8 @@ describe('local ERP service', () => {
     });
 
     it('accepts and records an empty upload', async () => {
-      expect(utf8(await api.setChecagem(''))).toBe('R|OK');
-      expect(erp.uploads()).toMatchObject([{ texto: '', itens: [] }]);
+      expect(utf8(await bed.api.setChecagem(''))).toBe('R|OK');
+      expect(bed.erp.uploads()).toMatchObject([{ texto: '', itens: [] }]);
     });
 
     it.each([
@@ -177,11 +167,11 @@ describe('local ERP service', () => {
       ['a non-numeric item code', '1|RTA2E45|null|obs|0.0|', /checagem/],
       ['a bad second entry', '1|RTA2E45|101|obs|0.0|[1|RTA2E45', /Item 2/],
     ])('rejects an upload with %s and stores nothing', async (_, texto, why) => {
-      const retorno = await check(await api.setChecagem(texto));
+      const retorno = await check(await bed.api.setChecagem(texto));
 
       expect(retorno.temErro).toBe(true);
       expect(retorno.mensagem).toMatch(why);
-      expect(erp.uploads()).toEqual([]);
+      expect(bed.erp.uploads()).toEqual([]);
     });
   });
 
@@ -191,7 +181,7 @@ describe('local ERP service', () => {
     ['an unknown user', 'ninguem', 'tarvolo123'],
     ['an absent user', null, 'tarvolo123'],
   ])('refuses %s on every method', async (_, usuario, senha) => {
-    const intruder = new PesquisaAPI(erpSettings(`${erp.url}/erp`, usuario, senha), nodeFetch);
+    const intruder = new PesquisaAPI(erpSettings(`${bed.erp.url}/erp`, usuario, senha), nodeFetch);
 
     for (const reply of [
       await intruder.getPlaca('RTB3'),
@@ -201,17 +191,17 @@ describe('local ERP service', () => {
     ]) {
       expect(await check(reply)).toEqual(new Retorno(true, SEM_PERMISSAO));
     }
-    expect(erp.uploads()).toEqual([]);
+    expect(bed.erp.uploads()).toEqual([]);
   });
 
   it('round-trips a whole inspection: search, set, items, upload', async () => {
-    const lista = utf8(await api.getPlaca('QXP5'));
+    const lista = utf8(await bed.api.getPlaca('QXP5'));
     expect(lista.startsWith('R|')).toBe(true);
     const escolhida = lista.slice(2).split('|')[0];
 
-    const placa = placaFromReply(...bodyAndType(await api.getDadosPlaca(escolhida)));
+    const placa = placaFromReply(...bodyAndType(await bed.api.getDadosPlaca(escolhida)));
     const checagens = checagensFromReply(
-      (await api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4])).body,
+      (await bed.api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4])).body,
     );
     const texto = checagens
       .map((c) =>
@@ -221,8 +211,8 @@ describe('local ERP service', () => {
       )
       .join('[');
 
-    expect(utf8(await api.setChecagem(texto))).toBe('R|OK');
-    const [upload] = erp.uploads();
+    expect(utf8(await bed.api.setChecagem(texto))).toBe('R|OK');
+    const [upload] = bed.erp.uploads();
     expect(upload.texto).toBe(texto);
     expect(upload.itens.map((i) => Number(i.cod_checagem))).toEqual(checagens.map((c) => c.cod_checagem));
   });

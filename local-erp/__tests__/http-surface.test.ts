@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { PesquisaAPI } from '../../app/api/pesquisa';
 import { parseFaultFlag } from '../faults';
-import { startErpServer, type ErpServer, type FaultSpec } from '../server';
-import { erpSettings, nodeFetch } from '../test-support';
+import type { FaultSpec } from '../server';
+import { erpTestBed, nodeFetch } from '../test-support';
 
 const text = (body: Uint8Array): string => Buffer.from(body).toString('utf8');
 
@@ -42,21 +41,11 @@ const sessionRequest = (usuario: string | null, senha: string | null) => ({
 });
 
 describe('local ERP service over HTTP', () => {
-  let erp: ErpServer;
-  let api: PesquisaAPI;
-  beforeAll(async () => {
-    erp = await startErpServer();
-    api = new PesquisaAPI(erpSettings(`${erp.url}/erp`), nodeFetch);
-  });
-  afterAll(() => erp.close());
-  beforeEach(() => {
-    erp.reseed();
-    erp.clearFaults();
-  });
+  const bed = erpTestBed();
 
   describe('gateway session', () => {
     it('issues a token for valid credentials', async () => {
-      const response = await postJson(`${erp.url}/sessao`, sessionRequest('motorista', 'tarvolo123'));
+      const response = await postJson(`${bed.erp.url}/sessao`, sessionRequest('motorista', 'tarvolo123'));
 
       expect(response.status).toBe(200);
       expect((await response.json()).token).toMatch(/^[0-9a-f]{64}$/);
@@ -70,7 +59,7 @@ describe('local ERP service over HTTP', () => {
       ['a body that is not JSON', 'usuario=motorista', 400],
       ['a JSON array', '[]', 400],
     ])('refuses %s', async (_, body, status) => {
-      const response = await postJson(`${erp.url}/sessao`, body);
+      const response = await postJson(`${bed.erp.url}/sessao`, body);
 
       expect(response.status).toBe(status);
       expect(await response.json()).not.toHaveProperty('token');
@@ -79,42 +68,42 @@ describe('local ERP service over HTTP', () => {
 
   describe('faults', () => {
     it('delays a reply and then answers normally', async () => {
-      erp.setFault({ method: 'getPlaca', kind: 'delay', ms: 50 });
+      bed.erp.setFault({ method: 'getPlaca', kind: 'delay', ms: 50 });
 
-      expect(text((await api.getPlaca('BRA2')).body)).toBe('R|BRA2E19');
+      expect(text((await bed.api.getPlaca('BRA2')).body)).toBe('R|BRA2E19');
     });
 
     it('answers HTTP 500 with a body, only for the chosen method', async () => {
-      erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Banco indisponível' });
+      bed.erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Banco indisponível' });
 
-      const reply = await api.setChecagem('');
+      const reply = await bed.api.setChecagem('');
       expect(reply.status).toBe(500);
       expect(text(reply.body)).toBe('Banco indisponível');
-      expect(text((await api.getPlaca('BRA2')).body)).toBe('R|BRA2E19');
+      expect(text((await bed.api.getPlaca('BRA2')).body)).toBe('R|BRA2E19');
     });
 
     it('sends a malformed reply', async () => {
-      erp.setFault({ method: 'getDadosPlaca', kind: 'malformed' });
+      bed.erp.setFault({ method: 'getDadosPlaca', kind: 'malformed' });
 
-      const reply = await api.getDadosPlaca('BRA2E19');
+      const reply = await bed.api.getDadosPlaca('BRA2E19');
       expect(reply.status).toBe(200);
       expect(text(reply.body).split('|').length).toBeLessThan(12);
     });
 
     it('resets the connection in the middle of the body', async () => {
-      erp.setFault({ method: 'getChecagem', kind: 'reset' });
+      bed.erp.setFault({ method: 'getChecagem', kind: 'reset' });
 
-      await expect(api.getChecagem(['RTA2E45', '', '', ''])).rejects.toThrow();
-      erp.clearFaults('getChecagem');
-      expect((await api.getChecagem(['RTA2E45', '', '', ''])).status).toBe(200);
+      await expect(bed.api.getChecagem(['RTA2E45', '', '', ''])).rejects.toThrow();
+      bed.erp.clearFaults('getChecagem');
+      expect((await bed.api.getChecagem(['RTA2E45', '', '', ''])).status).toBe(200);
     });
 
     it('applies to the gateway session too', async () => {
-      erp.setFault({ method: 'sessao', kind: 'http500' });
+      bed.erp.setFault({ method: 'sessao', kind: 'http500' });
 
-      expect((await postJson(`${erp.url}/sessao`, sessionRequest('motorista', 'tarvolo123'))).status).toBe(
-        500,
-      );
+      expect(
+        (await postJson(`${bed.erp.url}/sessao`, sessionRequest('motorista', 'tarvolo123'))).status,
+      ).toBe(500);
     });
 
     it.each<[string, FaultSpec]>([
@@ -139,22 +128,22 @@ describe('local ERP service over HTTP', () => {
 
   describe('admin endpoint', () => {
     it('sets and clears faults and reseeds', async () => {
-      let response = await postJson(`${erp.url}/admin/faults`, {
+      let response = await postJson(`${bed.erp.url}/admin/faults`, {
         method: 'getPlaca',
         kind: 'http500',
         body: 'x',
       });
       expect(response.status).toBe(200);
-      expect((await api.getPlaca('BRA2')).status).toBe(500);
+      expect((await bed.api.getPlaca('BRA2')).status).toBe(500);
 
-      response = await postJson(`${erp.url}/admin/faults/clear`, '');
+      response = await postJson(`${bed.erp.url}/admin/faults/clear`, '');
       expect(response.status).toBe(200);
-      expect((await api.getPlaca('BRA2')).status).toBe(200);
+      expect((await bed.api.getPlaca('BRA2')).status).toBe(200);
 
-      await api.setChecagem('');
-      expect(erp.uploads()).toHaveLength(1);
-      expect((await postJson(`${erp.url}/admin/reseed`, '')).status).toBe(200);
-      expect(erp.uploads()).toEqual([]);
+      await bed.api.setChecagem('');
+      expect(bed.erp.uploads()).toHaveLength(1);
+      expect((await postJson(`${bed.erp.url}/admin/reseed`, '')).status).toBe(200);
+      expect(bed.erp.uploads()).toEqual([]);
     });
 
     it.each([
@@ -162,15 +151,15 @@ describe('local ERP service over HTTP', () => {
       ['a fault for an unknown method', { method: 'getNada', kind: 'reset' }],
       ['a delay without ms', { method: 'getPlaca', kind: 'delay' }],
     ])('refuses %s', async (_, body) => {
-      expect((await postJson(`${erp.url}/admin/faults`, body)).status).toBe(400);
-      expect(erp.faults()).toEqual([]);
+      expect((await postJson(`${bed.erp.url}/admin/faults`, body)).status).toBe(400);
+      expect(bed.erp.faults()).toEqual([]);
     });
 
     it('requires a JSON content type, a loopback host name and grants no CORS', async () => {
-      const form = await nodeFetch(`${erp.url}/admin/reseed`, { method: 'POST', body: 'x=1' });
+      const form = await nodeFetch(`${bed.erp.url}/admin/reseed`, { method: 'POST', body: 'x=1' });
       expect(form.status).toBe(415);
-      expect(await statusWithHost(`${erp.url}/admin/reseed`, 'erp.example.com')).toBe(403);
-      const preflight = await nodeFetch(`${erp.url}/admin/faults`, {
+      expect(await statusWithHost(`${bed.erp.url}/admin/reseed`, 'erp.example.com')).toBe(403);
+      const preflight = await nodeFetch(`${bed.erp.url}/admin/faults`, {
         method: 'OPTIONS',
         headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
       });
@@ -179,11 +168,11 @@ describe('local ERP service over HTTP', () => {
   });
 
   it('answers ERP calls and preflights with CORS and CORP headers', async () => {
-    const reply = await api.getPlaca('BRA2');
+    const reply = await bed.api.getPlaca('BRA2');
     expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
 
-    const preflight = await nodeFetch(`${erp.url}/sessao`, {
+    const preflight = await nodeFetch(`${bed.erp.url}/sessao`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
@@ -196,7 +185,7 @@ describe('local ERP service over HTTP', () => {
     ['a filter that is not JSON', '/erp?filter=%7Bnope'],
     ['another program', `/erp?filter=${encodeURIComponent('{"ptoP":"outro.p","params":[]}')}`],
   ])('answers a request with %s with the error form', async (_, pathAndQuery) => {
-    const response = await nodeFetch(erp.url + pathAndQuery);
+    const response = await nodeFetch(bed.erp.url + pathAndQuery);
 
     expect(response.status).toBe(400);
     expect((await response.json()).retorno[0].estatus).toBe('Erro');
@@ -204,14 +193,14 @@ describe('local ERP service over HTTP', () => {
 
   it('lists uploads as escaped HTML and as JSON', async () => {
     const texto = '1|BRA2E19|301|<script>alert("x")</script> & João|0.0|';
-    await api.setChecagem(texto);
+    await bed.api.setChecagem(texto);
 
-    const page = await (await nodeFetch(`${erp.url}/uploads`)).text();
+    const page = await (await nodeFetch(`${bed.erp.url}/uploads`)).text();
     expect(page).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; João');
     expect(page).not.toContain('<script>');
 
-    const json = await (await nodeFetch(`${erp.url}/uploads.json`)).json();
-    expect(json).toEqual(erp.uploads());
+    const json = await (await nodeFetch(`${bed.erp.url}/uploads.json`)).json();
+    expect(json).toEqual(bed.erp.uploads());
     expect(json[0].texto).toBe(texto);
   });
 });
