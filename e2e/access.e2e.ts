@@ -4,10 +4,10 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
 import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { ERP_PORT } from './support/ports';
 import { serveWebBuild } from './support/web';
 
 // The e2e web build points both the ERP URL and the gateway at this port.
-const ERP_PORT = 18787;
 const ERP_URL = `http://127.0.0.1:${ERP_PORT}`;
 const ACCESS_CODE = '1001';
 

@@ -2,12 +2,15 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ERP_PORT } from './support/ports';
+
 // Builds the web export with the end-to-end settings, then runs e2e/*.e2e.ts (or the files given).
 
 const root = path.resolve(__dirname, '..');
+const erpUrl = `http://127.0.0.1:${ERP_PORT}`;
 const e2eEnv = {
-  TARVOLO_ERP_URL: 'http://127.0.0.1:18787',
-  TARVOLO_GATEWAY_URL: 'http://127.0.0.1:18787',
+  TARVOLO_ERP_URL: erpUrl,
+  TARVOLO_GATEWAY_URL: erpUrl,
   TARVOLO_E2E: '1',
   EXPO_PUBLIC_TARVOLO_E2E: '1',
 };

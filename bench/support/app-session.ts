@@ -8,7 +8,7 @@ import { addBenchSet } from './fleet';
 import { exportWeb, REPO_ROOT } from './web-build';
 
 /** The ERP port baked into the benchmarks' build of the app (the e2e build uses another). */
-export const BENCH_ERP_PORT = 18797;
+export const BENCH_ERP_PORT = Number(process.env.BENCH_ERP_PORT ?? 18797);
 
 export type AppSession = {
   erp: ErpServer;

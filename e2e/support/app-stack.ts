@@ -4,10 +4,10 @@ import type { Browser } from 'playwright-core';
 import { startErpServer, type ErpServer } from '../../local-erp/server';
 import type { WebServer } from '../../scripts/web-server';
 import { launchBrowser } from './browser';
+import { ERP_PORT } from './ports';
 import { serveWebBuild } from './web';
 
-/** The port the e2e web build's service URL points at (see e2e/run.ts). */
-export const ERP_PORT = 18787;
+export { ERP_PORT } from './ports';
 
 export type WebStack = { browser: Browser; web: WebServer };
 export type AppStack = WebStack & { erp: ErpServer };
