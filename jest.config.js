@@ -5,6 +5,12 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|react-native-paper|react-native-paper-dates|react-native-render-html|@native-html|@jsamr|react-native-mask-input|color|color-string|color-convert|color-name))',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
+  // The path aliases of tsconfig.json.
+  moduleNameMapper: {
+    '^@app/(.*)$': '<rootDir>/app/$1',
+    '^@access/(.*)$': '<rootDir>/access/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+  },
   testTimeout: 20000,
   testMatch: ['**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

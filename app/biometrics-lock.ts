@@ -1,43 +1,42 @@
-import { BiometricsHandler } from '../access/src/core/domain/device/handler/biometrics-handler';
-import {
-  isNavigationDispatcher,
-  navigateNamed,
-  replaceStackWith,
-  type NavigationDispatcher,
-} from './navigation';
+import { isNavigationDispatcher, type NavigationDispatcher } from '@access/core/navigation';
 
-let context: NavigationDispatcher | undefined;
-let handler: BiometricsHandler | undefined;
+import { navigateNamed, replaceStackWith } from './navigation';
 
 /**
  * The navigation of the home screen or lock page shown last: the lock navigates from there.
- * Unset until one of them has been shown, and never cleared.
+ * Unset until one of them has been shown; a screen that goes away takes its registration with it.
  */
-export const biometricsContext = {
+export class BiometricsContext {
+  private current: NavigationDispatcher | undefined;
+
   get(): NavigationDispatcher | undefined {
-    return context;
-  },
-  set(navigation: unknown): void {
+    return this.current;
+  }
+
+  /** Registers a screen's navigation; the returned function withdraws it if it is still the last. */
+  set(navigation: unknown): () => void {
     if (!isNavigationDispatcher(navigation)) {
       throw new TypeError('biometricsContext: not a navigation object');
     }
-    context = navigation;
-  },
-};
-
-/** Failure action: the lock page on top of whatever is shown. */
-export function showLockPage(): void {
-  const navigation = biometricsContext.get();
-  if (navigation) navigateNamed(navigation, '/auth');
+    this.current = navigation;
+    return () => {
+      if (this.current === navigation) this.current = undefined;
+    };
+  }
 }
 
-/** Success action: the home screen alone on the stack. */
-export function showHomeAlone(): void {
-  const navigation = biometricsContext.get();
-  if (navigation) replaceStackWith(navigation, '/home');
-}
-
-/** The app's one lock handler, created on first use. */
-export function biometricsHandler(): BiometricsHandler {
-  return (handler ??= new BiometricsHandler({ onSuccess: showHomeAlone, onFailure: showLockPage }));
+/** What follows a check: the lock page on a refusal, the home screen alone on a pass. */
+export function lockActions(context: BiometricsContext) {
+  return {
+    /** Failure action: the lock page on top of whatever is shown. */
+    showLockPage(): void {
+      const navigation = context.get();
+      if (navigation) navigateNamed(navigation, '/auth');
+    },
+    /** Success action: the home screen alone on the stack. */
+    showHomeAlone(): void {
+      const navigation = context.get();
+      if (navigation) replaceStackWith(navigation, '/home');
+    },
+  };
 }

@@ -1,11 +1,12 @@
 // Test-only: with the build setting TARVOLO_E2E=1 the end-to-end tests reach the app's
 // storage through `globalThis.__tarvoloE2E`. Builds without it install nothing.
-import { SharedPreferencesHandler } from '../access/src/core/domain/device/handler/shared-preferences-handler';
-import { ChecklistDatabase } from './database/checklist-database';
-import { DBHelper } from './database/db-helper';
+import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+
+import type { DBHelper } from './database/db-helper';
 import type { SqlRow, SqlValue } from './database/sql-connection';
 import { Checagem } from './model/checagem';
 import { Placa } from './model/placa';
+import type { AppServices } from './services';
 
 export type E2EHooks = {
   /** Runs one statement on the app's database connection, in turn with the app's own operations. */
@@ -20,11 +21,11 @@ declare global {
   var __tarvoloE2E: E2EHooks | undefined;
 }
 
-if (process.env.EXPO_PUBLIC_TARVOLO_E2E === '1') {
+export function installE2EHooks(services: AppServices): void {
   globalThis.__tarvoloE2E = {
-    sql: (query, params = []) => ChecklistDatabase.shared().read((c) => c.query(query, params)),
-    db: new DBHelper(),
-    prefs: new SharedPreferencesHandler(),
+    sql: (query, params = []) => services.database.read((c) => c.query(query, params)),
+    db: services.db(),
+    prefs: services.prefs,
     Placa,
     Checagem,
   };

@@ -1,78 +1,64 @@
 import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type Ref } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SharedPreferencesHandler } from '../access/src/core/domain/device/handler/shared-preferences-handler';
-import { VessaHandler } from '../access/src/core/domain/device/handler/vessa-handler';
-import { biometricsHandler } from './biometrics-lock';
+import { failureText } from '@access/core/failure-text';
+
 import { registerLocale } from './locale';
-import type { RootStackParamList } from './navigation-types';
-import { authPage, homePage, type PageObject } from './page';
+import type { PageObject } from './page';
 import { ProvisioningHost } from './provisioning-host';
-import type { ProvisioningLinks } from './provisioning-links';
 import { AppStack } from './routes';
+import { createServices, type AppServices } from './services';
+import { ServicesProvider, useServices } from './services-context';
 import { FONT_FAMILY, colors, navigationTheme, paperTheme } from './theme';
 
 export const APP_TITLE = 'Tarvolo';
 
-let handler: SharedPreferencesHandler | undefined;
-let handlervessa: VessaHandler | undefined;
-
-/** What the start-up sequence talks to; the app's singletons unless a test hands in others. */
-export type StartUpDeps = {
-  biometricsHandler: () => { listen(): void; call(): Promise<void> };
-  handler: () => { isAuth(): Promise<boolean> };
-  handlervessa: () => { initialize(): Promise<void> };
-};
-
-export const appStartUpDeps: StartUpDeps = {
-  biometricsHandler,
-  handler: () => (handler ??= new SharedPreferencesHandler()),
-  handlervessa: () => (handlervessa ??= new VessaHandler(new SharedPreferencesHandler())),
+/** The steps the start-up sequence runs, in the terms of the services that run them. */
+export type StartUpSteps = {
+  lock: { listen(): void; call(): Promise<void> };
+  prefs: { isAuth(): Promise<boolean> };
+  vessa: { initialize(): Promise<void> };
+  pages: { homePage(): PageObject; authPage(): PageObject };
+  logger: { error(message: string, ...details: unknown[]): void };
 };
 
 /**
  * The start-up sequence up to the frame; resolves with the first page. The lock is armed only
  * on the first run, so a retry after a failure does not register a second lifecycle observer.
  */
-export function startUpSequence(deps: StartUpDeps = appStartUpDeps): () => Promise<PageObject> {
+export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> {
   let lockArmed = false;
   return async () => {
     if (!lockArmed) {
-      const lock = deps.biometricsHandler();
-      lock.listen();
+      steps.lock.listen();
       lockArmed = true;
       // Runs beside the rest of the start-up; nobody waits for it.
-      lock.call().catch((failure: unknown) => console.error('Biometric lock failed:', failure));
+      steps.lock.call().catch((failure: unknown) => steps.logger.error('Biometric lock failed:', failure));
     }
-    const isAuth = await deps.handler().isAuth();
-    const defaultPage = isAuth ? homePage() : authPage();
-    await deps.handlervessa().initialize();
+    const isAuth = await steps.prefs.isAuth();
+    const defaultPage = isAuth ? steps.pages.homePage() : steps.pages.authPage();
+    await steps.vessa.initialize();
     return defaultPage;
   };
 }
 
-type MyAppProps = {
-  defaultPage: PageObject;
-  provisioningLinks?: ProvisioningLinks;
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
-};
-
 /** The app frame: title, theme, fonts, the one stack and the provisioning dialogs. */
-export function MyApp({ defaultPage, provisioningLinks, navigationRef }: MyAppProps) {
+export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
+  const { navigation, logger } = useServices();
   const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: PTSansNarrow_400Regular });
 
   useEffect(() => {
     // Without its font the app still works, set in the platform's own.
-    if (fontError) console.error(`Font ${FONT_FAMILY} not loaded:`, fontError);
-  }, [fontError]);
+    if (fontError) logger.error(`Font ${FONT_FAMILY} not loaded:`, fontError);
+  }, [fontError, logger]);
 
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
 
@@ -81,22 +67,18 @@ export function MyApp({ defaultPage, provisioningLinks, navigationRef }: MyAppPr
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
           <NavigationContainer
-            ref={navigationRef}
+            ref={navigation}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <StatusBar style="light" />
             <AppStack initialRouteName={defaultPage.name} />
           </NavigationContainer>
-          <ProvisioningHost links={provisioningLinks} />
+          <ProvisioningHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 type ShellState =
@@ -105,10 +87,7 @@ type ShellState =
   | { kind: 'running'; defaultPage: PageObject };
 
 /** Runs the start-up, then shows the frame; a failed start-up can be tried again. */
-export function Shell({
-  startUp,
-  provisioningLinks,
-}: { startUp: () => Promise<PageObject> } & Omit<MyAppProps, 'defaultPage'>) {
+export function Shell({ startUp }: { startUp: () => Promise<PageObject> }) {
   const [state, setState] = useState<ShellState>({ kind: 'starting' });
 
   const attempt = useCallback(() => {
@@ -139,16 +118,30 @@ export function Shell({
         </View>
       );
     case 'running':
-      return <MyApp defaultPage={state.defaultPage} provisioningLinks={provisioningLinks} />;
+      return <MyApp defaultPage={state.defaultPage} />;
   }
 }
 
-/** The program's entry: arms the lock, picks the first page, writes the profile, shows the app. */
-export function main(): void {
+/** The whole app on the given services: start-up, then the frame. */
+export function App({ services }: { services: AppServices }) {
+  const [startUp] = useState(() => startUpSequence(services));
+  return (
+    <ServicesProvider services={services}>
+      <Shell startUp={startUp} />
+    </ServicesProvider>
+  );
+}
+
+/**
+ * The program's entry: builds the services, arms the lock, picks the first page, writes the
+ * profile, shows the app. `onServices` sees the services before the app starts.
+ */
+export function main(onServices?: (services: AppServices) => void): void {
   registerLocale();
-  const startUp = startUpSequence();
+  const services = createServices();
+  onServices?.(services);
   registerRootComponent(function Tarvolo() {
-    return <Shell startUp={startUp} />;
+    return <App services={services} />;
   });
 }
 

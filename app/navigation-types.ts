@@ -1,7 +1,5 @@
+import type { AccessStackParamList } from '@access/core/navigation';
 import type { StackNavigationProp } from '@react-navigation/stack';
-
-import type { ChecagemController } from './store/checagem-controller';
-import type { Checagem } from './model/checagem';
 
 /**
  * How a screen enters. Without it a named route fades in over 500 ms and a pushed screen uses
@@ -12,24 +10,19 @@ import type { Checagem } from './model/checagem';
 export type TransitionParams = { transition?: 'quickFade' };
 
 /**
- * Every screen of the app's one stack. The three named routes ("/home", "/auth", "/index")
- * come through the route generator; the others are pushed directly by the screens that open them.
+ * Every screen of the app's one stack, each with plain values only (texts, numbers, flags), so a
+ * route can be written into the browser's history and read back. The three named routes
+ * ("/home", "/auth", "/index") come through the route generator; the others are pushed directly
+ * by the screens that open them. Screens read their data from the store, never from a route.
  */
-export type RootStackParamList = {
+export type RootStackParamList = AccessStackParamList & {
   // `synced`: opened by an accepted sync, so it shows the sync's success message and notice.
   '/home': (TransitionParams & { synced?: boolean }) | undefined;
   '/auth': undefined;
-  '/index': undefined;
-  LoginPage: { onComplete?: () => Promise<void> } | undefined;
-  SettingsPage: {
-    appBarColor: string;
-    textColor?: string;
-    onComplete?: () => Promise<void>;
-  } & TransitionParams;
-  PoliticaPage: undefined;
   PesquisarPage: TransitionParams | undefined;
   Check: undefined;
-  ChecagemPage: { index: number; controller: ChecagemController; item: Checagem };
+  /** The item with row key `id` of plate `placa`. */
+  ChecagemPage: { placa: string; id: number };
 };
 
 export type RouteName = keyof RootStackParamList;

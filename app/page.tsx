@@ -1,14 +1,23 @@
+import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
+import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { AuthPage } from '@access/module/auth/auth-page';
+import { BiometricsErrorPage } from '@access/module/auth/biometrics-error-page';
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { AuthPage } from '../access/src/module/auth/auth-page';
-import { BiometricsErrorPage } from '../access/src/module/auth/biometrics-error-page';
-import { biometricsContext, biometricsHandler } from './biometrics-lock';
+import type { BiometricsContext } from './biometrics-lock';
 import type { NamedRoute } from './navigation-types';
 import { HomePage } from './view/home/home-page';
 
 /** A page shared by every route that shows it; each route still gets its own screen state. */
 export type PageObject = { readonly name: NamedRoute; readonly element: ReactElement };
+
+/** The three shared page objects, each made on its first use and then reused. */
+export type Pages = {
+  authPage: () => PageObject;
+  homePage: () => PageObject;
+  biometricsPage: () => PageObject;
+};
 
 const IMAGES = {
   'images/index1.jpg': require('../assets/images/index1.jpg') as ImageSourcePropType,
@@ -19,25 +28,29 @@ function once(create: () => PageObject): () => PageObject {
   return () => (page ??= create());
 }
 
-const registerContext = (navigation: unknown) => biometricsContext.set(navigation);
-
-export const authPage = once(() => ({
-  name: '/index',
-  element: (
-    <AuthPage
-      title="Realize os Cheklists dos seus veículos"
-      background={IMAGES['images/index1.jpg']}
-      onStart={async () => {}}
-    />
-  ),
-}));
-
-export const homePage = once(() => ({
-  name: '/home',
-  element: <HomePage onInit={registerContext} />,
-}));
-
-export const biometricsPage = once(() => ({
-  name: '/auth',
-  element: <BiometricsErrorPage handler={biometricsHandler()} onInit={registerContext} />,
-}));
+export function createPages(deps: {
+  lockContext: BiometricsContext;
+  lock: BiometricsHandler;
+  preferences: SharedPreferencesHandler;
+}): Pages {
+  const registerContext = (navigation: unknown) => deps.lockContext.set(navigation);
+  return {
+    authPage: once(() => ({
+      name: '/index',
+      element: (
+        <AuthPage
+          title="Realize os Cheklists dos seus veículos"
+          background={IMAGES['images/index1.jpg']}
+          onStart={async () => {}}
+        />
+      ),
+    })),
+    homePage: once(() => ({ name: '/home', element: <HomePage onInit={registerContext} /> })),
+    biometricsPage: once(() => ({
+      name: '/auth',
+      element: (
+        <BiometricsErrorPage handler={deps.lock} preferences={deps.preferences} onInit={registerContext} />
+      ),
+    })),
+  };
+}

@@ -1,20 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { SharedPreferencesHandler } from '../access/src/core/domain/device/handler/shared-preferences-handler';
+import { failureText } from '@access/core/failure-text';
+
 import {
   applyProvisioning,
   type HostChange,
   type ProvisioningOutcome,
   type ServiceUrlCheck,
-  type ServiceUrlStore,
 } from './provisioning';
-import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
-
-type Props = {
-  prefs?: ServiceUrlStore;
-  links?: ProvisioningLinks;
-};
+import { useServices } from './services-context';
 
 type PendingChange = HostChange & { answer: (accepted: boolean) => void };
 
@@ -32,8 +27,8 @@ function outcomeMessage(outcome: ProvisioningOutcome): string | null {
 }
 
 /** Receives provisioning links, asks before a host change and tells how each one ended. */
-export function ProvisioningHost({ prefs, links = provisioningLinks }: Props) {
-  const [store] = useState<ServiceUrlStore>(() => prefs ?? new SharedPreferencesHandler());
+export function ProvisioningHost() {
+  const { prefs: store, provisioningLinks: links } = useServices();
   const [pending, setPending] = useState<PendingChange | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   // Links are handled one after another, so two dialogs never compete.
@@ -49,8 +44,7 @@ export function ProvisioningHost({ prefs, links = provisioningLinks }: Props) {
           const text = outcomeMessage(await applyProvisioning(check, store, confirm));
           if (active && text !== null) setMessage(text);
         } catch (failure) {
-          const reason = failure instanceof Error ? failure.message : String(failure);
-          if (active) setMessage(`Não foi possível guardar o endereço do serviço: ${reason}`);
+          if (active) setMessage(`Não foi possível guardar o endereço do serviço: ${failureText(failure)}`);
         }
       });
     };
@@ -60,8 +54,7 @@ export function ProvisioningHost({ prefs, links = provisioningLinks }: Props) {
         if (check) handle(check);
       })
       .catch((failure: unknown) => {
-        const reason = failure instanceof Error ? failure.message : String(failure);
-        if (active) setMessage(`Não foi possível ler o link de configuração: ${reason}`);
+        if (active) setMessage(`Não foi possível ler o link de configuração: ${failureText(failure)}`);
       });
     const unsubscribe = links.subscribe(handle);
     return () => {

@@ -1,5 +1,3 @@
-import { buildSettings } from './build-settings';
-
 /** The preference key of the ERP service URL. */
 export const SERVICE_URL_KEY = 'edtServico';
 
@@ -15,7 +13,7 @@ export type ServiceUrlCheck = { ok: true; url: string; host: string } | { ok: fa
 /** The part of the preference facade that provisioning needs. */
 export type ServiceUrlStore = {
   getURL(): Promise<string | null | undefined>;
-  set(key: string, value: string): Promise<void>;
+  set(key: typeof SERVICE_URL_KEY, value: string): Promise<void>;
 };
 
 const HTTP_URL = /^https?:\/\/([^/?#]*)(?:[/?#].*)?$/i;
@@ -125,10 +123,7 @@ export async function applyProvisioning(
  * Stores the build's ERP service URL when no service URL is stored yet (absent or empty), so a
  * sign-in after a first start or after a sign-out reaches a service. Call before opening home.
  */
-export async function ensureServiceUrl(
-  prefs: ServiceUrlStore,
-  erpUrl: string = buildSettings.erpUrl,
-): Promise<void> {
+export async function ensureServiceUrl(prefs: ServiceUrlStore, erpUrl: string): Promise<void> {
   if (((await prefs.getURL()) ?? '') !== '') return;
   if (erpUrl === '') return;
   const check = checkServiceUrl(erpUrl);

@@ -4,19 +4,18 @@ import type {
   StackNavigationOptions,
   StackScreenProps,
 } from '@react-navigation/stack';
+import { LoginPage } from '@access/module/auth/login-page';
+import { PoliticaPage } from '@access/module/settings/politica-page';
+import { SettingsPage } from '@access/module/settings/settings-page';
 import { Easing } from 'react-native';
 
-import { LoginPage } from '../access/src/module/auth/login-page';
-import { PoliticaPage } from '../access/src/module/settings/politica-page';
-import { SettingsPage } from '../access/src/module/settings/settings-page';
 import { namedRoute } from './navigation';
 import type { NamedRoute, RootStackParamList, TransitionParams } from './navigation-types';
-import { authPage, biometricsPage, homePage, type PageObject } from './page';
+import type { PageObject, Pages } from './page';
+import { useServices } from './services-context';
 import { ChecagemPage } from './view/checagem/checagem-page';
 import { Check } from './view/check/check';
 import { PesquisarPage } from './view/search/pesquisar-page';
-
-export { navigateNamed, replaceStackWith } from './navigation';
 
 /** A fade in which the page's opacity follows the route's own progress: no curve, no slide. */
 export function fadeTransition(durationMs: number): StackNavigationOptions {
@@ -44,21 +43,22 @@ export class SlideRightRoute {
   constructor(readonly page: PageObject) {}
 }
 
-const PAGES: Record<NamedRoute, () => PageObject> = {
-  '/home': homePage,
-  '/auth': biometricsPage,
-  '/index': authPage,
+export type Router = {
+  /** The route for a name; a name not in the table shows the landing screen. */
+  generateRoute(name: string): SlideRightRoute;
 };
 
-export const Router = {
-  /** The route for a name; a name not in the table shows the landing screen. */
-  generateRoute(name: string): SlideRightRoute {
-    return new SlideRightRoute(PAGES[namedRoute(name)]());
-  },
-};
+export function createRouter(pages: Pages): Router {
+  const table: Record<NamedRoute, () => PageObject> = {
+    '/home': pages.homePage,
+    '/auth': pages.biometricsPage,
+    '/index': pages.authPage,
+  };
+  return { generateRoute: (name) => new SlideRightRoute(table[namedRoute(name)]()) };
+}
 
 function NamedScreen({ route }: StackScreenProps<RootStackParamList, NamedRoute>) {
-  return Router.generateRoute(route.name).page.element;
+  return useServices().router.generateRoute(route.name).page.element;
 }
 
 function transitionOf(params: object | undefined, otherwise: StackNavigationOptions): StackNavigationOptions {

@@ -2,15 +2,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { PesquisaAPI } from '../app/api/pesquisa';
-import { DBHelper } from '../app/database/db-helper';
-import { openNodeChecklistDatabase } from '../app/database/node-connection';
-import { ACCEPTED_UPLOAD, ChecagemController } from '../app/store/checagem-controller';
+import { ACCEPTED_UPLOAD } from '@app/store/checagem-controller';
+import { openNodeChecklistDatabase } from '@test/support/node-connection';
+import { tempDir } from '@test/support/temp-dir';
+
 import { SEED_USER, startErpServer } from '../local-erp/server';
-import { erpSettings } from '../local-erp/test-support';
-import { addBenchSet, CannedPesquisaAPI, downloadReply, SIZES } from './support/fleet';
+import { addBenchSet, benchStore, chooseBenchSet, SIZES } from './support/fleet';
 import { NODE_PLAN, timePair, type Figure } from './support/measure';
-import { tempDir } from './support/temp-dir';
 
 // encodeURIComponent leaves these unescaped; the app's client escapes every byte but "-._~".
 const encodeQueryValue = (text: string) =>
@@ -49,21 +47,14 @@ export async function nodeUpload(sizes: readonly number[] = SIZES): Promise<Figu
       const placa = addBenchSet(erp, n);
       const file = path.join(temp.dir, `app-${n}.db`);
       const database = openNodeChecklistDatabase(file);
-      const reply = await downloadReply(erp, placa);
-      await new ChecagemController({
-        api: () => new CannedPesquisaAPI(reply),
-        db: () => new DBHelper(database),
-      }).getApiChecagem(placa);
+      await chooseBenchSet(benchStore(erp, database), placa);
 
       const sentUrls: string[] = [];
       const recordingFetch: typeof fetch = (input, init) => {
         sentUrls.push(String(input));
         return fetch(input, init);
       };
-      const controller = new ChecagemController({
-        api: () => new PesquisaAPI(erpSettings(serviceUrl), recordingFetch),
-        db: () => new DBHelper(database),
-      });
+      const store = benchStore(erp, database, recordingFetch);
 
       const bare = new Database(file, { readonly: true });
       const select = bare.prepare(`${UPLOAD_COLUMNS} FROM checagem`).raw();
@@ -85,8 +76,8 @@ export async function nodeUpload(sizes: readonly number[] = SIZES): Promise<Figu
       };
 
       const appUpload = async () => {
-        const outcome = await controller.setChecagens();
-        if (outcome !== ACCEPTED_UPLOAD) throw new Error(`the app's upload was refused: ${outcome}`);
+        const outcome = await store.sync();
+        if (!outcome.accepted) throw new Error(`the app's upload was refused: ${outcome.message}`);
       };
 
       const { app, floor } = await timePair(NODE_PLAN, appUpload, floorUpload);

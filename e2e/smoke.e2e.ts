@@ -44,7 +44,10 @@ test('the browser database gets both tables and schema version 1', async () => {
 
     const stored = await tab.page.evaluate(async () => {
       const { db, Placa } = globalThis.__tarvoloE2E!;
-      await db.replacePlaca(Placa.fromString(['AAA1111', '', '', '', '7', 'Ana', '1', '', '', '', '', '']));
+      await db.replaceVehicleSet(
+        Placa.fromString(['AAA1111', '', '', '', '7', 'Ana', '1', '', '', '', '', '']),
+        [],
+      );
       return (await db.getPlacas()).placa1;
     });
     assert.equal(stored, 'AAA1111');

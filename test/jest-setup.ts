@@ -25,5 +25,5 @@ jest.mock('expo-secure-store', () => {
 // The process-wide checklist database runs on an in-memory SQLite under Node,
 // so code that uses the default `new DBHelper()` works in tests.
 jest.mock('../app/database/expo-connection', () => ({
-  openExpoConnection: () => require('../app/database/node-connection').openNodeConnection(':memory:'),
+  openExpoConnection: () => require('./support/node-connection').openNodeConnection(':memory:'),
 }));

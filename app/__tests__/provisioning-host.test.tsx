@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
-import { INVALID_URL_MESSAGE, parseDeviceLink, type ServiceUrlCheck } from '../provisioning';
-import { ProvisioningHost } from '../provisioning-host';
-import type { ProvisioningLinks } from '../provisioning-links';
+import { INVALID_URL_MESSAGE, parseDeviceLink, type ServiceUrlCheck } from '@app/provisioning';
+import { ProvisioningHost } from '@app/provisioning-host';
+import type { ProvisioningLinks } from '@app/provisioning-links';
+import { ServicesProvider } from '@app/services-context';
+import { testServices } from '@test/support/test-services';
 
 /** Links as the platform would deliver them: one that opened the app, later ones on demand. */
 function links(initial: string | null) {
@@ -28,9 +29,11 @@ const link = (url: string) => `tarvolo://configurar?servico=${encodeURIComponent
 
 function renderHost(source: ProvisioningLinks) {
   return render(
-    <PaperProvider>
-      <ProvisioningHost links={source} prefs={new SharedPreferencesHandler()} />
-    </PaperProvider>,
+    <ServicesProvider services={testServices({ provisioningLinks: source })}>
+      <PaperProvider>
+        <ProvisioningHost />
+      </PaperProvider>
+    </ServicesProvider>,
   );
 }
 

@@ -3,30 +3,37 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 
-import { navigateNamed } from '../navigation';
-import { authPage, biometricsPage, homePage } from '../page';
-import { Router, SlideRightRoute, fadeTransition } from '../routes';
-import { renderApp } from './app-harness';
+import { navigateNamed } from '@app/navigation';
+import type { Pages } from '@app/page';
+import { SlideRightRoute, fadeTransition } from '@app/routes';
+import type { AppServices } from '@app/services';
+import { renderApp } from '@test/support/render';
+import { testServices } from '@test/support/test-services';
 
 describe('Router.generateRoute', () => {
-  it.each([
-    ['/home', homePage],
-    ['/auth', biometricsPage],
-    ['/index', authPage],
-    ['/Home', authPage],
-    ['/qualquer', authPage],
-    ['', authPage],
+  const { router, pages } = testServices();
+  it.each<[string, keyof Pages]>([
+    ['/home', 'homePage'],
+    ['/auth', 'biometricsPage'],
+    ['/index', 'authPage'],
+    ['/Home', 'authPage'],
+    ['/qualquer', 'authPage'],
+    ['', 'authPage'],
   ])('shows for %j the page object of its table entry', (name, page) => {
-    expect(Router.generateRoute(name).page).toBe(page());
+    expect(router.generateRoute(name).page).toBe(pages[page]());
   });
 
   it('shares one page object between every route that shows it', () => {
-    expect(Router.generateRoute('/home').page).toBe(Router.generateRoute('/home').page);
+    expect(router.generateRoute('/home').page).toBe(router.generateRoute('/home').page);
   });
 });
 
 describe('named navigation', () => {
-  beforeEach(() => AsyncStorage.clear());
+  let services: AppServices;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    services = testServices();
+  });
 
   it.each([
     ['/index', '/index', 'Acessar'],
@@ -34,7 +41,7 @@ describe('named navigation', () => {
     ['/home', '/home', 'Iniciar CheckList'],
     ['/auth', '/auth', 'Autenticar'],
   ])('pushes %j as route %j on top of the current one', async (name, route, text) => {
-    const app = renderApp(authPage());
+    const app = renderApp(services, services.pages.authPage());
     await screen.findByText('Acessar');
     act(() => navigateNamed(app.navigation, name));
     await waitFor(() => expect(app.routeNames()).toEqual(['/index', route]));
@@ -42,7 +49,7 @@ describe('named navigation', () => {
   });
 
   it('gives each route to the same page its own screen', async () => {
-    const app = renderApp(homePage());
+    const app = renderApp(services, services.pages.homePage());
     await screen.findByText('Iniciar CheckList');
     act(() => navigateNamed(app.navigation, '/home'));
     await waitFor(() => expect(app.routeNames()).toEqual(['/home', '/home']));

@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
-import { VessaHandler } from '../../access/src/core/domain/device/handler/vessa-handler';
-import { Shell, startUpSequence, type StartUpDeps } from '../main';
-import type { ProvisioningLinks } from '../provisioning-links';
-
-const noLinks: ProvisioningLinks = { initial: async () => null, subscribe: () => () => undefined };
+import { Shell, startUpSequence, type StartUpSteps } from '@app/main';
+import type { AppServices } from '@app/services';
+import { ServicesProvider } from '@app/services-context';
+import { testServices } from '@test/support/test-services';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -18,35 +16,45 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+let services: AppServices;
+
 /** The real preference store and profile writer, with a lock that records what it is asked. */
-function appDeps(steps: string[] = []): StartUpDeps {
-  const prefs = new SharedPreferencesHandler();
+function appDeps(steps: string[] = []): StartUpSteps {
+  const { prefs, vessa } = services;
   return {
-    biometricsHandler: () => ({
+    ...services,
+    lock: {
       listen: () => void steps.push('listen'),
       call: async () => void steps.push('call'),
-    }),
-    handler: () => ({
+    },
+    prefs: {
       isAuth: async () => {
         steps.push('isAuth');
         return prefs.isAuth();
       },
-    }),
-    handlervessa: () => ({
+    },
+    vessa: {
       initialize: async () => {
         steps.push('initialize');
-        await new VessaHandler(prefs).initialize();
+        await vessa.initialize();
       },
-    }),
+    },
   };
 }
 
-function renderShell(deps: StartUpDeps) {
-  return render(<Shell startUp={startUpSequence(deps)} provisioningLinks={noLinks} />);
+function renderShell(deps: StartUpSteps) {
+  return render(
+    <ServicesProvider services={services}>
+      <Shell startUp={startUpSequence(deps)} />
+    </ServicesProvider>,
+  );
 }
 
 describe('start-up', () => {
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    services = testServices();
+  });
 
   it.each([
     ['no service URL is stored', undefined],
@@ -70,13 +78,13 @@ describe('start-up', () => {
     const steps: string[] = [];
     const deps = appDeps(steps);
     const profile = deferred<void>();
-    const initialize = deps.handlervessa().initialize;
-    deps.handlervessa = () => ({
+    const initialize = deps.vessa.initialize;
+    deps.vessa = {
       initialize: async () => {
         await initialize();
         await profile.promise;
       },
-    });
+    };
     await AsyncStorage.setItem('useCnpj', 'true');
     renderShell(deps);
     await screen.findByTestId('start-up');
@@ -92,7 +100,7 @@ describe('start-up', () => {
   it('does not wait for the lock check', async () => {
     const deps = appDeps();
     const check = deferred<void>();
-    deps.biometricsHandler = () => ({ listen: () => undefined, call: () => check.promise });
+    deps.lock = { listen: () => undefined, call: () => check.promise };
     renderShell(deps);
     expect(await screen.findByText('Acessar')).toBeTruthy();
     check.resolve();
@@ -101,14 +109,14 @@ describe('start-up', () => {
   it('shows why start-up failed and starts again on "Tentar novamente"', async () => {
     const steps: string[] = [];
     const deps = appDeps(steps);
-    const isAuth = deps.handler().isAuth;
+    const isAuth = deps.prefs.isAuth;
     let failures = 1;
-    deps.handler = () => ({
+    deps.prefs = {
       isAuth: async () => {
         if (failures-- > 0) throw new Error('Armazenamento indisponível');
         return isAuth();
       },
-    });
+    };
     renderShell(deps);
     expect(await screen.findByText('Armazenamento indisponível')).toBeTruthy();
     expect(screen.queryByText('Acessar')).toBeNull();

@@ -1,4 +1,3 @@
-import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
 import { erpReplyFrom, type ErpReply } from './erp-reply';
 import { percentEncode } from './percent-encode';
 
@@ -41,8 +40,8 @@ function checkedServiceUrl(url: string | null): string {
 /** Client of the ERP program; each call completes with the reply as received. */
 export class PesquisaAPI {
   constructor(
-    private readonly prefs: ErpSettings = new SharedPreferencesHandler(),
-    private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
+    private readonly prefs: ErpSettings,
+    private readonly fetchImpl: typeof fetch,
   ) {}
 
   getPlaca(valor: string): Promise<ErpReply> {

@@ -1,4 +1,4 @@
-import { CREATE_CHECAGEM, CREATE_PLACA, DATABASE_NAME, SCHEMA_VERSION } from './schema';
+import { CREATE_CHECAGEM, CREATE_PLACA, SCHEMA_VERSION } from './schema';
 import type { SqlConnection } from './sql-connection';
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
@@ -10,24 +10,11 @@ export type ConnectionTask<T> = (connection: SqlConnection) => Promise<T>;
  * rely on that order.
  */
 export class ChecklistDatabase {
-  private static _shared: ChecklistDatabase | null = null;
-
   private _db: SqlConnection | null = null;
   private _opening: Promise<SqlConnection> | null = null;
   private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _open: ConnectionOpener) {}
-
-  /** The process-wide database in the platform's "checklist.db". */
-  static shared(): ChecklistDatabase {
-    if (ChecklistDatabase._shared === null) {
-      // Loaded here so that Node tools can use this module without the native SQLite binding.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { openExpoConnection } = require('./expo-connection') as typeof import('./expo-connection');
-      ChecklistDatabase._shared = new ChecklistDatabase(() => openExpoConnection(DATABASE_NAME));
-    }
-    return ChecklistDatabase._shared;
-  }
 
   /** The open connection; callers that race the first open share it, and a failed open is retried next time. */
   get db(): Promise<SqlConnection> {

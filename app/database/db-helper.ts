@@ -1,41 +1,28 @@
 import { Checagem } from '../model/checagem';
-import { Placa, type PlacaRow } from '../model/placa';
+import { CHECAGEM_FIELDS, EDITED_FIELDS, PLACA_FIELDS, UPLOAD_FIELDS, fieldNames } from '../model/fields';
+import { Placa } from '../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../model/record-errors';
-import { ChecklistDatabase } from './checklist-database';
+import type { ChecklistDatabase } from './checklist-database';
+import { assignments, columnList, placeholders } from './schema';
 import type { SqlConnection, SqlValue } from './sql-connection';
 
-const PLACA_COLUMNS: readonly (keyof PlacaRow)[] = [
-  'placa1',
-  'placa2',
-  'placa3',
-  'placa4',
-  'cod_motorista',
-  'nome_motorista',
-  'ultimo_km',
-  'dt_ultimo_km',
-  'descricao_placa1',
-  'descricao_placa2',
-  'descricao_placa3',
-  'descricao_placa4',
-];
+const PLACA_COLUMNS = fieldNames(PLACA_FIELDS);
+const CHECAGEM_COLUMNS = fieldNames(CHECAGEM_FIELDS);
 
-const INSERT_PLACA = `INSERT INTO placa (${PLACA_COLUMNS.join(', ')}) VALUES (${placeholders(PLACA_COLUMNS.length)})`;
+const INSERT_PLACA = `INSERT INTO placa (${columnList(PLACA_FIELDS)}) VALUES (${placeholders(PLACA_COLUMNS.length)})`;
 
-const INSERT_CHECAGEM =
-  'INSERT INTO checagem (cod_emp, placa, tipo_veiculo, cod_checagem, descricao, tem_item_checagem, ' +
-  'tem_quantidade, tem_dt_validade, descricao_da_checagem, dt_validade, quantidade, tem_checagem, ' +
-  `dt_maquina, hora_maquina) VALUES (${placeholders(14)})`;
+const INSERT_CHECAGEM = `INSERT INTO checagem (${columnList(CHECAGEM_FIELDS)}) VALUES (${placeholders(CHECAGEM_COLUMNS.length)})`;
 
-const UPDATE_CHECAGEM =
-  'UPDATE checagem SET tem_item_checagem = ?, descricao_da_checagem = ?, dt_validade = ?, quantidade = ? ' +
-  'WHERE id = ?';
+const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)} WHERE id = ?`;
+
+const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where placa = ?`;
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
 
 /** Facade of the local database. Holds no state: every instance works on the one shared connection. */
 export class DBHelper {
-  constructor(private readonly database: ChecklistDatabase = ChecklistDatabase.shared()) {}
+  constructor(private readonly database: ChecklistDatabase) {}
 
   async getPlacas(): Promise<Placa> {
     const rows = await this.database.read((c) => c.query('SELECT * FROM placa'));
@@ -74,13 +61,7 @@ export class DBHelper {
    * reading whole rows is most of an upload's time on long checklists.
    */
   async checagemUpload(placa: string): Promise<Checagem[]> {
-    const rows = await this.database.read((c) =>
-      c.query(
-        'SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade ' +
-          'FROM checagem where placa = ?',
-        [placa],
-      ),
-    );
+    const rows = await this.database.read((c) => c.query(SELECT_UPLOAD, [placa]));
     return rows.map((row) => Checagem.fromJson(row));
   }
 
@@ -90,13 +71,7 @@ export class DBHelper {
 
   updateChecagem(checagem: Checagem): Promise<void> {
     return this.database.write((c) =>
-      c.run(UPDATE_CHECAGEM, [
-        flag(checagem.tem_item_checagem),
-        checagem.descricao_da_checagem,
-        checagem.dt_validade,
-        checagem.quantidade,
-        checagem.id,
-      ]),
+      c.run(UPDATE_CHECAGEM, [...EDITED_FIELDS.map((name) => columnValue(checagem, name)), checagem.id]),
     );
   }
 
@@ -109,23 +84,6 @@ export class DBHelper {
     return this.database.write(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
-    });
-  }
-
-  /** Swaps the stored vehicle set for `placa`; on failure the old set stays. */
-  replacePlaca(placa: Placa): Promise<void> {
-    return this.database.write(async (c) => {
-      await c.run(DELETE_PLACA);
-      await insertPlaca(c, placa);
-    });
-  }
-
-  /** Swaps every stored check item for `items`; on failure the old items stay. */
-  replaceChecagens(items: readonly Checagem[]): Promise<void> {
-    const rows = items.map(checagemValues);
-    return this.database.write(async (c) => {
-      await c.run(DELETE_CHECAGEM);
-      await c.runMany(INSERT_CHECAGEM, rows);
     });
   }
 
@@ -149,29 +107,12 @@ function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {
   );
 }
 
+/** A field's value as its column holds it: a flag as 1 or 0, NULL when absent. */
+function columnValue(c: Checagem, name: (typeof CHECAGEM_COLUMNS)[number]): SqlValue {
+  const value = c[name];
+  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+}
+
 function checagemValues(c: Checagem): SqlValue[] {
-  return [
-    c.cod_emp,
-    c.placa,
-    c.tipo_veiculo,
-    c.cod_checagem,
-    c.descricao,
-    flag(c.tem_item_checagem),
-    flag(c.tem_quantidade),
-    flag(c.tem_dt_validade),
-    c.descricao_da_checagem,
-    c.dt_validade,
-    c.quantidade,
-    flag(c.tem_checagem),
-    c.dt_maquina,
-    c.hora_maquina,
-  ];
-}
-
-function flag(value: boolean | null): SqlValue {
-  return value === null ? null : value ? 1 : 0;
-}
-
-function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+  return CHECAGEM_COLUMNS.map((name) => columnValue(c, name));
 }

@@ -1,17 +1,30 @@
+import { CHECAGEM_FIELDS, PLACA_FIELDS, type FieldKind, type FieldList } from '../model/fields';
+
 export const DATABASE_NAME = 'checklist.db';
 export const SCHEMA_VERSION = 1;
 
-export const CREATE_PLACA =
-  'CREATE TABLE IF NOT EXISTS placa (' +
-  'id integer PRIMARY KEY AUTOINCREMENT, ' +
-  'placa1 text, placa2 text, placa3 text, placa4 text, ' +
-  'cod_motorista integer, nome_motorista text, ultimo_km text, dt_ultimo_km text, ' +
-  'descricao_placa1 text, descricao_placa2 text, descricao_placa3 text, descricao_placa4 text)';
+const DECLARED_TYPES: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
 
-export const CREATE_CHECAGEM =
-  'CREATE TABLE IF NOT EXISTS checagem (' +
-  'id integer PRIMARY KEY AUTOINCREMENT, ' +
-  'cod_emp integer, placa text, tipo_veiculo text, cod_checagem integer, descricao text, ' +
-  'tem_item_checagem boolean, tem_quantidade boolean, tem_dt_validade boolean, ' +
-  'descricao_da_checagem text, dt_validade text, quantidade text, tem_checagem boolean, ' +
-  'dt_maquina text, hora_maquina text)';
+/** The CREATE statement of `table`: its key, then one column per field with its declared type. */
+function createTable(table: string, fields: FieldList): string {
+  const columns = Object.entries(fields).map(([name, kind]) => `${name} ${DECLARED_TYPES[kind]}`);
+  return `CREATE TABLE IF NOT EXISTS ${table} (id integer PRIMARY KEY AUTOINCREMENT, ${columns.join(', ')})`;
+}
+
+/** The fields' names as a column list, in field order. */
+export function columnList(fields: FieldList | readonly string[]): string {
+  return (Array.isArray(fields) ? fields : Object.keys(fields)).join(', ');
+}
+
+/** One "?" per column. */
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+/** "a = ?, b = ?": the SET clause of an update of `names`. */
+export function assignments(names: readonly string[]): string {
+  return names.map((name) => `${name} = ?`).join(', ');
+}
+
+export const CREATE_PLACA = createTable('placa', PLACA_FIELDS);
+export const CREATE_CHECAGEM = createTable('checagem', CHECAGEM_FIELDS);

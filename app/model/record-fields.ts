@@ -1,3 +1,4 @@
+import type { FieldList, FieldValues } from './fields';
 import { NumberFormatError, OutOfRangeError, RecordTypeError } from './record-errors';
 
 // Integers beyond this cannot be held exactly by a JS number.
@@ -13,11 +14,13 @@ export function parseInteger(text: string, field: string): number {
   if (!/^[+-]?[0-9]+$/.test(text)) {
     throw new NumberFormatError(`${field}: "${text}" não é um número inteiro`);
   }
-  // Sign and up to 15 digits always fit a JS number exactly; longer texts are checked with BigInt.
-  if (text.length <= 16) return Number(text) || 0; // "-0" is the integer 0
+  // Up to 15 digits always fit a JS number exactly; longer ones are checked with BigInt, so a
+  // code is kept exactly or refused, never rounded.
+  const digits = text.length - (text[0] === '+' || text[0] === '-' ? 1 : 0);
+  if (digits <= 15) return Number(text) || 0; // "-0" is the integer 0
   const value = BigInt(text);
   if (value > SAFE_LIMIT || value < -SAFE_LIMIT) {
-    throw new NumberFormatError(`${field}: ${text} é grande demais`);
+    throw new OutOfRangeError(`${field}: ${text} é grande demais`);
   }
   return Number(value);
 }
@@ -38,4 +41,50 @@ export function textFromRow(row: Readonly<Record<string, unknown>>, key: string)
 
 function describe(value: unknown): string {
   return typeof value === 'string' ? `o texto "${value}"` : `${typeof value} ${String(value)}`;
+}
+
+/** A record's fields from a table row: each from the key of its own name. */
+export function valuesFromRow<F extends FieldList>(
+  fields: F,
+  row: Readonly<Record<string, unknown>>,
+): FieldValues<F> {
+  const values: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(fields)) {
+    // A flag counts as set only when it holds the integer 1, so flags read here are never null.
+    if (kind === 'flag') values[name] = row[name] === 1;
+    else values[name] = kind === 'integer' ? integerFromRow(row, name) : textFromRow(row, name);
+  }
+  return values as FieldValues<F>;
+}
+
+/** A record's fields from the texts of one reply line, in field order; later texts are ignored. */
+export function valuesFromLine<F extends FieldList>(
+  fields: F,
+  texts: readonly string[],
+  record: string,
+): FieldValues<F> {
+  const entries = Object.entries(fields);
+  requireFieldCount(texts, entries.length, record);
+  const values: Record<string, unknown> = {};
+  entries.forEach(([name, kind], i) => {
+    const text = texts[i];
+    if (kind === 'flag') values[name] = text === 'S';
+    else values[name] = kind === 'integer' ? parseInteger(text, name) : text;
+  });
+  return values as FieldValues<F>;
+}
+
+/** Every field of a list absent, with the row key: a record as its constructor makes it. */
+export function absentValues<F extends FieldList>(fields: F): FieldValues<F> & { id: null } {
+  return Object.fromEntries([
+    ['id', null],
+    ...Object.keys(fields).map((name) => [name, null]),
+  ]) as FieldValues<F> & {
+    id: null;
+  };
+}
+
+/** The row key of a table row, absent when the row has none. */
+export function keyFromRow(row: Readonly<Record<string, unknown>>): number | null {
+  return integerFromRow(row, 'id');
 }

@@ -1,29 +1,24 @@
 import { runInAction } from 'mobx';
 
 import type { Checagem } from '../model/checagem';
+import { UPLOAD_FIELDS } from '../model/fields';
 import type { Placa } from '../model/placa';
 import { checagensFromReply } from '../model/reply-cut';
 import { decodeUtf8Strict } from '../model/text-decoding';
-import { resolveDeps, type ControllerDeps } from './controller-deps';
+import type { ControllerDeps } from './controller-deps';
 import { awaited, namedFlow } from './named-flow';
 import { ObservableList } from './observable-list';
 import { messageOfErrorReply } from './pesquisa-controller';
 
 export const ACCEPTED_UPLOAD = 'R|OK';
 
-function field(value: string | number | null): string {
+function field(value: string | number | boolean | null): string {
   return value === null ? 'null' : String(value);
 }
 
-/** The upload text: six fields of each item joined by "|", items joined by "[". */
+/** The upload text: the six upload fields of each item joined by "|", items joined by "[". */
 export function checklistText(items: readonly Checagem[]): string {
-  return items
-    .map((c) =>
-      [c.cod_emp, c.placa, c.cod_checagem, c.descricao_da_checagem, c.quantidade, c.dt_validade]
-        .map(field)
-        .join('|'),
-    )
-    .join('[');
+  return items.map((c) => UPLOAD_FIELDS.map((name) => field(c[name])).join('|')).join('[');
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -36,11 +31,7 @@ function isAccepted(body: Uint8Array): boolean {
 export class ChecagemController {
   private readonly placasList = new ObservableList<string>('_ChecagemController.placas');
   private readonly checagensList = new ObservableList<Checagem>('_ChecagemController.checagens');
-  private readonly deps: Required<ControllerDeps>;
-
-  constructor(deps?: ControllerDeps) {
-    this.deps = resolveDeps(deps);
-  }
+  constructor(private readonly deps: ControllerDeps) {}
 
   get placas(): readonly string[] {
     return this.placasList.value;
@@ -63,9 +54,9 @@ export class ChecagemController {
   );
 
   /**
-   * Downloads the check items of the set's four plates and stores them in place of the earlier
-   * ones. Every record is read before anything is stored, so a bad reply leaves the stored items
-   * (and what the driver filled in) as they were.
+   * Downloads the check items of the set's four plates and stores the set and its items in place
+   * of the earlier ones, in one transaction. Every record is read before anything is stored, so a
+   * bad reply leaves the stored set and items (and what the driver filled in) as they were.
    */
   readonly getApiChecagem = namedFlow('_ChecagemController.getApiChecagem', (placa: Placa) =>
     this.download(placa),
@@ -87,15 +78,11 @@ export class ChecagemController {
     this.checagensList.replace(items);
   }
 
-  /** Downloads and reads the check items of the set's four plates without storing them. */
-  async readApiChecagem(placa: Placa): Promise<Checagem[]> {
-    const reply = await this.deps.api().getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
-    return checagensFromReply(reply.body);
-  }
-
   private *download(placa: Placa) {
-    const items = yield* awaited(this.readApiChecagem(placa));
-    yield* awaited(this.deps.db().replaceChecagens(items));
+    const plates = [placa.placa1, placa.placa2, placa.placa3, placa.placa4];
+    const reply = yield* awaited(this.deps.api().getChecagem(plates));
+    const items = checagensFromReply(reply.body);
+    yield* awaited(this.deps.db().replaceVehicleSet(placa, items));
     return true;
   }
 

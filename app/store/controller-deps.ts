@@ -1,18 +1,11 @@
-import { PesquisaAPI } from '../api/pesquisa';
-import { DBHelper } from '../database/db-helper';
+import type { PesquisaAPI } from '../api/pesquisa';
+import type { DBHelper } from '../database/db-helper';
 
 /**
- * What a controller needs from outside. Each operation makes its own client and database facade;
- * tests and benchmarks hand in factories built on temporary files and local servers.
+ * What a controller needs from outside. Each operation makes its own client and database facade
+ * from these factories, which the app's composition root (or a test) hands in.
  */
 export type ControllerDeps = {
-  api?: () => PesquisaAPI;
-  db?: () => DBHelper;
+  api: () => PesquisaAPI;
+  db: () => DBHelper;
 };
-
-export function resolveDeps(deps: ControllerDeps = {}): Required<ControllerDeps> {
-  return {
-    api: deps.api ?? (() => new PesquisaAPI()),
-    db: deps.db ?? (() => new DBHelper()),
-  };
-}

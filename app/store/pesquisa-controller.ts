@@ -6,7 +6,7 @@ import { Placa } from '../model/placa';
 import { OutOfRangeError } from '../model/record-errors';
 import { cutPlacaReply } from '../model/reply-cut';
 import { decodeUtf8Strict } from '../model/text-decoding';
-import { resolveDeps, type ControllerDeps } from './controller-deps';
+import type { ControllerDeps } from './controller-deps';
 import { awaited, namedFlow } from './named-flow';
 import { ObservableList } from './observable-list';
 
@@ -27,11 +27,7 @@ export async function messageOfErrorReply(text: string): Promise<string | null> 
 /** State behind the vehicle search: the plates found and the fetch of the chosen vehicle set. */
 export class PesquisaController {
   private readonly list = new ObservableList<string>('_PesquisaController.placas');
-  private readonly deps: Required<ControllerDeps>;
-
-  constructor(deps?: ControllerDeps) {
-    this.deps = resolveDeps(deps);
-  }
+  constructor(private readonly deps: ControllerDeps) {}
 
   get placas(): readonly string[] {
     return this.list.value;
@@ -49,8 +45,9 @@ export class PesquisaController {
   readonly getPlaca = namedFlow('_PesquisaController.getPlaca', (placa: string) => this.search(placa));
 
   /**
-   * Fetches the vehicle set of `placa` and stores it in place of the earlier one. The reply is
-   * cut before the database is touched, so a reply that cannot be read leaves the stored set.
+   * Fetches and reads the vehicle set of `placa`. It is stored together with its check items by
+   * `ChecagemController.getApiChecagem`: stored alone, a failed item download would leave the new
+   * set shown over the earlier set's items.
    */
   readonly getDadosPlaca = namedFlow('_PesquisaController.getDadosPlaca', (placa: string) =>
     this.fetchVehicleSet(placa),
@@ -69,16 +66,9 @@ export class PesquisaController {
     return yield* awaited(messageOfErrorReply(text));
   }
 
-  /** Fetches and reads the vehicle set of `placa` without storing it. */
-  async readDadosPlaca(placa: string): Promise<Placa> {
-    const reply = await this.deps.api().getDadosPlaca(placa);
-    return Placa.fromString(cutPlacaReply(reply.body, contentTypeOf(reply)));
-  }
-
   private *fetchVehicleSet(placa: string) {
-    const fetched = yield* awaited(this.readDadosPlaca(placa));
-    yield* awaited(this.deps.db().replacePlaca(fetched));
-    return Object.assign(new Placa(), fetched);
+    const reply = yield* awaited(this.deps.api().getDadosPlaca(placa));
+    return Placa.fromString(cutPlacaReply(reply.body, contentTypeOf(reply)));
   }
 
   toString(): string {

@@ -1,7 +1,11 @@
-import { PesquisaAPI } from '../../app/api/pesquisa';
-import type { ErpReply } from '../../app/api/erp-reply';
-import { Placa } from '../../app/model/placa';
-import { erpSettings } from '../../local-erp/test-support';
+import { PesquisaAPI } from '@app/api/pesquisa';
+import type { ErpReply } from '@app/api/erp-reply';
+import { DBHelper } from '@app/database/db-helper';
+import { Placa } from '@app/model/placa';
+import { ChecklistStore } from '@app/store/checklist-store';
+import type { ChecklistDatabase } from '@app/database/checklist-database';
+import { erpSettings } from '@test/support/erp-test-bed';
+
 import { generateCheckItems, type ErpServer } from '../../local-erp/server';
 
 export const SIZES = [100, 1000, 5000] as const;
@@ -48,22 +52,22 @@ export function addBenchSet(
   return placa;
 }
 
-export function erpApi(erp: ErpServer): PesquisaAPI {
-  return new PesquisaAPI(erpSettings(`${erp.url}/erp`), fetch);
+export function erpApi(erp: ErpServer, fetchImpl: typeof fetch = fetch): PesquisaAPI {
+  return new PesquisaAPI(erpSettings(`${erp.url}/erp`), fetchImpl);
+}
+
+/** The app's checklist store on `database`, talking to `erp` over loopback HTTP. */
+export function benchStore(erp: ErpServer, database: ChecklistDatabase, fetchImpl?: typeof fetch) {
+  return new ChecklistStore({ api: () => erpApi(erp, fetchImpl), db: () => new DBHelper(database) });
+}
+
+/** Stores `placa`'s set and items as the search screen does; fails when the store reports an error. */
+export async function chooseBenchSet(store: ChecklistStore, placa: Placa): Promise<void> {
+  const { error } = await store.chooseSet(placa.placa1 ?? '');
+  if (error !== undefined) throw new Error(`choosing ${placa.placa1} failed: ${error}`);
 }
 
 /** The service's real check-item reply for `placa`, as the app receives it. */
 export function downloadReply(erp: ErpServer, placa: Placa): Promise<ErpReply> {
   return erpApi(erp).getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
-}
-
-/** An ERP client that answers the check-item download with `reply` at once, without the network. */
-export class CannedPesquisaAPI extends PesquisaAPI {
-  constructor(private readonly reply: ErpReply) {
-    super(erpSettings('http://127.0.0.1:1/erp'));
-  }
-
-  override getChecagem(): Promise<ErpReply> {
-    return Promise.resolve(this.reply);
-  }
 }

@@ -11,5 +11,12 @@ module.exports = function benchMetroConfig(projectRoot) {
   config.watchFolders = [repoRoot];
   config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
   config.resolver.assetExts.push('wasm');
+  // The app's path aliases (tsconfig.json at the repository's root, which these pages do not read).
+  const aliases = { '@app/': path.join(repoRoot, 'app/'), '@access/': path.join(repoRoot, 'access/src/') };
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const alias = Object.keys(aliases).find((prefix) => moduleName.startsWith(prefix));
+    const target = alias ? aliases[alias] + moduleName.slice(alias.length) : moduleName;
+    return context.resolveRequest(context, target, platform);
+  };
   return config;
 };

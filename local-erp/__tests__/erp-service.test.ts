@@ -8,7 +8,7 @@ import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
 import { PesquisaAPI } from '../../app/api/pesquisa';
 import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
 import { generateCheckItems, startErpServer } from '../server';
-import { erpSettings, erpTestBed, nodeFetch } from '../test-support';
+import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
 
 const SEM_PERMISSAO =
   'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !';

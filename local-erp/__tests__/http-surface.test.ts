@@ -3,7 +3,7 @@ import http from 'node:http';
 
 import { parseFaultFlag } from '../faults';
 import type { FaultSpec } from '../server';
-import { erpTestBed, nodeFetch } from '../test-support';
+import { erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
 
 const text = (body: Uint8Array): string => Buffer.from(body).toString('utf8');
 

@@ -1,7 +1,8 @@
-// Child process of the crash test: replaces the check items of `file` with the two sets in turn,
-// without end, until it is killed. Prints "ready" once the database is open.
-import { DBHelper } from '../../app/database/db-helper';
-import { openNodeChecklistDatabase } from '../../app/database/node-connection';
+// Child process of the crash test: stores the two vehicle sets with their items in turn, as the
+// app stores a chosen set, without end, until it is killed. Prints "ready" once the database is open.
+import { DBHelper } from '@app/database/db-helper';
+import { openNodeChecklistDatabase } from '@test/support/node-connection';
+
 import { crashSet } from './support/crash-sets';
 
 async function main(file: string): Promise<void> {
@@ -10,7 +11,8 @@ async function main(file: string): Promise<void> {
   await database.db;
   process.stdout.write('ready\n');
   for (let round = 0; ; round++) {
-    await db.replaceChecagens(crashSet(round % 2 === 0 ? 'B' : 'A'));
+    const { placa, items } = crashSet(round % 2 === 0 ? 'B' : 'A');
+    await db.replaceVehicleSet(placa, items);
   }
 }
 

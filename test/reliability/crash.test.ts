@@ -5,10 +5,11 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DBHelper } from '../../app/database/db-helper';
-import { openNodeChecklistDatabase } from '../../app/database/node-connection';
-import { crashSet } from './support/crash-sets';
-import { tempDir } from './support/db-state';
+import { DBHelper } from '@app/database/db-helper';
+import { openNodeChecklistDatabase } from '@test/support/node-connection';
+import { tempDir } from '@test/support/temp-dir';
+
+import { crashSet, type CrashSetName } from './support/crash-sets';
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 100);
 const PARALLEL = 8;
@@ -41,9 +42,9 @@ function runAndKill(file: string, delayMs: number): Promise<void> {
   });
 }
 
-type Found = 'A' | 'B' | 'none';
+type Found = CrashSetName | 'none';
 
-/** Opens the file as the app would after a crash and says which item set it holds. */
+/** Opens the file as the app would after a crash and says which vehicle set, with its items, it holds. */
 async function inspect(file: string): Promise<Found> {
   // A plain connection first: it rolls back a hot journal and sees the file as it is.
   const raw = new Database(file);
@@ -62,30 +63,36 @@ async function inspect(file: string): Promise<Found> {
   const database = openNodeChecklistDatabase(file);
   try {
     const db = new DBHelper(database);
+    const sets = await database.read((c) => c.query('SELECT placa1 FROM placa'));
     const plates = await db.getPlacasChecagem();
-    if (plates.length === 0) return 'none';
+    if (sets.length === 0 && plates.length === 0) return 'none';
+    // The set and its items go in together: never a set without items, or items of another set.
+    expect(sets).toHaveLength(1);
     expect(plates).toHaveLength(1);
-    const name = plates[0] === 'SETA' ? 'A' : 'B';
+    const name: CrashSetName = plates[0] === 'SETA' ? 'A' : 'B';
+    const expected = crashSet(name);
+    expect((await db.getPlacas()).toJson()).toEqual(expected.placa.toJson());
     const items = await db.checagem(plates[0]);
-    expect(items).toEqual(crashSet(name).map((item, i) => ({ ...item, id: items[i]?.id ?? null })));
+    expect(items).toEqual(expected.items.map((item, i) => ({ ...item, id: items[i]?.id ?? null })));
     return name;
   } finally {
     await database.close();
   }
 }
 
-describe('a crash in the middle of replacing the check items', () => {
+describe('a crash in the middle of storing a chosen vehicle set', () => {
   let temp: ReturnType<typeof tempDir>;
   beforeAll(() => {
-    temp = tempDir('tarvolo-crash-');
+    temp = tempDir('crash');
   });
-  afterAll(() => temp.cleanup());
+  afterAll(() => temp.remove());
 
-  it(`leaves all old or all new items and the schema whole, ${KILLS} kills`, async () => {
+  it(`leaves the old or the new set with all its items and the schema whole, ${KILLS} kills`, async () => {
     // Most runs start from a file holding set A; some from no file, so the kill may hit the creation.
     const seeded = path.join(temp.dir, 'seeded.db');
     const database = openNodeChecklistDatabase(seeded);
-    await new DBHelper(database).replaceChecagens(crashSet('A'));
+    const { placa, items } = crashSet('A');
+    await new DBHelper(database).replaceVehicleSet(placa, items);
     await database.close();
 
     const found: Record<Found, number> = { A: 0, B: 0, none: 0 };

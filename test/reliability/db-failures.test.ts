@@ -1,22 +1,17 @@
 /** @jest-environment node */
 import path from 'node:path';
 
-import { DBHelper } from '../../app/database/db-helper';
-import { openNodeConnection } from '../../app/database/node-connection';
-import {
-  BASELINE_ITEMS,
-  dump,
-  dumpTables,
-  makeChecagem,
-  makePlaca,
-  storeBaseline,
-  tempDir,
-} from './support/db-state';
+import { DBHelper } from '@app/database/db-helper';
+import { checagem, placa } from '@test/support/builders';
+import { openNodeConnection } from '@test/support/node-connection';
+import { tempDir } from '@test/support/temp-dir';
+
+import { BASELINE_ITEMS, dump, dumpTables, storeBaseline } from './support/db-state';
 import { failingDatabase, type FailurePlan } from './support/failing-connection';
 
-const NEW_PLACA = makePlaca({ placa1: 'NEW1A11', cod_motorista: 5, nome_motorista: 'Nova' });
+const NEW_PLACA = placa({ placa1: 'NEW1A11', cod_motorista: 5, nome_motorista: 'Nova' });
 const newItem = (code: number) =>
-  makeChecagem({
+  checagem({
     cod_emp: 2,
     placa: 'NEW1A11',
     cod_checagem: code,
@@ -25,6 +20,10 @@ const newItem = (code: number) =>
   });
 
 type Case = [name: string, operation: (db: DBHelper) => Promise<void>, plan: FailurePlan];
+
+/** A chosen set stored as the app stores it: the set and its three items in one write. */
+const replaceVehicleSet = (db: DBHelper) =>
+  db.replaceVehicleSet(NEW_PLACA, [newItem(1), newItem(2), newItem(3)]);
 
 const INSERT_PLACA = /^INSERT INTO placa/i;
 const INSERT_CHECAGEM = /^INSERT INTO checagem/i;
@@ -41,7 +40,7 @@ const operations: [string, (db: DBHelper) => Promise<void>, RegExp[]][] = [
     async (db) => {
       const [stored] = await db.checagem('OLD1A11');
       await db.updateChecagem(
-        makeChecagem({
+        checagem({
           id: stored.id,
           tem_item_checagem: false,
           descricao_da_checagem: 'trocado',
@@ -53,8 +52,7 @@ const operations: [string, (db: DBHelper) => Promise<void>, RegExp[]][] = [
   ],
   ['deleteChecagens', (db) => db.deleteChecagens(), [DELETE_CHECAGEM]],
   ['deleteInfo', (db) => db.deleteInfo(), [DELETE_PLACA, DELETE_CHECAGEM]],
-  ['replacePlaca', (db) => db.replacePlaca(NEW_PLACA), [DELETE_PLACA, INSERT_PLACA]],
-  ['replaceChecagens', (db) => db.replaceChecagens([newItem(1), newItem(2), newItem(3)]), [DELETE_CHECAGEM]],
+  ['replaceVehicleSet', replaceVehicleSet, [DELETE_PLACA, INSERT_PLACA, DELETE_CHECAGEM, INSERT_CHECAGEM]],
 ];
 
 const cases: Case[] = [
@@ -64,7 +62,11 @@ const cases: Case[] = [
     ),
   ),
   // The batch fails after two of its three rows went in.
-  ['replaceChecagens: the third insert fails', operations[7][1], { matches: INSERT_CHECAGEM, afterRows: 2 }],
+  [
+    'replaceVehicleSet: the third item insert fails',
+    replaceVehicleSet,
+    { matches: INSERT_CHECAGEM, afterRows: 2 },
+  ],
   ...operations.map(([name, operation]): Case => [`${name}: COMMIT fails`, operation, { matches: COMMIT }]),
 ];
 
@@ -75,7 +77,7 @@ describe('a statement that fails inside a write', () => {
   let db: DBHelper;
 
   beforeEach(async () => {
-    temp = tempDir('tarvolo-dbfail-');
+    temp = tempDir('dbfail');
     file = path.join(temp.dir, 'checklist.db');
     failing = failingDatabase(file);
     db = new DBHelper(failing.database);
@@ -83,7 +85,7 @@ describe('a statement that fails inside a write', () => {
   });
   afterEach(async () => {
     await failing.database.close();
-    temp.cleanup();
+    temp.remove();
   });
 
   /** What another connection finds in the file: only committed changes. */

@@ -1,70 +1,64 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { silentLogger } from '@access/core/logger';
+import { JsonHttpClient } from '@access/module/settings/json-http-client';
+import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
+import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import { PesquisaAPI } from '@app/api/pesquisa';
+import { DBHelper } from '@app/database/db-helper';
+import type { Placa } from '@app/model/placa';
+import { ChecagemController } from '@app/store/checagem-controller';
+import { PesquisaController } from '@app/store/pesquisa-controller';
+import { checagem } from '@test/support/builders';
+import { erpSettings, nodeFetch } from '@test/support/erp-test-bed';
+import { startLoopbackServer } from '@test/support/loopback-server';
+import { tempDatabase } from '@test/support/temp-database';
 
-import type { KeyValueStore } from '../../access/src/core/domain/device/handler/key-value-store';
-import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
-import { JsonHttpClient } from '../../access/src/module/settings/json-http-client';
-import { LoginGatewayRepository } from '../../access/src/module/settings/login-gateway-repository';
-import { LoginTalmeraUseCase } from '../../access/src/module/settings/login-talmera-usecase';
-import { PesquisaAPI } from '../../app/api/pesquisa';
-import { DBHelper } from '../../app/database/db-helper';
-import { openNodeChecklistDatabase } from '../../app/database/node-connection';
-import type { Placa } from '../../app/model/placa';
-import { ChecagemController } from '../../app/store/checagem-controller';
-import { PesquisaController } from '../../app/store/pesquisa-controller';
 import { SEED_USER, startErpServer, type ErpServer, type FaultSpec } from '../../local-erp/server';
-import { erpSettings, nodeFetch } from '../../local-erp/test-support';
-import { dump, makeChecagem, tempDir, type TableDump } from './support/db-state';
+import { dump, type TableDump } from './support/db-state';
+import { memoryStore } from '@test/support/memory-store';
 
 type ErpMethod = 'getPlaca' | 'getDadosPlaca' | 'getChecagem' | 'setChecagem';
 type Fault = 'http500' | 'malformed' | 'reset' | 'unreachable';
 
 /** A port that was just free: nothing listens there. */
 async function deadUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/erp`;
+  const server = await startLoopbackServer(() => undefined);
+  await server.close();
+  return `${server.url}/erp`;
 }
 
 describe('ERP faults through the local ERP service', () => {
   let erp: ErpServer;
-  let temp: ReturnType<typeof tempDir>;
-  let database: ReturnType<typeof openNodeChecklistDatabase>;
+  let env: ReturnType<typeof tempDatabase>;
   let stored: Placa;
   let baseline: TableDump;
   let unreachable: string;
 
   const deps = (url = `${erp.url}/erp`) => ({
     api: () => new PesquisaAPI(erpSettings(url), nodeFetch),
-    db: () => new DBHelper(database),
+    db: env.factory,
   });
 
   beforeAll(async () => {
     erp = await startErpServer();
     unreachable = await deadUrl();
-    temp = tempDir('tarvolo-faults-');
-    database = openNodeChecklistDatabase(path.join(temp.dir, 'checklist.db'));
+    env = tempDatabase('faults');
     // A driver half-way through a checklist: set and items downloaded, one item filled in.
     const search = new PesquisaController(deps());
     expect(await search.getPlaca('BRA2')).toBeNull();
     stored = await search.getDadosPlaca(search.placas[0]);
     await new ChecagemController(deps()).getApiChecagem(stored);
-    const db = new DBHelper(database);
-    const [first] = await db.checagem(stored.placa1!);
-    await db.updateChecagem(
-      makeChecagem({ id: first.id, tem_item_checagem: true, descricao_da_checagem: 'Preenchido na estrada' }),
+    const [first] = await env.db.checagem(stored.placa1!);
+    await env.db.updateChecagem(
+      checagem({ id: first.id, tem_item_checagem: true, descricao_da_checagem: 'Preenchido na estrada' }),
     );
-    baseline = await dump(database);
+    baseline = await dump(env.database);
   });
   afterEach(() => erp.clearFaults());
   afterAll(async () => {
     await erp.close();
-    await database.close();
-    temp.cleanup();
+    await env.cleanup();
   });
 
   const operations: Record<ErpMethod, (url?: string) => Promise<unknown>> = {
@@ -101,7 +95,7 @@ describe('ERP faults through the local ERP service', () => {
       // Node's fetch fails with errors of another realm than the test's: judge them by shape.
       expect(result).toEqual({ error: expect.objectContaining({ message: expect.stringMatching(/./) }) });
     }
-    expect(await dump(database)).toEqual(baseline);
+    expect(await dump(env.database)).toEqual(baseline);
   });
 
   it.each(['getPlaca', 'getDadosPlaca', 'setChecagem'] as const)(
@@ -111,7 +105,7 @@ describe('ERP faults through the local ERP service', () => {
       let settled = false;
       const call = operations[method]().finally(() => (settled = true));
       // The checklist stays readable while the reply is on its way.
-      const db = new DBHelper(database);
+      const db = new DBHelper(env.database);
       expect(await db.getPlacasChecagem()).toEqual([stored.placa1]);
       expect(await db.getPlacas()).toMatchObject({ placa1: 'BRA2E19' });
       expect(settled).toBe(false);
@@ -119,39 +113,36 @@ describe('ERP faults through the local ERP service', () => {
       if (method === 'setChecagem') expect(value).toBe('R|OK');
       if (method === 'getPlaca') expect(value).toBeNull();
       if (method === 'getDadosPlaca') expect(value).toMatchObject({ placa1: 'BRA2E19' });
-      // The same set stored again, under a new key; the items are untouched.
-      const now = await dump(database);
-      expect(now.checagem).toBe(baseline.checagem);
+      // Fetching a set stores nothing (it goes in with its items); an upload leaves the items as they are.
+      expect(await dump(env.database)).toEqual(baseline);
     },
   );
 
   describe('gateway session', () => {
-    function memoryStore(values: Map<string, string>): KeyValueStore {
-      return {
-        getItem: async (key) => values.get(key) ?? null,
-        setItem: async (key, value) => void values.set(key, value),
-        removeItem: async (key) => void values.delete(key),
-      };
-    }
-
     function signIn(baseUrl: string) {
-      const plain = new Map([
+      const plain = memoryStore([
         ['gateway', 'true'],
         ['edtServico', `${erp.url}/erp`],
         ['aplicativo', 'tarvolo'],
         ['versaoProgramaTalmera', '1'],
       ]);
-      const secret = new Map([['token', 'earlier-token']]);
-      const prefs = new SharedPreferencesHandler({
-        plain: memoryStore(plain),
-        secret: memoryStore(secret),
-        buildInfo: () => ({ buildNumber: null, versionName: null }),
-      });
+      const secret = memoryStore([['token', 'earlier-token']]);
+      const prefs = new SharedPreferencesHandler(
+        {
+          plain: plain.store,
+          secret: secret.store,
+          buildInfo: () => ({ buildNumber: null, versionName: null }),
+        },
+        silentLogger,
+      );
       const useCase = new LoginTalmeraUseCase(
         new LoginGatewayRepository(new JsonHttpClient({ baseUrl }, (input, init) => nodeFetch(input, init))),
-        () => prefs,
+        prefs,
       );
-      return { secret, call: () => useCase.call(SEED_USER.usuario, SEED_USER.senha, '1001', false, '') };
+      return {
+        secret: secret.values,
+        call: () => useCase.call(SEED_USER.usuario, SEED_USER.senha, '1001', false, ''),
+      };
     }
 
     it.each(['http500', 'malformed', 'reset', 'unreachable'] as const)(

@@ -1,23 +1,25 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 
-import { LoginGatewayRepository } from '../../access/src/module/settings/login-gateway-repository';
-import { LoginTalmeraUseCase } from '../../access/src/module/settings/login-talmera-usecase';
-import { JsonHttpClient, type Fetch } from '../../access/src/module/settings/json-http-client';
-import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
-import type { KeyValueStore } from '../../access/src/core/domain/device/handler/key-value-store';
-import type { ErpReply } from '../../app/api/erp-reply';
-import { PesquisaAPI } from '../../app/api/pesquisa';
-import { DBHelper } from '../../app/database/db-helper';
-import { DecodingError, OutOfRangeError, RecordError } from '../../app/model/record-errors';
-import { ChecagemController } from '../../app/store/checagem-controller';
-import type { ControllerDeps } from '../../app/store/controller-deps';
-import { PesquisaController } from '../../app/store/pesquisa-controller';
-import { erpSettings, nodeFetch } from '../../local-erp/test-support';
+import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { silentLogger } from '@access/core/logger';
+import { JsonHttpClient, type Fetch } from '@access/module/settings/json-http-client';
+import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
+import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import type { ErpReply } from '@app/api/erp-reply';
+import { PesquisaAPI } from '@app/api/pesquisa';
+import type { Placa } from '@app/model/placa';
+import { DecodingError, OutOfRangeError, RecordError } from '@app/model/record-errors';
+import { ChecagemController } from '@app/store/checagem-controller';
+import type { ControllerDeps } from '@app/store/controller-deps';
+import { PesquisaController } from '@app/store/pesquisa-controller';
+import { erpSettings, nodeFetch } from '@test/support/erp-test-bed';
+
 import {
   BASELINE_PLACA,
   baselineDatabase,
   dump,
+  dumpValues,
   restoreRows,
   rowsOf,
   snapshotRows,
@@ -40,6 +42,7 @@ import {
   utf8,
   type GeneratedReply,
 } from './support/replies';
+import { memoryStore } from '@test/support/memory-store';
 import { startReplyServer } from './support/reply-server';
 
 // Thousands of cases per reply path through an in-process client, a tenth of that over real HTTP.
@@ -252,25 +255,30 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
   let env: Awaited<ReturnType<typeof baselineDatabase>>;
   let baselineRows: TableRows;
   let server: Awaited<ReturnType<typeof startReplyServer>>;
-  let current: GeneratedReply;
+  let baselineValues: TableDump;
+  let queue: GeneratedReply[] = [];
   const sent: string[] = [];
 
-  // The four ERP calls answered in-process with the generated reply.
+  /** The next of the replies set by `answer`; the last one answers every call after it. */
+  const nextReply = (): GeneratedReply => (queue.length > 1 ? queue.shift()! : queue[0]);
+
+  // The four ERP calls answered in-process with the generated replies.
   const fakeApi = {
-    getPlaca: async () => asErpReply(current),
-    getDadosPlaca: async () => asErpReply(current),
-    getChecagem: async () => asErpReply(current),
+    getPlaca: async () => asErpReply(nextReply()),
+    getDadosPlaca: async () => asErpReply(nextReply()),
+    getChecagem: async () => asErpReply(nextReply()),
     setChecagem: async (text: string) => {
       sent.push(text);
-      return asErpReply(current);
+      return asErpReply(nextReply());
     },
   } as unknown as PesquisaAPI;
 
   beforeAll(async () => {
-    env = await baselineDatabase('tarvolo-replies-');
+    env = await baselineDatabase('replies');
     // These cases judge replies, not durability: skip the disk flush of every commit.
     await env.database.read((c) => c.exec('PRAGMA synchronous = OFF'));
     baselineRows = await snapshotRows(env.database);
+    baselineValues = await dumpValues(env.database);
     server = await startReplyServer();
   });
   afterAll(async () => {
@@ -279,14 +287,15 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
   });
 
   function deps(transport: 'in-process' | 'http'): ControllerDeps {
-    const db = () => new DBHelper(env.database);
+    const db = env.factory;
     if (transport === 'in-process') return { api: () => fakeApi, db };
     return { api: () => new PesquisaAPI(erpSettings(`${server.url}/erp`), nodeFetch), db };
   }
 
-  async function answer(reply: GeneratedReply): Promise<void> {
-    current = reply;
-    server.answerWith(reply);
+  /** Sets the replies of the next calls, in turn, and puts the baseline back if a case changed it. */
+  async function answer(...replies: [GeneratedReply, ...GeneratedReply[]]): Promise<void> {
+    queue = [...replies];
+    server.answerWith(...replies);
     const now = await dump(env.database);
     if (!sameDump(now, env.baseline)) await restoreRows(env.database, baselineRows);
   }
@@ -299,6 +308,7 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
 
   describe.each(['in-process', 'http'] as const)('%s', (transport) => {
     const numRuns = transport === 'in-process' ? RUNS : HTTP_RUNS;
+    const storeChosen = (placa: Placa) => new ChecagemController(deps(transport)).getApiChecagem(placa);
 
     it('plate search', async () => {
       const counts: Counts = { cases: 0, valid: 0 };
@@ -332,27 +342,29 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
       const counts: Counts = { cases: 0, valid: 0 };
       await fc.assert(
         fc.asyncProperty(vehicleSetReplies, async (reply) => {
-          await answer(reply);
-          const before = await dump(env.database);
+          // The set's reply, then the items' reply of the download that stores the set.
+          await answer(reply, ITEMS_REPLY);
           const outcome = await settle(new PesquisaController(deps(transport)).getDadosPlaca('BRA2E19'));
           const text = decodeAs(reply.body, charsetOf(reply.contentType));
           counts.cases++;
+          // Reading a set stores nothing: it goes in only together with its items.
+          await expectUnchanged();
           const chars = text === null ? [] : [...text];
           const fields = chars.length >= 2 ? chars.slice(1, -1).join('').split('|') : null;
           const verdict = fields !== null && fields.length >= 12 ? integerVerdict(fields[4]) : 'no';
           if (verdict === 'no' || (verdict === 'either' && !outcome.ok)) {
             failedWith(outcome, RecordError);
-            await expectUnchanged();
             return;
           }
           counts.valid++;
           if (!outcome.ok) throw outcome.error;
           const row = expectedPlacaRow(fields!);
           expect(outcome.value.toJson()).toEqual(row);
-          expect(await rowsOf(env.database, 'placa')).toEqual([row]);
           expect(Number(BigInt(fields![4]))).toBe(outcome.value.cod_motorista);
-          const after = await dump(env.database);
-          expect(after.checagem).toBe(before.checagem);
+          // Chosen, as the app does it: the set is stored with the items downloaded for it.
+          await expect(storeChosen(outcome.value)).resolves.toBe(true);
+          expect(await rowsOf(env.database, 'placa')).toEqual([row]);
+          expect(JSON.stringify(await rowsOf(env.database, 'checagem'))).toBe(JSON.stringify(ITEMS_ROWS));
         }),
         { numRuns },
       );
@@ -364,7 +376,6 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
       await fc.assert(
         fc.asyncProperty(checkItemReplies, async (reply) => {
           await answer(reply);
-          const before = await dump(env.database);
           const outcome = await settle(
             new ChecagemController(deps(transport)).getApiChecagem(BASELINE_PLACA),
           );
@@ -392,7 +403,8 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           expect(JSON.stringify(await rowsOf(env.database, 'checagem'))).toBe(
             JSON.stringify(lines!.map(expectedChecagemRow)),
           );
-          expect((await dump(env.database)).placa).toBe(before.placa);
+          // The set the items were downloaded for is stored again, as it was, under a new key.
+          expect((await dumpValues(env.database)).placa).toBe(baselineValues.placa);
         }),
         { numRuns },
       );
@@ -427,11 +439,14 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
 
     it('gateway session', async () => {
       const counts: Counts = { cases: 0, valid: 0 };
-      const inProcessFetch: Fetch = async () => ({
-        ok: current.status >= 200 && current.status <= 299,
-        status: current.status,
-        text: async () => new TextDecoder().decode(current.body),
-      });
+      const inProcessFetch: Fetch = async () => {
+        const reply = nextReply();
+        return {
+          ok: reply.status >= 200 && reply.status <= 299,
+          status: reply.status,
+          text: async () => new TextDecoder().decode(reply.body),
+        };
+      };
       const fetchFn: Fetch =
         transport === 'in-process' ? inProcessFetch : (input, init) => nodeFetch(input, init);
       await fc.assert(
@@ -441,7 +456,7 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           const { prefs, plain, secret } = gatewayPreferences();
           const useCase = new LoginTalmeraUseCase(
             new LoginGatewayRepository(new JsonHttpClient({ baseUrl: server.url }, fetchFn)),
-            () => prefs,
+            prefs,
           );
           const outcome = await settle(useCase.call('motorista', 'tarvolo123', '1001', false, ''));
           const parsed =
@@ -473,6 +488,15 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
 });
 
 const BASELINE_UPLOAD = '1|OLD1A11|10|Lacre ok|0.0|15/03/2027[1|OLD2B22|11||4|';
+
+/** A healthy check-item reply, framed by its first character, and the rows it stores. */
+const ITEM_LINE = '1|BRA2E19|CAVALO|10|Extintor|S|N|S|Lacre|15/03/2027|0|N|01/12/2026|08:00';
+const ITEMS_REPLY: GeneratedReply = {
+  status: 200,
+  contentType: 'text/plain; charset=utf-8',
+  body: utf8(`"${ITEM_LINE}`),
+};
+const ITEMS_ROWS = [expectedChecagemRow(ITEM_LINE.split('|'))];
 
 function worst(a: 'ok' | 'either' | 'no', b: 'ok' | 'either' | 'no'): 'ok' | 'either' | 'no' {
   if (a === 'no' || b === 'no') return 'no';
@@ -516,36 +540,19 @@ function expectedChecagemRow(f: string[]): Row {
   };
 }
 
-function memoryStore(): { store: KeyValueStore; values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    store: {
-      getItem: async (key) => values.get(key) ?? null,
-      setItem: async (key, value) => {
-        values.set(key, value);
-      },
-      removeItem: async (key) => {
-        values.delete(key);
-      },
-    },
-  };
-}
-
 /** Preferences with the gateway on and a token from an earlier session. */
 function gatewayPreferences() {
-  const plain = memoryStore();
-  const secret = memoryStore();
-  plain.values.set('gateway', 'true');
-  plain.values.set('edtServico', 'https://erp.example.com/erp');
-  plain.values.set('aplicativo', 'tarvolo');
-  plain.values.set('versaoProgramaTalmera', '1');
-  secret.values.set('token', 'earlier-token');
-  const prefs = new SharedPreferencesHandler({
-    plain: plain.store,
-    secret: secret.store,
-    buildInfo: () => ({ buildNumber: null, versionName: null }),
-  });
+  const plain = memoryStore([
+    ['gateway', 'true'],
+    ['edtServico', 'https://erp.example.com/erp'],
+    ['aplicativo', 'tarvolo'],
+    ['versaoProgramaTalmera', '1'],
+  ]);
+  const secret = memoryStore([['token', 'earlier-token']]);
+  const prefs = new SharedPreferencesHandler(
+    { plain: plain.store, secret: secret.store, buildInfo: () => ({ buildNumber: null, versionName: null }) },
+    silentLogger,
+  );
   return { prefs, plain: plain.values, secret: secret.values };
 }
 
@@ -554,32 +561,36 @@ function gatewayPreferences() {
 // stored as bytes that are not UTF-8, or break the number in the first field.
 describe('a reply framed by characters beyond U+FFFF', () => {
   let env: Awaited<ReturnType<typeof baselineDatabase>>;
-  let body: string;
+  let setBody: string;
+  let itemsBody: string;
   const api = {
     getDadosPlaca: async () => ({
       status: 200,
       headers: { 'content-type': 'text/plain; charset=utf-8' },
-      body: utf8(body),
+      body: utf8(setBody),
     }),
-    getChecagem: async () => ({ status: 200, headers: {}, body: utf8(body) }),
+    getChecagem: async () => ({ status: 200, headers: {}, body: utf8(itemsBody) }),
   } as unknown as PesquisaAPI;
 
   beforeEach(async () => {
-    env = await baselineDatabase('tarvolo-astral-');
+    env = await baselineDatabase('astral');
+    setBody = '"ABC1D23|DEF4G56|||1024|Maria|1|01/01/2025|Cavalo|Carreta||x"';
+    itemsBody = `"${ITEM_LINE}`;
   });
   afterEach(() => env.cleanup());
 
-  const deps = () => ({ api: () => api, db: () => new DBHelper(env.database) });
+  const deps = () => ({ api: () => api, db: env.factory });
 
   it('keeps the vehicle set whole', async () => {
-    body = '😀ABC1D23|DEF4G56|||1024|Maria|1|01/01/2025|Cavalo|Carreta||x😀';
+    setBody = '😀ABC1D23|DEF4G56|||1024|Maria|1|01/01/2025|Cavalo|Carreta||x😀';
     const placa = await new PesquisaController(deps()).getDadosPlaca('ABC1');
     expect([placa.placa1, placa.descricao_placa4]).toEqual(['ABC1D23', 'x']);
+    await expect(new ChecagemController(deps()).getApiChecagem(placa)).resolves.toBe(true);
     expect(await rowsOf(env.database, 'placa')).toEqual([placa.toJson()]);
   });
 
   it('reads the check items after the frame', async () => {
-    body = '😀1|ABC1D23|CAVALO|10|Extintor|N|N|S|||0|N|01/12/2026|08:00';
+    itemsBody = '😀1|ABC1D23|CAVALO|10|Extintor|N|N|S|||0|N|01/12/2026|08:00';
     await expect(new ChecagemController(deps()).getApiChecagem(BASELINE_PLACA)).resolves.toBe(true);
     expect((await rowsOf(env.database, 'checagem')).map((r) => r.cod_emp)).toEqual([1]);
   });

@@ -7,37 +7,30 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
-import type { KeyValueStore } from '../../access/src/core/domain/device/handler/key-value-store';
-import { createEncryptedStorage } from '../../access/src/core/domain/device/handler/secure-storage.web';
-import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
-import { JsonHttpClient } from '../../access/src/module/settings/json-http-client';
-import { LoginGatewayRepository } from '../../access/src/module/settings/login-gateway-repository';
-import { LoginTalmeraUseCase } from '../../access/src/module/settings/login-talmera-usecase';
-import { PesquisaAPI } from '../../app/api/pesquisa';
-import { DBHelper } from '../../app/database/db-helper';
-import { openNodeChecklistDatabase } from '../../app/database/node-connection';
-import { applyProvisioning, checkServiceUrl, parseDeviceLink, parseWebSearch } from '../../app/provisioning';
-import { ChecagemController } from '../../app/store/checagem-controller';
-import { PesquisaController } from '../../app/store/pesquisa-controller';
+import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
+import { createEncryptedStorage } from '@access/core/domain/device/handler/secure-storage.web';
+import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { createLogger } from '@access/core/logger';
+import { JsonHttpClient } from '@access/module/settings/json-http-client';
+import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
+import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import { PesquisaAPI } from '@app/api/pesquisa';
+import { applyProvisioning, checkServiceUrl, parseDeviceLink, parseWebSearch } from '@app/provisioning';
+import { ChecagemController } from '@app/store/checagem-controller';
+import { PesquisaController } from '@app/store/pesquisa-controller';
+import { nodeFetch } from '@test/support/erp-test-bed';
+import { tempDatabase } from '@test/support/temp-database';
+import { tempDir } from '@test/support/temp-dir';
+
 import { SEED_USER, startErpServer, type ErpServer } from '../../local-erp/server';
-import { nodeFetch } from '../../local-erp/test-support';
 import { startWebServer } from '../../scripts/web-server';
-import { tempDir } from './support/db-state';
+import { memoryStore } from '@test/support/memory-store';
 import { findBuiltSql } from './support/static-sql';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-function memoryStore(): { store: KeyValueStore; values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    store: {
-      getItem: async (key) => values.get(key) ?? null,
-      setItem: async (key, value) => void values.set(key, value),
-      removeItem: async (key) => void values.delete(key),
-    },
-  };
-}
+// Everything the app's code logs, at every level, reaches the console the tests watch.
+const consoleLogger = createLogger('debug');
 
 /** Every text a secret could hide in: as typed, and in the encodings a careless store might use. */
 function spellings(secret: string): string[] {
@@ -46,17 +39,14 @@ function spellings(secret: string): string[] {
 
 describe('credentials at rest and in the logs', () => {
   let erp: ErpServer;
-  let temp: ReturnType<typeof tempDir>;
   const logged: string[] = [];
   const spies: jest.SpyInstance[] = [];
 
   beforeAll(async () => {
     erp = await startErpServer();
-    temp = tempDir('tarvolo-security-');
   });
   afterAll(async () => {
     await erp.close();
-    temp.cleanup();
   });
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -74,7 +64,7 @@ describe('credentials at rest and in the logs', () => {
   afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
 
   it('a sign-in with a gateway session leaves no password or token readable in AsyncStorage', async () => {
-    const prefs = new SharedPreferencesHandler();
+    const prefs = new SharedPreferencesHandler(platformPreferenceBackend, consoleLogger);
     await prefs.set('gateway', 'true');
     await prefs.set('edtServico', `${erp.url}/erp`);
     await prefs.setNomeAplicativo();
@@ -84,6 +74,7 @@ describe('credentials at rest and in the logs', () => {
       new LoginGatewayRepository(
         new JsonHttpClient({ baseUrl: erp.url }, (input, init) => nodeFetch(input, init)),
       ),
+      prefs,
     );
     await useCase.call(SEED_USER.usuario, SEED_USER.senha, '1001', true, '');
 
@@ -101,13 +92,13 @@ describe('credentials at rest and in the logs', () => {
   });
 
   it('a search, download, upload and failed calls log no credential', async () => {
-    const database = openNodeChecklistDatabase(path.join(temp.dir, 'log.db'));
+    const env = tempDatabase('security');
     const settings = {
       getUsuario: async () => SEED_USER.usuario,
       getSenha: async () => SEED_USER.senha,
       getURL: async () => `${erp.url}/erp`,
     };
-    const deps = { api: () => new PesquisaAPI(settings, nodeFetch), db: () => new DBHelper(database) };
+    const deps = { api: () => new PesquisaAPI(settings, nodeFetch), db: env.factory };
     const search = new PesquisaController(deps);
     await search.getPlaca('RTB3');
     const placa = await search.getDadosPlaca(search.placas[0]);
@@ -117,7 +108,7 @@ describe('credentials at rest and in the logs', () => {
     erp.setFault({ method: 'getPlaca', kind: 'reset' });
     await expect(search.getPlaca('RTB3')).rejects.toBeDefined();
     erp.clearFaults();
-    await database.close();
+    await env.cleanup();
     for (const spelling of spellings(SEED_USER.senha)) expect(logged.join('\n')).not.toContain(spelling);
   });
 
@@ -237,20 +228,38 @@ describe('SQL statements', () => {
     expect(findings).toEqual(REVIEWED.map(({ file, text }) => ({ file, text })));
   });
 
-  it('the check finds SQL built from values', () => {
+  it('the check finds SQL built from values, following imported constants and helpers', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-sqlcheck-'));
     try {
       fs.writeFileSync(
+        path.join(dir, 'names.ts'),
+        [
+          "export const FIELDS = { placa: 'text', cod_emp: 'integer' } as const satisfies Record<string, string>;",
+          "export let mutable = 'placa';",
+          "export function columns(fields: Record<string, string>) { return Object.keys(fields).join(', '); }",
+        ].join('\n'),
+      );
+      fs.writeFileSync(
         path.join(dir, 'bad.ts'),
         [
+          "import { FIELDS as F, columns, mutable } from './names';",
           "const TABLE = 'checagem';",
           "export function a(c: any, placa: string) { return c.query(`SELECT * FROM ${TABLE} WHERE placa = '${placa}'`); }",
           "export function b(c: any, id: number) { return c.run('DELETE FROM checagem WHERE id = ' + id); }",
           'export function d(c: any, sql: string) { return c.exec(sql); }',
           'export function e(c: any) { return c.run(`SELECT ${TABLE}`); }',
+          'export function f(c: any) { return c.query(`SELECT ${columns(F)} FROM ${TABLE}`); }',
+          'export function g(c: any) { return c.query(`SELECT ${mutable} FROM checagem`); }',
+          'export function h(c: any, extra: string) { return c.query(`SELECT ${columns({ extra })} FROM checagem`); }',
         ].join('\n'),
       );
-      expect(findBuiltSql(dir).map((f) => f.line)).toEqual([2, 3, 4]);
+      expect(findBuiltSql(dir).map((f) => [f.file, f.line])).toEqual([
+        ['bad.ts', 3],
+        ['bad.ts', 4],
+        ['bad.ts', 5],
+        ['bad.ts', 8],
+        ['bad.ts', 9],
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -294,7 +303,7 @@ describe('servers', () => {
   });
 
   it('the web build is served cross-origin isolated, on loopback only', async () => {
-    const temp = tempDir('tarvolo-web-');
+    const temp = tempDir('web');
     fs.writeFileSync(path.join(temp.dir, 'index.html'), '<!doctype html><title>Tarvolo</title>');
     fs.writeFileSync(path.join(temp.dir, 'app.js'), 'void 0;');
     fs.writeFileSync(path.join(temp.dir, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
@@ -320,7 +329,7 @@ describe('servers', () => {
       }
     } finally {
       await web.close();
-      temp.cleanup();
+      temp.remove();
     }
   });
 });

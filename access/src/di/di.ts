@@ -1,15 +1,38 @@
-import { buildSettings } from '../../../app/build-settings';
-import { AuthController, type AccessNavigation } from '../module/auth/auth-controller';
-import { type HttpClientOptions, JsonHttpClient } from '../module/settings/json-http-client';
-import { LoginGatewayRepository } from '../module/settings/login-gateway-repository';
-import { LoginTalmeraUseCase } from '../module/settings/login-talmera-usecase';
-import { SettingsController } from '../module/settings/settings-controller';
+import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import {
+  LaunchSocialUseCaseImpl,
+  type LaunchSocialUseCase,
+} from '@access/core/domain/usecase/launch-social-usecase';
+import type { UrlOpener } from '@access/core/domain/usecase/url-opener';
+import type { SocialIds } from '@access/core/page/widget/social-links';
+import { AuthController, type AccessNavigation } from '@access/module/auth/auth-controller';
+import { type Fetch, type HttpClientOptions, JsonHttpClient } from '@access/module/settings/json-http-client';
+import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
+import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import { SettingsController } from '@access/module/settings/settings-controller';
 
-type ControllerFactory<T> = (navigation: AccessNavigation, onComplete?: () => Promise<void>) => T;
+/** What the app hands the access layer when it wires it. */
+export type AccessDeps = {
+  preferences: SharedPreferencesHandler;
+  /** Base URL of the maker's gateway (a setting of the build). */
+  gatewayUrl: string;
+  /** The HTTP transport of the gateway client. */
+  fetch: Fetch;
+  urlOpener: UrlOpener;
+  socialIds: SocialIds;
+  /** Stores the build's ERP service URL when none is stored yet; run by a successful login. */
+  provisionServiceUrl: () => Promise<void>;
+  /** The settings save's pause before it returns home. */
+  wait: (ms: number) => Promise<void>;
+  /** Completion actions of the login and settings pages; this app's profile needs none. */
+  onLoginComplete?: () => Promise<void>;
+  onSettingsComplete?: () => Promise<void>;
+};
 
 /**
- * The access screens' shared objects. Each is made on first use and kept for the process; the
- * controller factories give every login or settings page a controller of its own.
+ * The access screens' shared objects. The app builds one at start-up; each entry is made on first
+ * use and kept for the process, and the controller factories give every login or settings page a
+ * controller of its own.
  */
 export class AccessWiring {
   private options?: HttpClientOptions;
@@ -17,12 +40,22 @@ export class AccessWiring {
   private repository?: LoginGatewayRepository;
   private useCase?: LoginTalmeraUseCase;
 
+  constructor(private readonly deps: AccessDeps) {}
+
+  get preferences(): SharedPreferencesHandler {
+    return this.deps.preferences;
+  }
+
+  get socialIds(): SocialIds {
+    return this.deps.socialIds;
+  }
+
   get httpClientOptions(): HttpClientOptions {
-    return (this.options ??= { baseUrl: buildSettings.gatewayUrl });
+    return (this.options ??= { baseUrl: this.deps.gatewayUrl });
   }
 
   get httpClient(): JsonHttpClient {
-    return (this.client ??= new JsonHttpClient(this.httpClientOptions));
+    return (this.client ??= new JsonHttpClient(this.httpClientOptions, this.deps.fetch));
   }
 
   get loginGatewayRepository(): LoginGatewayRepository {
@@ -30,14 +63,27 @@ export class AccessWiring {
   }
 
   get loginTalmeraUseCase(): LoginTalmeraUseCase {
-    return (this.useCase ??= new LoginTalmeraUseCase(this.loginGatewayRepository));
+    return (this.useCase ??= new LoginTalmeraUseCase(this.loginGatewayRepository, this.deps.preferences));
   }
 
-  readonly authController: ControllerFactory<AuthController> = (navigation, onComplete) =>
-    new AuthController(navigation, this.loginTalmeraUseCase, onComplete);
+  readonly authController = (navigation: AccessNavigation): AuthController =>
+    new AuthController({
+      navigation,
+      useCase: this.loginTalmeraUseCase,
+      preferences: this.deps.preferences,
+      provisionServiceUrl: this.deps.provisionServiceUrl,
+      onComplete: this.deps.onLoginComplete,
+    });
 
-  readonly settingsController: ControllerFactory<SettingsController> = (navigation, onComplete) =>
-    new SettingsController(navigation, this.loginTalmeraUseCase, onComplete);
+  readonly settingsController = (navigation: AccessNavigation): SettingsController =>
+    new SettingsController({
+      navigation,
+      useCase: this.loginTalmeraUseCase,
+      preferences: this.deps.preferences,
+      wait: this.deps.wait,
+      onComplete: this.deps.onSettingsComplete,
+    });
+
+  /** A new social-link opener for one links widget. */
+  readonly launchSocial = (): LaunchSocialUseCase => new LaunchSocialUseCaseImpl(this.deps.urlOpener);
 }
-
-export const di = new AccessWiring();

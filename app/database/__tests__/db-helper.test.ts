@@ -8,7 +8,7 @@ import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import { ChecklistDatabase } from '../checklist-database';
 import { DBHelper } from '../db-helper';
-import { openNodeChecklistDatabase, openNodeConnection } from '../node-connection';
+import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
 let dir: string;
@@ -207,14 +207,14 @@ describe('vehicle set', () => {
     });
   });
 
-  it('replaces the set, and keeps the old one when the insert fails', async () => {
-    await helperOn().replacePlaca(placa('AAA1111'));
-    await helperOn().replacePlaca(placa('BBB2222'));
+  it('replaces the set, and keeps the old one when its insert fails', async () => {
+    await helperOn().replaceVehicleSet(placa('AAA1111'), []);
+    await helperOn().replaceVehicleSet(placa('BBB2222'), []);
     expect(rawRows('SELECT id, placa1 FROM placa')).toEqual([{ id: 2, placa1: 'BBB2222' }]);
 
-    await expect(faultyHelper({ run: 'INSERT INTO placa' }).replacePlaca(placa('CCC3333'))).rejects.toThrow(
-      'injected failure',
-    );
+    await expect(
+      faultyHelper({ run: 'INSERT INTO placa' }).replaceVehicleSet(placa('CCC3333'), []),
+    ).rejects.toThrow('injected failure');
     expect(rawRows('SELECT id, placa1 FROM placa')).toEqual([{ id: 2, placa1: 'BBB2222' }]);
   });
 });
@@ -222,7 +222,7 @@ describe('vehicle set', () => {
 describe('check items', () => {
   it('applies a delete that was not awaited before the saves started after it', async () => {
     const helper = helperOn(new ChecklistDatabase(async () => delayed(await openNodeConnection(file))));
-    await helper.replaceChecagens([item('OLD0001', 1), item('OLD0001', 2)]);
+    await helper.replaceVehicleSet(placa('SET0001'), [item('OLD0001', 1), item('OLD0001', 2)]);
 
     const started = [helper.deleteChecagens()];
     for (let code = 0; code < 40; code++) started.push(helper.saveChecagem(item('NEW0001', code)));
@@ -240,20 +240,23 @@ describe('check items', () => {
     await expect(helper.getPlacasChecagem()).resolves.toEqual([]);
   });
 
-  it('keeps every old row when a replace fails halfway', async () => {
-    await helperOn().replaceChecagens([item('OLD0001', 1), item('OLD0001', 2)]);
+  it('keeps every old item when a replace fails halfway', async () => {
+    await helperOn().replaceVehicleSet(placa('SET0001'), [item('OLD0001', 1), item('OLD0001', 2)]);
     const before = rawRows('SELECT * FROM checagem');
     const many = Array.from({ length: 500 }, (_, i) => item('NEW0001', i));
-    await expect(faultyHelper({ runManyAfter: 250 }).replaceChecagens(many)).rejects.toThrow(
-      'injected failure',
-    );
+    await expect(
+      faultyHelper({ runManyAfter: 250 }).replaceVehicleSet(placa('SET0001'), many),
+    ).rejects.toThrow('injected failure');
     expect(rawRows('SELECT * FROM checagem')).toEqual(before);
   });
 
   it('replaces thousands of items in one go', async () => {
     const helper = helperOn();
-    await helper.replaceChecagens([item('OLD0001', 1)]);
-    await helper.replaceChecagens(Array.from({ length: 3000 }, (_, i) => item(`P${i % 4}`, i)));
+    await helper.replaceVehicleSet(placa('SET0001'), [item('OLD0001', 1)]);
+    await helper.replaceVehicleSet(
+      placa('SET0001'),
+      Array.from({ length: 3000 }, (_, i) => item(`P${i % 4}`, i)),
+    );
     expect(rawRows('SELECT count(*) AS n FROM checagem')).toEqual([{ n: 3000 }]);
     expect(await helper.getPlacasChecagem()).toEqual(['P0', 'P1', 'P2', 'P3']);
   });
@@ -358,7 +361,11 @@ describe('replaceVehicleSet', () => {
 describe('checagemUpload', () => {
   it('reads the six upload fields of a plate, in the order of checagem', async () => {
     const helper = helperOn();
-    await helper.replaceChecagens([item('AAA1111', 3), item('BBB2222', 1), item('AAA1111', 2)]);
+    await helper.replaceVehicleSet(placa('SET0001'), [
+      item('AAA1111', 3),
+      item('BBB2222', 1),
+      item('AAA1111', 2),
+    ]);
     const six = ({
       cod_emp,
       placa,

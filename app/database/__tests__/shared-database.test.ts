@@ -1,11 +1,11 @@
-import { Placa } from '../../model/placa';
-import { ChecklistDatabase } from '../checklist-database';
-import { DBHelper } from '../db-helper';
+import { placa } from '@test/support/builders';
+import { testServices } from '@test/support/test-services';
 
 describe('the shared database', () => {
-  it('is one database that every default DBHelper works on', async () => {
-    expect(ChecklistDatabase.shared()).toBe(ChecklistDatabase.shared());
-    await new DBHelper().savePlaca(Object.assign(new Placa(), { placa1: 'AAA1111' }));
-    expect((await new DBHelper().getPlacas()).placa1).toBe('AAA1111');
+  it('is one database that every facade the services hand out works on', async () => {
+    const services = testServices();
+    await services.db().savePlaca(placa({ placa1: 'AAA1111' }));
+    expect((await services.db().getPlacas()).placa1).toBe('AAA1111');
+    expect((await services.stores.checklist.loadVehicleSet()).data?.placa1).toBe('AAA1111');
   });
 });

@@ -176,6 +176,25 @@ describe('failures', () => {
     expect(build).toThrow(kind);
   });
 
+  describe('integers beyond what a JS number holds exactly', () => {
+    const withCode = (code: string) => LINE.split('|').map((f, i) => (i === 3 ? code : f));
+    it.each(['9007199254740991', '+9007199254740991', '-9007199254740991', '000000000000000000042'])(
+      'keeps %s exactly',
+      (code) => {
+        expect(Checagem.fromString(withCode(code)).cod_checagem).toBe(Number(BigInt(code)));
+      },
+    );
+    it.each([
+      '9007199254740993',
+      '+9007199254740993',
+      '-9007199254740993',
+      '9999999999999999',
+      '-9999999999999999',
+    ])('refuses %s rather than round it', (code) => {
+      expect(() => Checagem.fromString(withCode(code))).toThrow(OutOfRangeError);
+    });
+  });
+
   it('no partial list is returned when a later line fails', () => {
     expect(() => checagensFromReply(utf8(`R${LINE}#broken`))).toThrow(/Item de checagem 2/);
   });

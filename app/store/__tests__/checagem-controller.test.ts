@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { autorun } from 'mobx';
 
-import type { StubReply } from '../../../test/erp-stub';
-import { ChecagemController, checklistText } from '../checagem-controller';
-import { checagem, controllerTestBed, itemLine, placa } from './fixtures';
+import { ChecagemController, checklistText } from '@app/store/checagem-controller';
+import { checagem, itemLine, placa } from '@test/support/builders';
+import { controllerTestBed } from '@test/support/controller-test-bed';
+import type { StubReply } from '@test/support/erp-stub';
 
 const SET = placa({ placa1: 'ABC1D23', placa2: 'DEF4G56', placa3: '', placa4: '' });
 
@@ -35,7 +36,7 @@ describe('ChecagemController', () => {
   }
 
   describe('getApiChecagem', () => {
-    it('asks for the four plates and stores the records in reply order', async () => {
+    it('asks for the four plates and stores the set and the records in reply order', async () => {
       await storeFilledItem();
       reply = {
         body: `#${itemLine('ABC1D23', 10, 'Extintor', { 7: 'S' })}#${itemLine('DEF4G56', 11, 'Macaco')}`,
@@ -44,6 +45,7 @@ describe('ChecagemController', () => {
       await expect(controller.getApiChecagem(SET)).resolves.toBe(true);
       expect(env.received[0]).toMatchObject({ method: 'getChecagem', params: 'ABC1D23|DEF4G56||' });
       expect(await env.db.getPlacasChecagem()).toEqual(['ABC1D23', 'DEF4G56']);
+      expect(await env.db.getPlacas()).toMatchObject({ placa1: 'ABC1D23', placa2: 'DEF4G56' });
       expect((await env.db.checagem('ABC1D23')).map((c) => [c.cod_checagem, c.tem_dt_validade])).toEqual([
         [10, true],
       ]);

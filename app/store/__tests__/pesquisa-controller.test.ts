@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { autorun } from 'mobx';
 
-import type { StubReply } from '../../../test/erp-stub';
-import { OutOfRangeError } from '../../model/record-errors';
-import { PesquisaController } from '../pesquisa-controller';
-import { controllerTestBed, placa } from './fixtures';
+import { OutOfRangeError } from '@app/model/record-errors';
+import { PesquisaController } from '@app/store/pesquisa-controller';
+import { placa } from '@test/support/builders';
+import { controllerTestBed } from '@test/support/controller-test-bed';
+import type { StubReply } from '@test/support/erp-stub';
 
 const NO_MATCH = 'Não foram encontrados veículos para a placa informada !';
 const VEHICLE_SET = 'ABC1D23|DEF4G56|||123|João Araújo|154.320|10/12/2026|Cavalo Volvo|Carreta||';
@@ -61,25 +62,23 @@ describe('PesquisaController', () => {
   });
 
   describe('getDadosPlaca', () => {
-    it('stores exactly the twelve fields between the end characters', async () => {
+    it('reads exactly the twelve fields between the end characters, storing nothing yet', async () => {
       reply = {
         body: Buffer.from(`X${VEHICLE_SET}Y`, 'latin1'),
         contentType: 'text/plain; charset=ISO-8859-1',
       };
       const result = await new PesquisaController(env.deps).getDadosPlaca('ABC1');
-      const stored = await env.db.getPlacas();
-      for (const record of [result, stored]) {
-        expect(record).toMatchObject({
-          placa1: 'ABC1D23',
-          placa2: 'DEF4G56',
-          placa3: '',
-          placa4: '',
-          cod_motorista: 123,
-          nome_motorista: 'João Araújo',
-          descricao_placa4: '',
-        });
-      }
-      expect(result).not.toBe(stored);
+      expect(result).toMatchObject({
+        placa1: 'ABC1D23',
+        placa2: 'DEF4G56',
+        placa3: '',
+        placa4: '',
+        cod_motorista: 123,
+        nome_motorista: 'João Araújo',
+        descricao_placa4: '',
+      });
+      // Stored only together with its items (ChecagemController.getApiChecagem).
+      expect(await env.db.getPlacas()).toMatchObject({ placa1: 'OLD1A11', cod_motorista: 7 });
     });
 
     it.each([

@@ -1,19 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Switch, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import {
-  DialogHandler,
-  DialogHost,
-  failureText,
-} from '../../../access/src/core/domain/device/handler/dialog-handler';
-import type { AppNavigation, RootStackParamList } from '../../navigation-types';
-import { colors } from '../../theme';
-import { useScreenDeps } from '../screen-deps';
-import { useScreenFrame } from '../screen-frame';
-import { FIRST_EXPIRY_DATE, editedChecagem, formatValidade, lastExpiryDate } from './save-values';
+import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import type { Checagem } from '@app/model/checagem';
+import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
+import { useStores } from '@app/services-context';
+import { colors } from '@app/theme';
+import { useScreenFrame } from '@app/view/screen-frame';
+
+import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate } from './expiry-date';
 
 type EditorNavigation = AppNavigation;
 type EditorRoute = RouteProp<RootStackParamList, 'ChecagemPage'>;
@@ -26,10 +24,30 @@ const fieldTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors
 export function ChecagemPage() {
   const navigation = useNavigation<EditorNavigation>();
   const { params } = useRoute<EditorRoute>();
-  const deps = useScreenDeps();
-  const frame = useScreenFrame();
+  const { checklist } = useStores();
   // Filled once: the form does not follow the database while it is open.
-  const [stored] = useState(() => params.controller.checagens[params.index] ?? params.item);
+  const [stored, setStored] = useState<Checagem | null>(() => checklistItem(checklist.items, params));
+
+  useEffect(() => {
+    if (stored !== null) return;
+    // Opened without its plate on screen (a reload of the page): read it, or go back to the list.
+    void checklist.itemOf(params.placa, params.id).then(({ data, error }) => {
+      if (data) setStored(data);
+      else if (error === undefined) navigation.goBack();
+    });
+  }, [checklist, navigation, params, stored]);
+
+  return stored === null ? null : <ItemForm key={stored.id} stored={stored} />;
+}
+
+function checklistItem(items: readonly Checagem[], { placa, id }: { placa: string; id: number }) {
+  return items.find((item) => item.id === id && item.placa === placa) ?? null;
+}
+
+function ItemForm({ stored }: { stored: Checagem }) {
+  const navigation = useNavigation<EditorNavigation>();
+  const { checklist } = useStores();
+  const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const [possuiItem, setPossuiItem] = useState(stored.tem_item_checagem === true);
   const [observacoes, setObservacoes] = useState('');
@@ -45,18 +63,16 @@ export function ChecagemPage() {
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    const edited = editedChecagem(params.item.id, {
+    const { error } = await checklist.saveItem(stored.id, {
       possuiItem,
       observacoes,
       validade,
       quantidade,
     });
-    try {
-      await deps.db().updateChecagem(edited);
-    } catch (error) {
+    if (error !== undefined) {
       // Stay with what was typed, so that the user can save again.
       setSaving(false);
-      warning.show(failureText(error));
+      warning.show(error);
       return;
     }
     navigation.goBack();

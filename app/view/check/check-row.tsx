@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Checkbox, List, Text } from 'react-native-paper';
 
-import type { Checagem } from '../../model/checagem';
+import type { Checagem } from '@app/model/checagem';
 
 export const PRESENT_BLUE = '#1565C0';
 export const MISSING_RED = '#C62828';

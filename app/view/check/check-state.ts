@@ -1,37 +1,31 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-
-import type { ChecagemController } from '../../store/checagem-controller';
+import type { ActionResult, ChecklistStore } from '@app/store/checklist-store';
 
 /**
- * State of the checklist tabs screen: its own controller and the selected tab. `selectedTab` stays
- * null while the plates are unknown, and for good when no check item is stored.
+ * The checklist tabs screen's view of the store. `selectedTab` is null while the plates are
+ * unknown, and for good when no check item is stored.
  */
 export class _Check {
-  selectedTab: number | null = null;
+  constructor(readonly store: ChecklistStore) {}
 
-  constructor(readonly controller: ChecagemController) {
-    makeObservable(this, { selectedTab: observable, _handleTabChange: action });
+  get selectedTab(): number | null {
+    const { shownPlate, plates } = this.store;
+    if (!this.store.checklistLoaded || shownPlate === null) return null;
+    const index = plates.indexOf(shownPlate);
+    return index < 0 ? null : index;
   }
 
   /** Loads the plates, then the first plate's items; the tabs appear once both are in. */
-  async _getPlaca(): Promise<void> {
-    await this.controller.getPlacasChecagem();
-    const first = this.controller.placas[0];
-    if (first === undefined) return;
-    await this.controller.getChecagens(first);
-    runInAction(() => {
-      this.selectedTab = 0;
-    });
+  _getPlaca(): Promise<ActionResult> {
+    return this.store.openChecklist();
   }
 
-  _handleTabChange(index: number): Promise<void> {
-    this.selectedTab = index;
-    return this.reloadSelected();
+  _handleTabChange(index: number): Promise<ActionResult> {
+    const plate = this.store.plates[index];
+    return plate === undefined ? Promise.resolve({ data: undefined }) : this.store.showPlate(plate);
   }
 
-  /** Reloads the selected plate's items, after a tab change or a return from the editor. */
-  reloadSelected(): Promise<void> {
-    const plate = this.selectedTab === null ? undefined : this.controller.placas[this.selectedTab];
-    return plate === undefined ? Promise.resolve() : this.controller.getChecagens(plate);
+  /** Reloads the selected plate's items, after a return from the editor. */
+  reloadSelected(): Promise<ActionResult> {
+    return this.store.reloadShownPlate();
   }
 }

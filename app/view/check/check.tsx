@@ -4,16 +4,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
-import {
-  DialogHandler,
-  DialogHost,
-  failureText,
-} from '../../../access/src/core/domain/device/handler/dialog-handler';
-import type { Checagem } from '../../model/checagem';
-import type { AppNavigation } from '../../navigation-types';
-import { colors } from '../../theme';
-import { useScreenDeps } from '../screen-deps';
-import { useScreenFrame } from '../screen-frame';
+import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import type { Checagem } from '@app/model/checagem';
+import type { AppNavigation } from '@app/navigation-types';
+import { useStores } from '@app/services-context';
+import type { ActionResult } from '@app/store/checklist-store';
+import { colors } from '@app/theme';
+import { useScreenFrame } from '@app/view/screen-frame';
+
 import { _Check } from './check-state';
 import { CheckRow } from './check-row';
 
@@ -24,24 +22,29 @@ const keyOf = (item: Checagem, index: number) => String(item.id ?? `i${index}`);
 /** The checklist: one tab per plate with stored items, the selected plate's items below. */
 export const Check = observer(function Check() {
   const navigation = useNavigation<CheckNavigation>();
-  const deps = useScreenDeps();
+  const { checklist } = useStores();
   const frame = useScreenFrame();
-  const [state] = useState(() => new _Check(deps.checagemController()));
+  const [state] = useState(() => new _Check(checklist));
   const [warning] = useState(() => new DialogHandler());
-  const { controller } = state;
 
   useEffect(() => {
-    const report = (error: unknown) => warning.show(failureText(error));
-    state._getPlaca().catch(report);
+    const report = ({ error }: ActionResult) => {
+      if (error !== undefined) warning.show(error);
+    };
+    void state._getPlaca().then(report);
     // Back from the editor, saved or not: show what the database holds now.
     return navigation.addListener('focus', () => {
-      state.reloadSelected().catch(report);
+      void state.reloadSelected().then(report);
     });
   }, [navigation, state, warning]);
 
   const openEditor = useCallback(
-    (index: number, item: Checagem) => navigation.push('ChecagemPage', { index, controller, item }),
-    [navigation, controller],
+    (_index: number, item: Checagem) => {
+      if (item.id !== null && item.placa !== null) {
+        navigation.push('ChecagemPage', { placa: item.placa, id: item.id });
+      }
+    },
+    [navigation],
   );
 
   const renderItem = useCallback(
@@ -62,17 +65,17 @@ export const Check = observer(function Check() {
       {ready && (
         <>
           <PlateTabs
-            placas={controller.placas}
+            placas={checklist.plates}
             selected={state.selectedTab ?? 0}
             onSelect={(index) => {
-              state._handleTabChange(index).catch((error: unknown) => {
-                warning.show(failureText(error));
+              void state._handleTabChange(index).then(({ error }) => {
+                if (error !== undefined) warning.show(error);
               });
             }}
           />
           <FlatList
-            data={controller.checagens}
-            extraData={controller.checagens}
+            data={checklist.items}
+            extraData={checklist.items}
             keyExtractor={keyOf}
             renderItem={renderItem}
             ItemSeparatorComponent={Divider}

@@ -1,4 +1,4 @@
-import type { Placa } from '../../model/placa';
+import type { Placa } from '@app/model/placa';
 
 export type HomeFieldKind = 'plate' | 'description' | 'detail';
 

@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -14,26 +15,24 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import {
-  DialogHandler,
-  DialogHost,
-  failureText,
-} from '../../../access/src/core/domain/device/handler/dialog-handler';
-import { OutOfRangeError } from '../../model/record-errors';
-import type { AppNavigation, RootStackParamList } from '../../navigation-types';
-import { colors } from '../../theme';
-import { AppBarMenu } from '../../widget/app-bar-menu';
-import { useScreenDeps } from '../screen-deps';
-import { useScreenFrame } from '../screen-frame';
+import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
+import { useStores } from '@app/services-context';
+import { colors } from '@app/theme';
+import { useScreenFrame } from '@app/view/screen-frame';
+import { AppBarMenu } from '@app/widget/app-bar-menu';
+
 import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
-import { synchronise } from './sync';
 
 type HomeNavigation = AppNavigation;
 type HomeRoute = RouteProp<RootStackParamList, '/home'>;
 
 export type HomePageProps = {
-  /** Run once from the screen's initialisation, right after loading the stored set has started. */
-  onInit: (navigation: HomeNavigation) => void;
+  /**
+   * Run once from the screen's initialisation, right after loading the stored set has started;
+   * the cleanup it returns runs when the screen goes.
+   */
+  onInit: (navigation: HomeNavigation) => (() => void) | void;
 };
 
 const SUCCESS_MESSAGE_MS = 4000;
@@ -45,38 +44,34 @@ const ACCEPTED_SYNC_NOTICE = 'Informações sincronizadas com  sucesso';
 const labelTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors.primary } };
 
 /** The stored vehicle set, with the ways to search another one, check it and send the checklist. */
-export function HomePage({ onInit }: HomePageProps) {
+export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const navigation = useNavigation<HomeNavigation>();
-  const deps = useScreenDeps();
+  const { checklist } = useStores();
   const frame = useScreenFrame();
-  const [controller] = useState(() => deps.checagemController());
   const [warning] = useState(() => new DialogHandler());
-  const [values, setValues] = useState<readonly string[]>(EMPTY_HOME_VALUES);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [syncing, setSyncing] = useState(false);
   // The fresh home screen that an accepted sync opens is the one that tells the user.
   const afterAcceptedSync = useRoute<HomeRoute>().params?.synced === true;
   const [syncedMessage, setSyncedMessage] = useState(afterAcceptedSync);
   const [avisoOpen, setAvisoOpen] = useState(afterAcceptedSync);
 
   useEffect(() => {
-    deps
-      .db()
-      .getPlacas()
-      .then((placa) => setValues((current) => applyHomeValues(current, homeFieldValues(placa))))
-      .catch((error: unknown) => {
-        // No stored set is the normal state before the first search: the fields stay empty.
-        if (!(error instanceof OutOfRangeError)) warning.show(failureText(error));
-      });
-    onInit(navigation);
+    void checklist.loadVehicleSet().then(({ error }) => {
+      // No stored set is the normal state before the first search: the fields stay empty.
+      if (error !== undefined) warning.show(error);
+    });
+    return onInit(navigation) ?? undefined;
     // Once per screen state, like the stored set it shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const values = applyHomeValues(
+    EMPTY_HOME_VALUES,
+    checklist.vehicleSet ? homeFieldValues(checklist.vehicleSet) : [],
+  );
+
   const synchroniseChecklist = async () => {
-    setSyncing(true);
-    const result = await synchronise(controller);
-    setSyncing(false);
+    const result = await checklist.sync();
     if (result.accepted) {
       navigation.reset({ index: 0, routes: [{ name: '/home', params: { synced: true } }] });
     } else {
@@ -87,11 +82,9 @@ export function HomePage({ onInit }: HomePageProps) {
   const clearInformation = () => {
     // Closed first: the menu lives in the app-wide portal and would stay over the search screen.
     setMenuOpen(false);
-    deps
-      .db()
-      .deleteInfo()
-      .catch((error: unknown) => warning.show(failureText(error)));
-    setValues(EMPTY_HOME_VALUES);
+    void checklist.clear().then(({ error }) => {
+      if (error !== undefined) warning.show(error);
+    });
     navigation.push('PesquisarPage', { transition: 'quickFade' });
   };
 
@@ -164,7 +157,7 @@ export function HomePage({ onInit }: HomePageProps) {
       />
 
       <Portal>
-        <Dialog visible={syncing} dismissable={false} style={styles.busyDialog}>
+        <Dialog visible={checklist.syncing} dismissable={false} style={styles.busyDialog}>
           <Dialog.Content>
             <ActivityIndicator accessibilityLabel="Sincronizando" color={colors.primary} />
           </Dialog.Content>
@@ -189,7 +182,7 @@ export function HomePage({ onInit }: HomePageProps) {
       <DialogHost handler={warning} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

@@ -4,18 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import {
-  DialogHandler,
-  DialogHost,
-  failureText,
-} from '../../../access/src/core/domain/device/handler/dialog-handler';
-import type { AppNavigation } from '../../navigation-types';
-import type { PesquisaController } from '../../store/pesquisa-controller';
-import { storeChosenVehicleSet } from '../../store/store-chosen-vehicle-set';
-import { colors } from '../../theme';
-import { ListCardPesquisa } from '../../widget/list-card-pesquisa';
-import { useScreenDeps } from '../screen-deps';
-import { useScreenFrame } from '../screen-frame';
+import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import type { AppNavigation } from '@app/navigation-types';
+import { useStores } from '@app/services-context';
+import type { ChecklistStore } from '@app/store/checklist-store';
+import { colors } from '@app/theme';
+import { useScreenFrame } from '@app/view/screen-frame';
+import { ListCardPesquisa } from '@app/widget/list-card-pesquisa';
 
 type SearchNavigation = AppNavigation;
 
@@ -26,18 +21,15 @@ export const NO_PLATE_FOUND = 'Nenhuma placa encontrada.';
 const labelTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors.primary } };
 
 /** Finds a vehicle set on the ERP service by part of a plate and stores it on the device. */
-export function PesquisarPage() {
+export const PesquisarPage = observer(function PesquisarPage() {
   const navigation = useNavigation<SearchNavigation>();
-  const deps = useScreenDeps();
+  const { checklist } = useStores();
   const frame = useScreenFrame();
-  const [pesquisa] = useState(() => deps.pesquisaController());
-  const [checagem] = useState(() => deps.checagemController());
   const [warning] = useState(() => new DialogHandler());
   const [text, setText] = useState('');
   const currentText = useRef('');
   const [busy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const fetching = useRef(false);
 
   // Back from the home screen this search opened: the search is over.
   useEffect(() => navigation.addListener('focus', () => setBusy(false)), [navigation]);
@@ -49,27 +41,21 @@ export function PesquisarPage() {
 
   /** Fetches and stores the chosen set with its check items; false when that failed. */
   const takeVehicleSet = async (plate: string): Promise<boolean> => {
-    try {
-      await storeChosenVehicleSet(pesquisa, checagem, deps.db(), plate);
-      return true;
-    } catch (error) {
-      warning.show(failureText(error));
-      return false;
-    }
+    const { error } = await checklist.chooseSet(plate);
+    if (error !== undefined) warning.show(error);
+    return error === undefined;
   };
 
   const openHome = () => navigation.push('/home', { transition: 'quickFade' });
 
   const search = async () => {
     setBusy(true);
-    let message: string | null;
-    try {
-      message = await pesquisa.getPlaca(currentText.current);
-    } catch (error) {
-      endWithout(failureText(error));
+    const { data: message, error } = await checklist.search(currentText.current);
+    if (error !== undefined) {
+      endWithout(error);
       return;
     }
-    const found = pesquisa.placas;
+    const found = checklist.searchResults;
     // The field as it is now: it may have been edited while the request was on its way.
     if (currentText.current === '') {
       setBusy(false);
@@ -90,10 +76,8 @@ export function PesquisarPage() {
   };
 
   const choose = async (plate: string) => {
-    if (fetching.current) return;
-    fetching.current = true;
+    if (checklist.choosing !== null) return;
     const taken = await takeVehicleSet(plate);
-    fetching.current = false;
     if (taken) {
       setChoosing(false);
       openHome();
@@ -167,25 +151,25 @@ export function PesquisarPage() {
         <Dialog visible={choosing} onDismiss={dismissChoice} style={styles.dialog}>
           <Dialog.Title>Selecione a Placa:</Dialog.Title>
           <Dialog.Content style={styles.dialogContent}>
-            <PlateChoices pesquisa={pesquisa} onChoose={choose} />
+            <PlateChoices checklist={checklist} onChoose={choose} />
           </Dialog.Content>
         </Dialog>
       </Portal>
       <DialogHost handler={warning} />
     </View>
   );
-}
+});
 
 const PlateChoices = observer(function PlateChoices({
-  pesquisa,
+  checklist,
   onChoose,
 }: {
-  pesquisa: PesquisaController;
+  checklist: ChecklistStore;
   onChoose: (plate: string) => void;
 }) {
   return (
     <ScrollView>
-      {pesquisa.placas.map((plate, i) => (
+      {checklist.searchResults.map((plate, i) => (
         <ListCardPesquisa key={`${i}:${plate}`} placa={plate} onTap={onChoose} />
       ))}
     </ScrollView>

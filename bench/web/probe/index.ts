@@ -1,14 +1,13 @@
-// Figure 2's page: the app's download path (controller, DBHelper, the web expo-sqlite
-// connection) and a bare expo-sqlite connection side by side, driven from bench/browser-download.ts.
+// Figure 2's page: the app's choose-a-set path (store, controllers, DBHelper, the web expo-sqlite
+// connection, real requests to the local ERP) and a bare expo-sqlite connection side by side,
+// driven from bench/browser-download.ts.
 import * as SQLite from 'expo-sqlite';
 
-import type { ErpReply } from '../../../app/api/erp-reply';
 import { PesquisaAPI } from '../../../app/api/pesquisa';
-import { ChecklistDatabase } from '../../../app/database/checklist-database';
 import { DBHelper } from '../../../app/database/db-helper';
+import { openPlatformChecklistDatabase } from '../../../app/database/platform-database';
 import { CREATE_CHECAGEM } from '../../../app/database/schema';
-import { Placa } from '../../../app/model/placa';
-import { ChecagemController } from '../../../app/store/checagem-controller';
+import { ChecklistStore } from '../../../app/store/checklist-store';
 
 type Row = (string | number | null)[];
 
@@ -29,19 +28,14 @@ function multiRowInsert(rows: number): string {
   return INSERT.slice(0, INSERT.indexOf('VALUES') + 7) + Array(rows).fill(ROW_PLACEHOLDERS).join(', ');
 }
 
-class CannedPesquisaAPI extends PesquisaAPI {
-  constructor(private readonly reply: ErpReply) {
-    super({ getUsuario: async () => null, getSenha: async () => null, getURL: async () => null });
-  }
-
-  override getChecagem(): Promise<ErpReply> {
-    return Promise.resolve(this.reply);
-  }
-}
+/** Where the local ERP listens and whom it knows. */
+export type BenchErp = { url: string; usuario: string; senha: string };
 
 export type BenchPage = {
-  /** Milliseconds from the reply's bytes to the items committed, through the app's controller. */
-  appDownload(replyText: string, plate: string): Promise<number>;
+  /** Milliseconds to choose the set of `plate` through the app's store, requests included. */
+  appDownload(erp: BenchErp, plate: string): Promise<number>;
+  /** Milliseconds to fetch `urls` (the set and its items) as text, as a floor's first step. */
+  fetchReplies(urls: string[]): Promise<number>;
   /** The same rows by one prepared statement in one transaction, awaiting each step. */
   floorAsync(rows: Row[]): Promise<number>;
   /** The same rows by an INSERT of `chunk` rows at a time, in one transaction. */
@@ -60,7 +54,8 @@ declare global {
   var __tarvoloBench: BenchPage | undefined;
 }
 
-const appDb = new DBHelper(ChecklistDatabase.shared());
+const appDatabase = openPlatformChecklistDatabase();
+const appDb = new DBHelper(appDatabase);
 
 async function install(): Promise<void> {
   const floorDb = await SQLite.openDatabaseAsync('floor.db');
@@ -70,15 +65,23 @@ async function install(): Promise<void> {
 
 function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
   return {
-    async appDownload(replyText, plate) {
-      const reply: ErpReply = { status: 200, headers: {}, body: new TextEncoder().encode(replyText) };
-      const controller = new ChecagemController({
-        api: () => new CannedPesquisaAPI(reply),
-        db: () => appDb,
-      });
-      const placa = Object.assign(new Placa(), { placa1: plate, placa2: '', placa3: '', placa4: '' });
+    async appDownload(erp, plate) {
+      const settings = {
+        getUsuario: async () => erp.usuario,
+        getSenha: async () => erp.senha,
+        getURL: async () => erp.url,
+      };
+      const store = new ChecklistStore({ api: () => new PesquisaAPI(settings, fetch), db: () => appDb });
       const start = performance.now();
-      await controller.getApiChecagem(placa);
+      const { error } = await store.chooseSet(plate);
+      const took = performance.now() - start;
+      if (error !== undefined) throw new Error(error);
+      return took;
+    },
+
+    async fetchReplies(urls) {
+      const start = performance.now();
+      for (const url of urls) await (await fetch(url)).text();
       return performance.now() - start;
     },
 
@@ -130,7 +133,7 @@ function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
       const sql = 'SELECT * FROM checagem ORDER BY id';
       const strip = (rows: Record<string, unknown>[]) => rows.map(({ id: _id, ...rest }) => rest);
       return JSON.stringify([
-        strip(await ChecklistDatabase.shared().read((c) => c.query(sql))),
+        strip(await appDatabase.read((c) => c.query(sql))),
         strip(await floorDb.getAllAsync(sql)),
       ]);
     },

@@ -1,13 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { ChecklistDatabase } from '../../../app/database/checklist-database';
-import { DBHelper } from '../../../app/database/db-helper';
-import { openNodeChecklistDatabase } from '../../../app/database/node-connection';
-import type { SqlConnection } from '../../../app/database/sql-connection';
-import { Checagem } from '../../../app/model/checagem';
-import { Placa } from '../../../app/model/placa';
+import type { ChecklistDatabase } from '@app/database/checklist-database';
+import type { DBHelper } from '@app/database/db-helper';
+import type { SqlConnection } from '@app/database/sql-connection';
+import { checagem, placa } from '@test/support/builders';
+import { tempDatabase } from '@test/support/temp-database';
 
 export const PLACA_COLUMNS = [
   'id',
@@ -63,6 +58,17 @@ export function dump(database: ChecklistDatabase): Promise<TableDump> {
   return database.read(dumpTables);
 }
 
+const DUMP_PLACA_VALUES = `SELECT ${typedBytes(PLACA_COLUMNS.slice(1))} FROM placa ORDER BY id`;
+const DUMP_CHECAGEM_VALUES = `SELECT ${typedBytes(CHECAGEM_COLUMNS.slice(1))} FROM checagem ORDER BY id`;
+
+/** The dump without the keys: what is stored, whatever keys a replacement gave the rows. */
+export function dumpValues(database: ChecklistDatabase): Promise<TableDump> {
+  return database.read(async (c) => ({
+    placa: JSON.stringify(await c.query(DUMP_PLACA_VALUES)),
+    checagem: JSON.stringify(await c.query(DUMP_CHECAGEM_VALUES)),
+  }));
+}
+
 export type Row = Record<string, string | number | null>;
 
 /** Rows without their keys, as plain values, in key order. */
@@ -71,21 +77,8 @@ export async function rowsOf(database: ChecklistDatabase, table: 'placa' | 'chec
   return rows.map(({ id: _id, ...rest }) => rest);
 }
 
-export function tempDir(prefix: string): { dir: string; cleanup(): void } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  return { dir, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
-}
-
-export function makePlaca(fields: Partial<Placa>): Placa {
-  return Object.assign(new Placa(), fields);
-}
-
-export function makeChecagem(fields: Partial<Checagem>): Checagem {
-  return Object.assign(new Checagem(), fields);
-}
-
 /** A stored vehicle set with two check items, one of them already filled in by the driver. */
-export const BASELINE_PLACA = makePlaca({
+export const BASELINE_PLACA = placa({
   placa1: 'OLD1A11',
   placa2: 'OLD2B22',
   placa3: '',
@@ -101,7 +94,7 @@ export const BASELINE_PLACA = makePlaca({
 });
 
 export const BASELINE_ITEMS = [
-  makeChecagem({
+  checagem({
     cod_emp: 1,
     placa: 'OLD1A11',
     tipo_veiculo: 'CAVALO',
@@ -117,7 +110,7 @@ export const BASELINE_ITEMS = [
     dt_maquina: '01/12/2026',
     hora_maquina: '08:00',
   }),
-  makeChecagem({
+  checagem({
     cod_emp: 1,
     placa: 'OLD2B22',
     tipo_veiculo: 'SEMIRREBOQUE',
@@ -135,29 +128,16 @@ export const BASELINE_ITEMS = [
   }),
 ];
 
-/** Puts the baseline set and items in place of whatever is stored. */
+/** Puts the baseline set and items in place of whatever is stored, as the app stores a chosen set. */
 export async function storeBaseline(db: DBHelper): Promise<void> {
-  await db.replacePlaca(BASELINE_PLACA);
-  await db.replaceChecagens(BASELINE_ITEMS);
+  await db.replaceVehicleSet(BASELINE_PLACA, BASELINE_ITEMS);
 }
 
 /** A checklist database on a new temporary file, holding the baseline. */
 export async function baselineDatabase(prefix: string) {
-  const temp = tempDir(prefix);
-  const file = path.join(temp.dir, 'checklist.db');
-  const database = openNodeChecklistDatabase(file);
-  const db = new DBHelper(database);
-  await storeBaseline(db);
-  return {
-    file,
-    database,
-    db,
-    baseline: await dump(database),
-    cleanup: async () => {
-      await database.close();
-      temp.cleanup();
-    },
-  };
+  const env = tempDatabase(prefix);
+  await storeBaseline(env.db);
+  return { ...env, baseline: await dump(env.database) };
 }
 
 export type TableRows = { placa: Row[]; checagem: Row[] };

@@ -1,6 +1,6 @@
-import { ChecklistDatabase } from '../../../app/database/checklist-database';
-import { openNodeConnection } from '../../../app/database/node-connection';
-import type { SqlConnection, SqlRow, SqlValue, TransactionMode } from '../../../app/database/sql-connection';
+import { ChecklistDatabase } from '@app/database/checklist-database';
+import type { SqlConnection, SqlRow, SqlValue, TransactionMode } from '@app/database/sql-connection';
+import { openNodeConnection } from '@test/support/node-connection';
 
 /** Which statement to fail: the n-th (from 0) whose text matches, and for a batch after how many rows. */
 export type FailurePlan = { matches: RegExp; occurrence?: number; afterRows?: number };

@@ -1,31 +1,31 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startLoopbackServer } from '@test/support/loopback-server';
 
 import type { GeneratedReply } from './replies';
 
-/** A loopback HTTP server that answers every request with the reply set last, headers and all. */
+const EMPTY: GeneratedReply = { status: 200, contentType: null, body: new Uint8Array(0) };
+
+/**
+ * A loopback HTTP server that answers with the replies set last, headers and all, byte for byte:
+ * each request takes the next one, and the last one answers every request after it. Requests are
+ * read to their end before the reply goes out, and any origin may read it.
+ */
 export async function startReplyServer() {
-  let next: GeneratedReply = { status: 200, contentType: null, body: new Uint8Array(0) };
-  const server = http.createServer((req, res) => {
+  let queue: GeneratedReply[] = [EMPTY];
+  const server = await startLoopbackServer((req, res) => {
     req.resume();
     req.on('end', () => {
+      const next = queue.length > 1 ? queue.shift()! : queue[0];
       const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
       if (next.contentType !== null) headers['content-type'] = next.contentType;
       res.writeHead(next.status, headers);
       res.end(Buffer.from(next.body));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
-    answerWith(reply: GeneratedReply) {
-      next = reply;
+    url: server.url,
+    answerWith(...replies: [GeneratedReply, ...GeneratedReply[]]) {
+      queue = [...replies];
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: server.close,
   };
 }

@@ -4,9 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../../app/navigation-types';
-import { colors } from '../../../../app/theme';
-import { DialogHandler, DialogHost, failureText } from '../../core/domain/device/handler/dialog-handler';
+import { colors } from '@access/core/brand';
+import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { failureText } from '@access/core/failure-text';
+import type { AccessStackParamList } from '@access/core/navigation';
 
 export type AuthPageProps = {
   title: string;
@@ -17,7 +18,7 @@ export type AuthPageProps = {
 
 /** The landing screen: the app's picture and caption, and the way to the login form. */
 export function AuthPage({ title, background, onStart }: AuthPageProps) {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigationProp<AccessStackParamList>>();
   const { width, height } = useWindowDimensions();
   const [dialog] = useState(() => new DialogHandler());
   const started = useRef(false);

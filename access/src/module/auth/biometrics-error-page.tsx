@@ -1,11 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { BackHandler, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import type { BiometricsHandler } from '../../core/domain/device/handler/biometrics-handler';
-import { SharedPreferencesHandler } from '../../core/domain/device/handler/shared-preferences-handler';
+import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
+import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 
 const LOGO = require('../../../../assets/images/rovidurero.png');
 const LOGO_DARK = require('../../../../assets/images/rovidurero_dark.png');
@@ -15,21 +15,19 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 export type BiometricsErrorPageProps = {
   handler: BiometricsHandler;
-  onInit: (navigation: unknown) => void;
+  /** The store "Sair do app" signs out of. */
+  preferences: SharedPreferencesHandler;
+  /** Run once from the page's initialisation with its navigation; the cleanup it returns when it goes. */
+  onInit: (navigation: unknown) => (() => void) | void;
 };
 
 /** The lock page: left only by signing out or by passing a new check. */
-export function BiometricsErrorPage({ handler, onInit }: BiometricsErrorPageProps) {
+export function BiometricsErrorPage({ handler, preferences, onInit }: BiometricsErrorPageProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const initialised = useRef(false);
-
-  useEffect(() => {
-    if (initialised.current) return;
-    initialised.current = true;
-    onInit(navigation);
-  }, [navigation, onInit]);
+  // Registered while the page is shown, so the lock never navigates from a page that is gone.
+  useEffect(() => onInit(navigation) ?? undefined, [navigation, onInit]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false, gestureEnabled: false });
@@ -53,7 +51,7 @@ export function BiometricsErrorPage({ handler, onInit }: BiometricsErrorPageProp
   );
 
   const signOut = () => {
-    new SharedPreferencesHandler().logout();
+    preferences.logout();
     navigation.reset({ index: 0, routes: [{ name: '/index' }] });
   };
 

@@ -4,27 +4,27 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../../app/navigation-types';
-import { DialogHost, failureText } from '../../core/domain/device/handler/dialog-handler';
-import { LaunchSocialUseCaseImpl } from '../../core/domain/usecase/launch-social-usecase';
-import { kitColors } from '../../core/page/widget/palette';
-import { BiometriaSwitch } from '../../core/page/widget/biometria-switch';
-import { RedesSociaisWidget } from '../../core/page/widget/redes-sociais-widget';
-import { RoundedButton } from '../../core/page/widget/rounded-button';
-import { RoundedInputField } from '../../core/page/widget/rounded-input-field';
-import { RoundedPasswordField } from '../../core/page/widget/rounded-password-field';
-import { di } from '../../di/di';
+import { DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { failureText } from '@access/core/failure-text';
+import type { AccessStackParamList } from '@access/core/navigation';
+import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
+import { kitColors } from '@access/core/page/widget/palette';
+import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
+import { RoundedButton } from '@access/core/page/widget/rounded-button';
+import { RoundedInputField } from '@access/core/page/widget/rounded-input-field';
+import { RoundedPasswordField } from '@access/core/page/widget/rounded-password-field';
+import { useAccess } from '@access/di/access-context';
 import type { AuthController } from './auth-controller';
 
 const logoLight = require('../../../../assets/images/rovidurero.png');
 const logoDark = require('../../../../assets/images/rovidurero_dark.png');
 
-type Props = StackScreenProps<RootStackParamList, 'LoginPage'>;
+type Props = StackScreenProps<AccessStackParamList, 'LoginPage'>;
 
 /** The login form; a successful login replaces the whole stack with the home screen. */
-export function LoginPage({ navigation, route }: Props) {
-  const onComplete = route.params?.onComplete;
-  const [controller] = useState(() => di.authController(navigation, onComplete));
+export function LoginPage({ navigation }: Props) {
+  const access = useAccess();
+  const [controller] = useState(() => access.authController(navigation));
   useEffect(() => {
     controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
   }, [controller]);
@@ -34,9 +34,11 @@ export function LoginPage({ navigation, route }: Props) {
 export const LoginForm = observer(function LoginForm({ controller }: { controller: AuthController }) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const [social] = useState(() => new LaunchSocialUseCaseImpl());
+  const access = useAccess();
+  const [social] = useState(() => access.launchSocial());
   const showFailure = (failure: unknown) => controller.dialog.show(failureText(failure));
   const documentLabel = controller.useCnpj ? 'CNPJ' : 'CPF';
+  const userLabel = controller.loginBool ? documentLabel : 'Usuário';
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -54,27 +56,16 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
         controller={controller.codigo}
         requiredMessage="Preencha o código de acesso"
       />
-      {controller.loginBool ? (
-        <RoundedInputField
-          key="documento"
-          form={controller.form}
-          hint={documentLabel}
-          icon="account"
-          controller={controller.usuario}
-          requiredMessage={`Preencha o ${documentLabel}`}
-          keyboardType="numeric"
-          mask={controller.documentMask}
-        />
-      ) : (
-        <RoundedInputField
-          key="usuario"
-          form={controller.form}
-          hint="Usuário"
-          icon="account"
-          controller={controller.usuario}
-          requiredMessage="Preencha o usuário"
-        />
-      )}
+      {/* With the login flag on, the user is a tax number typed through its mask. */}
+      <RoundedInputField
+        key={controller.loginBool ? 'documento' : 'usuario'}
+        form={controller.form}
+        hint={userLabel}
+        icon="account"
+        controller={controller.usuario}
+        requiredMessage={`Preencha o ${controller.loginBool ? documentLabel : 'usuário'}`}
+        {...(controller.loginBool && { keyboardType: 'numeric', mask: controller.documentMask })}
+      />
       {controller.campoMotorista && (
         <RoundedInputField
           form={controller.form}
@@ -99,7 +90,7 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
       />
       <BiometriaSwitch value={controller.biometria} onChange={(value) => controller.changeBiometria(value)} />
       <View style={{ height: height * 0.07 }} />
-      <RedesSociaisWidget useCase={social} onError={showFailure} />
+      <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
       <DialogHost handler={controller.dialog} />
     </ScrollView>
   );

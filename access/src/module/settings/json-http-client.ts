@@ -17,7 +17,7 @@ export class JsonHttpClient {
 
   constructor(
     options: HttpClientOptions,
-    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    private readonly fetchFn: Fetch,
   ) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
   }

@@ -1,4 +1,4 @@
-import { SharedPreferencesHandler } from '../../core/domain/device/handler/shared-preferences-handler';
+import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import type { LoginGatewayRepository } from './login-gateway-repository';
 
 /**
@@ -8,7 +8,7 @@ import type { LoginGatewayRepository } from './login-gateway-repository';
 export class LoginTalmeraUseCase {
   constructor(
     private readonly repository: LoginGatewayRepository,
-    private readonly preferences: () => SharedPreferencesHandler = () => new SharedPreferencesHandler(),
+    private readonly prefs: SharedPreferencesHandler,
   ) {}
 
   async call(
@@ -18,7 +18,7 @@ export class LoginTalmeraUseCase {
     biometria: boolean,
     motorista: string,
   ): Promise<void> {
-    const prefs = this.preferences();
+    const { prefs } = this;
     await prefs.set('edtUsuario', usuario);
     await prefs.set('edtSenha', senha);
     await prefs.set('biometria', biometria ? 'true' : 'false');

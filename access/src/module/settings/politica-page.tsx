@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Appbar, useTheme } from 'react-native-paper';
 import RenderHTML from 'react-native-render-html';
 
-import type { RootStackParamList } from '../../../../app/navigation-types';
-import { FONT_FAMILY, colors } from '../../../../app/theme';
+import { FONT_FAMILY, colors } from '@access/core/brand';
+import type { AccessStackParamList } from '@access/core/navigation';
 import { POLITICA_HTML } from './politica-html';
 
 const SOURCE = { html: POLITICA_HTML };
@@ -13,7 +13,7 @@ const FONTS = [FONT_FAMILY];
 const BASE_STYLE = { fontFamily: FONT_FAMILY };
 const MARGIN = 10;
 
-type Props = StackScreenProps<RootStackParamList, 'PoliticaPage'>;
+type Props = StackScreenProps<AccessStackParamList, 'PoliticaPage'>;
 
 /** The privacy policy, from the document built into the app. */
 export function PoliticaPage({ navigation }: Props) {

@@ -1,69 +1,47 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { StackActions } from '@react-navigation/native';
-import type { MaskArray } from 'react-native-mask-input';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 
-import { replaceStackWith } from '../../../../app/navigation';
-import { DialogHandler, failureText } from '../../core/domain/device/handler/dialog-handler';
-import { SharedPreferencesHandler } from '../../core/domain/device/handler/shared-preferences-handler';
-import { CNPJ_MASK, CPF_MASK } from '../../core/page/widget/document-masks';
-import { FormKey } from '../../core/page/widget/form-key';
-import { TextController } from '../../core/page/widget/text-controller';
-import type { AccessNavigation } from '../auth/auth-controller';
+import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { failureText } from '@access/core/failure-text';
+import { pushRoute, resetStackTo } from '@access/core/navigation';
+import { TextController } from '@access/core/page/widget/text-controller';
+import type { AccessNavigation } from '@access/module/auth/auth-controller';
+import { CredentialsForm } from '@access/module/auth/credentials-form';
 import type { LoginTalmeraUseCase } from './login-talmera-usecase';
 
 /** Pause after a save so the user sees it end before the home screen replaces the settings. */
 export const SAVE_PAUSE_MS = 1500;
 
-export type SettingsControllerDeps = {
+export type SettingsControllerOptions = {
+  navigation: AccessNavigation;
+  useCase: LoginTalmeraUseCase;
   preferences: SharedPreferencesHandler;
   wait: (ms: number) => Promise<void>;
+  /** Run after a successful save when the login flag is on. */
+  onComplete?: () => Promise<void>;
 };
 
-function defaultDeps(): SettingsControllerDeps {
-  return {
-    preferences: new SharedPreferencesHandler(),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  };
-}
-
 /** State and actions of the settings screen; one per settings page. */
-export class SettingsController {
-  readonly codigo = new TextController();
-  readonly usuario = new TextController();
-  readonly senha = new TextController();
+export class SettingsController extends CredentialsForm {
   readonly servico = new TextController();
-  readonly dialog = new DialogHandler();
-  readonly form = new FormKey();
+  private readonly navigation: AccessNavigation;
+  private readonly useCase: LoginTalmeraUseCase;
   private readonly preferences: SharedPreferencesHandler;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly onComplete?: () => Promise<void>;
 
   motorista = '';
   placa = '';
-  loginBool = true;
-  useCnpj = false;
-  biometria = false;
-  busy = false;
   version: { v?: string; b?: string } = {};
-  documentMask: MaskArray = CPF_MASK;
 
-  constructor(
-    private readonly navigation: AccessNavigation,
-    private readonly useCase: LoginTalmeraUseCase,
-    private readonly onComplete?: () => Promise<void>,
-    deps: SettingsControllerDeps = defaultDeps(),
-  ) {
-    this.preferences = deps.preferences;
-    this.wait = deps.wait;
-    makeObservable<SettingsController, 'setBusy'>(this, {
-      loginBool: observable,
-      useCnpj: observable,
-      biometria: observable,
-      busy: observable,
-      version: observableRef,
-      documentMask: observableRef,
-      changeBiometria: action,
-      setBusy: action,
-    });
+  constructor(options: SettingsControllerOptions) {
+    // Until the flags are read the form shows the editable access code and the CPF field.
+    super(true);
+    this.navigation = options.navigation;
+    this.useCase = options.useCase;
+    this.preferences = options.preferences;
+    this.wait = options.wait;
+    this.onComplete = options.onComplete;
+    makeObservable(this, { version: observableRef });
   }
 
   /** Loads every value the screen shows. */
@@ -80,9 +58,7 @@ export class SettingsController {
     const biometria = (await prefs.get('biometria')) === 'true';
     const version = await prefs.getBuildVersion();
     runInAction(() => {
-      this.loginBool = loginBool;
-      this.useCnpj = useCnpj;
-      if (useCnpj) this.documentMask = CNPJ_MASK;
+      this.applyFlags(loginBool, useCnpj);
       this.usuario.setText(usuario);
       this.codigo.setText(codigo);
       this.senha.setText(senha);
@@ -92,10 +68,6 @@ export class SettingsController {
       this.biometria = biometria;
       this.version = version;
     });
-  }
-
-  changeBiometria(value: boolean): void {
-    this.biometria = value;
   }
 
   /** The save: stores the values again (renewing the gateway session) and returns home. */
@@ -114,7 +86,7 @@ export class SettingsController {
       if (this.placa !== '') await this.preferences.set('edtPlaca', this.placa);
       if (this.loginBool && this.onComplete) await this.onComplete();
       await this.wait(SAVE_PAUSE_MS);
-      replaceStackWith(this.navigation, '/home');
+      resetStackTo(this.navigation, '/home');
     } catch (failure) {
       this.dialog.show(failureText(failure));
     } finally {
@@ -124,14 +96,10 @@ export class SettingsController {
 
   /** Back to the landing screen; nothing stored is removed. */
   sair(): void {
-    replaceStackWith(this.navigation, '/index');
+    resetStackTo(this.navigation, '/index');
   }
 
   openPolitica(): void {
-    this.navigation.dispatch(StackActions.push('PoliticaPage'));
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
+    pushRoute(this.navigation, 'PoliticaPage');
   }
 }

@@ -3,9 +3,9 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { formatWithMask, type Mask } from 'react-native-mask-input';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { colors } from '../../../../app/theme';
-import { type FormKey, useRequiredField } from '../../core/page/widget/form-key';
-import type { TextController } from '../../core/page/widget/text-controller';
+import { colors } from '@access/core/brand';
+import { type FormKey, useRequiredField } from '@access/core/page/widget/form-key';
+import type { TextController } from '@access/core/page/widget/text-controller';
 
 export type SettingsFieldProps = {
   label: string;

@@ -4,23 +4,23 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../../app/navigation-types';
-import { colors } from '../../../../app/theme';
-import { DialogHost, failureText } from '../../core/domain/device/handler/dialog-handler';
-import { LaunchSocialUseCaseImpl } from '../../core/domain/usecase/launch-social-usecase';
-import { kitColors } from '../../core/page/widget/palette';
-import { BiometriaSwitch } from '../../core/page/widget/biometria-switch';
-import { RedesSociaisWidget } from '../../core/page/widget/redes-sociais-widget';
-import { di } from '../../di/di';
+import { colors } from '@access/core/brand';
+import { DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { failureText } from '@access/core/failure-text';
+import type { AccessStackParamList } from '@access/core/navigation';
+import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
+import { kitColors } from '@access/core/page/widget/palette';
+import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
+import { useAccess } from '@access/di/access-context';
 import { SettingsField } from './settings-field';
 import type { SettingsController } from './settings-controller';
 
-type Props = StackScreenProps<RootStackParamList, 'SettingsPage'>;
+type Props = StackScreenProps<AccessStackParamList, 'SettingsPage'>;
 
 /** Shows the stored connection values and saves them again through the login use case. */
 export function SettingsPage({ navigation, route }: Props) {
-  const { onComplete } = route.params;
-  const [controller] = useState(() => di.settingsController(navigation, onComplete));
+  const access = useAccess();
+  const [controller] = useState(() => access.settingsController(navigation));
   useEffect(() => {
     controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
   }, [controller]);
@@ -47,9 +47,12 @@ export const SettingsView = observer(function SettingsView({
   textColor,
   onBack,
 }: ViewProps) {
-  const [social] = useState(() => new LaunchSocialUseCaseImpl());
+  const access = useAccess();
+  const [social] = useState(() => access.launchSocial());
   const showFailure = (failure: unknown) => controller.dialog.show(failureText(failure));
   const documentLabel = controller.useCnpj ? 'CNPJ' : 'CPF';
+  // The CNPJ message starts with a blank, as the users know it.
+  const documentMessage = controller.useCnpj ? ' Informe o CNPJ' : 'Informe o CPF';
   const { busy } = controller;
 
   return (
@@ -79,25 +82,15 @@ export const SettingsView = observer(function SettingsView({
             requiredMessage="Informe o código de acesso"
             disabled={!controller.loginBool}
           />
-          {controller.loginBool ? (
-            <SettingsField
-              key="documento"
-              form={controller.form}
-              label={documentLabel}
-              controller={controller.usuario}
-              requiredMessage={controller.useCnpj ? ' Informe o CNPJ' : 'Informe o CPF'}
-              keyboardType="numeric"
-              mask={controller.documentMask}
-            />
-          ) : (
-            <SettingsField
-              key="usuario"
-              form={controller.form}
-              label="Usuário"
-              controller={controller.usuario}
-              requiredMessage="Informe o usuário"
-            />
-          )}
+          {/* With the login flag on, the user is a tax number typed through its mask. */}
+          <SettingsField
+            key={controller.loginBool ? 'documento' : 'usuario'}
+            form={controller.form}
+            label={controller.loginBool ? documentLabel : 'Usuário'}
+            controller={controller.usuario}
+            requiredMessage={controller.loginBool ? documentMessage : 'Informe o usuário'}
+            {...(controller.loginBool && { keyboardType: 'numeric', mask: controller.documentMask })}
+          />
           <SettingsField
             form={controller.form}
             label="Senha"
@@ -134,7 +127,7 @@ export const SettingsView = observer(function SettingsView({
           </Button>
         </ScrollView>
         <View style={styles.social}>
-          <RedesSociaisWidget useCase={social} onError={showFailure} />
+          <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
         </View>
       </View>
       <DialogHost handler={controller.dialog} />

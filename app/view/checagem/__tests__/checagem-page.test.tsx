@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
-import { ChecagemController } from '../../../store/checagem-controller';
-import { checagem, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
-import { savedQuantidade } from '../save-values';
+import { savedQuantidade } from '@app/store/item-edit';
+import { checagem } from '@test/support/builders';
+import { screenTestBed } from '@test/support/screen-test-bed';
 
 const STORED = {
   cod_emp: 1,
@@ -21,26 +21,18 @@ const STORED = {
 };
 
 describe('ChecagemPage', () => {
-  let env: ReturnType<typeof tempDatabase>;
-  beforeEach(() => {
-    env = tempDatabase();
-  });
-  afterEach(() => env.cleanup());
+  const bed = screenTestBed();
 
   /** Opens the editor the way the tabs screen does: by a tap on the item's row. */
   async function openEditor(flags: { tem_dt_validade: boolean; tem_quantidade: boolean }) {
-    await env.db.saveChecagem(checagem({ ...STORED, ...flags }));
-    const db = env.factory;
-    const rendered = renderScreens({
-      initial: 'Check',
-      deps: { db, checagemController: () => new ChecagemController({ db }) },
-    });
+    await bed.db.saveChecagem(checagem({ ...STORED, ...flags }));
+    const rendered = bed.render('Check');
     fireEvent.press(await screen.findByText('Extintor'));
     await screen.findByLabelText('Hora Última Checagem');
     return rendered;
   }
 
-  const stored = async () => (await env.db.checagem('ABC1D23'))[0];
+  const stored = async () => (await bed.db.checagem('ABC1D23'))[0];
 
   // The picker's calendar cannot be driven in Node: its confirm and dismiss stand for the user.
   const picker = () => screen.UNSAFE_getAllByProps({ locale: 'pt', mode: 'single' })[0].props;
@@ -154,7 +146,7 @@ describe('ChecagemPage', () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
     fireEvent.changeText(screen.getByLabelText('Observações'), 'amassado');
     fireEvent.changeText(screen.getByLabelText('Quantidade'), '2');
-    const raw = new Database(env.file);
+    const raw = new Database(bed.file);
     raw.exec('DROP TABLE checagem');
     raw.close();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ChecagemController } from '../../../store/checagem-controller';
-import { checagem, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
+import { checagem } from '@test/support/builders';
+import { screenTestBed } from '@test/support/screen-test-bed';
 
 const item = (plate: string, code: number, fields: Parameters<typeof checagem>[0] = {}) =>
   checagem({
@@ -23,26 +23,15 @@ const item = (plate: string, code: number, fields: Parameters<typeof checagem>[0
   });
 
 describe('Check', () => {
-  let env: ReturnType<typeof tempDatabase>;
-  beforeEach(() => {
-    env = tempDatabase();
-  });
-  afterEach(() => env.cleanup());
-
-  function open() {
-    const db = env.factory;
-    return renderScreens({
-      initial: 'Check',
-      deps: { db, checagemController: () => new ChecagemController({ db }) },
-    });
-  }
+  const bed = screenTestBed();
+  const open = () => bed.render('Check');
 
   async function store(...items: ReturnType<typeof item>[]) {
-    for (const c of items) await env.db.saveChecagem(c);
+    for (const c of items) await bed.db.saveChecagem(c);
   }
 
   const rowOf = async (name: string) => {
-    const rows = await env.db.checagem(name.startsWith('Item 1') ? 'ABC1D23' : 'DEF4G56');
+    const rows = await bed.db.checagem(name.startsWith('Item 1') ? 'ABC1D23' : 'DEF4G56');
     return rows.find((r) => r.descricao === name)!;
   };
 
@@ -68,7 +57,7 @@ describe('Check', () => {
   it('stays bare without stored items', async () => {
     open();
     // Reads run in issue order: once this one is back, the screen's own has been answered.
-    await act(() => env.db.getPlacasChecagem());
+    await act(() => bed.db.getPlacasChecagem());
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(screen.queryByText('Tarvolo')).toBeNull();
   });
@@ -117,7 +106,10 @@ describe('Check', () => {
     fireEvent.press(within(row).getByRole('checkbox'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage'));
     expect((await rowOf('Item 10')).tem_item_checagem).toBe(false);
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ index: 0 });
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      placa: 'ABC1D23',
+      id: (await rowOf('Item 10')).id,
+    });
   });
 
   it('shows the saved values in the row when the editor closes', async () => {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ChecagemController } from '../../../store/checagem-controller';
-import { placa, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
+import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
+import { checagem, placa } from '@test/support/builders';
+import type { StubReply } from '@test/support/erp-stub';
+import { screenTestBed } from '@test/support/screen-test-bed';
+
 import { HOME_FIELDS } from '../home-fields';
-import { SYNC_UNCONFIRMED_MESSAGE } from '../sync';
 
 const exact = { exact: true, normalizer: (text: string) => text };
 
@@ -33,18 +35,10 @@ function shownValues() {
   );
 }
 
-/** A checklist controller whose upload ends as `send` says. */
-function uploading(send: () => Promise<string | null>) {
-  const setChecagens = jest.fn(send);
-  return { setChecagens, factory: () => ({ setChecagens }) as unknown as ChecagemController };
-}
-
 describe('HomePage', () => {
-  let env: ReturnType<typeof tempDatabase>;
-  beforeEach(() => {
-    env = tempDatabase();
-  });
-  afterEach(() => env.cleanup());
+  let upload: StubReply = { body: 'R|OK' };
+  const bed = screenTestBed(() => upload);
+  const uploads = () => bed.received.filter((r) => r.method === 'setChecagem');
 
   describe('fields', () => {
     it.each([
@@ -90,22 +84,22 @@ describe('HomePage', () => {
         ['ABC1D23', 'Cavalo Scania', 'DEF4G56', 'Carreta 1', '', '', '', '', '', '', '', ''],
       ],
     ])('shows %s', async (_, stored, expected) => {
-      await env.db.savePlaca(placa(stored));
+      await bed.db.savePlaca(placa(stored));
       const onHomeInit = jest.fn();
-      renderScreens({ initial: '/home', deps: { db: env.factory }, onHomeInit });
+      bed.render('/home', { onHomeInit });
       await waitFor(() => expect(shownValues()).toEqual(expected));
       expect(onHomeInit).toHaveBeenCalledTimes(1);
     });
 
     it('stays empty without a stored set', async () => {
-      renderScreens({ initial: '/home', deps: { db: env.factory } });
-      await act(() => env.db.getPlacas().catch(() => undefined));
+      bed.render('/home');
+      await act(() => bed.db.getPlacas().catch(() => undefined));
       expect(shownValues()).toEqual(HOME_FIELDS.map(() => ''));
       expect(screen.queryByText('Aviso!')).toBeNull();
     });
 
     it('shows the labels and the button text as given', () => {
-      renderScreens({ initial: '/home', deps: { db: env.factory } });
+      bed.render('/home');
       expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
       expect(screen.getByText('Iniciar CheckList ', exact)).toBeOnTheScreen();
       for (const label of ['Placa 1', 'Placa 4', 'Última KM', 'Data Última KM', 'Motorista']) {
@@ -116,26 +110,20 @@ describe('HomePage', () => {
 
   describe('synchronise', () => {
     it.each([
-      ['a message of the reply check', async () => 'Usuário sem permissão', 'Usuário sem permissão'],
-      ['"R|OK" with a trailing blank', async () => 'R|OK ', 'R|OK '],
-      ['an outcome of nothing', async () => null, SYNC_UNCONFIRMED_MESSAGE],
       [
-        'a failed send',
-        async () => {
-          throw new Error('Network request failed');
-        },
-        'Network request failed',
+        'a message of the reply check',
+        '{"retorno":[{"estatus":"Erro","msgErro":"Usuário sem permissão"}]}',
+        'Usuário sem permissão',
       ],
-    ])('reports %s in the warning dialog and keeps the screen', async (_, send, shown) => {
-      const upload = uploading(send);
-      const { routeNames } = renderScreens({
-        initial: '/home',
-        deps: { db: env.factory, checagemController: upload.factory },
-      });
+      ['"R|OK" with a trailing blank', 'R|OK ', 'R|OK '],
+      ['an outcome of nothing', '{}', SYNC_UNCONFIRMED_MESSAGE],
+    ])('reports %s in the warning dialog and keeps the screen', async (_, body, shown) => {
+      upload = { body };
+      const { routeNames } = bed.render('/home');
       fireEvent.press(screen.getByLabelText('Sincronizar'));
       expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
       expect(screen.getByText(shown, exact)).toBeOnTheScreen();
-      expect(upload.setChecagens).toHaveBeenCalledTimes(1);
+      expect(uploads()).toHaveLength(1);
       await waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), {
         timeout: 4000,
       });
@@ -144,15 +132,24 @@ describe('HomePage', () => {
       expect(routeNames()).toEqual(['/home']);
     });
 
-    it('on "R|OK" resets the stack to a fresh home with the message and the "Aviso" dialog', async () => {
-      await env.db.savePlaca(placa(FULL_SET));
-      const upload = uploading(async () => 'R|OK');
-      const onHomeInit = jest.fn();
-      const { navigation, routeNames } = renderScreens({
-        initial: '/home',
-        deps: { db: env.factory, checagemController: upload.factory },
-        onHomeInit,
+    it('reports a send that fails in the warning dialog and closes the busy dialog', async () => {
+      await bed.services.prefs.set('edtServico', 'http://127.0.0.1:1/erp');
+      const { routeNames } = bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), {
+        timeout: 4000,
       });
+      expect(screen.queryByText('Aviso')).toBeNull();
+      expect(routeNames()).toEqual(['/home']);
+    });
+
+    it('on "R|OK" resets the stack to a fresh home with the message and the "Aviso" dialog', async () => {
+      await bed.db.savePlaca(placa(FULL_SET));
+      await bed.db.saveChecagem(checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }));
+      upload = { body: 'R|OK' };
+      const onHomeInit = jest.fn();
+      const { navigation, routeNames } = bed.render('/home', { onHomeInit });
       const firstHomeKey = navigation.getRootState()!.routes[0].key;
 
       fireEvent.press(screen.getByLabelText('Sincronizar'));
@@ -162,7 +159,7 @@ describe('HomePage', () => {
       expect(routeNames()).toEqual(['/home']);
       expect(navigation.getRootState()!.routes[0].key).not.toBe(firstHomeKey);
       expect(onHomeInit).toHaveBeenCalledTimes(2);
-      expect(upload.setChecagens).toHaveBeenCalledTimes(1);
+      expect(uploads().map((r) => r.params)).toEqual(['1|ABC1D23|7|null|null|null']);
       await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
 
       fireEvent.press(screen.getByText('OK'));
@@ -173,19 +170,19 @@ describe('HomePage', () => {
 
   describe('menu', () => {
     it('"Apagar informações" empties the fields and the database and opens the search', async () => {
-      await env.db.savePlaca(placa(FULL_SET));
-      const { routeNames } = renderScreens({ initial: '/home', deps: { db: env.factory } });
+      await bed.db.savePlaca(placa(FULL_SET));
+      const { routeNames } = bed.render('/home');
       await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
 
       fireEvent.press(screen.getByLabelText('Menu'));
       fireEvent.press(await screen.findByText('Apagar informações'));
       await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
       expect(shownValues()).toEqual(HOME_FIELDS.map(() => ''));
-      await expect(env.db.getPlacas()).rejects.toThrow();
+      await expect(bed.db.getPlacas()).rejects.toThrow();
     });
 
     it('"Configurações" opens the settings in the app bar colours', async () => {
-      const { navigation } = renderScreens({ initial: '/home', deps: { db: env.factory } });
+      const { navigation } = bed.render('/home');
       fireEvent.press(screen.getByLabelText('Menu'));
       fireEvent.press(await screen.findByText('Configurações'));
       await waitFor(() =>

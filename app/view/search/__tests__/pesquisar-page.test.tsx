@@ -1,63 +1,37 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { observable, runInAction } from 'mobx';
 
-import type { Placa } from '../../../model/placa';
-import type { ChecagemController } from '../../../store/checagem-controller';
-import type { PesquisaController } from '../../../store/pesquisa-controller';
-import { placa, renderScreens, tempDatabase } from '../../__tests__/screen-harness';
+import type { StubReply, StubRequest } from '@test/support/erp-stub';
+import { itemLine } from '@test/support/builders';
+import { screenTestBed } from '@test/support/screen-test-bed';
 
-type SearchOutcome = { placas?: string[]; message?: string | null; failure?: Error };
+/** The vehicle-set reply for `plate`: its twelve fields between two framing characters. */
+const vehicleSet = (plate: string) => `"${plate}||||42|Ana|10|01/12/2026||||"`;
 
-/** A search controller answering as the ERP service would, its plate list observable. */
-function searching(outcome: SearchOutcome, fetchSet?: (plate: string) => Promise<Placa>) {
-  const state = observable({ placas: [] as string[] });
-  const controller = {
-    get placas() {
-      return state.placas;
-    },
-    getPlaca: jest.fn(async () => {
-      runInAction(() => (state.placas = []));
-      if (outcome.failure) throw outcome.failure;
-      runInAction(() => (state.placas = outcome.placas ?? []));
-      return outcome.message ?? null;
-    }),
-    readDadosPlaca: jest.fn(fetchSet ?? (async (plate: string) => placa({ placa1: plate }))),
+type Answers = Partial<Record<string, (request: StubRequest) => StubReply>>;
+
+/** An ERP service whose plate search lists `plates` and which knows every set and its items. */
+function erpListing(plates: string[], overrides: Answers = {}): Answers {
+  return {
+    getPlaca: () => ({ body: `R|${plates.join('|')}` }),
+    getDadosPlaca: (request) => ({ body: vehicleSet(request.params) }),
+    getChecagem: (request) => ({ body: `#${itemLine(request.params.split('|')[0], 1, 'Extintor')}` }),
+    ...overrides,
   };
-  return { controller, factory: () => controller as unknown as PesquisaController };
-}
-
-function downloading() {
-  const readApiChecagem = jest.fn(async () => []);
-  return { readApiChecagem, factory: () => ({ readApiChecagem }) as unknown as ChecagemController };
 }
 
 describe('PesquisarPage', () => {
-  let env: ReturnType<typeof tempDatabase>;
-  beforeEach(() => {
-    env = tempDatabase();
-  });
-  afterEach(() => env.cleanup());
-
-  function open(search: ReturnType<typeof searching>, download = downloading()) {
-    return renderScreens({
-      initial: 'PesquisarPage',
-      deps: {
-        db: env.factory,
-        pesquisaController: search.factory,
-        checagemController: download.factory,
-      },
-    });
-  }
+  let answers: Answers = {};
+  const bed = screenTestBed((request) => answers[request.method]?.(request) ?? { body: '' });
 
   const search = (text: string) => {
     fireEvent.changeText(screen.getByLabelText('Placa do Veículo'), text);
     fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
   };
+  const methods = () => bed.received.map((r) => `${r.method} ${r.params}`);
 
   it('takes a single match at once: fetches the set, downloads its items and opens home', async () => {
-    const s = searching({ placas: ['ABC1'] });
-    const d = downloading();
-    const { navigation } = open(s, d);
+    answers = erpListing(['ABC1']);
+    const { navigation } = bed.render('PesquisarPage');
     search('ABC');
     await waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({
@@ -65,15 +39,15 @@ describe('PesquisarPage', () => {
         params: { transition: 'quickFade' },
       }),
     );
-    expect(s.controller.getPlaca).toHaveBeenCalledWith('ABC');
-    expect(s.controller.readDadosPlaca).toHaveBeenCalledWith('ABC1');
-    expect(d.readApiChecagem).toHaveBeenCalledWith(expect.objectContaining({ placa1: 'ABC1' }));
+    expect(methods()).toEqual(['getPlaca ABC', 'getDadosPlaca ABC1', 'getChecagem ABC1|||']);
+    expect((await bed.db.getPlacas()).placa1).toBe('ABC1');
+    expect(await bed.db.getPlacasChecagem()).toEqual(['ABC1']);
     expect(screen.queryByText('Selecione a Placa:')).toBeNull();
   });
 
   it('offers several matches in reply order and takes the one tapped', async () => {
-    const s = searching({ placas: ['ABC1', 'ABC2', ''] });
-    const { navigation } = open(s);
+    answers = erpListing(['ABC1', 'ABC2', '']);
+    const { navigation } = bed.render('PesquisarPage');
     search('ABC');
     expect(await screen.findByText('Selecione a Placa:')).toBeOnTheScreen();
     const cards = screen.getAllByTestId('list-card-pesquisa-placa');
@@ -81,15 +55,20 @@ describe('PesquisarPage', () => {
 
     fireEvent.press(screen.getByText('ABC2'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
-    expect(s.controller.readDadosPlaca).toHaveBeenCalledWith('ABC2');
+    expect(methods()).toContain('getDadosPlaca ABC2');
+    expect((await bed.db.getPlacas()).placa1).toBe('ABC2');
   });
 
   it.each([
-    ["the reply check's message", { message: 'Usuário inválido' }, 'Usuário inválido'],
-    ['a failed request', { failure: new Error('Network request failed') }, 'Network request failed'],
-    ['a list with no plate', { placas: [] }, 'Nenhuma placa encontrada.'],
+    [
+      "the reply check's message",
+      { getPlaca: () => ({ body: '{"retorno":[{"estatus":"Erro","msgErro":"Usuário inválido"}]}' }) },
+      'Usuário inválido',
+    ],
+    ['a list with no plate', { getPlaca: () => ({ body: '{}' }) }, 'Nenhuma placa encontrada.'],
   ])('ends a search without a set on %s: message shown, button back', async (_, outcome, shown) => {
-    open(searching(outcome));
+    answers = outcome;
+    bed.render('PesquisarPage');
     search('ZZZ');
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByText('Aviso!')).toBeOnTheScreen();
@@ -97,30 +76,37 @@ describe('PesquisarPage', () => {
     expect(screen.queryByLabelText('Pesquisando')).toBeNull();
   });
 
+  it('ends a search whose request fails with the failure shown and the button back', async () => {
+    await bed.services.prefs.set('edtServico', 'http://127.0.0.1:1/erp');
+    bed.render('PesquisarPage');
+    search('ZZZ');
+    expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Pesquisando')).toBeNull());
+    expect(screen.getAllByText('Pesquisar', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
   it('with an empty field still asks, then shows the button again and no dialog', async () => {
-    const s = searching({ placas: ['ABC1', 'ABC2'] });
-    open(s);
+    answers = erpListing(['ABC1', 'ABC2']);
+    bed.render('PesquisarPage');
     search('');
-    await waitFor(() => expect(s.controller.getPlaca).toHaveBeenCalledWith(''));
+    await waitFor(() => expect(methods()).toEqual(['getPlaca ']));
     await waitFor(() => expect(screen.queryByLabelText('Pesquisando')).toBeNull());
     expect(screen.queryByText('Selecione a Placa:')).toBeNull();
-    expect(s.controller.readDadosPlaca).not.toHaveBeenCalled();
+    expect(methods()).toEqual(['getPlaca ']);
   });
 
   it('keeps the dialog open and shows the failure when the chosen set cannot be fetched', async () => {
-    const s = searching({ placas: ['ABC1', 'ABC2'] }, async () => {
-      throw new Error('Resposta inválida');
-    });
-    const { navigation } = open(s);
+    answers = erpListing(['ABC1', 'ABC2'], { getDadosPlaca: () => ({ body: '"ABC1|DEF2"' }) });
+    const { navigation } = bed.render('PesquisarPage');
     search('ABC');
     fireEvent.press(await screen.findByText('ABC1'));
-    expect(await screen.findByText('Resposta inválida')).toBeOnTheScreen();
+    expect(await screen.findByText('Placa: 12 campos esperados, recebidos 2')).toBeOnTheScreen();
     expect(screen.getByText('Selecione a Placa:')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('PesquisarPage');
   });
 
   it('takes at most four characters and counts them', () => {
-    open(searching({}));
+    bed.render('PesquisarPage');
     const field = screen.getByLabelText('Placa do Veículo');
     expect(field.props.maxLength).toBe(4);
     fireEvent.changeText(field, 'AB');

@@ -1,4 +1,4 @@
-import { type UrlOpener, urlOpener } from './url-opener';
+import type { UrlOpener } from './url-opener';
 
 /** Opens a social network's profile in its app, or in the browser when the app does not take it. */
 export interface LaunchSocialUseCase {
@@ -6,7 +6,7 @@ export interface LaunchSocialUseCase {
 }
 
 export class LaunchSocialUseCaseImpl implements LaunchSocialUseCase {
-  constructor(private readonly opener: UrlOpener = urlOpener) {}
+  constructor(private readonly opener: UrlOpener) {}
 
   async call(appLink: string, webLink: string): Promise<void> {
     try {

@@ -2,18 +2,17 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { buildSettings } from '../../../../../app/build-settings';
-import type { LaunchSocialUseCase } from '../../domain/usecase/launch-social-usecase';
+import type { LaunchSocialUseCase } from '@access/core/domain/usecase/launch-social-usecase';
 import { type SocialIds, socialLinks } from './social-links';
 
 export type RedesSociaisWidgetProps = {
   useCase: LaunchSocialUseCase;
   /** Told when a link could be opened neither in its app nor in the browser. */
   onError: (failure: unknown) => void;
-  ids?: SocialIds;
+  ids: SocialIds;
 };
 
-export function RedesSociaisWidget({ useCase, onError, ids = buildSettings }: RedesSociaisWidgetProps) {
+export function RedesSociaisWidget({ useCase, onError, ids }: RedesSociaisWidgetProps) {
   return (
     <View style={styles.column}>
       <Text>Siga-nos nas redes sociais!</Text>

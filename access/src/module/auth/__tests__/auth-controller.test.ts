@@ -1,7 +1,10 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import { SharedPreferencesHandler } from '../../../core/domain/device/handler/shared-preferences-handler';
-import type { LoginTalmeraUseCase } from '../../settings/login-talmera-usecase';
+import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
+import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { silentLogger } from '@access/core/logger';
+import type { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+
 import { AuthController } from '../auth-controller';
 
 function setUp(options: { loginBool: boolean; fails?: Error }) {
@@ -16,9 +19,12 @@ function setUp(options: { loginBool: boolean; fails?: Error }) {
     },
   } as unknown as LoginTalmeraUseCase;
   const onComplete = async () => void events.push('completion');
-  const controller = new AuthController(navigation, useCase, onComplete, {
-    preferences: () => new SharedPreferencesHandler(),
+  const controller = new AuthController({
+    navigation,
+    useCase,
+    preferences: new SharedPreferencesHandler(platformPreferenceBackend, silentLogger),
     provisionServiceUrl: async () => void events.push('provision'),
+    onComplete,
   });
   controller.loginBool = options.loginBool;
   controller.codigo.setText('C01');

@@ -6,9 +6,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BiometricsHandler } from '../../../core/domain/device/handler/biometrics-handler';
-import type { BiometricAuthService } from '../../../core/domain/device/handler/local-auth';
-import { SharedPreferencesHandler } from '../../../core/domain/device/handler/shared-preferences-handler';
+import { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
+import type { BiometricAuthService } from '@access/core/domain/device/handler/local-auth';
+import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
+import {
+  SharedPreferencesHandler,
+  type PreferenceKey,
+} from '@access/core/domain/device/handler/shared-preferences-handler';
+import { silentLogger } from '@access/core/logger';
+
 import { BiometricsErrorPage } from '../biometrics-error-page';
 
 // The device keychain, kept in memory.
@@ -23,7 +29,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 const Stack = createStackNavigator();
-const preferences = new SharedPreferencesHandler();
+const preferences = new SharedPreferencesHandler(platformPreferenceBackend, silentLogger);
 
 type BackPressListener = Parameters<typeof BackHandler.addEventListener>[1];
 
@@ -38,8 +44,18 @@ function setUp() {
     },
   };
   const onFailure = jest.fn();
-  const handler = new BiometricsHandler({ onSuccess: jest.fn(), onFailure, auth, platform: 'android' });
-  const onInit = jest.fn();
+  const handler = new BiometricsHandler({
+    onSuccess: jest.fn(),
+    onFailure,
+    auth,
+    prefs: preferences,
+    platform: 'android',
+    appState: { addEventListener: () => ({ remove: () => undefined }) },
+    logger: silentLogger,
+  });
+  // What the page registered is let go once it is gone.
+  const release = jest.fn();
+  const onInit = jest.fn(() => release);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const backPresses: BackPressListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -53,7 +69,7 @@ function setUp() {
         <Stack.Navigator initialRouteName="Previous" screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="Previous">{() => <Text>Tela anterior</Text>}</Stack.Screen>
           <Stack.Screen name="/auth">
-            {() => <BiometricsErrorPage handler={handler} onInit={onInit} />}
+            {() => <BiometricsErrorPage handler={handler} preferences={preferences} onInit={onInit} />}
           </Stack.Screen>
           <Stack.Screen name="/index">{() => <Text>Tela inicial</Text>}</Stack.Screen>
           <Stack.Screen name="/home">{() => <Text>Tela home</Text>}</Stack.Screen>
@@ -74,7 +90,7 @@ function setUp() {
     return handled;
   };
 
-  return { prompts, onFailure, onInit, navigation, pressBack };
+  return { prompts, onFailure, onInit, release, navigation, pressBack };
 }
 
 async function openLockPage(navigation: ReturnType<typeof setUp>['navigation']) {
@@ -91,7 +107,7 @@ beforeEach(async () => {
   jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values.clear();
 });
 
-const storeAll = (entries: [string, string][]) =>
+const storeAll = (entries: [PreferenceKey, string][]) =>
   Promise.all(entries.map(([key, value]) => preferences.set(key, value)));
 
 afterEach(() => {
@@ -104,7 +120,9 @@ describe('BiometricsErrorPage', () => {
     await openLockPage(navigation);
 
     expect(onInit).toHaveBeenCalledTimes(1);
-    expect(onInit.mock.calls[0][0]).toEqual(expect.objectContaining({ reset: expect.any(Function) }));
+    expect((onInit.mock.calls[0] as unknown[])[0]).toEqual(
+      expect.objectContaining({ reset: expect.any(Function) }),
+    );
     expect(screen.getByRole('button', { name: 'Sair do app' })).toBeOnTheScreen();
     expect(screen.queryByText('Tela anterior')).toBeNull();
   });
@@ -124,8 +142,8 @@ describe('BiometricsErrorPage', () => {
   });
 
   it('"Sair do app" removes the credentials and "biometria" only and shows the landing screen', async () => {
-    const removed = ['edtCodigo', 'edtSenha', 'edtUsuario', 'edtServico', 'biometria'];
-    const kept: [string, string][] = [
+    const removed: PreferenceKey[] = ['edtCodigo', 'edtSenha', 'edtUsuario', 'edtServico', 'biometria'];
+    const kept: [PreferenceKey, string][] = [
       ['edtMotorista', '42'],
       ['edtPlaca', 'ABC1234'],
       ['autenticou', 'false'],
@@ -133,7 +151,7 @@ describe('BiometricsErrorPage', () => {
       ['token', 't0k3n'],
       ['gateway', 'false'],
     ];
-    await storeAll([...removed.map((key): [string, string] => [key, `${key} value`]), ...kept]);
+    await storeAll([...removed.map((key): [PreferenceKey, string] => [key, `${key} value`]), ...kept]);
     const { navigation } = setUp();
     await openLockPage(navigation);
 
@@ -146,7 +164,7 @@ describe('BiometricsErrorPage', () => {
       expect(left).toEqual(removed.map(() => null));
     });
     const after = await Promise.all(
-      kept.map(async ([key]): Promise<[string, string | null]> => [key, await preferences.get(key)]),
+      kept.map(async ([key]): Promise<[PreferenceKey, string | null]> => [key, await preferences.get(key)]),
     );
     expect(after).toEqual(kept);
   });
@@ -165,12 +183,14 @@ describe('BiometricsErrorPage', () => {
   });
 
   it('gives way to the success action replacing the stack with the home screen', async () => {
-    const { navigation } = setUp();
+    const { navigation, release } = setUp();
     await openLockPage(navigation);
+    expect(release).not.toHaveBeenCalled();
 
     await act(async () => navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
 
     expect(await screen.findByText('Tela home')).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['/home']);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,19 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SharedPreferencesHandler } from '../../../core/domain/device/handler/shared-preferences-handler';
-import { clearPreferences, HOME_TEXT, renderAccessStack, settle } from '../test-support/render-access';
+import type { PreferenceKey } from '@access/core/domain/device/handler/preference-keys';
+import { accessScreens, HOME_TEXT, renderStack, settle } from '@test/support/render';
+import { clearPreferences, testServices } from '@test/support/test-services';
+
+type Flags = Partial<Record<PreferenceKey, string>>;
 
 const HINTS = ['Código de acesso', 'Usuário', 'CPF', 'CNPJ', 'Código do motorista', 'Sua Senha'];
-const prefs = new SharedPreferencesHandler();
+let services: ReturnType<typeof testServices>;
+const prefs = () => services.prefs;
 
-async function storeFlags(flags: Record<string, string>) {
-  for (const [key, value] of Object.entries(flags)) await prefs.set(key, value);
+async function storeFlags(flags: Flags) {
+  for (const [key, value] of Object.entries(flags)) await prefs().set(key as PreferenceKey, value!);
 }
 
-async function openLoginForm(flags: Record<string, string> = {}) {
+async function openLoginForm(flags: Flags = {}) {
   await storeFlags({ login: 'false', useCnpj: 'false', campo_motorista: 'false', ...flags });
-  const rendered = renderAccessStack({ name: '/index' });
+  const rendered = renderStack({ services, initial: '/index', screens: accessScreens });
   await settle();
   fireEvent.press(screen.getByText('Acessar'));
   await screen.findByText('ENTRAR');
@@ -21,10 +25,13 @@ async function openLoginForm(flags: Record<string, string> = {}) {
   return rendered;
 }
 
-beforeEach(clearPreferences);
+beforeEach(async () => {
+  services = testServices();
+  await clearPreferences(services);
+});
 
 describe('LoginPage fields', () => {
-  it.each([
+  it.each<[string, Flags, string[]]>([
     ['this app profile', {}, ['Código de acesso', 'Usuário', 'Sua Senha']],
     ['login on with CPF', { login: 'true' }, ['Código de acesso', 'CPF', 'Sua Senha']],
     ['login on with CNPJ', { login: 'true', useCnpj: 'true' }, ['Código de acesso', 'CNPJ', 'Sua Senha']],
@@ -78,7 +85,7 @@ describe('LoginPage "ENTRAR"', () => {
       expect(screen.queryByText(messages[0])).toBeNull();
       fireEvent.press(screen.getByText('ENTRAR'));
       for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(await prefs.get('edtUsuario')).toBeNull();
+      expect(await prefs().get('edtUsuario')).toBeNull();
       expect(routeNames()).toEqual(['/index', 'LoginPage']);
     },
   );
@@ -93,19 +100,21 @@ describe('LoginPage "ENTRAR"', () => {
 
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/home']);
-    expect(await prefs.get('edtCodigo')).toBe('C01');
-    expect(await prefs.get('edtUsuario')).toBe('ana');
-    expect(await prefs.get('edtSenha')).toBe('s3nha');
-    expect(await prefs.get('biometria')).toBe('true');
+    expect(await prefs().get('edtCodigo')).toBe('C01');
+    expect(await prefs().get('edtUsuario')).toBe('ana');
+    expect(await prefs().get('edtSenha')).toBe('s3nha');
+    expect(await prefs().get('biometria')).toBe('true');
     // The storage mock reads an empty text back as absent, so look at the write itself.
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('edtMotorista', '');
   });
 
   it('shows a failure in the warning dialog and stays on the form with the typed values', async () => {
-    const expected = await prefs.getVersaoProgramaTalmera().then(
-      () => 'no failure',
-      (failure: Error) => failure.message,
-    );
+    const expected = await prefs()
+      .getVersaoProgramaTalmera()
+      .then(
+        () => 'no failure',
+        (failure: Error) => failure.message,
+      );
     const { routeNames } = await openLoginForm({ gateway: 'true' });
     fireEvent.changeText(screen.getByPlaceholderText('Código de acesso'), 'C01');
     fireEvent.changeText(screen.getByPlaceholderText('Usuário'), 'ana');
@@ -117,7 +126,7 @@ describe('LoginPage "ENTRAR"', () => {
     expect(screen.getByText('ENTRAR')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Usuário')).toHaveProp('value', 'ana');
     expect(routeNames()).toEqual(['/index', 'LoginPage']);
-    expect(await prefs.get('edtUsuario')).toBe('ana');
+    expect(await prefs().get('edtUsuario')).toBe('ana');
   });
 
   it('stores nothing when the biometrics switch is toggled and the page is left', async () => {
@@ -125,6 +134,6 @@ describe('LoginPage "ENTRAR"', () => {
     fireEvent(screen.getByLabelText('Habilitar autenticação por biometria'), 'valueChange', true);
     act(() => navigation.goBack());
     await settle();
-    expect(await prefs.get('biometria')).toBeNull();
+    expect(await prefs().get('biometria')).toBeNull();
   });
 });

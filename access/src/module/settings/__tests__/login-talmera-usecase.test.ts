@@ -1,16 +1,11 @@
 /** @jest-environment node */
-import {
-  createServer,
-  request as httpRequest,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { KeyValueStore } from '@access/core/domain/device/handler/key-value-store';
+import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { silentLogger } from '@access/core/logger';
+import { nodeFetch } from '@test/support/erp-test-bed';
+import { startLoopbackServer, type LoopbackServer } from '@test/support/loopback-server';
 
-import type { KeyValueStore } from '../../../core/domain/device/handler/key-value-store';
-import { SharedPreferencesHandler } from '../../../core/domain/device/handler/shared-preferences-handler';
-import { type Fetch, JsonHttpClient } from '../json-http-client';
+import { JsonHttpClient } from '../json-http-client';
 import { LoginGatewayRepository } from '../login-gateway-repository';
 import { LoginTalmeraUseCase } from '../login-talmera-usecase';
 import { Token } from '../token';
@@ -22,10 +17,10 @@ type Received = { method?: string; url?: string; contentType?: string; body: str
 class LoopbackGateway {
   readonly received: Received[] = [];
   reply: Reply = { status: 200, body: '{"token":"tok-1"}' };
-  private server?: Server;
+  private server?: LoopbackServer;
 
   async start(): Promise<string> {
-    this.server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    this.server = await startLoopbackServer((request, response) => {
       let body = '';
       request.setEncoding('utf8');
       request.on('data', (chunk: string) => (body += chunk));
@@ -40,32 +35,13 @@ class LoopbackGateway {
         response.end(this.reply.body);
       });
     });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this.server.url;
   }
 
   stop(): Promise<void> {
-    return new Promise((resolve, reject) => this.server?.close((e) => (e ? reject(e) : resolve())));
+    return this.server?.close() ?? Promise.resolve();
   }
 }
-
-// The test environment's global fetch is a stand-in without a network, so the client talks to
-// the loopback gateway through Node's own HTTP client.
-const nodeFetch: Fetch = (url, init) =>
-  new Promise((resolve, reject) => {
-    const outgoing = httpRequest(url, { method: init.method, headers: init.headers }, (incoming) => {
-      let text = '';
-      incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => (text += chunk));
-      incoming.on('end', () => {
-        const status = incoming.statusCode ?? 0;
-        resolve({ ok: status >= 200 && status < 300, status, text: async () => text });
-      });
-      incoming.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end(init.body);
-  });
 
 /** An in-memory store that records every write. */
 class RecordingStore implements KeyValueStore {
@@ -101,13 +77,12 @@ beforeEach(() => {
 
 function useCaseWith(profile: Record<string, string>, url = baseUrl) {
   for (const [key, value] of Object.entries(profile)) store.values.set(key, value);
-  const prefs = new SharedPreferencesHandler({
-    plain: store,
-    secret: store,
-    buildInfo: () => ({ buildNumber: null, versionName: null }),
-  });
+  const prefs = new SharedPreferencesHandler(
+    { plain: store, secret: store, buildInfo: () => ({ buildNumber: null, versionName: null }) },
+    silentLogger,
+  );
   const repository = new LoginGatewayRepository(new JsonHttpClient({ baseUrl: url }, nodeFetch));
-  return new LoginTalmeraUseCase(repository, () => prefs);
+  return new LoginTalmeraUseCase(repository, prefs);
 }
 
 const appProfile = { aplicativo: 'tarvolo', versaoProgramaTalmera: '1', edtServico: 'http://erp.local/cgi' };

@@ -1,18 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { SharedPreferencesHandler } from '../../../core/domain/device/handler/shared-preferences-handler';
-import { colors } from '../../../../../app/theme';
-import {
-  clearPreferences,
-  HOME_TEXT,
-  renderAccessStack,
-  settle,
-} from '../../auth/test-support/render-access';
+import { colors } from '@access/core/brand';
+import type { PreferenceKey } from '@access/core/domain/device/handler/preference-keys';
+import { accessScreens, HOME_TEXT, renderStack, settle } from '@test/support/render';
+import { clearPreferences, testServices } from '@test/support/test-services';
 
-const prefs = new SharedPreferencesHandler();
+type Stored = Partial<Record<PreferenceKey, string>>;
 
-const STORED = {
+let services: ReturnType<typeof testServices>;
+const prefs = () => services.prefs;
+
+const STORED: Stored = {
   login: 'false',
   useCnpj: 'false',
   edtCodigo: 'C01',
@@ -24,15 +23,25 @@ const STORED = {
   biometria: 'true',
 };
 
-async function openSettings(stored: Record<string, string> = {}) {
-  for (const [key, value] of Object.entries({ ...STORED, ...stored })) await prefs.set(key, value);
-  const rendered = renderAccessStack({ name: 'SettingsPage', params: { appBarColor: colors.appBar } });
+async function openSettings(stored: Stored = {}) {
+  for (const [key, value] of Object.entries({ ...STORED, ...stored })) {
+    await prefs().set(key as PreferenceKey, value!);
+  }
+  const rendered = renderStack({
+    services,
+    initial: 'SettingsPage',
+    params: { appBarColor: colors.appBar },
+    screens: accessScreens,
+  });
   await screen.findByText('Configurações');
   await settle();
   return rendered;
 }
 
-beforeEach(clearPreferences);
+beforeEach(async () => {
+  services = testServices();
+  await clearPreferences(services);
+});
 afterEach(() => jest.useRealTimers());
 
 describe('SettingsPage', () => {
@@ -86,10 +95,10 @@ describe('SettingsPage', () => {
     expect(screen.queryByLabelText('Voltar')).toBeNull();
     expect(screen.getByLabelText('Salvando')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['SettingsPage']);
-    expect(await prefs.get('edtSenha')).toBe('nova');
-    expect(await prefs.get('biometria')).toBe('false');
-    expect(await prefs.get('edtMotorista')).toBe('M7');
-    expect(await prefs.get('edtPlaca')).toBe('ABC1D23');
+    expect(await prefs().get('edtSenha')).toBe('nova');
+    expect(await prefs().get('biometria')).toBe('false');
+    expect(await prefs().get('edtMotorista')).toBe('M7');
+    expect(await prefs().get('edtPlaca')).toBe('ABC1D23');
 
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(routeNames()).toEqual(['/home']);
@@ -102,7 +111,8 @@ describe('SettingsPage', () => {
     fireEvent.press(screen.getByText('Sair'));
     expect(await screen.findByText('Acessar')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/index']);
-    for (const [key, value] of Object.entries(STORED)) expect(await prefs.get(key)).toBe(value);
+    for (const [key, value] of Object.entries(STORED))
+      expect(await prefs().get(key as PreferenceKey)).toBe(value);
   });
 
   it('opens the privacy page with the built-in document', async () => {

@@ -1,5 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
+import type { Logger } from '@access/core/logger';
+
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export type LifecycleActions = {
@@ -25,11 +27,15 @@ export function lifecycleStateOf(status: AppStateStatus): LifecycleState | null 
 /** Watches the app's lifecycle and arms or starts the biometric lock. */
 export class BiometricsCallback {
   private readonly _actions: LifecycleActions;
-  private readonly _log: (line: string) => void;
+  private readonly _logger: Pick<Logger, 'info' | 'error'>;
 
-  constructor(actions: LifecycleActions, log: (line: string) => void = console.log) {
+  constructor(actions: LifecycleActions, logger: Pick<Logger, 'info' | 'error'>) {
     this._actions = actions;
-    this._log = log;
+    this._logger = logger;
+  }
+
+  private _log(line: string): void {
+    this._logger.info(line);
   }
 
   /** Completes when the action of the new state is done; never fails. */
@@ -58,7 +64,7 @@ export class BiometricsCallback {
       await action();
     } catch {
       // The platform does not wait for lifecycle handling, so nothing above could take this.
-      console.error('Biometric lock: lifecycle update failed');
+      this._logger.error('Biometric lock: lifecycle update failed');
     }
   }
 }

@@ -1,10 +1,9 @@
-import { AppState, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import type { Logger } from '@access/core/logger';
 import { BiometricsCallback, lifecycleStateOf } from './biometrics-callback';
-import { localAuth } from './local-auth';
 import type { BiometricAuthService, IosAuthTexts } from './local-auth';
-import { SharedPreferencesHandler } from './shared-preferences-handler';
+import type { SharedPreferencesHandler } from './shared-preferences-handler';
 
 export type AppStateSource = {
   addEventListener(type: 'change', listener: (status: AppStateStatus) => void): { remove(): void };
@@ -13,11 +12,11 @@ export type AppStateSource = {
 export type BiometricsHandlerOptions = {
   onSuccess: () => void;
   onFailure: () => void;
-  auth?: BiometricAuthService;
-  prefs?: SharedPreferencesHandler;
-  platform?: 'ios' | 'android' | 'web' | string;
-  appState?: AppStateSource;
-  log?: (line: string) => void;
+  auth: BiometricAuthService;
+  prefs: SharedPreferencesHandler;
+  platform: 'ios' | 'android' | 'web' | string;
+  appState: AppStateSource;
+  logger: Pick<Logger, 'info' | 'error'>;
 };
 
 const IOS_TEXTS: IosAuthTexts = {
@@ -35,17 +34,17 @@ export class BiometricsHandler {
   private readonly _prefs: SharedPreferencesHandler;
   private readonly _platform: string;
   private readonly _appState: AppStateSource;
-  private readonly _log: (line: string) => void;
+  private readonly _logger: Pick<Logger, 'info' | 'error'>;
   private _callback: BiometricsCallback | null = null;
 
   constructor(opts: BiometricsHandlerOptions) {
     this._onSuccess = opts.onSuccess;
     this._onFailure = opts.onFailure;
-    this._auth = opts.auth ?? localAuth;
-    this._prefs = opts.prefs ?? new SharedPreferencesHandler();
-    this._platform = opts.platform ?? Platform.OS;
-    this._appState = opts.appState ?? AppState;
-    this._log = opts.log ?? ((line) => console.log(line));
+    this._auth = opts.auth;
+    this._prefs = opts.prefs;
+    this._platform = opts.platform;
+    this._appState = opts.appState;
+    this._logger = opts.logger;
   }
 
   /** The lifecycle watcher registered by `listen`, null before. */
@@ -60,7 +59,7 @@ export class BiometricsHandler {
         onInactive: () => this._prefs.set('autenticou', 'false'),
         onPaused: () => this._paused(),
       },
-      this._log,
+      this._logger,
     );
     this._callback = callback;
     this._appState.addEventListener('change', (status) => {
@@ -75,7 +74,7 @@ export class BiometricsHandler {
       await this._check();
     } catch {
       // A preference store failure ends the check without navigating anywhere.
-      console.error('Biometric lock: check stopped by a failure');
+      this._logger.error('Biometric lock: check stopped by a failure');
     }
   }
 

@@ -32,11 +32,6 @@ export class DialogHandler {
   }
 }
 
-/** The text a failure shows in the dialog. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 export const DialogHost = observer(function DialogHost({ handler }: { handler: DialogHandler }) {
   const close = () => handler.close();
   return (

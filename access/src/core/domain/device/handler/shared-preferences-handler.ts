@@ -1,39 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import type { Logger } from '@access/core/logger';
 import { APP_IDENTIFIER, PROGRAM_VERSION } from './app-profile';
-import { readBuildInfo, type BuildInfo } from './build-info';
 import type { KeyValueStore } from './key-value-store';
-import { secureStorage } from './secure-storage';
+import type { PreferenceBackend } from './preference-backend';
+import { PreferenceKeys, SECRET_KEYS, type PreferenceKey } from './preference-keys';
 
-export const PreferenceKeys = {
-  edtServico: 'edtServico',
-  edtUsuario: 'edtUsuario',
-  edtSenha: 'edtSenha',
-  edtCodigo: 'edtCodigo',
-  edtMotorista: 'edtMotorista',
-  edtPlaca: 'edtPlaca',
-  biometria: 'biometria',
-  autenticou: 'autenticou',
-  paused: 'paused',
-  token: 'token',
-  usuarioP: 'usuarioP',
-  senhaP: 'senhaP',
-  useCnpj: 'useCnpj',
-  gateway: 'gateway',
-  login: 'login',
-  campo_motorista: 'campo_motorista',
-  aplicativo: 'aplicativo',
-  versaoProgramaTalmera: 'versaoProgramaTalmera',
-} as const;
-
-export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
-
-/** Keys whose values never go to the plain store. */
-const SECRET_KEYS: ReadonlySet<string> = new Set([
-  PreferenceKeys.edtSenha,
-  PreferenceKeys.senhaP,
-  PreferenceKeys.token,
-]);
+export { PreferenceKeys, type PreferenceKey } from './preference-keys';
 
 const LOGOUT_KEYS = [
   PreferenceKeys.edtCodigo,
@@ -43,35 +14,25 @@ const LOGOUT_KEYS = [
   PreferenceKeys.biometria,
 ];
 
-export type PreferenceBackend = {
-  plain: KeyValueStore;
-  secret: KeyValueStore;
-  buildInfo: () => BuildInfo;
-};
-
-const defaultBackend: PreferenceBackend = {
-  plain: AsyncStorage,
-  secret: secureStorage,
-  buildInfo: readBuildInfo,
-};
-
-/** Facade of the preference store: every value is text under a fixed key. */
+/**
+ * Facade of the preference store: every value is text under a fixed key. One instance serves the
+ * whole app; it holds nothing but where the values live.
+ */
 export class SharedPreferencesHandler {
-  private readonly backend: PreferenceBackend;
+  constructor(
+    private readonly backend: PreferenceBackend,
+    private readonly logger: Pick<Logger, 'error'>,
+  ) {}
 
-  constructor(backend: Partial<PreferenceBackend> = {}) {
-    this.backend = { ...defaultBackend, ...backend };
-  }
-
-  get(key: string): Promise<string | null> {
+  get(key: PreferenceKey): Promise<string | null> {
     return this.storeFor(key).getItem(key);
   }
 
-  set(key: string, value: string): Promise<void> {
+  set(key: PreferenceKey, value: string): Promise<void> {
     return this.storeFor(key).setItem(key, value);
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: PreferenceKey): Promise<void> {
     return this.storeFor(key).removeItem(key);
   }
 
@@ -150,7 +111,7 @@ export class SharedPreferencesHandler {
     void Promise.allSettled(removals).then((results) =>
       results.forEach((result, index) => {
         if (result.status === 'rejected') {
-          console.error(`Sign-out could not remove "${LOGOUT_KEYS[index]}"`, result.reason);
+          this.logger.error(`Sign-out could not remove "${LOGOUT_KEYS[index]}"`, result.reason);
         }
       }),
     );
@@ -161,11 +122,11 @@ export class SharedPreferencesHandler {
     return { b: buildNumber ?? '', v: versionName ?? '' };
   }
 
-  private async flag(key: string): Promise<boolean> {
+  private async flag(key: PreferenceKey): Promise<boolean> {
     return (await this.get(key)) === 'true';
   }
 
-  private storeFor(key: string): KeyValueStore {
+  private storeFor(key: PreferenceKey): KeyValueStore {
     return SECRET_KEYS.has(key) ? this.backend.secret : this.backend.plain;
   }
 }

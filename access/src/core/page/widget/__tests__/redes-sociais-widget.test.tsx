@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { LaunchSocialUseCase } from '../../../domain/usecase/launch-social-usecase';
+import type { LaunchSocialUseCase } from '@access/core/domain/usecase/launch-social-usecase';
+
 import { RedesSociaisWidget } from '../redes-sociais-widget';
 
 const ids = {

@@ -1,3 +1,5 @@
+import type { Logger } from '@access/core/logger';
+
 import { BiometricsCallback, lifecycleStateOf } from '../biometrics-callback';
 import type { LifecycleState } from '../biometrics-callback';
 
@@ -16,15 +18,20 @@ describe('lifecycleStateOf', () => {
 describe('BiometricsCallback', () => {
   function setUp(failing?: 'onResumed' | 'onInactive' | 'onPaused') {
     const events: string[] = [];
+    const reports: string[] = [];
+    const logger: Pick<Logger, 'info' | 'error'> = {
+      info: (line) => events.push(`log ${line}`),
+      error: (line) => reports.push(line),
+    };
     const action = (name: 'onResumed' | 'onInactive' | 'onPaused') => async () => {
       events.push(name);
       if (name === failing) throw new Error('store unavailable');
     };
     const callback = new BiometricsCallback(
       { onResumed: action('onResumed'), onInactive: action('onInactive'), onPaused: action('onPaused') },
-      (line) => events.push(`log ${line}`),
+      logger,
     );
-    return { events, callback };
+    return { events, reports, callback };
   }
 
   it.each<[LifecycleState, string[]]>([
@@ -45,13 +52,12 @@ describe('BiometricsCallback', () => {
     ['onInactive', 'inactive'],
     ['onPaused', 'paused'],
   ])('reports a failing %s without rejecting or logging it as a line', async (action, state) => {
-    const { events, callback } = setUp(action);
-    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { events, reports, callback } = setUp(action);
 
     await expect(callback.didChangeAppLifecycleState(state)).resolves.toBeUndefined();
 
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).not.toContain('store unavailable');
     expect(events.filter((event) => event.startsWith('log ')).length).toBe(1);
-    report.mockRestore();
   });
 });

@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AppStateStatus } from 'react-native';
 
+import type { Logger } from '@access/core/logger';
+import { silentLogger } from '@access/core/logger';
+
 import { BiometricsHandler } from '../biometrics-handler';
 import type { AppStateSource } from '../biometrics-handler';
 import type { BiometricAuthService, BiometricKind, IosAuthTexts } from '../local-auth';
+import { platformPreferenceBackend } from '../preference-backend';
+import type { PreferenceKey } from '../preference-keys';
 import { SharedPreferencesHandler } from '../shared-preferences-handler';
 
 const ANDROID_REASON = 'Para usar o app, autentique';
@@ -43,10 +48,10 @@ class StandInAuth implements BiometricAuthService {
 /** The real facade, noting each completed write so tests can check what ran first. */
 class RecordingPreferences extends SharedPreferencesHandler {
   constructor(private readonly events: string[]) {
-    super();
+    super(platformPreferenceBackend, silentLogger);
   }
 
-  async set(key: string, value: string) {
+  async set(key: PreferenceKey, value: string) {
     await super.set(key, value);
     this.events.push(`wrote ${key}=${value}`);
   }
@@ -68,7 +73,17 @@ class FakeAppState implements AppStateSource {
 // Lets every started chain of asynchronous steps run to its end.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const store = new SharedPreferencesHandler();
+const store = new SharedPreferencesHandler(platformPreferenceBackend, silentLogger);
+
+type Flags = Partial<Record<PreferenceKey, string>>;
+
+/** A logger whose lines land in `events`, the lifecycle ones as "log <line>". */
+function recordingLogger(events: string[], reports: string[] = []): Pick<Logger, 'info' | 'error'> {
+  return {
+    info: (line) => events.push(`log ${line}`),
+    error: (line, ...details) => reports.push([line, ...details.map(String)].join(' ')),
+  };
+}
 
 const stored = async () => ({
   biometria: await store.get('biometria'),
@@ -76,10 +91,10 @@ const stored = async () => ({
   paused: await store.get('paused'),
 });
 
-const storeFlags = (flags: Record<string, string>) =>
-  Promise.all(Object.entries(flags).map(([key, value]) => store.set(key, value)));
+const storeFlags = (flags: Flags) =>
+  Promise.all(Object.entries(flags).map(([key, value]) => store.set(key as PreferenceKey, value!)));
 
-function setUp(platform: string, flags: Record<string, string> = {}) {
+function setUp(platform: string, flags: Flags = {}) {
   const events: string[] = [];
   const auth = new StandInAuth();
   const appState = new FakeAppState();
@@ -90,20 +105,20 @@ function setUp(platform: string, flags: Record<string, string> = {}) {
     prefs: new RecordingPreferences(events),
     platform,
     appState,
-    log: (line) => events.push(`log ${line}`),
+    logger: recordingLogger(events),
   });
   const ready = storeFlags(flags);
   return { events, auth, appState, handler, ready };
 }
 
-const ARMED = { biometria: 'true', autenticou: 'false' };
+const ARMED: Flags = { biometria: 'true', autenticou: 'false' };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
 describe('BiometricsHandler.call', () => {
-  it.each([
+  it.each<[string, Flags]>([
     ['"biometria" absent', { autenticou: 'false' }],
     ['"biometria" "false"', { biometria: 'false', autenticou: 'false' }],
     ['"biometria" in another letter case', { biometria: 'TRUE', autenticou: 'false' }],
@@ -194,11 +209,12 @@ describe('BiometricsHandler.call', () => {
 
   it('ends without navigating when the preference store fails', async () => {
     const events: string[] = [];
+    const reports: string[] = [];
     const failingStore = new (class extends SharedPreferencesHandler {
       async set(): Promise<void> {
         throw new Error('disk full');
       }
-    })();
+    })(platformPreferenceBackend, silentLogger);
     const handler = new BiometricsHandler({
       onSuccess: () => events.push('success'),
       onFailure: () => events.push('failure'),
@@ -206,17 +222,15 @@ describe('BiometricsHandler.call', () => {
       prefs: failingStore,
       platform: 'android',
       appState: new FakeAppState(),
-      log: (line) => events.push(`log ${line}`),
+      logger: recordingLogger(events, reports),
     });
     await storeFlags(ARMED);
-    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await expect(handler.call()).resolves.toBeUndefined();
 
     expect(events).toEqual([]);
-    expect(report).toHaveBeenCalledTimes(1);
-    expect(report.mock.calls[0].join(' ')).not.toContain('disk full');
-    report.mockRestore();
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).not.toContain('disk full');
   });
 
   it('lets a successful check write "true" after an inactive state armed the lock meanwhile', async () => {

@@ -1,12 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { webcrypto } from 'node:crypto';
 
+import type { Logger } from '@access/core/logger';
+import { silentLogger } from '@access/core/logger';
+
 import type { KeyValueStore } from '../key-value-store';
+import { platformPreferenceBackend, type PreferenceBackend } from '../preference-backend';
+import { SECRET_KEYS, type PreferenceKey } from '../preference-keys';
 import { createEncryptedStorage } from '../secure-storage.web';
-import { PreferenceKeys, SharedPreferencesHandler } from '../shared-preferences-handler';
+import { SharedPreferencesHandler } from '../shared-preferences-handler';
 import { VessaHandler } from '../vessa-handler';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The facade on the platform's stores, with `overrides` in place of some of them. */
+const preferences = (
+  overrides: Partial<PreferenceBackend> = {},
+  logger: Pick<Logger, 'error'> = silentLogger,
+) => new SharedPreferencesHandler({ ...platformPreferenceBackend, ...overrides }, logger);
 
 async function plainValues(): Promise<string> {
   const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
@@ -15,10 +26,8 @@ async function plainValues(): Promise<string> {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  const prefs = new SharedPreferencesHandler();
-  await Promise.all(
-    [PreferenceKeys.edtSenha, PreferenceKeys.senhaP, PreferenceKeys.token].map((k) => prefs.remove(k)),
-  );
+  const prefs = preferences();
+  await Promise.all([...SECRET_KEYS].map((k) => prefs.remove(k)));
 });
 
 describe('flags', () => {
@@ -42,7 +51,7 @@ describe('flags', () => {
         ] as const,
     ),
   )('%s stored as %p reads %p', async (key, stored, expected, read) => {
-    const prefs = new SharedPreferencesHandler();
+    const prefs = preferences();
     if (stored !== null) await prefs.set(key, stored);
     expect(await read(prefs)).toBe(expected);
   });
@@ -54,7 +63,7 @@ describe('isAuth', () => {
     ['', false],
     ['http://erp.example/cgi', true],
   ])('with the service URL %p is %p', async (url, expected) => {
-    const prefs = new SharedPreferencesHandler();
+    const prefs = preferences();
     if (url !== null) await prefs.set('edtServico', url);
     expect(await prefs.isAuth()).toBe(expected);
   });
@@ -62,8 +71,9 @@ describe('isAuth', () => {
 
 describe('start-up profile', () => {
   it('overwrites values of an earlier run at every start', async () => {
-    const prefs = new SharedPreferencesHandler();
-    for (const key of ['useCnpj', 'gateway', 'login', 'campo_motorista']) await prefs.set(key, 'true');
+    const prefs = preferences();
+    for (const key of ['useCnpj', 'gateway', 'login', 'campo_motorista'] as const)
+      await prefs.set(key, 'true');
     await prefs.set('versaoProgramaTalmera', '2');
     await prefs.set('aplicativo', 'other');
 
@@ -91,7 +101,7 @@ describe('start-up profile', () => {
   });
 
   it.each([null, '', '1.0', 'um'])('fails to read the program version stored as %p', async (stored) => {
-    const prefs = new SharedPreferencesHandler();
+    const prefs = preferences();
     if (stored !== null) await prefs.set('versaoProgramaTalmera', stored);
     await expect(prefs.getVersaoProgramaTalmera()).rejects.toThrow(/versão do programa/);
   });
@@ -99,8 +109,8 @@ describe('start-up profile', () => {
 
 describe('logout', () => {
   it('removes the sign-in keys and keeps every other one', async () => {
-    const prefs = new SharedPreferencesHandler();
-    const values: Record<string, string> = {
+    const prefs = preferences();
+    const values: Partial<Record<PreferenceKey, string>> = {
       edtCodigo: 'C1',
       edtSenha: 'segredo',
       edtUsuario: 'ana',
@@ -113,13 +123,13 @@ describe('logout', () => {
       token: 'tok',
       login: 'false',
     };
-    for (const [key, value] of Object.entries(values)) await prefs.set(key, value);
+    for (const [key, value] of Object.entries(values)) await prefs.set(key as PreferenceKey, value!);
 
     prefs.logout();
     await flush();
 
     const after = Object.fromEntries(
-      await Promise.all(Object.keys(values).map(async (k) => [k, await prefs.get(k)])),
+      await Promise.all(Object.keys(values).map(async (k) => [k, await prefs.get(k as PreferenceKey)])),
     );
     expect(after).toEqual({
       ...values,
@@ -139,18 +149,17 @@ describe('logout', () => {
         throw new Error('store broken');
       },
     };
-    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    new SharedPreferencesHandler({ plain: failing, secret: failing }).logout();
+    const report = jest.fn();
+    preferences({ plain: failing, secret: failing }, { error: report }).logout();
     await flush();
     expect(report).toHaveBeenCalledTimes(5);
     expect(report).toHaveBeenCalledWith('Sign-out could not remove "edtSenha"', expect.any(Error));
-    report.mockRestore();
   });
 });
 
 describe('secrets', () => {
-  it.each(['edtSenha', 'senhaP', 'token'])('keeps %s out of the plain store', async (key) => {
-    const prefs = new SharedPreferencesHandler();
+  it.each(['edtSenha', 'senhaP', 'token'] as const)('keeps %s out of the plain store', async (key) => {
+    const prefs = preferences();
     await prefs.set(key, 'S3cr3t-value');
     expect(await prefs.get(key)).toBe('S3cr3t-value');
     expect(await plainValues()).not.toContain('S3cr3t-value');
@@ -167,7 +176,7 @@ describe('secrets', () => {
     const sealed = createEncryptedStorage({ subtle: () => subtle, loadKey: () => key, store: AsyncStorage });
 
     it('keeps only a sealed text of the password in local storage', async () => {
-      const prefs = new SharedPreferencesHandler({ secret: sealed });
+      const prefs = preferences({ secret: sealed });
       await prefs.set('edtSenha', 'S3cr3t-value');
       expect(await prefs.getSenha()).toBe('S3cr3t-value');
       expect(await plainValues()).not.toContain('S3cr3t-value');
@@ -193,11 +202,11 @@ describe('build version', () => {
       { b: '', v: '' },
     ],
   ])('maps %p to %p', async (info, expected) => {
-    expect(await new SharedPreferencesHandler({ buildInfo: () => info }).getBuildVersion()).toEqual(expected);
+    expect(await preferences({ buildInfo: () => info }).getBuildVersion()).toEqual(expected);
   });
 
   it('works with the platform default', async () => {
-    const version = await new SharedPreferencesHandler().getBuildVersion();
+    const version = await preferences().getBuildVersion();
     expect(typeof version.b).toBe('string');
   });
 });

@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startLoopbackServer } from './loopback-server';
 
 export type StubReply = { status?: number; contentType?: string; body: string | Uint8Array };
 export type StubRequest = { method: string; params: string; uid: unknown; pwd: unknown };
@@ -10,7 +9,7 @@ export type StubRequest = { method: string; params: string; uid: unknown; pwd: u
  */
 export async function startErpStub(answer: (request: StubRequest) => StubReply) {
   const received: StubRequest[] = [];
-  const server = http.createServer((req, res) => {
+  const server = await startLoopbackServer((req, res) => {
     const filter = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('filter') ?? '{}';
     const parsed = JSON.parse(filter) as { uid: unknown; pwd: unknown; params: { valor: string }[] };
     const request = {
@@ -24,11 +23,5 @@ export async function startErpStub(answer: (request: StubRequest) => StubReply) 
     res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });
     res.end(typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/erp`,
-    received,
-    close: () => new Promise<void>((resolve, reject) => server.close((e) => (e ? reject(e) : resolve()))),
-  };
+  return { url: `${server.url}/erp`, received, close: server.close };
 }

@@ -1,8 +1,9 @@
 import vm from 'node:vm';
 
-import { PesquisaAPI, type ErpSettings } from '../app/api/pesquisa';
-import { SEED_USER } from './seed';
-import { startErpServer, type ErpServer } from './server';
+import { PesquisaAPI, type ErpSettings } from '@app/api/pesquisa';
+
+import { SEED_USER } from '../../local-erp/seed';
+import { startErpServer, type ErpServer } from '../../local-erp/server';
 
 /** Node's own fetch: under jest-expo the test realm's global fetch is a stub. */
 export const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;

@@ -1,4 +1,4 @@
-import { Checagem } from '../../model/checagem';
+import { Checagem } from '../model/checagem';
 
 /** What the upper half of the editor holds when the user saves. */
 export type EditorValues = {
@@ -11,20 +11,6 @@ export type EditorValues = {
 /** The ERP service reads a decimal comma; an empty quantity goes as "0.0", with its point. */
 export function savedQuantidade(typed: string): string {
   return typed === '' ? '0.0' : typed.split('.').join(',');
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** dd/MM/yyyy, in the device's calendar. */
-export function formatValidade(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-export const FIRST_EXPIRY_DATE = new Date(2018, 0, 1);
-
-/** Ten years ahead covers the longest validities recorded (extinguishers, licences). */
-export function lastExpiryDate(today: Date): Date {
-  return new Date(today.getFullYear() + 10, 11, 31);
 }
 
 /**

@@ -1,8 +1,8 @@
-// Node only (tests, benchmarks): never import this from code that the app bundles.
+// Node only: the SQLite connection of the tests and benchmarks, on better-sqlite3.
 import Database from 'better-sqlite3';
 
-import { ChecklistDatabase } from './checklist-database';
-import type { SqlConnection, SqlRow, SqlValue, TransactionMode } from './sql-connection';
+import { ChecklistDatabase } from '@app/database/checklist-database';
+import type { SqlConnection, SqlRow, SqlValue, TransactionMode } from '@app/database/sql-connection';
 
 class NodeConnection implements SqlConnection {
   constructor(private readonly database: Database.Database) {}

@@ -1,8 +1,6 @@
-import { failureText } from '../../../access/src/core/domain/device/handler/dialog-handler';
-import type { ChecagemController } from '../../store/checagem-controller';
+import { failureText } from '@access/core/failure-text';
 
-/** The one reply with which the ERP service accepts an upload. */
-export const SYNC_ACCEPTED = 'R|OK';
+import { ACCEPTED_UPLOAD, type ChecagemController } from './checagem-controller';
 
 export const SYNC_UNCONFIRMED_MESSAGE = 'O servidor não confirmou o recebimento do checklist.';
 
@@ -20,7 +18,7 @@ export async function synchronise(controller: Pick<ChecagemController, 'setCheca
   } catch (error) {
     return { accepted: false, message: failureText(error) };
   }
-  if (outcome === SYNC_ACCEPTED) {
+  if (outcome === ACCEPTED_UPLOAD) {
     return { accepted: true };
   }
   return { accepted: false, message: outcome ?? SYNC_UNCONFIRMED_MESSAGE };

@@ -1,0 +1,74 @@
+/**
+ * The fields of the two records, declared once. Each field's name is also its table column and
+ * its row key; the order is the table's column order after `id` and the order of the fields in
+ * the ERP's reply lines. The table statements, the row readers and writers, the reply readers and
+ * the upload all derive from these lists.
+ */
+
+/** What a field holds: an integer, a text or a flag (stored as 1 or 0). */
+export type FieldKind = 'integer' | 'text' | 'flag';
+
+export const PLACA_FIELDS = {
+  placa1: 'text',
+  placa2: 'text',
+  placa3: 'text',
+  placa4: 'text',
+  cod_motorista: 'integer',
+  nome_motorista: 'text',
+  ultimo_km: 'text',
+  dt_ultimo_km: 'text',
+  descricao_placa1: 'text',
+  descricao_placa2: 'text',
+  descricao_placa3: 'text',
+  descricao_placa4: 'text',
+} as const satisfies Record<string, FieldKind>;
+
+export const CHECAGEM_FIELDS = {
+  cod_emp: 'integer',
+  placa: 'text',
+  tipo_veiculo: 'text',
+  cod_checagem: 'integer',
+  descricao: 'text',
+  tem_item_checagem: 'flag',
+  tem_quantidade: 'flag',
+  tem_dt_validade: 'flag',
+  descricao_da_checagem: 'text',
+  dt_validade: 'text',
+  quantidade: 'text',
+  tem_checagem: 'flag',
+  dt_maquina: 'text',
+  hora_maquina: 'text',
+} as const satisfies Record<string, FieldKind>;
+
+export type FieldList = Readonly<Record<string, FieldKind>>;
+
+type ValueOf<K extends FieldKind> = K extends 'integer' ? number : K extends 'text' ? string : boolean;
+
+/** A record's fields as values, each possibly absent. */
+export type FieldValues<F extends FieldList> = { -readonly [N in keyof F]: ValueOf<F[N]> | null };
+
+export type PlacaFields = FieldValues<typeof PLACA_FIELDS>;
+export type ChecagemFields = FieldValues<typeof CHECAGEM_FIELDS>;
+
+/** The names of a field list, in order. */
+export function fieldNames<F extends FieldList>(fields: F): (keyof F & string)[] {
+  return Object.keys(fields) as (keyof F & string)[];
+}
+
+/** The six fields of each item that an upload carries, in their order on the wire. */
+export const UPLOAD_FIELDS = [
+  'cod_emp',
+  'placa',
+  'cod_checagem',
+  'descricao_da_checagem',
+  'quantidade',
+  'dt_validade',
+] as const satisfies readonly (keyof ChecagemFields)[];
+
+/** The fields the check-item editor writes; the others keep what the ERP sent. */
+export const EDITED_FIELDS = [
+  'tem_item_checagem',
+  'descricao_da_checagem',
+  'dt_validade',
+  'quantidade',
+] as const satisfies readonly (keyof ChecagemFields)[];

@@ -1,0 +1,133 @@
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { AppState, Platform } from 'react-native';
+
+import type { AppStateSource } from '@access/core/domain/device/handler/biometrics-handler';
+import { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
+import { localAuth, type BiometricAuthService } from '@access/core/domain/device/handler/local-auth';
+import {
+  platformPreferenceBackend,
+  type PreferenceBackend,
+} from '@access/core/domain/device/handler/preference-backend';
+import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { VessaHandler } from '@access/core/domain/device/handler/vessa-handler';
+import { urlOpener as platformUrlOpener, type UrlOpener } from '@access/core/domain/usecase/url-opener';
+import { createLogger, type Logger } from '@access/core/logger';
+import { AccessWiring } from '@access/di/di';
+
+import { PesquisaAPI } from './api/pesquisa';
+import { BiometricsContext, lockActions } from './biometrics-lock';
+import { buildSettings, type BuildSettings } from './build-settings';
+import type { ChecklistDatabase } from './database/checklist-database';
+import { DBHelper } from './database/db-helper';
+import { openPlatformChecklistDatabase } from './database/platform-database';
+import type { RootStackParamList } from './navigation-types';
+import { createPages, type Pages } from './page';
+import { ensureServiceUrl } from './provisioning';
+import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
+import { createRouter, type Router } from './routes';
+import { ChecklistStore } from './store/checklist-store';
+
+/** What the app meets outside itself. Production takes the platform's; tests hand in their own. */
+export type PlatformSeams = {
+  settings: BuildSettings;
+  logger: Logger;
+  preferenceBackend: PreferenceBackend;
+  /** The checklist database; opened on its first use. */
+  database: () => ChecklistDatabase;
+  fetch: typeof fetch;
+  biometricAuth: BiometricAuthService;
+  appState: AppStateSource;
+  os: string;
+  urlOpener: UrlOpener;
+  provisioningLinks: ProvisioningLinks;
+  wait: (ms: number) => Promise<void>;
+};
+
+/** The app's services, built once at start-up and reached through `ServicesProvider`. */
+export type AppServices = {
+  settings: BuildSettings;
+  logger: Logger;
+  prefs: SharedPreferencesHandler;
+  vessa: VessaHandler;
+  database: ChecklistDatabase;
+  /** A database facade; every one works on the one connection. */
+  db: () => DBHelper;
+  /** A fresh ERP client, as every ERP operation makes its own. */
+  erp: () => PesquisaAPI;
+  access: AccessWiring;
+  lock: BiometricsHandler;
+  lockContext: BiometricsContext;
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  pages: Pages;
+  router: Router;
+  provisioningLinks: ProvisioningLinks;
+  stores: { checklist: ChecklistStore };
+};
+
+function platformSeams(): PlatformSeams {
+  return {
+    settings: buildSettings,
+    logger: createLogger(__DEV__ ? 'debug' : 'warn'),
+    preferenceBackend: platformPreferenceBackend,
+    database: openPlatformChecklistDatabase,
+    // Bound late: tests and tools may replace the global.
+    fetch: (input, init) => fetch(input, init),
+    biometricAuth: localAuth,
+    appState: AppState,
+    os: Platform.OS,
+    urlOpener: platformUrlOpener,
+    provisioningLinks,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/** The composition root: every service of the app, made once. */
+export function createServices(overrides: Partial<PlatformSeams> = {}): AppServices {
+  const seams = { ...platformSeams(), ...overrides };
+  const { settings, logger } = seams;
+  const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger);
+  const database = seams.database();
+  const db = () => new DBHelper(database);
+  const erp = () => new PesquisaAPI(prefs, seams.fetch);
+  const lockContext = new BiometricsContext();
+  const { showHomeAlone, showLockPage } = lockActions(lockContext);
+  const lock = new BiometricsHandler({
+    onSuccess: showHomeAlone,
+    onFailure: showLockPage,
+    auth: seams.biometricAuth,
+    prefs,
+    platform: seams.os,
+    appState: seams.appState,
+    logger,
+  });
+  const access = new AccessWiring({
+    preferences: prefs,
+    gatewayUrl: settings.gatewayUrl,
+    fetch: seams.fetch,
+    urlOpener: seams.urlOpener,
+    socialIds: settings,
+    provisionServiceUrl: () => ensureServiceUrl(prefs, settings.erpUrl),
+    wait: seams.wait,
+  });
+  const pages = createPages({ lockContext, lock, preferences: prefs });
+  return {
+    settings,
+    logger,
+    prefs,
+    vessa: new VessaHandler(prefs),
+    database,
+    db,
+    erp,
+    access,
+    lock,
+    lockContext,
+    navigation: createNavigationContainerRef<RootStackParamList>(),
+    pages,
+    router: createRouter(pages),
+    provisioningLinks: seams.provisioningLinks,
+    stores: { checklist: new ChecklistStore({ api: erp, db }) },
+  };
+}

@@ -1,0 +1,99 @@
+/** @jest-environment node */
+import { OutOfRangeError } from '@app/model/record-errors';
+import { ChecklistStore } from '@app/store/checklist-store';
+import { checagem, itemLine, placa } from '@test/support/builders';
+import { controllerTestBed } from '@test/support/controller-test-bed';
+import type { StubReply } from '@test/support/erp-stub';
+
+const NEW_SET = 'XNEW1A11||||42|Ana|10|01/12/2026||||Y';
+
+describe('ChecklistStore', () => {
+  let replies: Record<string, StubReply>;
+  const env = controllerTestBed((request) => replies[request.method]);
+
+  describe('chooseSet', () => {
+    const choose = () => new ChecklistStore(env.deps).chooseSet('NEW1');
+
+    it('stores the set and its items, and shows the stored set', async () => {
+      replies = {
+        getDadosPlaca: { body: NEW_SET },
+        getChecagem: { body: `#${itemLine('NEW1A11', 3, 'Macaco')}` },
+      };
+      const store = new ChecklistStore(env.deps);
+      const { data } = await store.chooseSet('NEW1');
+      expect(data).toMatchObject({ placa1: 'NEW1A11' });
+      expect(store.vehicleSet).toMatchObject({ placa1: 'NEW1A11', cod_motorista: 42 });
+      expect(store.vehicleSet?.id).toBeGreaterThan(0);
+      expect(store.choosing).toBeNull();
+      expect(await env.db.getPlacasChecagem()).toEqual(['NEW1A11']);
+    });
+
+    it('keeps the earlier set and its items when the items cannot be downloaded', async () => {
+      await env.db.savePlaca(placa({ placa1: 'OLD1A11', cod_motorista: 7 }));
+      await env.db.saveChecagem(checagem({ placa: 'OLD1A11', descricao: 'Extintor' }));
+      const before = [await env.db.getPlacas(), await env.db.checagem('OLD1A11')];
+      replies = { getDadosPlaca: { body: NEW_SET }, getChecagem: { status: 500, body: 'Fora do ar' } };
+      expect((await choose()).error).toEqual(expect.any(String));
+      expect(env.received.at(-1)?.method).toBe('getChecagem');
+      expect([await env.db.getPlacas(), await env.db.checagem('OLD1A11')]).toEqual(before);
+    });
+
+    it('leaves no set when none was stored and the download fails', async () => {
+      replies = { getDadosPlaca: { body: NEW_SET }, getChecagem: { body: '#' } };
+      expect((await choose()).error).toEqual(expect.any(String));
+      expect(env.received.at(-1)?.method).toBe('getChecagem');
+      await expect(env.db.getPlacas()).rejects.toBeInstanceOf(OutOfRangeError);
+    });
+  });
+
+  describe('checklist', () => {
+    async function storeItems() {
+      await env.db.saveChecagem(checagem({ placa: 'AAA1111', cod_checagem: 1, descricao: 'Extintor' }));
+      await env.db.saveChecagem(checagem({ placa: 'BBB2222', cod_checagem: 2, descricao: 'Macaco' }));
+    }
+
+    it('opens on the first plate and follows the plate shown', async () => {
+      await storeItems();
+      const store = new ChecklistStore(env.deps);
+      await store.openChecklist();
+      expect([...store.plates]).toEqual(['AAA1111', 'BBB2222']);
+      expect(store.shownPlate).toBe('AAA1111');
+      expect(store.items.map((i) => i.descricao)).toEqual(['Extintor']);
+      await store.showPlate('BBB2222');
+      expect(store.items.map((i) => i.descricao)).toEqual(['Macaco']);
+    });
+
+    it('saves an item and shows it as stored', async () => {
+      await storeItems();
+      const store = new ChecklistStore(env.deps);
+      await store.openChecklist();
+      const [item] = store.items;
+      const values = { possuiItem: true, observacoes: 'ok', validade: '', quantidade: '2.5' };
+      expect(await store.saveItem(item.id, values)).toEqual({ data: undefined });
+      expect(store.items[0]).toMatchObject({
+        tem_item_checagem: true,
+        descricao_da_checagem: 'ok',
+        quantidade: '2,5',
+      });
+    });
+
+    it('finds an item of a plate that is not on screen', async () => {
+      await storeItems();
+      const [macaco] = await env.db.checagem('BBB2222');
+      const store = new ChecklistStore(env.deps);
+      expect((await store.itemOf('BBB2222', macaco.id!)).data).toMatchObject({ descricao: 'Macaco' });
+      expect((await store.itemOf('BBB2222', 999)).data).toBeNull();
+    });
+
+    it('clears the set and every item', async () => {
+      await env.db.savePlaca(placa({ placa1: 'AAA1111', cod_motorista: 1 }));
+      await storeItems();
+      const store = new ChecklistStore(env.deps);
+      await store.loadVehicleSet();
+      await store.openChecklist();
+      expect(await store.clear()).toEqual({ data: undefined });
+      expect([store.vehicleSet, [...store.plates], [...store.items]]).toEqual([null, [], []]);
+      await expect(env.db.getPlacas()).rejects.toBeInstanceOf(OutOfRangeError);
+    });
+  });
+});
