@@ -1,3 +1,5 @@
+import { AppError } from '@access/core/app-error';
+
 /** The preference key of the ERP service URL. */
 export const SERVICE_URL_KEY = 'edtServico';
 
@@ -127,6 +129,10 @@ export async function ensureServiceUrl(prefs: ServiceUrlStore, erpUrl: string): 
   if (((await prefs.getURL()) ?? '') !== '') return;
   if (erpUrl === '') return;
   const check = checkServiceUrl(erpUrl);
-  if (!check.ok) throw new Error(`O endereço do serviço desta instalação é inválido: ${erpUrl}`);
+  if (!check.ok) {
+    throw new AppError(
+      `O endereço do serviço desta instalação é inválido: ${erpUrl}. Peça uma versão corrigida do app ao responsável pela frota.`,
+    );
+  }
   await prefs.set(SERVICE_URL_KEY, check.url);
 }

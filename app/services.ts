@@ -14,10 +14,11 @@ import {
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { VessaHandler } from '@access/core/domain/device/handler/vessa-handler';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '@access/core/domain/usecase/url-opener';
+import { DEFAULT_LIMITS, type RequestLimits } from '@access/core/http/service-request';
 import { createLogger, type Logger } from '@access/core/logger';
 import { AccessWiring } from '@access/di/di';
 
-import { PesquisaAPI } from './api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from './api/pesquisa';
 import { BiometricsContext, lockActions } from './biometrics-lock';
 import { buildSettings, type BuildSettings } from './build-settings';
 import type { ChecklistDatabase } from './database/checklist-database';
@@ -38,6 +39,8 @@ export type PlatformSeams = {
   /** The checklist database; opened on its first use. */
   database: () => ChecklistDatabase;
   fetch: typeof fetch;
+  /** The time limits of every call to the ERP service and the gateway. */
+  requestLimits: RequestLimits;
   biometricAuth: BiometricAuthService;
   appState: AppStateSource;
   os: string;
@@ -55,8 +58,8 @@ export type AppServices = {
   database: ChecklistDatabase;
   /** A database facade; every one works on the one connection. */
   db: () => DBHelper;
-  /** A fresh ERP client, as every ERP operation makes its own. */
-  erp: () => PesquisaAPI;
+  /** A fresh ERP client, as every ERP operation makes its own; `signal` cancels its calls. */
+  erp: (signal?: AbortSignal) => PesquisaAPI;
   access: AccessWiring;
   lock: BiometricsHandler;
   lockContext: BiometricsContext;
@@ -75,6 +78,7 @@ function platformSeams(): PlatformSeams {
     database: openPlatformChecklistDatabase,
     // Bound late: tests and tools may replace the global.
     fetch: (input, init) => fetch(input, init),
+    requestLimits: DEFAULT_LIMITS,
     biometricAuth: localAuth,
     appState: AppState,
     os: Platform.OS,
@@ -91,7 +95,8 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
   const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger);
   const database = seams.database();
   const db = () => new DBHelper(database);
-  const erp = () => new PesquisaAPI(prefs, seams.fetch);
+  const erp = (signal?: AbortSignal) =>
+    new PesquisaAPI(prefs, seams.fetch, { ...ERP_CLIENT_DEFAULTS, limits: seams.requestLimits, signal });
   const lockContext = new BiometricsContext();
   const { showHomeAlone, showLockPage } = lockActions(lockContext);
   const lock = new BiometricsHandler({
@@ -107,6 +112,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     preferences: prefs,
     gatewayUrl: settings.gatewayUrl,
     fetch: seams.fetch,
+    requestLimits: seams.requestLimits,
     urlOpener: seams.urlOpener,
     socialIds: settings,
     provisionServiceUrl: () => ensureServiceUrl(prefs, settings.erpUrl),

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { Shell, startUpSequence, type StartUpSteps } from '@app/main';
 import type { AppServices } from '@app/services';
 import { ServicesProvider } from '@app/services-context';
@@ -113,12 +114,13 @@ describe('start-up', () => {
     let failures = 1;
     deps.prefs = {
       isAuth: async () => {
-        if (failures-- > 0) throw new Error('Armazenamento indisponível');
+        // The platform's own words: the person reads what happened in Portuguese.
+        if (failures-- > 0) throw new Error('SQLITE_IOERR: disk I/O error');
         return isAuth();
       },
     };
     renderShell(deps);
-    expect(await screen.findByText('Armazenamento indisponível')).toBeTruthy();
+    expect(await screen.findByText(STORAGE_FAILING_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('Acessar')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));

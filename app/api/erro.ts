@@ -1,3 +1,5 @@
+import { AppError } from '@access/core/app-error';
+
 /** Outcome of the error check of an ERP reply. */
 export class Retorno {
   constructor(
@@ -7,12 +9,7 @@ export class Retorno {
 }
 
 /** The reply has a shape the error check cannot read. */
-export class ReplyShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReplyShapeError';
-  }
-}
+export class ReplyShapeError extends AppError {}
 
 const SERVIDOR_FORA_DO_AR = 'Servidor fora do ar';
 const SEM_ERRO = 'Não foi encontrado erro';
@@ -91,4 +88,17 @@ function check(resposta: unknown): Retorno {
     return new Retorno(false, SEM_ERRO);
   }
   return new Retorno(true, textOrNull(firstEntry(resposta, 'logErroApp'), 'erro'));
+}
+
+/**
+ * The ERP's own message in `text`, when it is one of the ERP's error forms that report an error;
+ * null for anything else (a reply the check cannot read, or one that reports no error).
+ */
+export function erpErrorMessage(text: string): string | null {
+  try {
+    const retorno = check(JSON.parse(text));
+    return retorno.temErro ? retorno.mensagem : null;
+  } catch {
+    return null;
+  }
 }

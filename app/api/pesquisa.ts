@@ -1,4 +1,13 @@
-import { erpReplyFrom, type ErpReply } from './erp-reply';
+import { AppError } from '@access/core/app-error';
+import {
+  DEFAULT_LIMITS,
+  ERP_SERVICE,
+  requestService,
+  type RequestLimits,
+} from '@access/core/http/service-request';
+
+import type { ErpReply } from './erp-reply';
+import { erpErrorMessage } from './erro';
 import { percentEncode } from './percent-encode';
 
 /** The three connection settings every ERP call reads. */
@@ -27,21 +36,54 @@ function requestJson(uid: string | null, pwd: string | null, metodo: string, par
   });
 }
 
+/** The GET URL of one call: the service URL and the request, percent-encoded, in `filter`. */
+export function erpRequestUrl(
+  serviceUrl: string,
+  uid: string | null,
+  pwd: string | null,
+  metodo: string,
+  parametros: string,
+): string {
+  return serviceUrl + '?filter=' + percentEncode(requestJson(uid, pwd, metodo, parametros));
+}
+
 function checkedServiceUrl(url: string | null): string {
   if (url === null || url === '') {
-    throw new Error('O endereço do serviço ERP não está configurado.');
+    throw new AppError(
+      'O endereço do serviço ERP não está configurado. Entre de novo ou abra o link de configuração da frota.',
+    );
   }
   if (!ABSOLUTE_HTTP_URL.test(url)) {
-    throw new Error('O endereço do serviço ERP não é um endereço http ou https válido.');
+    throw new AppError(
+      'O endereço do serviço ERP não é um endereço http ou https válido. Peça o endereço certo ao responsável pela frota.',
+    );
   }
   return url;
 }
 
-/** Client of the ERP program; each call completes with the reply as received. */
+export type ErpClientOptions = {
+  limits: RequestLimits;
+  /** Aborts the call in flight ("Cancelar"). */
+  signal?: AbortSignal;
+  /** The ERP's own words for the body of an error reply, when it carries any. */
+  explainError?: (text: string) => string | null;
+};
+
+/** The usual limits, with the ERP's own words for its error replies. */
+export const ERP_CLIENT_DEFAULTS: ErpClientOptions = {
+  limits: DEFAULT_LIMITS,
+  explainError: erpErrorMessage,
+};
+
+/**
+ * Client of the ERP program; each call completes with the reply as received. A call that does not
+ * end in a 2xx reply from the configured address within its time limit fails with a message.
+ */
 export class PesquisaAPI {
   constructor(
     private readonly prefs: ErpSettings,
     private readonly fetchImpl: typeof fetch,
+    private readonly options: ErpClientOptions,
   ) {}
 
   getPlaca(valor: string): Promise<ErpReply> {
@@ -63,9 +105,12 @@ export class PesquisaAPI {
   private async call(metodo: string, parametros: string): Promise<ErpReply> {
     const uid = await this.prefs.getUsuario();
     const pwd = await this.prefs.getSenha();
-    const serviceUrl = checkedServiceUrl(await this.prefs.getURL());
-    const url = serviceUrl + '?filter=' + percentEncode(requestJson(uid, pwd, metodo, parametros));
-    const response = await this.fetchImpl(url, { method: 'GET' });
-    return erpReplyFrom(response);
+    const url = erpRequestUrl(checkedServiceUrl(await this.prefs.getURL()), uid, pwd, metodo, parametros);
+    return requestService(
+      this.fetchImpl,
+      url,
+      { method: 'GET' },
+      { service: ERP_SERVICE, ...this.options, stores: metodo === 'setChecagem' },
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { AppError } from '@access/core/app-error';
+
 import { CREATE_CHECAGEM, CREATE_PLACA, SCHEMA_VERSION } from './schema';
 import type { SqlConnection } from './sql-connection';
 
@@ -97,7 +99,11 @@ export class ChecklistDatabase {
 async function readUserVersion(connection: SqlConnection): Promise<number> {
   const rows = await connection.query('PRAGMA user_version');
   const version = rows[0]?.user_version;
-  if (typeof version !== 'number') throw new Error('SQLite did not report the schema version');
+  if (typeof version !== 'number') {
+    throw new AppError(
+      'O banco de dados do aparelho não informou a sua versão. Feche e abra o app e tente de novo.',
+    );
+  }
   return version;
 }
 
@@ -115,7 +121,12 @@ async function inTransaction<T>(
     try {
       await connection.rollback();
     } catch (rollbackError) {
-      throw new AggregateError([error, rollbackError], 'The change failed and could not be rolled back');
+      throw new AppError(
+        'A gravação falhou e não pôde ser desfeita. Feche e abra o app antes de continuar.',
+        {
+          cause: [error, rollbackError],
+        },
+      );
     }
     throw error;
   }

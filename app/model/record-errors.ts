@@ -1,10 +1,7 @@
+import { AppError } from '@access/core/app-error';
+
 /** Base of every failure raised while reading a record from a reply or a table row. */
-export class RecordError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
-}
+export class RecordError extends AppError {}
 
 /** A text or field list is shorter than what the record format needs. */
 export class OutOfRangeError extends RecordError {}

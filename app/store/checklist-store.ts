@@ -2,9 +2,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { failureText } from '@access/core/failure-text';
 
+import { ReplyShapeError } from '../api/erro';
 import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
-import { OutOfRangeError } from '../model/record-errors';
+import { OutOfRangeError, RecordError } from '../model/record-errors';
 import { ChecagemController } from './checagem-controller';
 import type { ControllerDeps } from './controller-deps';
 import { editedChecagem, type EditorValues } from './item-edit';
@@ -16,6 +17,16 @@ export type ActionResult<T = void> = { data: T; error?: undefined } | { error: s
 
 const done = <T>(data: T): ActionResult<T> => ({ data });
 const failed = (error: unknown): ActionResult<never> => ({ error: failureText(error) });
+
+/** A failure while reading an ERP reply: the reply could not be read, whatever the detail. */
+const failedReading = (error: unknown): ActionResult<never> =>
+  error instanceof RecordError || error instanceof ReplyShapeError
+    ? {
+        error:
+          `A resposta do serviço ERP não pôde ser lida (${error.message}). ` +
+          'Tente de novo; se continuar, avise o responsável pela frota.',
+      }
+    : failed(error);
 
 /**
  * The checklist as the screens see it: the stored vehicle set, the plates with stored items, the
@@ -86,7 +97,7 @@ export class ChecklistStore {
     try {
       return done(await this.pesquisa.getPlaca(text));
     } catch (error) {
-      return failed(error);
+      return failedReading(error);
     } finally {
       this.set({ searching: false });
     }
@@ -104,7 +115,7 @@ export class ChecklistStore {
       this.set({ shownPlate: null, checklistLoaded: false });
       return await this.loadVehicleSet();
     } catch (error) {
-      return failed(error);
+      return failedReading(error);
     } finally {
       this.set({ choosing: null });
     }

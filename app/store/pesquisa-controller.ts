@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 
+import { ERP_SERVICE, shownServerText } from '@access/core/http/service-request';
+
 import { ErrorOrvane } from '../api/erro';
 import { contentTypeOf } from '../api/erp-reply';
 import { Placa } from '../model/placa';
@@ -18,8 +20,8 @@ export async function messageOfErrorReply(text: string): Promise<string | null> 
     check.resposta = JSON.parse(text);
     retorno = await check.validaErro();
   } catch {
-    // A reply the check cannot read is shown as it came.
-    return text;
+    // A reply the check cannot read is shown as it came, unless it is a page or too long to show.
+    return shownServerText(text, ERP_SERVICE);
   }
   return retorno.temErro ? retorno.mensagem : null;
 }

@@ -1,4 +1,4 @@
-import { PesquisaAPI } from '@app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import type { ErpReply } from '@app/api/erp-reply';
 import { DBHelper } from '@app/database/db-helper';
 import { Placa } from '@app/model/placa';
@@ -53,7 +53,7 @@ export function addBenchSet(
 }
 
 export function erpApi(erp: ErpServer, fetchImpl: typeof fetch = fetch): PesquisaAPI {
-  return new PesquisaAPI(erpSettings(`${erp.url}/erp`), fetchImpl);
+  return new PesquisaAPI(erpSettings(`${erp.url}/erp`), fetchImpl, ERP_CLIENT_DEFAULTS);
 }
 
 /** The app's checklist store on `database`, talking to `erp` over loopback HTTP. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { ErrorOrvane, Retorno } from '../../app/api/erro';
 import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
-import { PesquisaAPI } from '../../app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../../app/api/pesquisa';
 import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
 import { generateCheckItems, startErpServer } from '../server';
 import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
@@ -181,7 +181,11 @@ describe('local ERP service', () => {
     ['an unknown user', 'ninguem', 'tarvolo123'],
     ['an absent user', null, 'tarvolo123'],
   ])('refuses %s on every method', async (_, usuario, senha) => {
-    const intruder = new PesquisaAPI(erpSettings(`${bed.erp.url}/erp`, usuario, senha), nodeFetch);
+    const intruder = new PesquisaAPI(
+      erpSettings(`${bed.erp.url}/erp`, usuario, senha),
+      nodeFetch,
+      ERP_CLIENT_DEFAULTS,
+    );
 
     for (const reply of [
       await intruder.getPlaca('RTB3'),
@@ -232,7 +236,9 @@ describe('local ERP service database file', () => {
   it('keeps uploads across restarts, and a reseed clears them', async () => {
     const dbFile = path.join(dir, 'erp.sqlite');
     const first = await startErpServer({ dbFile });
-    await new PesquisaAPI(erpSettings(first.url), nodeFetch).setChecagem('1|BRA2E19|301|ok|0.0|');
+    await new PesquisaAPI(erpSettings(first.url), nodeFetch, ERP_CLIENT_DEFAULTS).setChecagem(
+      '1|BRA2E19|301|ok|0.0|',
+    );
     await first.close();
 
     const second = await startErpServer({ dbFile });
@@ -241,7 +247,9 @@ describe('local ERP service database file', () => {
 
     const third = await startErpServer({ dbFile, seed: true });
     expect(third.uploads()).toEqual([]);
-    expect(utf8(await new PesquisaAPI(erpSettings(third.url), nodeFetch).getPlaca('BRA2'))).toBe('R|BRA2E19');
+    expect(
+      utf8(await new PesquisaAPI(erpSettings(third.url), nodeFetch, ERP_CLIENT_DEFAULTS).getPlaca('BRA2')),
+    ).toBe('R|BRA2E19');
     await third.close();
   });
 });

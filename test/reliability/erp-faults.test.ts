@@ -1,10 +1,12 @@
 /** @jest-environment node */
+import { DEFAULT_LIMITS } from '@access/core/http/service-request';
+import { AppError } from '@access/core/app-error';
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { silentLogger } from '@access/core/logger';
 import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
-import { PesquisaAPI } from '@app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { DBHelper } from '@app/database/db-helper';
 import type { Placa } from '@app/model/placa';
 import { ChecagemController } from '@app/store/checagem-controller';
@@ -36,7 +38,7 @@ describe('ERP faults through the local ERP service', () => {
   let unreachable: string;
 
   const deps = (url = `${erp.url}/erp`) => ({
-    api: () => new PesquisaAPI(erpSettings(url), nodeFetch),
+    api: () => new PesquisaAPI(erpSettings(url), nodeFetch, ERP_CLIENT_DEFAULTS),
     db: env.factory,
   });
 
@@ -69,11 +71,12 @@ describe('ERP faults through the local ERP service', () => {
   };
 
   // What each call must end in: a message to show, or a failure the screen shows with its text.
+  // An error status is a failure whatever its body says: the body is never read as data.
   const expected: Record<ErpMethod, Record<Fault, 'message' | 'failure'>> = {
-    getPlaca: { http500: 'message', malformed: 'message', reset: 'failure', unreachable: 'failure' },
+    getPlaca: { http500: 'failure', malformed: 'message', reset: 'failure', unreachable: 'failure' },
     getDadosPlaca: { http500: 'failure', malformed: 'failure', reset: 'failure', unreachable: 'failure' },
     getChecagem: { http500: 'failure', malformed: 'failure', reset: 'failure', unreachable: 'failure' },
-    setChecagem: { http500: 'message', malformed: 'message', reset: 'failure', unreachable: 'failure' },
+    setChecagem: { http500: 'failure', malformed: 'message', reset: 'failure', unreachable: 'failure' },
   };
 
   const cases = (Object.keys(expected) as ErpMethod[]).flatMap((method) =>
@@ -92,8 +95,8 @@ describe('ERP faults through the local ERP service', () => {
       expect(result).toEqual({ value: expect.any(String) });
       expect((result as { value: string }).value).not.toBe('R|OK');
     } else {
-      // Node's fetch fails with errors of another realm than the test's: judge them by shape.
-      expect(result).toEqual({ error: expect.objectContaining({ message: expect.stringMatching(/./) }) });
+      // The app's own failure, written for the driver: never the platform's words.
+      expect(result).toEqual({ error: expect.any(AppError) });
     }
     expect(await dump(env.database)).toEqual(baseline);
   });
@@ -136,7 +139,9 @@ describe('ERP faults through the local ERP service', () => {
         silentLogger,
       );
       const useCase = new LoginTalmeraUseCase(
-        new LoginGatewayRepository(new JsonHttpClient({ baseUrl }, (input, init) => nodeFetch(input, init))),
+        new LoginGatewayRepository(
+          new JsonHttpClient({ baseUrl, limits: DEFAULT_LIMITS }, (input, init) => nodeFetch(input, init)),
+        ),
         prefs,
       );
       return {
@@ -150,7 +155,7 @@ describe('ERP faults through the local ERP service', () => {
       async (fault) => {
         if (fault !== 'unreachable') erp.setFault({ method: 'sessao', kind: fault });
         const session = signIn(fault === 'unreachable' ? unreachable.replace(/\/erp$/, '') : erp.url);
-        await expect(session.call()).rejects.toThrow(/./);
+        await expect(session.call()).rejects.toBeInstanceOf(AppError);
         expect(session.secret.get('token')).toBe('earlier-token');
         expect(session.secret.get('edtSenha')).toBe(SEED_USER.senha);
       },

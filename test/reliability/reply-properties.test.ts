@@ -1,19 +1,26 @@
 /** @jest-environment node */
+import { AppError } from '@access/core/app-error';
+import {
+  DEFAULT_LIMITS,
+  ERP_SERVICE,
+  ServiceError,
+  shownServerText,
+} from '@access/core/http/service-request';
 import fc from 'fast-check';
 
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { silentLogger } from '@access/core/logger';
-import { JsonHttpClient, type Fetch } from '@access/module/settings/json-http-client';
+import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
 import type { ErpReply } from '@app/api/erp-reply';
-import { PesquisaAPI } from '@app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import type { Placa } from '@app/model/placa';
 import { DecodingError, OutOfRangeError, RecordError } from '@app/model/record-errors';
 import { ChecagemController } from '@app/store/checagem-controller';
 import type { ControllerDeps } from '@app/store/controller-deps';
 import { PesquisaController } from '@app/store/pesquisa-controller';
-import { erpSettings, nodeFetch } from '@test/support/erp-test-bed';
+import { erpSettings, nodeFetch, NodeResponse } from '@test/support/erp-test-bed';
 
 import {
   BASELINE_PLACA,
@@ -65,7 +72,14 @@ function failedWith(outcome: Settled<unknown>, ...types: (new (...args: never[])
   if (!types.some((type) => outcome.error instanceof type)) throw outcome.error;
 }
 
+/**
+ * A generated reply as it comes past the transport: the transport turns an error status into a
+ * failure before any caller reads the body, so the in-process client does the same.
+ */
 function asErpReply(reply: GeneratedReply): ErpReply {
+  if (reply.status < 200 || reply.status > 299) {
+    throw new ServiceError('status', `HTTP ${reply.status}`, reply.status);
+  }
   return {
     status: reply.status,
     headers: reply.contentType === null ? {} : { 'content-type': reply.contentType },
@@ -103,14 +117,22 @@ const ERROR_TEXTS = new Set([
   'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !',
 ]);
 
-/** What the reply check cannot read is shown as received. */
+/** An error status is a failure that names it, whatever the body says; nothing of it is read. */
+function refusedStatus(reply: GeneratedReply, outcome: Settled<unknown>): boolean {
+  if (reply.status >= 200 && reply.status <= 299) return false;
+  failedWith(outcome, ServiceError);
+  expect((outcome as { error: ServiceError }).error).toMatchObject({ kind: 'status', status: reply.status });
+  return true;
+}
+
+/** What the reply check cannot read is shown as received, unless it is a page or too long to show. */
 function expectMessageOfUnreadable(text: string, message: string | null): void {
   const parsed = isJson(text);
   const readable =
     parsed !== null &&
     ((typeof parsed.value === 'string' && ERROR_TEXTS.has(parsed.value)) ||
       (typeof parsed.value === 'object' && parsed.value !== null && !Array.isArray(parsed.value)));
-  if (!readable) expect(message).toBe(text);
+  if (!readable) expect(message).toBe(shownServerText(text, ERP_SERVICE));
   else expect(message === null || typeof message === 'string').toBe(true);
 }
 
@@ -289,7 +311,10 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
   function deps(transport: 'in-process' | 'http'): ControllerDeps {
     const db = env.factory;
     if (transport === 'in-process') return { api: () => fakeApi, db };
-    return { api: () => new PesquisaAPI(erpSettings(`${server.url}/erp`), nodeFetch), db };
+    return {
+      api: () => new PesquisaAPI(erpSettings(`${server.url}/erp`), nodeFetch, ERP_CLIENT_DEFAULTS),
+      db,
+    };
   }
 
   /** Sets the replies of the next calls, in turn, and puts the baseline back if a case changed it. */
@@ -319,7 +344,8 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           const controller = new PesquisaController(deps(transport));
           const outcome = await settle(controller.getPlaca('RTB3'));
           const text = decodeAs(reply.body, 'utf-8');
-          if (text === null) failedWith(outcome, DecodingError);
+          if (refusedStatus(reply, outcome)) expect(controller.placas).toHaveLength(0);
+          else if (text === null) failedWith(outcome, DecodingError);
           else if (text.length < 2) failedWith(outcome, OutOfRangeError);
           else if (text.startsWith('R|')) {
             counts.valid++;
@@ -349,6 +375,7 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           counts.cases++;
           // Reading a set stores nothing: it goes in only together with its items.
           await expectUnchanged();
+          if (refusedStatus(reply, outcome)) return;
           const chars = text === null ? [] : [...text];
           const fields = chars.length >= 2 ? chars.slice(1, -1).join('').split('|') : null;
           const verdict = fields !== null && fields.length >= 12 ? integerVerdict(fields[4]) : 'no';
@@ -381,6 +408,10 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           );
           const text = decodeAs(reply.body, 'utf-8');
           counts.cases++;
+          if (refusedStatus(reply, outcome)) {
+            await expectUnchanged();
+            return;
+          }
           const lines =
             text !== null && text.length >= 1
               ? [...text]
@@ -421,7 +452,9 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           const outcome = await settle(new ChecagemController(deps(transport)).setChecagens());
           if (transport === 'in-process') expect(sent).toEqual([BASELINE_UPLOAD]);
           const text = decodeAs(reply.body, 'utf-8');
-          if (Buffer.from(reply.body).equals(Buffer.from('R|OK'))) {
+          if (refusedStatus(reply, outcome)) {
+            // Refused: nothing to count as accepted.
+          } else if (Buffer.from(reply.body).equals(Buffer.from('R|OK'))) {
             counts.valid++;
             expect(outcome).toEqual({ ok: true, value: 'R|OK' });
           } else if (text === null) {
@@ -439,23 +472,20 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
 
     it('gateway session', async () => {
       const counts: Counts = { cases: 0, valid: 0 };
-      const inProcessFetch: Fetch = async () => {
+      const inProcessFetch: typeof fetch = async () => {
         const reply = nextReply();
-        return {
-          ok: reply.status >= 200 && reply.status <= 299,
-          status: reply.status,
-          text: async () => new TextDecoder().decode(reply.body),
-        };
+        return new NodeResponse(Buffer.from(reply.body), { status: reply.status });
       };
-      const fetchFn: Fetch =
-        transport === 'in-process' ? inProcessFetch : (input, init) => nodeFetch(input, init);
+      const fetchFn: typeof fetch = transport === 'in-process' ? inProcessFetch : nodeFetch;
       await fc.assert(
         fc.asyncProperty(gatewayReplies, async (reply) => {
           await answer(reply);
           counts.cases++;
           const { prefs, plain, secret } = gatewayPreferences();
           const useCase = new LoginTalmeraUseCase(
-            new LoginGatewayRepository(new JsonHttpClient({ baseUrl: server.url }, fetchFn)),
+            new LoginGatewayRepository(
+              new JsonHttpClient({ baseUrl: server.url, limits: DEFAULT_LIMITS }, fetchFn),
+            ),
             prefs,
           );
           const outcome = await settle(useCase.call('motorista', 'tarvolo123', '1001', false, ''));
@@ -473,7 +503,7 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
             if (!outcome.ok) throw outcome.error;
             expect(secret.get('token')).toBe(token);
           } else {
-            failedWith(outcome, Error);
+            failedWith(outcome, AppError);
             expect(secret.get('token')).toBe('earlier-token');
           }
           // The credentials are kept whatever the gateway says, and only in the secret store.

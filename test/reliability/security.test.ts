@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { DEFAULT_LIMITS } from '@access/core/http/service-request';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,7 +15,7 @@ import { createLogger } from '@access/core/logger';
 import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
-import { PesquisaAPI } from '@app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { applyProvisioning, checkServiceUrl, parseDeviceLink, parseWebSearch } from '@app/provisioning';
 import { ChecagemController } from '@app/store/checagem-controller';
 import { PesquisaController } from '@app/store/pesquisa-controller';
@@ -72,7 +73,9 @@ describe('credentials at rest and in the logs', () => {
     await prefs.set('senhaP', 'senha-do-gateway');
     const useCase = new LoginTalmeraUseCase(
       new LoginGatewayRepository(
-        new JsonHttpClient({ baseUrl: erp.url }, (input, init) => nodeFetch(input, init)),
+        new JsonHttpClient({ baseUrl: erp.url, limits: DEFAULT_LIMITS }, (input, init) =>
+          nodeFetch(input, init),
+        ),
       ),
       prefs,
     );
@@ -98,7 +101,7 @@ describe('credentials at rest and in the logs', () => {
       getSenha: async () => SEED_USER.senha,
       getURL: async () => `${erp.url}/erp`,
     };
-    const deps = { api: () => new PesquisaAPI(settings, nodeFetch), db: env.factory };
+    const deps = { api: () => new PesquisaAPI(settings, nodeFetch, ERP_CLIENT_DEFAULTS), db: env.factory };
     const search = new PesquisaController(deps);
     await search.getPlaca('RTB3');
     const placa = await search.getDadosPlaca(search.placas[0]);

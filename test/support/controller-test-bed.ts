@@ -1,4 +1,4 @@
-import { PesquisaAPI } from '@app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import type { ControllerDeps } from '@app/store/controller-deps';
 
 import { startErpStub, type StubReply, type StubRequest } from './erp-stub';
@@ -15,7 +15,10 @@ export function controllerDeps(url: string) {
     getSenha: async () => 'segredo',
     getURL: async () => url,
   };
-  const deps: ControllerDeps = { api: () => new PesquisaAPI(settings, nodeFetch), db: env.factory };
+  const deps: ControllerDeps = {
+    api: () => new PesquisaAPI(settings, nodeFetch, ERP_CLIENT_DEFAULTS),
+    db: env.factory,
+  };
   return { deps, db: env.db, cleanup: env.cleanup };
 }
 

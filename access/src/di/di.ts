@@ -6,7 +6,8 @@ import {
 import type { UrlOpener } from '@access/core/domain/usecase/url-opener';
 import type { SocialIds } from '@access/core/page/widget/social-links';
 import { AuthController, type AccessNavigation } from '@access/module/auth/auth-controller';
-import { type Fetch, type HttpClientOptions, JsonHttpClient } from '@access/module/settings/json-http-client';
+import type { RequestLimits } from '@access/core/http/service-request';
+import { type HttpClientOptions, JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
 import { SettingsController } from '@access/module/settings/settings-controller';
@@ -16,8 +17,9 @@ export type AccessDeps = {
   preferences: SharedPreferencesHandler;
   /** Base URL of the maker's gateway (a setting of the build). */
   gatewayUrl: string;
-  /** The HTTP transport of the gateway client. */
-  fetch: Fetch;
+  /** The HTTP transport of the gateway client, and its time limits. */
+  fetch: typeof fetch;
+  requestLimits: RequestLimits;
   urlOpener: UrlOpener;
   socialIds: SocialIds;
   /** Stores the build's ERP service URL when none is stored yet; run by a successful login. */
@@ -51,7 +53,7 @@ export class AccessWiring {
   }
 
   get httpClientOptions(): HttpClientOptions {
-    return (this.options ??= { baseUrl: this.deps.gatewayUrl });
+    return (this.options ??= { baseUrl: this.deps.gatewayUrl, limits: this.deps.requestLimits });
   }
 
   get httpClient(): JsonHttpClient {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
 import { contentTypeOf } from '../erp-reply';
-import { PesquisaAPI, type ErpSettings } from '../pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI, type ErpSettings } from '../pesquisa';
 
 // jest-expo installs a stub fetch in the test realm; the outer realm has Node's real one.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
@@ -78,7 +78,8 @@ describe('PesquisaAPI', () => {
   });
   afterEach(() => recorder.close());
 
-  const api = (prefs: ErpSettings = settings(`${recorder.url}/cgi/erp`)) => new PesquisaAPI(prefs, nodeFetch);
+  const api = (prefs: ErpSettings = settings(`${recorder.url}/cgi/erp`)) =>
+    new PesquisaAPI(prefs, nodeFetch, ERP_CLIENT_DEFAULTS);
 
   it('sends the compact request object, members in order, to the stored URL', async () => {
     await api().getPlaca('RTB3');
@@ -149,19 +150,26 @@ describe('PesquisaAPI', () => {
     expect(reads).toEqual(['usuario', 'senha', 'url']);
   });
 
-  it('completes with an error reply as received: status, lower-case headers and body bytes', async () => {
+  it('hands on a reply as received: status, lower-case headers and body bytes', async () => {
     recorder.reply = {
-      status: 500,
+      status: 200,
       headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1', 'X-Erp': 'fro001p' },
       body: Buffer.from([0x45, 0x72, 0x72, 0x6f, 0x20, 0xe3]),
     };
 
     const reply = await api().setChecagem('');
 
-    expect(reply.status).toBe(500);
+    expect(reply.status).toBe(200);
     expect(reply.headers['x-erp']).toBe('fro001p');
     expect(contentTypeOf(reply)).toBe('text/plain; charset=ISO-8859-1');
     expect([...reply.body]).toEqual([0x45, 0x72, 0x72, 0x6f, 0x20, 0xe3]);
+  });
+
+  it('fails on an error status with a message that names it, never handing the body on', async () => {
+    recorder.reply = { status: 500, headers: { 'Content-Type': 'text/plain' }, body: Buffer.from('R|ABC1') };
+    await expect(api().getPlaca('ABC')).rejects.toThrow(
+      'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde. Resposta do servidor: R|ABC1',
+    );
   });
 
   it.each([
@@ -176,30 +184,46 @@ describe('PesquisaAPI', () => {
   ])('fails before any request when the service URL is %j', async (url) => {
     const fetchSpy = jest.fn(nodeFetch);
 
-    await expect(new PesquisaAPI(settings(url), fetchSpy).getPlaca('X')).rejects.toThrow(/serviço ERP/);
+    await expect(new PesquisaAPI(settings(url), fetchSpy, ERP_CLIENT_DEFAULTS).getPlaca('X')).rejects.toThrow(
+      /serviço ERP/,
+    );
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('accepts an https URL with an upper-case scheme', async () => {
     const fetchSpy = jest.fn(async () => new Response('R|'));
 
-    await new PesquisaAPI(settings('HTTPS://erp.example.com:8443/ws'), fetchSpy).getPlaca('X');
+    await new PesquisaAPI(
+      settings('HTTPS://erp.example.com:8443/ws'),
+      fetchSpy,
+      ERP_CLIENT_DEFAULTS,
+    ).getPlaca('X');
 
     expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 
-  it('passes a transport failure on unchanged', async () => {
+  it('turns a transport failure into the no-connection message, keeping it as the cause', async () => {
     const failure = new TypeError('fetch failed');
-    const api = new PesquisaAPI(settings(recorder.url), async () => Promise.reject(failure));
+    const api = new PesquisaAPI(
+      settings(recorder.url),
+      async () => Promise.reject(failure),
+      ERP_CLIENT_DEFAULTS,
+    );
 
-    await expect(api.getChecagem(['A'])).rejects.toBe(failure);
+    const error = await api.getChecagem(['A']).catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      message: 'Sem conexão com o serviço ERP. Verifique a internet do aparelho e tente de novo.',
+      cause: failure,
+    });
   });
 
   it('fails when the connection is refused', async () => {
     const url = recorder.url;
     await recorder.close();
 
-    await expect(new PesquisaAPI(settings(url), nodeFetch).getPlaca('X')).rejects.toThrow();
+    await expect(
+      new PesquisaAPI(settings(url), nodeFetch, ERP_CLIENT_DEFAULTS).getPlaca('X'),
+    ).rejects.toThrow();
   });
 
   it('fails with a preference read failure', async () => {

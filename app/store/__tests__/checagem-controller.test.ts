@@ -109,7 +109,12 @@ describe('ChecagemController', () => {
         'Checklist recusado',
       ],
       ['an error-free object', '{"retorno":[{"estatus":"OK","msgErro":"nada"}]}', null],
-      ['a body that is not JSON', '<html>502</html>', '<html>502</html>'],
+      ['a short text that is not JSON', 'Servidor em manutenção', 'Servidor em manutenção'],
+      [
+        'an HTML page',
+        '<html>502</html>',
+        'Resposta inválida do serviço ERP (HTTP 200). Tente de novo; se continuar, avise o responsável pela frota.',
+      ],
     ])('completes with the outcome of %s', async (_case, body, outcome) => {
       reply = { body, status: 200 };
       await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe(outcome);

@@ -3,7 +3,7 @@
 // driven from bench/browser-download.ts.
 import * as SQLite from 'expo-sqlite';
 
-import { PesquisaAPI } from '../../../app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../../../app/api/pesquisa';
 import { DBHelper } from '../../../app/database/db-helper';
 import { openPlatformChecklistDatabase } from '../../../app/database/platform-database';
 import { CREATE_CHECAGEM } from '../../../app/database/schema';
@@ -71,7 +71,10 @@ function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
         getSenha: async () => erp.senha,
         getURL: async () => erp.url,
       };
-      const store = new ChecklistStore({ api: () => new PesquisaAPI(settings, fetch), db: () => appDb });
+      const store = new ChecklistStore({
+        api: () => new PesquisaAPI(settings, fetch, ERP_CLIENT_DEFAULTS),
+        db: () => appDb,
+      });
       const start = performance.now();
       const { error } = await store.chooseSet(plate);
       const took = performance.now() - start;

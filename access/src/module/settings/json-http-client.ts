@@ -1,41 +1,42 @@
+import { AppError } from '@access/core/app-error';
+import { GATEWAY_SERVICE, requestService, type RequestLimits } from '@access/core/http/service-request';
+
 export type HttpClientOptions = {
   /** Base URL that request paths are appended to. */
   baseUrl: string;
+  /** How long a call may take: every call ends. */
+  limits: RequestLimits;
 };
 
-/** The part of a fetch reply the client reads. */
-export type FetchReply = { ok: boolean; status: number; text(): Promise<string> };
-
-export type Fetch = (
-  input: string,
-  init: { method: string; headers: Record<string, string>; body: string },
-) => Promise<FetchReply>;
-
-/** HTTP client of the gateway: JSON in and out, no time-outs, any status outside 2xx a failure. */
+/**
+ * HTTP client of the gateway: JSON in and out. A call that does not end in a 2xx reply from the
+ * gateway's own address within its time limit fails with a message for the person.
+ */
 export class JsonHttpClient {
   private readonly baseUrl: string;
 
   constructor(
-    options: HttpClientOptions,
-    private readonly fetchFn: Fetch,
+    private readonly options: HttpClientOptions,
+    private readonly fetchFn: typeof fetch,
   ) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
   }
 
   async post(path: string, body: unknown): Promise<unknown> {
-    const response = await this.fetchFn(`${this.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) {
-      throw new Error(`O gateway respondeu com o status HTTP ${response.status} em ${path}.`);
-    }
-    const text = await response.text();
+    const reply = await requestService(
+      this.fetchFn,
+      `${this.baseUrl}${path}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(body),
+      },
+      { service: GATEWAY_SERVICE, limits: this.options.limits },
+    );
     try {
-      return JSON.parse(text) as unknown;
+      return JSON.parse(new TextDecoder().decode(reply.body)) as unknown;
     } catch {
-      throw new TypeError('A resposta do gateway não é um JSON válido.');
+      throw new AppError('A resposta do gateway de acesso não é um JSON válido. Tente entrar de novo.');
     }
   }
 }

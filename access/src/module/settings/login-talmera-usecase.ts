@@ -1,3 +1,4 @@
+import { AppError } from '@access/core/app-error';
 import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import type { LoginGatewayRepository } from './login-gateway-repository';
 
@@ -42,7 +43,9 @@ export class LoginTalmeraUseCase {
       cliente: codigo,
       aplicativo,
     });
-    if (reply.token === null) throw new Error('O gateway não devolveu o token da sessão.');
+    if (reply.token === null) {
+      throw new AppError('O gateway de acesso não devolveu o token da sessão. Tente entrar de novo.');
+    }
     await prefs.set('token', reply.token);
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
+import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { savedQuantidade } from '@app/store/item-edit';
 import { checagem } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
@@ -152,7 +153,7 @@ describe('ChecagemPage', () => {
 
     fireEvent.press(screen.getByLabelText('Salvar'));
     expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
-    expect(screen.getByText(/no such table/i)).toBeOnTheScreen();
+    expect(screen.getByText(STORAGE_FAILING_MESSAGE)).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
     expect(screen.getByLabelText('Observações').props.value).toBe('amassado');
     expect(screen.getByLabelText('Quantidade').props.value).toBe('2');

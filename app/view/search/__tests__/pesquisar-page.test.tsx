@@ -100,7 +100,12 @@ describe('PesquisarPage', () => {
     const { navigation } = bed.render('PesquisarPage');
     search('ABC');
     fireEvent.press(await screen.findByText('ABC1'));
-    expect(await screen.findByText('Placa: 12 campos esperados, recebidos 2')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'A resposta do serviço ERP não pôde ser lida (Placa: 12 campos esperados, recebidos 2). ' +
+          'Tente de novo; se continuar, avise o responsável pela frota.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Selecione a Placa:')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('PesquisarPage');
   });

@@ -1,3 +1,4 @@
+import { AppError } from '@access/core/app-error';
 import type { NavigationAction } from '@react-navigation/native';
 
 import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
@@ -48,7 +49,7 @@ describe('AuthController.login', () => {
   });
 
   it('shows a failure in its dialog, clears busy and does not navigate', async () => {
-    const { controller, events } = setUp({ loginBool: false, fails: new Error('gateway fora do ar') });
+    const { controller, events } = setUp({ loginBool: false, fails: new AppError('gateway fora do ar') });
     await controller.login();
     expect(controller.dialog.open).toBe(true);
     expect(controller.dialog.message).toBe('gateway fora do ar');

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { DEFAULT_LIMITS } from '@access/core/http/service-request';
 import type { KeyValueStore } from '@access/core/domain/device/handler/key-value-store';
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { silentLogger } from '@access/core/logger';
@@ -81,7 +82,9 @@ function useCaseWith(profile: Record<string, string>, url = baseUrl) {
     { plain: store, secret: store, buildInfo: () => ({ buildNumber: null, versionName: null }) },
     silentLogger,
   );
-  const repository = new LoginGatewayRepository(new JsonHttpClient({ baseUrl: url }, nodeFetch));
+  const repository = new LoginGatewayRepository(
+    new JsonHttpClient({ baseUrl: url, limits: DEFAULT_LIMITS }, nodeFetch),
+  );
   return new LoginTalmeraUseCase(repository, prefs);
 }
 

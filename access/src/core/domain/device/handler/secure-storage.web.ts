@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AppError } from '@access/core/app-error';
+
 import type { KeyValueStore } from './key-value-store';
 
 // Browsers have no keychain: secrets are sealed with AES-GCM under a key that cannot be
@@ -31,7 +33,10 @@ export function createEncryptedStorage({ subtle, loadKey, store }: EncryptedStor
         );
         return new TextDecoder().decode(plain);
       } catch (error) {
-        throw new Error(`O valor protegido "${key}" não pode ser lido neste navegador`, { cause: error });
+        throw new AppError(
+          `O valor protegido "${key}" não pode ser lido neste navegador. Entre de novo com seu usuário e senha.`,
+          { cause: error },
+        );
       }
     },
     async setItem(key, value) {

@@ -1,3 +1,4 @@
+import { AppError } from '@access/core/app-error';
 import type { Logger } from '@access/core/logger';
 import { APP_IDENTIFIER, PROGRAM_VERSION } from './app-profile';
 import type { KeyValueStore } from './key-value-store';
@@ -70,9 +71,13 @@ export class SharedPreferencesHandler {
 
   async getVersaoProgramaTalmera(): Promise<number> {
     const text = await this.get(PreferenceKeys.versaoProgramaTalmera);
-    if (text === null) throw new Error('A versão do programa não está gravada');
-    if (!/^[+-]?[0-9]+$/.test(text))
-      throw new Error(`A versão do programa gravada "${text}" não é um número inteiro`);
+    if (text === null)
+      throw new AppError('A versão do programa não está gravada. Feche e abra o app e tente de novo.');
+    if (!/^[+-]?[0-9]+$/.test(text)) {
+      throw new AppError(
+        `A versão do programa gravada "${text}" não é um número inteiro. Feche e abra o app e tente de novo.`,
+      );
+    }
     return Number.parseInt(text, 10);
   }
 
