@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { projectCacheIdentity } = require('../../scripts/build-cache-identity');
+
 const repoRoot = path.resolve(__dirname, '../..');
 
 module.exports = function benchMetroConfig(projectRoot) {
@@ -11,5 +13,6 @@ module.exports = function benchMetroConfig(projectRoot) {
   config.watchFolders = [repoRoot];
   config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
   config.resolver.assetExts.push('wasm');
+  config.cacheVersion = projectCacheIdentity(projectRoot);
   return config;
 };
