@@ -60,7 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     erpUrl: env('TARVOLO_ERP_URL', ''),
     gatewayUrl: env('TARVOLO_GATEWAY_URL', ''),
-    e2e: env('TARVOLO_E2E', ''),
     facebookId: env('TARVOLO_FACEBOOK_ID', ''),
     facebookPage: env('TARVOLO_FACEBOOK_PAGE', 'tarvolo'),
     instagram: env('TARVOLO_INSTAGRAM', 'tarvolo'),

@@ -1,4 +1,3 @@
-import './app/e2e-hooks';
 import { main } from './app/main';
 
 main();

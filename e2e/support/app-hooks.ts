@@ -1,11 +1,11 @@
-// Test-only: with the build setting TARVOLO_E2E=1 the end-to-end tests reach the app's
-// storage through `globalThis.__tarvoloE2E`. Builds without it install nothing.
-import { SharedPreferencesHandler } from '../access/src/core/domain/device/handler/shared-preferences-handler';
-import { ChecklistDatabase } from './database/checklist-database';
-import { DBHelper } from './database/db-helper';
-import type { SqlRow, SqlValue } from './database/sql-connection';
-import { Checagem } from './model/checagem';
-import { Placa } from './model/placa';
+// Test-only: the end-to-end build (EXPO_PUBLIC_TARVOLO_E2E=1, entry e2e/support/app-entry.ts)
+// lets the tests reach the app's storage through `globalThis.__tarvoloE2E`.
+import { SharedPreferencesHandler } from '../../access/src/core/domain/device/handler/shared-preferences-handler';
+import { ChecklistDatabase } from '../../app/database/checklist-database';
+import { DBHelper } from '../../app/database/db-helper';
+import type { SqlRow, SqlValue } from '../../app/database/sql-connection';
+import { Checagem } from '../../app/model/checagem';
+import { Placa } from '../../app/model/placa';
 
 export type E2EHooks = {
   /** Runs one statement on the app's database connection, in turn with the app's own operations. */
