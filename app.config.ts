@@ -1,10 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings come from the environment of the build (`expo export`, `expo start`) and
-// reach the app through `extra` (see app/build-settings.ts). Nothing here is a secret.
+import { parseCleartextHosts } from './plugins/cleartext-hosts';
+
+// Build settings come from the environment of the build (`expo export`, `expo start`,
+// `expo prebuild` and the native build) and reach the app through `extra` (see
+// app/build-settings.ts). Nothing here is a secret. Metro's cache follows them (see
+// scripts/build-cache-identity.js).
 function env(name: string, fallback: string): string {
   return process.env[name] ?? fallback;
 }
+
+const cleartextHosts = parseCleartextHosts(process.env.TARVOLO_CLEARTEXT_HOSTS);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -56,15 +62,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#1D2745',
       },
     ],
+    ['./plugins/with-cleartext-hosts', { hosts: cleartextHosts }],
   ],
   extra: {
     erpUrl: env('TARVOLO_ERP_URL', ''),
     gatewayUrl: env('TARVOLO_GATEWAY_URL', ''),
-    e2e: env('TARVOLO_E2E', ''),
     facebookId: env('TARVOLO_FACEBOOK_ID', ''),
     facebookPage: env('TARVOLO_FACEBOOK_PAGE', 'tarvolo'),
     instagram: env('TARVOLO_INSTAGRAM', 'tarvolo'),
     linkedin: env('TARVOLO_LINKEDIN', 'tarvolo'),
     twitter: env('TARVOLO_TWITTER', 'tarvolo'),
+    cleartextHosts,
+    requestTimeoutS: env('TARVOLO_REQUEST_TIMEOUT_S', '20'),
   },
 });

@@ -20,6 +20,7 @@ import { AccessWiring } from '@access/di/di';
 
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from './api/pesquisa';
 import { BiometricsContext, lockActions } from './biometrics-lock';
+import { cleartextRefusal } from './cleartext-policy';
 import { buildSettings, type BuildSettings } from './build-settings';
 import type { ChecklistDatabase } from './database/checklist-database';
 import { DBHelper } from './database/db-helper';
@@ -78,7 +79,7 @@ function platformSeams(): PlatformSeams {
     database: openPlatformChecklistDatabase,
     // Bound late: tests and tools may replace the global.
     fetch: (input, init) => fetch(input, init),
-    requestLimits: DEFAULT_LIMITS,
+    requestLimits: { ...DEFAULT_LIMITS, replyStartMs: buildSettings.replyStartMs },
     biometricAuth: localAuth,
     appState: AppState,
     os: Platform.OS,
@@ -95,8 +96,14 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
   const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger);
   const database = seams.database();
   const db = () => new DBHelper(database);
+  const refuseUrl = (url: string) => cleartextRefusal(url, seams.os, settings.cleartextHosts);
   const erp = (signal?: AbortSignal) =>
-    new PesquisaAPI(prefs, seams.fetch, { ...ERP_CLIENT_DEFAULTS, limits: seams.requestLimits, signal });
+    new PesquisaAPI(prefs, seams.fetch, {
+      ...ERP_CLIENT_DEFAULTS,
+      limits: seams.requestLimits,
+      signal,
+      refuseUrl,
+    });
   const lockContext = new BiometricsContext();
   const { showHomeAlone, showLockPage } = lockActions(lockContext);
   const lock = new BiometricsHandler({
@@ -113,6 +120,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     gatewayUrl: settings.gatewayUrl,
     fetch: seams.fetch,
     requestLimits: seams.requestLimits,
+    refuseUrl,
     urlOpener: seams.urlOpener,
     socialIds: settings,
     provisionServiceUrl: () => ensureServiceUrl(prefs, settings.erpUrl),

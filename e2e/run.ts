@@ -2,34 +2,26 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { expoExport } from '../scripts/expo-export';
+import { E2E_DIST_DIR, e2eBuildSettings } from './support/e2e-build';
 import { ERP_PORT } from './support/ports';
 
-// Builds the web export with the end-to-end settings, then runs e2e/*.e2e.ts (or the files given).
+// Builds the web export with the end-to-end settings into dist-e2e/, then runs e2e/*.e2e.ts
+// (or the files given).
 
 const root = path.resolve(__dirname, '..');
-const erpUrl = `http://127.0.0.1:${ERP_PORT}`;
-const e2eEnv = {
-  TARVOLO_ERP_URL: erpUrl,
-  TARVOLO_GATEWAY_URL: erpUrl,
-  TARVOLO_E2E: '1',
-  EXPO_PUBLIC_TARVOLO_E2E: '1',
-};
+const env = { ...process.env, ...e2eBuildSettings(`http://127.0.0.1:${ERP_PORT}`), EXPO_OFFLINE: '1' };
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): number {
+function run(command: string, args: string[]): number {
   const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
 
-const env = { ...process.env, ...e2eEnv, EXPO_OFFLINE: '1' };
-const built = run(
-  path.join(root, 'node_modules/.bin/expo'),
-  ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-  env,
-);
-if (built !== 0) {
+fs.rmSync(E2E_DIST_DIR, { recursive: true, force: true });
+if (!expoExport({ platform: 'web', outDir: E2E_DIST_DIR, env, show: true }).ok) {
   console.error('The web build failed');
-  process.exit(built);
+  process.exit(1);
 }
 
 const files = process.argv.slice(2);
@@ -42,4 +34,4 @@ const tests =
         .sort()
         .map((name) => path.join('e2e', name));
 
-process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], env));
+process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests]));

@@ -5,7 +5,8 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings(undefined)).toEqual({
       erpUrl: '',
       gatewayUrl: '',
-      e2e: false,
+      cleartextHosts: [],
+      replyStartMs: 20_000,
       facebookId: '',
       facebookPage: 'tarvolo',
       instagram: 'tarvolo',
@@ -18,26 +19,28 @@ describe('readBuildSettings', () => {
     const settings = readBuildSettings({
       erpUrl: ' http://127.0.0.1:8787 ',
       gatewayUrl: 'http://127.0.0.1:8787',
-      e2e: '1',
+      cleartextHosts: ['10.0.2.2', 7],
+      requestTimeoutS: '45',
       twitter: 'frota',
     });
     expect(settings).toMatchObject({
       erpUrl: 'http://127.0.0.1:8787',
       gatewayUrl: 'http://127.0.0.1:8787',
-      e2e: true,
+      cleartextHosts: ['10.0.2.2'],
+      replyStartMs: 45_000,
       twitter: 'frota',
       instagram: 'tarvolo',
     });
   });
 
   it.each([
-    ['true', true],
-    ['1', true],
-    ['', false],
-    ['false', false],
-    ['yes', false],
-  ])('reads TARVOLO_E2E=%j as %p', (value, e2e) => {
-    expect(readBuildSettings({ e2e }).e2e).toBe(e2e);
-    expect(readBuildSettings({ e2e: value }).e2e).toBe(e2e);
+    ['20', 20_000],
+    [90, 90_000],
+    ['0', 20_000],
+    ['2.5', 20_000],
+    ['601', 20_000],
+    ['vinte', 20_000],
+  ])('reads TARVOLO_REQUEST_TIMEOUT_S=%j as %p ms', (value, ms) => {
+    expect(readBuildSettings({ requestTimeoutS: value }).replyStartMs).toBe(ms);
   });
 });

@@ -67,6 +67,8 @@ export type ErpClientOptions = {
   signal?: AbortSignal;
   /** The ERP's own words for the body of an error reply, when it carries any. */
   explainError?: (text: string) => string | null;
+  /** Why this platform will not send to a URL (plain http:// on a phone), or null. */
+  refuseUrl?: (url: string) => string | null;
 };
 
 /** The usual limits, with the ERP's own words for its error replies. */

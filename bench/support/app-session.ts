@@ -2,13 +2,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { labelled, searchPlate, signIn, waitForValue } from '../../e2e/inspection-steps';
 import { launchBrowser } from '../../e2e/support/browser';
+import { e2eBuildSettings } from '../../e2e/support/e2e-build';
 import { startErpServer, type ErpServer } from '../../local-erp/server';
 import { startWebServer, type WebServer } from '../../scripts/web-server';
 import { addBenchSet } from './fleet';
+import { BENCH_ERP_PORT } from './ports';
 import { exportWeb, REPO_ROOT } from './web-build';
-
-/** The ERP port baked into the benchmarks' build of the app (the e2e build uses another). */
-export const BENCH_ERP_PORT = Number(process.env.BENCH_ERP_PORT ?? 18797);
 
 export type AppSession = {
   erp: ErpServer;
@@ -26,12 +25,7 @@ export type AppSession = {
 /** Builds the app for the web (with the e2e hooks) and serves it beside a local ERP. */
 export async function startAppSession(): Promise<AppSession> {
   const erpUrl = `http://127.0.0.1:${BENCH_ERP_PORT}`;
-  const dist = exportWeb(REPO_ROOT, 'app-e2e', {
-    TARVOLO_ERP_URL: erpUrl,
-    TARVOLO_GATEWAY_URL: erpUrl,
-    TARVOLO_E2E: '1',
-    EXPO_PUBLIC_TARVOLO_E2E: '1',
-  });
+  const dist = exportWeb(REPO_ROOT, 'app-e2e', e2eBuildSettings(erpUrl));
   const [erp, web, browser] = await Promise.all([
     startErpServer({ port: BENCH_ERP_PORT, seed: true }),
     startWebServer({ root: dist, port: 0, host: '127.0.0.1' }),

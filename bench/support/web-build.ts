@@ -7,13 +7,16 @@ export const REPO_ROOT = path.resolve(__dirname, '../..');
 /** Builds go outside the repository, so no tool of the project (lint, prettier, jest) reads them. */
 export const BUILD_ROOT = path.join(os.tmpdir(), 'tarvolo-bench-build');
 
-/** `expo export` of the project in `projectDir` for the web into BUILD_ROOT/`name`. */
+/**
+ * `expo export` of the project in `projectDir` for the web into BUILD_ROOT/`name`. No `--clear`:
+ * the Metro configs key their cache on the build settings.
+ */
 export function exportWeb(projectDir: string, name: string, env: Record<string, string> = {}): string {
   const outDir = path.join(BUILD_ROOT, name);
   fs.rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     path.join(REPO_ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['export', '--platform', 'web', '--output-dir', outDir],
     { cwd: projectDir, env: { ...process.env, ...env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
   );
   if (result.error) throw result.error;

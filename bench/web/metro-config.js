@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { projectCacheIdentity } = require('../../scripts/build-cache-identity');
+
 const repoRoot = path.resolve(__dirname, '../..');
 
 module.exports = function benchMetroConfig(projectRoot) {
@@ -18,5 +20,6 @@ module.exports = function benchMetroConfig(projectRoot) {
     const target = alias ? aliases[alias] + moduleName.slice(alias.length) : moduleName;
     return context.resolveRequest(context, target, platform);
   };
+  config.cacheVersion = projectCacheIdentity(projectRoot);
   return config;
 };

@@ -26,11 +26,12 @@ export const noBiometrics: BiometricAuthService = {
 /**
  * The app's services as the composition root builds them, on test seams: jest's AsyncStorage and
  * keychain stand-ins, an in-memory SQLite database unless one is given, Node's fetch, no lock, no
- * links, a logger that writes nothing and the build's default settings.
+ * links, a logger that writes nothing and the build's default settings, on an Android phone.
  */
 export function testServices(overrides: Partial<PlatformSeams> = {}): AppServices {
   return createServices({
-    settings: readBuildSettings({}),
+    // A phone build that lets the tests' loopback servers through over plain http://.
+    settings: readBuildSettings({ cleartextHosts: ['127.0.0.1'] }),
     logger: silentLogger,
     preferenceBackend: platformPreferenceBackend,
     database: () => openNodeChecklistDatabase(':memory:'),

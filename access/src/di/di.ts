@@ -20,6 +20,8 @@ export type AccessDeps = {
   /** The HTTP transport of the gateway client, and its time limits. */
   fetch: typeof fetch;
   requestLimits: RequestLimits;
+  /** Why this platform will not send to a URL (plain http:// on a phone), or null. */
+  refuseUrl: (url: string) => string | null;
   urlOpener: UrlOpener;
   socialIds: SocialIds;
   /** Stores the build's ERP service URL when none is stored yet; run by a successful login. */
@@ -53,7 +55,11 @@ export class AccessWiring {
   }
 
   get httpClientOptions(): HttpClientOptions {
-    return (this.options ??= { baseUrl: this.deps.gatewayUrl, limits: this.deps.requestLimits });
+    return (this.options ??= {
+      baseUrl: this.deps.gatewayUrl,
+      limits: this.deps.requestLimits,
+      refuseUrl: this.deps.refuseUrl,
+    });
   }
 
   get httpClient(): JsonHttpClient {

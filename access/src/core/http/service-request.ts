@@ -30,6 +30,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
 };
 
 export type FailureKind =
+  | 'refused'
   | 'offline'
   | 'timeout'
   | 'cut'
@@ -71,6 +72,8 @@ export type RequestOptions = {
   stores?: boolean;
   /** The service's own words for an error reply's body, when it has any worth showing. */
   explainError?: (text: string) => string | null;
+  /** Why this platform will not send to `url` (say, plain http:// on a phone), or null. */
+  refuseUrl?: (url: string) => string | null;
 };
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -81,6 +84,8 @@ function messageOf(kind: FailureKind, options: RequestOptions, status?: number):
   const { subject, of } = options.service;
   const arrived = options.stores ? MAY_HAVE_ARRIVED : '';
   switch (kind) {
+    case 'refused':
+      return `${capitalised(subject)} não pode ser chamado neste endereço.`;
     case 'offline':
       return `Sem conexão com ${subject}. Verifique a internet do aparelho e tente de novo.`;
     case 'timeout':
@@ -221,6 +226,8 @@ export async function requestService(
     controller.abort();
   };
   const cancel = () => stop('cancelled');
+  const refusal = options.refuseUrl?.(url) ?? null;
+  if (refusal !== null) throw new ServiceError('refused', refusal);
   if (signal?.aborted) throw failure('cancelled', options);
   signal?.addEventListener('abort', cancel);
   const requestBytes = url.length + (init.body?.length ?? 0);

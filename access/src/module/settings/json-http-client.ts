@@ -6,6 +6,8 @@ export type HttpClientOptions = {
   baseUrl: string;
   /** How long a call may take: every call ends. */
   limits: RequestLimits;
+  /** Why this platform will not send to a URL, or null. */
+  refuseUrl?: (url: string) => string | null;
 };
 
 /**
@@ -31,7 +33,7 @@ export class JsonHttpClient {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify(body),
       },
-      { service: GATEWAY_SERVICE, limits: this.options.limits },
+      { service: GATEWAY_SERVICE, limits: this.options.limits, refuseUrl: this.options.refuseUrl },
     );
     try {
       return JSON.parse(new TextDecoder().decode(reply.body)) as unknown;

@@ -1,12 +1,11 @@
-// Test-only: with the build setting TARVOLO_E2E=1 the end-to-end tests reach the app's
-// storage through `globalThis.__tarvoloE2E`. Builds without it install nothing.
+// Test-only: the end-to-end build (EXPO_PUBLIC_TARVOLO_E2E=1, entry e2e/support/app-entry.ts)
+// lets the tests reach the app's storage through `globalThis.__tarvoloE2E`.
 import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-
-import type { DBHelper } from './database/db-helper';
-import type { SqlRow, SqlValue } from './database/sql-connection';
-import { Checagem } from './model/checagem';
-import { Placa } from './model/placa';
-import type { AppServices } from './services';
+import type { DBHelper } from '@app/database/db-helper';
+import type { SqlRow, SqlValue } from '@app/database/sql-connection';
+import { Checagem } from '@app/model/checagem';
+import { Placa } from '@app/model/placa';
+import type { AppServices } from '@app/services';
 
 export type E2EHooks = {
   /** Runs one statement on the app's database connection, in turn with the app's own operations. */
@@ -21,6 +20,7 @@ declare global {
   var __tarvoloE2E: E2EHooks | undefined;
 }
 
+/** Puts the hooks on the app's own services, before the app starts. */
 export function installE2EHooks(services: AppServices): void {
   globalThis.__tarvoloE2E = {
     sql: (query, params = []) => services.database.read((c) => c.query(query, params)),

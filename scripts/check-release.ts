@@ -1,0 +1,286 @@
+// `npm run check:release`: checks what a release is built from, with the settings of this shell.
+// The app config resolves; an end-to-end build made just before leaves no trace in the production
+// web export, which holds exactly the ERP URL it was given; the Android and iOS bundles build;
+// the native projects generate without warnings, with cleartext allowed only for the hosts of
+// TARVOLO_CLEARTEXT_HOSTS. Every build goes into a temporary folder.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BENCH_ERP_PORT } from '../bench/support/ports';
+import { e2eBuildSettings } from '../e2e/support/e2e-build';
+import { ERP_PORT as E2E_ERP_PORT } from '../e2e/support/ports';
+import { parseCleartextHosts } from '../plugins/cleartext-hosts';
+import { buildSettingsOf } from './build-cache-identity';
+import { expoExport, REPO_ROOT, type ExportPlatform } from './expo-export';
+import {
+  bundleProblems,
+  bundleSize,
+  readBundles,
+  TEST_HOOK_GLOBAL,
+  type BundleRules,
+} from './release/bundle-inspection';
+import { copyProject, prebuild, readNativeCleartext } from './release/native-projects';
+
+// The release's identity: provisioning links use the scheme, the stores the identifiers.
+const SCHEME = 'tarvolo';
+const APP_ID = 'app.tarvolo.checklist';
+const PLUGINS = [
+  'expo-sqlite',
+  'expo-secure-store',
+  'expo-font',
+  'expo-local-authentication',
+  'expo-splash-screen',
+  './plugins/with-cleartext-hosts',
+];
+/** Hosts for the prebuild that shows the cleartext plugin at work. */
+const SAMPLE_CLEARTEXT_HOSTS = ['erp.frota.test', 'legado.frota.test'];
+
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-release-check-'));
+const userEnv: NodeJS.ProcessEnv = { ...process.env };
+const configured = buildSettingsOf(userEnv).map(([, value]) => value);
+
+/** An ERP URL no earlier build can have had: found in a bundle, it came from this build. */
+function markerUrl(): string {
+  return `https://erp-${crypto.randomBytes(6).toString('hex')}.release-check.invalid/erp`;
+}
+
+/**
+ * The URLs of the project's other builds (e2e, benchmarks, `npm start`: all on loopback),
+ * except any that this shell's own settings name.
+ */
+function otherBuildsUrls(): string[] {
+  const ports = new Set([
+    E2E_ERP_PORT,
+    18787,
+    BENCH_ERP_PORT,
+    18797,
+    Number(process.env.ERP_PORT ?? 8787),
+    8787,
+  ]);
+  const candidates = ['127.0.0.1', ...[...ports].map((port) => `localhost:${port}`)];
+  return candidates.filter((url) => !configured.some((value) => value.includes(url)));
+}
+
+function sameHosts(found: readonly string[] | null, expected: readonly string[]): boolean {
+  return JSON.stringify([...(found ?? [])].sort()) === JSON.stringify([...expected].sort());
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KB`;
+}
+
+type Step = { title: string; run: () => Promise<string[]> | string[] };
+
+const sizes: [string, number][] = [];
+const markerA = markerUrl();
+const markerB = markerUrl();
+
+/** Exports `platform` with `settings` over this shell's environment; the problems of its bundles. */
+function exportAndInspect(
+  platform: ExportPlatform,
+  folder: string,
+  settings: Record<string, string>,
+  rules: BundleRules,
+): { problems: string[]; size: number } {
+  const outDir = path.join(workDir, folder);
+  const result = expoExport({ platform, outDir, env: { ...userEnv, ...settings }, sourceMaps: true });
+  if (!result.ok)
+    return { problems: [`expo export --platform ${platform} falhou:\n${result.output}`], size: 0 };
+  const bundles = readBundles(outDir);
+  return { problems: bundleProblems(bundles, rules), size: bundleSize(bundles) };
+}
+
+function e2eSettingHint(problems: string[]): string[] {
+  if (problems.length > 0 && userEnv.EXPO_PUBLIC_TARVOLO_E2E !== undefined) {
+    return [
+      ...problems,
+      'EXPO_PUBLIC_TARVOLO_E2E está definida neste ambiente: ela liga os ganchos de teste; tire-a',
+    ];
+  }
+  return problems;
+}
+
+const steps: Step[] = [
+  {
+    title: 'a configuração do app se resolve (esquema, identificadores, plugins, extra)',
+    run() {
+      const result = spawnSync(
+        path.join(REPO_ROOT, 'node_modules/.bin/expo'),
+        ['config', '--type', 'public', '--json'],
+        {
+          cwd: REPO_ROOT,
+          env: { ...userEnv, TARVOLO_ERP_URL: markerA, EXPO_OFFLINE: '1' },
+          encoding: 'utf8',
+        },
+      );
+      if (result.error) throw result.error;
+      if (result.status !== 0) return [`expo config falhou:\n${result.stdout}${result.stderr}`];
+      const config = JSON.parse(result.stdout) as {
+        scheme?: string;
+        ios?: { bundleIdentifier?: string };
+        android?: { package?: string };
+        plugins?: (string | [string, unknown])[];
+        extra?: { erpUrl?: string; cleartextHosts?: string[] };
+      };
+      const plugins = (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+      const problems: string[] = [];
+      if (config.scheme !== SCHEME) problems.push(`esquema "${config.scheme}", esperado "${SCHEME}"`);
+      if (config.ios?.bundleIdentifier !== APP_ID)
+        problems.push(`iOS bundleIdentifier "${config.ios?.bundleIdentifier}"`);
+      if (config.android?.package !== APP_ID) problems.push(`Android package "${config.android?.package}"`);
+      for (const plugin of PLUGINS) if (!plugins.includes(plugin)) problems.push(`falta o plugin ${plugin}`);
+      if (config.extra?.erpUrl !== markerA)
+        problems.push(`extra.erpUrl "${config.extra?.erpUrl}", esperado ${markerA}`);
+      const hosts = parseCleartextHosts(userEnv.TARVOLO_CLEARTEXT_HOSTS);
+      if (!sameHosts(config.extra?.cleartextHosts ?? null, hosts)) {
+        problems.push(
+          `extra.cleartextHosts ${JSON.stringify(config.extra?.cleartextHosts)}, esperado ${JSON.stringify(hosts)}`,
+        );
+      }
+      return problems;
+    },
+  },
+  {
+    // Shows that the checks below can fail: a build with the hooks must not pass them.
+    title: 'a conferência reconhece uma compilação de testes (os ganchos estão lá)',
+    run() {
+      const e2eUrl = `http://127.0.0.1:${E2E_ERP_PORT}`;
+      const { problems } = exportAndInspect('web', 'web-e2e', e2eBuildSettings(e2eUrl), {
+        required: [e2eUrl],
+        forbidden: [],
+      });
+      const missed: string[] = [];
+      if (!problems.some((problem) => problem.includes(TEST_HOOK_GLOBAL)))
+        missed.push(`não achou ${TEST_HOOK_GLOBAL}`);
+      if (!problems.some((problem) => problem.includes('/e2e/support/app-hooks.ts'))) {
+        missed.push('não achou o módulo e2e/support/app-hooks.ts');
+      }
+      const failures = problems.filter((problem) => /falhou|nenhum pacote/.test(problem));
+      return [...failures, ...missed];
+    },
+  },
+  {
+    title: `a exportação web de produção, logo depois, tem só a URL dada (${markerA})`,
+    run() {
+      const { problems, size } = exportAndInspect(
+        'web',
+        'web',
+        { TARVOLO_ERP_URL: markerA },
+        {
+          required: [markerA],
+          forbidden: otherBuildsUrls(),
+        },
+      );
+      sizes.push(['web', size]);
+      return e2eSettingHint(problems);
+    },
+  },
+  {
+    title: 'outra URL chega ao pacote sem limpar o cache',
+    run() {
+      return exportAndInspect(
+        'web',
+        'web-other-url',
+        { TARVOLO_ERP_URL: markerB },
+        {
+          required: [markerB],
+          forbidden: [markerA, ...otherBuildsUrls()],
+        },
+      ).problems;
+    },
+  },
+  ...(['android', 'ios'] as const).map(
+    (platform): Step => ({
+      title: `o pacote ${platform} se gera, sem ganchos de teste`,
+      run() {
+        const { problems, size } = exportAndInspect(
+          platform,
+          platform,
+          { TARVOLO_ERP_URL: markerA },
+          {
+            required: [],
+            forbidden: otherBuildsUrls(),
+          },
+        );
+        sizes.push([platform, size]);
+        return e2eSettingHint(problems);
+      },
+    }),
+  ),
+  {
+    title: 'os projetos nativos se geram sem avisos, com http:// liberado só para os hosts pedidos',
+    async run() {
+      const projectDir = path.join(workDir, 'project');
+      copyProject(projectDir);
+      const userHosts = parseCleartextHosts(userEnv.TARVOLO_CLEARTEXT_HOSTS);
+      const cases = [userHosts, [], SAMPLE_CLEARTEXT_HOSTS].filter(
+        (hosts, index, all) => all.findIndex((other) => sameHosts(other, hosts)) === index,
+      );
+      const problems: string[] = [];
+      for (const hosts of cases) {
+        const label = `TARVOLO_CLEARTEXT_HOSTS="${hosts.join(',')}"`;
+        const result = prebuild(projectDir, { ...userEnv, TARVOLO_CLEARTEXT_HOSTS: hosts.join(',') });
+        if (!result.ok) {
+          problems.push(`${label}: expo prebuild falhou:\n${result.output}`);
+          continue;
+        }
+        problems.push(...result.warnings.map((warning) => `${label}: aviso do prebuild: ${warning.trim()}`));
+        const found = await readNativeCleartext(projectDir);
+        if (found.androidBaseCleartext || found.iosArbitraryLoads)
+          problems.push(`${label}: http:// liberado para todos`);
+        if (hosts.length === 0) {
+          if (found.androidHosts !== null || found.androidManifestReference !== null) {
+            problems.push(`${label}: o Android ganhou uma configuração de rede: ${JSON.stringify(found)}`);
+          }
+          if (found.iosHosts !== null)
+            problems.push(`${label}: o iOS ganhou exceções: ${JSON.stringify(found.iosHosts)}`);
+          if (found.androidVariantConfigs.length > 0)
+            problems.push(`${label}: ${JSON.stringify(found.androidVariantConfigs)}`);
+        } else {
+          if (!sameHosts(found.androidHosts, hosts))
+            problems.push(`${label}: Android libera ${JSON.stringify(found.androidHosts)}`);
+          if (found.androidManifestReference !== '@xml/network_security_config') {
+            problems.push(`${label}: o manifesto Android não aponta a configuração de rede`);
+          }
+          if (!found.androidVariantConfigs.includes('debug')) {
+            problems.push(`${label}: a variante debug perderia o acesso ao Metro por http://`);
+          }
+          if (!sameHosts(found.iosHosts, hosts))
+            problems.push(`${label}: iOS libera ${JSON.stringify(found.iosHosts)}`);
+        }
+      }
+      return problems;
+    },
+  },
+];
+
+async function main(): Promise<void> {
+  let failed = 0;
+  for (const step of steps) {
+    const started = Date.now();
+    const problems = await step.run();
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`${problems.length === 0 ? '✔' : '✘'} ${step.title} (${seconds} s)`);
+    for (const problem of problems) console.log(`    ${problem}`);
+    if (problems.length > 0) failed++;
+  }
+  console.log(
+    `Pacotes JavaScript: ${sizes.map(([platform, size]) => `${platform} ${kilobytes(size)}`).join(', ')}`,
+  );
+  if (failed > 0) {
+    console.log(`check:release: ${failed} verificação(ões) falharam; as compilações ficaram em ${workDir}`);
+    process.exitCode = 1;
+  } else {
+    fs.rmSync(workDir, { recursive: true, force: true });
+    console.log('check:release: tudo certo.');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  console.error(`As compilações ficaram em ${workDir}`);
+  process.exitCode = 1;
+});
