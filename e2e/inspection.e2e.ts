@@ -117,7 +117,10 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
     // The service failing: its text is shown and nothing is lost.
     stack.erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
     await labelled(page, 'Sincronizar').click();
-    await text(page, 'Fora do ar').waitFor();
+    await text(
+      page,
+      'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde. Resposta do servidor: Fora do ar',
+    ).waitFor();
     await text(page, 'OK').click();
     assert.equal(stack.erp.uploads().length, 0);
     assert.equal(await fieldValue(page, 'Placa 1'), 'FAB1C23');

@@ -74,7 +74,10 @@ async function main(): Promise<void> {
 
     erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
     await labelled(page, 'Sincronizar').click();
-    await text(page, 'Fora do ar').waitFor();
+    await text(
+      page,
+      'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde. Resposta do servidor: Fora do ar',
+    ).waitFor();
     await shoot(page, 'home-sync-failed');
   } finally {
     await tab.close();
