@@ -18,17 +18,28 @@ function outcomeMessage(outcome: ProvisioningOutcome): string | null {
     case 'refused':
       return outcome.message;
     case 'unchanged':
-      return `O serviço ${outcome.host} já está configurado.`;
+      return `O serviço ${outcome.origin} já está configurado.`;
     case 'stored':
-      return `Serviço configurado: ${outcome.host}.`;
+      return `Serviço configurado: ${outcome.origin}.`;
     case 'declined':
       return null;
   }
 }
 
+/** The confirmation's text: where the credentials go, and whether anyone on the way can read them. */
+export function changeText(change: HostChange): string {
+  const question = change.from
+    ? `O app usa o serviço ${change.from}. Passar a usar ${change.to}?`
+    : `Passar a usar o serviço ${change.to}?`;
+  const warning = change.encrypted
+    ? ''
+    : ' Atenção: a conexão com esse endereço não é criptografada (http://); quem estiver na mesma rede pode ler sua senha.';
+  return `${question} Seu usuário e sua senha serão enviados a esse endereço.${warning}`;
+}
+
 /** Receives provisioning links, asks before a host change and tells how each one ended. */
 export function ProvisioningHost() {
-  const { prefs: store, provisioningLinks: links } = useServices();
+  const { prefs: store, provisioningLinks: links, refuseUrl } = useServices();
   const [pending, setPending] = useState<PendingChange | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   // Links are handled one after another, so two dialogs never compete.
@@ -41,7 +52,7 @@ export function ProvisioningHost() {
     const handle = (check: ServiceUrlCheck) => {
       queue.current = queue.current.then(async () => {
         try {
-          const text = outcomeMessage(await applyProvisioning(check, store, confirm));
+          const text = outcomeMessage(await applyProvisioning(check, store, confirm, refuseUrl));
           if (active && text !== null) setMessage(text);
         } catch (failure) {
           if (active) setMessage(`Não foi possível guardar o endereço do serviço: ${failureText(failure)}`);
@@ -61,7 +72,7 @@ export function ProvisioningHost() {
       active = false;
       unsubscribe();
     };
-  }, [links, store]);
+  }, [links, store, refuseUrl]);
 
   const answer = (accepted: boolean) => {
     pending?.answer(accepted);
@@ -71,16 +82,13 @@ export function ProvisioningHost() {
   return (
     <Portal>
       <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
-        <Dialog.Title>Trocar o serviço?</Dialog.Title>
+        <Dialog.Title>{pending?.from ? 'Trocar o serviço?' : 'Usar este serviço?'}</Dialog.Title>
         <Dialog.Content>
-          <Text>
-            {`O app usa o serviço ${pending?.from ?? ''}. Passar a usar ${pending?.to ?? ''}? ` +
-              'Seu usuário e sua senha serão enviados a esse endereço.'}
-          </Text>
+          <Text>{pending ? changeText(pending) : ''}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer(false)}>Cancelar</Button>
-          <Button onPress={() => answer(true)}>Trocar</Button>
+          <Button onPress={() => answer(true)}>{pending?.from ? 'Trocar' : 'Usar'}</Button>
         </Dialog.Actions>
       </Dialog>
       <Dialog visible={pending === null && message !== null} onDismiss={() => setMessage(null)}>

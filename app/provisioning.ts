@@ -9,8 +9,22 @@ export const INVALID_URL_MESSAGE =
   'Endereço do serviço inválido: use um endereço completo, começando com http:// ou https://. Nada foi alterado.';
 export const CREDENTIALS_IN_URL_MESSAGE =
   'O endereço do serviço não pode conter usuário ou senha. Nada foi alterado.';
+export const QUERY_IN_URL_MESSAGE =
+  'O endereço do serviço não pode ter "?" nem "#": o app acrescenta a consulta de cada pedido. ' +
+  'Peça o endereço sem eles ao responsável pela frota. Nada foi alterado.';
 
-export type ServiceUrlCheck = { ok: true; url: string; host: string } | { ok: false; message: string };
+export type ServiceUrlCheck =
+  | {
+      ok: true;
+      url: string;
+      /** Host and port as typed ("erp.frota.com.br", "127.0.0.1:8787"), in lower case. */
+      host: string;
+      /** Scheme, host and port, the port always written: what a confirmation shows. */
+      origin: string;
+      /** https: nobody on the way reads the password. */
+      encrypted: boolean;
+    }
+  | { ok: false; message: string };
 
 /** The part of the preference facade that provisioning needs. */
 export type ServiceUrlStore = {
@@ -18,14 +32,30 @@ export type ServiceUrlStore = {
   set(key: typeof SERVICE_URL_KEY, value: string): Promise<void>;
 };
 
-const HTTP_URL = /^https?:\/\/([^/?#]*)(?:[/?#].*)?$/i;
+const HTTP_URL = /^(https?):\/\/([^/?#]*)(?:\/.*)?$/i;
 const AUTHORITY = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
+const HEX_GROUP = /^[0-9a-f]{1,4}$/i;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
 // Blanks and control characters have no place in a URL that is sent as typed.
 const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
 
+/** An IPv6 address: eight groups, or fewer around one "::", the last two maybe an IPv4 address. */
+function validIpv6(address: string): boolean {
+  const halves = address.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
+  const all = groups.flat();
+  const last = all.at(-1);
+  const embeddedV4 = last !== undefined && IPV4.test(last);
+  const hex = embeddedV4 ? all.slice(0, -1) : all;
+  if (!hex.every((group) => HEX_GROUP.test(group))) return false;
+  const width = hex.length + (embeddedV4 ? 2 : 0);
+  return halves.length === 2 ? width < 8 : width === 8;
+}
+
 function validHostname(hostname: string): boolean {
-  if (hostname.startsWith('[')) return hostname.length > 2;
+  if (hostname.startsWith('[')) return validIpv6(hostname.slice(1, -1));
   return hostname.split('.').every((label) => LABEL.test(label));
 }
 
@@ -37,9 +67,10 @@ export function checkServiceUrl(raw: string | null | undefined): ServiceUrlCheck
   const url = (raw ?? '').trim();
   if (url === '') return { ok: false, message: MISSING_URL_MESSAGE };
   if (BLANK_OR_CONTROL.test(url)) return { ok: false, message: INVALID_URL_MESSAGE };
-  const match = HTTP_URL.exec(url);
+  const match = HTTP_URL.exec(url.replace(/[?#].*$/, ''));
   if (!match) return { ok: false, message: INVALID_URL_MESSAGE };
-  const authority = match[1];
+  const scheme = match[1].toLowerCase();
+  const authority = match[2];
   // "https://erp.example@other.host" would show one host and send the credentials to another.
   if (authority.includes('@')) return { ok: false, message: CREDENTIALS_IN_URL_MESSAGE };
   const parts = AUTHORITY.exec(authority);
@@ -48,8 +79,17 @@ export function checkServiceUrl(raw: string | null | undefined): ServiceUrlCheck
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     return { ok: false, message: INVALID_URL_MESSAGE };
   }
-  const host = parts[1].toLowerCase() + (port !== undefined ? `:${port}` : '');
-  return { ok: true, url, host };
+  if (/[?#]/.test(url)) return { ok: false, message: QUERY_IN_URL_MESSAGE };
+  const hostname = parts[1].toLowerCase();
+  const host = hostname + (port !== undefined ? `:${port}` : '');
+  const shownPort = port ?? (scheme === 'https' ? '443' : '80');
+  return {
+    ok: true,
+    url,
+    host,
+    origin: `${scheme}://${hostname}:${shownPort}`,
+    encrypted: scheme === 'https',
+  };
 }
 
 /** The value of one query parameter; null when absent, undefined when badly encoded. */
@@ -91,34 +131,42 @@ export function parseWebSearch(search: string): ServiceUrlCheck | null {
 
 export type ProvisioningOutcome =
   | { kind: 'refused'; message: string }
-  | { kind: 'unchanged'; host: string }
+  | { kind: 'unchanged'; origin: string }
   | { kind: 'declined' }
-  | { kind: 'stored'; host: string };
+  | { kind: 'stored'; origin: string };
 
-export type HostChange = { from: string; to: string };
+/** What a confirmation shows: the service used now (null when none), the new one, its scheme. */
+export type HostChange = { from: string | null; to: string; encrypted: boolean };
 
-function shownHost(url: string): string {
+function shownOrigin(url: string): string {
   const check = checkServiceUrl(url);
-  return check.ok ? check.host : url;
+  return check.ok ? check.origin : url;
 }
 
 /**
- * Stores a provisioned URL. Replacing a different stored URL needs the user's consent, since
- * every ERP request carries the user's credentials to that host.
+ * Stores a provisioned URL, always after the user's consent: every ERP request carries the
+ * user's credentials to that address. `refuse` says why this platform would not reach the URL
+ * (plain http:// on a phone), or null.
  */
 export async function applyProvisioning(
   check: ServiceUrlCheck,
   prefs: ServiceUrlStore,
   confirmHostChange: (change: HostChange) => Promise<boolean>,
+  refuse: (url: string) => string | null = () => null,
 ): Promise<ProvisioningOutcome> {
   if (!check.ok) return { kind: 'refused', message: check.message };
+  const refusal = refuse(check.url);
+  if (refusal !== null) return { kind: 'refused', message: `${refusal} Nada foi alterado.` };
   const current = (await prefs.getURL()) ?? '';
-  if (current === check.url) return { kind: 'unchanged', host: check.host };
-  if (current !== '' && !(await confirmHostChange({ from: shownHost(current), to: check.host }))) {
-    return { kind: 'declined' };
-  }
+  if (current === check.url) return { kind: 'unchanged', origin: check.origin };
+  const change = {
+    from: current === '' ? null : shownOrigin(current),
+    to: check.origin,
+    encrypted: check.encrypted,
+  };
+  if (!(await confirmHostChange(change))) return { kind: 'declined' };
   await prefs.set(SERVICE_URL_KEY, check.url);
-  return { kind: 'stored', host: check.host };
+  return { kind: 'stored', origin: check.origin };
 }
 
 /**

@@ -68,6 +68,8 @@ export type AppServices = {
   pages: Pages;
   router: Router;
   provisioningLinks: ProvisioningLinks;
+  /** Why this platform will not send to a URL (plain http:// on a phone), or null. */
+  refuseUrl: (url: string) => string | null;
   stores: { checklist: ChecklistStore };
 };
 
@@ -142,6 +144,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     pages,
     router: createRouter(pages),
     provisioningLinks: seams.provisioningLinks,
+    refuseUrl,
     stores: { checklist: new ChecklistStore({ api: erp, db }) },
   };
 }

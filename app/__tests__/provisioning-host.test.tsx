@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { CLEARTEXT_REFUSED_MESSAGE } from '@app/cleartext-policy';
 import { INVALID_URL_MESSAGE, parseDeviceLink, type ServiceUrlCheck } from '@app/provisioning';
 import { ProvisioningHost } from '@app/provisioning-host';
 import type { ProvisioningLinks } from '@app/provisioning-links';
@@ -27,9 +28,10 @@ function links(initial: string | null) {
 
 const link = (url: string) => `tarvolo://configurar?servico=${encodeURIComponent(url)}`;
 
-function renderHost(source: ProvisioningLinks) {
+/** The host on the web, where the browser decides which addresses it reaches; or on a phone. */
+function renderHost(source: ProvisioningLinks, os = 'web') {
   return render(
-    <ServicesProvider services={testServices({ provisioningLinks: source })}>
+    <ServicesProvider services={testServices({ provisioningLinks: source, os })}>
       <PaperProvider>
         <ProvisioningHost />
       </PaperProvider>
@@ -42,12 +44,22 @@ const storedUrl = () => AsyncStorage.getItem('edtServico');
 describe('ProvisioningHost', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  it('stores the URL of the link that opened the app when none is stored', async () => {
+  it('asks, showing scheme, host and port, before storing the URL of the link that opened the app', async () => {
     renderHost(links(link('https://erp.frota.com.br/ws')).source);
-    expect(await screen.findByText('Serviço configurado: erp.frota.com.br.')).toBeTruthy();
+    expect(await screen.findByText('Usar este serviço?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Passar a usar o serviço https://erp.frota.com.br:443? Seu usuário e sua senha serão enviados a esse endereço.',
+      ),
+    ).toBeTruthy();
+    expect(await storedUrl()).toBeNull();
+    fireEvent.press(screen.getByText('Usar'));
+    expect(await screen.findByText('Serviço configurado: https://erp.frota.com.br:443.')).toBeTruthy();
     expect(await storedUrl()).toBe('https://erp.frota.com.br/ws');
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('Serviço configurado: erp.frota.com.br.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Serviço configurado: https://erp.frota.com.br:443.')).toBeNull(),
+    );
   });
 
   it('refuses an invalid link with a message and keeps the stored URL', async () => {
@@ -58,7 +70,7 @@ describe('ProvisioningHost', () => {
   });
 
   it.each([
-    ['Trocar', 'http://novo.erp.com.br:8080/ws', 'Serviço configurado: novo.erp.com.br:8080.'],
+    ['Trocar', 'http://novo.erp.com.br:8080/ws', 'Serviço configurado: http://novo.erp.com.br:8080.'],
     ['Cancelar', 'https://erp.frota.com.br/ws', null],
   ])('asks before changing the host; %s', async (button, after, message) => {
     await AsyncStorage.setItem('edtServico', 'https://erp.frota.com.br/ws');
@@ -67,7 +79,13 @@ describe('ProvisioningHost', () => {
     open(link('http://novo.erp.com.br:8080/ws'));
 
     expect(await screen.findByText('Trocar o serviço?')).toBeTruthy();
-    expect(screen.getByText(/erp\.frota\.com\.br\. Passar a usar novo\.erp\.com\.br:8080\?/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'O app usa o serviço https://erp.frota.com.br:443. Passar a usar http://novo.erp.com.br:8080? ' +
+          'Seu usuário e sua senha serão enviados a esse endereço. Atenção: a conexão com esse endereço ' +
+          'não é criptografada (http://); quem estiver na mesma rede pode ler sua senha.',
+      ),
+    ).toBeTruthy();
     expect(await storedUrl()).toBe('https://erp.frota.com.br/ws');
 
     fireEvent.press(screen.getByText(button));
@@ -82,7 +100,17 @@ describe('ProvisioningHost', () => {
   it('tells when the link names the service already stored', async () => {
     await AsyncStorage.setItem('edtServico', 'https://erp.frota.com.br/ws');
     renderHost(links(link('https://erp.frota.com.br/ws')).source);
-    expect(await screen.findByText('O serviço erp.frota.com.br já está configurado.')).toBeTruthy();
+    expect(
+      await screen.findByText('O serviço https://erp.frota.com.br:443 já está configurado.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Trocar o serviço?')).toBeNull();
+  });
+
+  it('refuses, on a phone, an http:// link to a host the build does not let through', async () => {
+    await AsyncStorage.setItem('edtServico', 'https://erp.frota.com.br/ws');
+    renderHost(links(link('http://novo.erp.com.br:8080/ws')).source, 'android');
+    expect(await screen.findByText(`${CLEARTEXT_REFUSED_MESSAGE} Nada foi alterado.`)).toBeTruthy();
+    expect(screen.queryByText('Trocar o serviço?')).toBeNull();
+    expect(await storedUrl()).toBe('https://erp.frota.com.br/ws');
   });
 });

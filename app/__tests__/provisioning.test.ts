@@ -1,5 +1,6 @@
 import {
   CREDENTIALS_IN_URL_MESSAGE,
+  QUERY_IN_URL_MESSAGE,
   INVALID_URL_MESSAGE,
   MISSING_URL_MESSAGE,
   applyProvisioning,
@@ -22,13 +23,26 @@ function memoryStore(url?: string) {
 
 describe('checkServiceUrl', () => {
   it.each([
-    ['http://127.0.0.1:8787', '127.0.0.1:8787'],
-    ['https://erp.frota.com.br/cgi-bin/wspd_cgi.sh/WService=wsbroker1', 'erp.frota.com.br'],
-    ['  https://ERP.Frota.com.br/x?a=1  ', 'erp.frota.com.br'],
-    ['HTTP://erp:8080/', 'erp:8080'],
-    ['http://[::1]:8787/erp', '[::1]:8787'],
-  ])('accepts %j, showing the host %j', (url, host) => {
-    expect(checkServiceUrl(url)).toEqual({ ok: true, url: url.trim(), host });
+    ['http://127.0.0.1:8787', '127.0.0.1:8787', 'http://127.0.0.1:8787', false],
+    [
+      'https://erp.frota.com.br/cgi-bin/wspd_cgi.sh/WService=wsbroker1',
+      'erp.frota.com.br',
+      'https://erp.frota.com.br:443',
+      true,
+    ],
+    ['  https://ERP.Frota.com.br/x  ', 'erp.frota.com.br', 'https://erp.frota.com.br:443', true],
+    ['HTTP://erp:8080/', 'erp:8080', 'http://erp:8080', false],
+    ['http://erp/', 'erp', 'http://erp:80', false],
+    ['http://[::1]:8787/erp', '[::1]:8787', 'http://[::1]:8787', false],
+    [
+      'https://[2001:db8::8a2e:370:7334]/erp',
+      '[2001:db8::8a2e:370:7334]',
+      'https://[2001:db8::8a2e:370:7334]:443',
+      true,
+    ],
+    ['http://[::ffff:192.0.2.1]/', '[::ffff:192.0.2.1]', 'http://[::ffff:192.0.2.1]:80', false],
+  ])('accepts %j: host %j, shown as %j', (url, host, origin, encrypted) => {
+    expect(checkServiceUrl(url)).toEqual({ ok: true, url: url.trim(), host, origin, encrypted });
   });
 
   it.each([
@@ -55,21 +69,41 @@ describe('checkServiceUrl', () => {
     ['http://erp.com/\nx', INVALID_URL_MESSAGE],
     ['https://erp.frota.com.br@outro.host/', CREDENTIALS_IN_URL_MESSAGE],
     ['https://user:senha@erp.frota.com.br/', CREDENTIALS_IN_URL_MESSAGE],
+    ['http://[:::]/erp', INVALID_URL_MESSAGE],
+    ['http://[1:2:3:4:5:6:7:8:9]/', INVALID_URL_MESSAGE],
+    ['http://[12345::1]/', INVALID_URL_MESSAGE],
+    ['http://[::1::2]/', INVALID_URL_MESSAGE],
+    ['http://[]/', INVALID_URL_MESSAGE],
+    ['https://erp.frota.com.br/x?a=1', QUERY_IN_URL_MESSAGE],
+    ['https://erp.frota.com.br/ws?', QUERY_IN_URL_MESSAGE],
+    ['https://erp.frota.com.br/ws#fim', QUERY_IN_URL_MESSAGE],
+    ['https://erp.frota.com.br?filter=x', QUERY_IN_URL_MESSAGE],
   ])('refuses %j', (url, message) => {
     expect(checkServiceUrl(url)).toEqual({ ok: false, message });
   });
 });
 
 describe('provisioning links', () => {
-  const url = 'https://erp.frota.com.br/ws?x=1&y=2';
+  const url = 'https://erp.frota.com.br/ws';
   const encoded = encodeURIComponent(url);
+  const frota = {
+    ok: true,
+    url,
+    host: 'erp.frota.com.br',
+    origin: 'https://erp.frota.com.br:443',
+    encrypted: true,
+  };
 
   it.each([
-    [`tarvolo://configurar?servico=${encoded}`, { ok: true, url, host: 'erp.frota.com.br' }],
-    [`tarvolo:///configurar/?outro=1&servico=${encoded}#fim`, { ok: true, url, host: 'erp.frota.com.br' }],
+    [`tarvolo://configurar?servico=${encoded}`, frota],
+    [`tarvolo:///configurar/?outro=1&servico=${encoded}#fim`, frota],
     [
       'tarvolo://configurar?servico=http%3A%2F%2Ferp%3A8080',
-      { ok: true, url: 'http://erp:8080', host: 'erp:8080' },
+      { ok: true, url: 'http://erp:8080', host: 'erp:8080', origin: 'http://erp:8080', encrypted: false },
+    ],
+    [
+      `tarvolo://configurar?servico=${encodeURIComponent('https://erp.frota.com.br/ws?x=1')}`,
+      { ok: false, message: QUERY_IN_URL_MESSAGE },
     ],
     ['tarvolo://configurar', { ok: false, message: MISSING_URL_MESSAGE }],
     ['tarvolo://configurar?servico=', { ok: false, message: MISSING_URL_MESSAGE }],
@@ -82,8 +116,17 @@ describe('provisioning links', () => {
   });
 
   it.each([
-    [`?servico=${encoded}`, { ok: true, url, host: 'erp.frota.com.br' }],
-    ['?servico=http://127.0.0.1:8787', { ok: true, url: 'http://127.0.0.1:8787', host: '127.0.0.1:8787' }],
+    [`?servico=${encoded}`, frota],
+    [
+      '?servico=http://127.0.0.1:8787',
+      {
+        ok: true,
+        url: 'http://127.0.0.1:8787',
+        host: '127.0.0.1:8787',
+        origin: 'http://127.0.0.1:8787',
+        encrypted: false,
+      },
+    ],
     ['?servico=file%3A%2F%2F%2Fetc', { ok: false, message: INVALID_URL_MESSAGE }],
     ['?servico', { ok: false, message: MISSING_URL_MESSAGE }],
     ['?outro=1', null],
@@ -96,35 +139,63 @@ describe('provisioning links', () => {
 describe('applyProvisioning', () => {
   const check = checkServiceUrl('https://novo.erp.com.br/ws');
 
-  it('stores a valid URL without asking when none is stored', async () => {
+  const novo = 'https://novo.erp.com.br:443';
+
+  it.each([
+    [true, { kind: 'stored', origin: novo }, 'https://novo.erp.com.br/ws'],
+    [false, { kind: 'declined' }, undefined],
+  ])('asks even when none is stored (answer %p)', async (answer, outcome, after) => {
     const { store, stored } = memoryStore();
-    const confirm = jest.fn(async () => true);
-    expect(await applyProvisioning(check, store, confirm)).toEqual({
-      kind: 'stored',
-      host: 'novo.erp.com.br',
-    });
-    expect(confirm).not.toHaveBeenCalled();
-    expect(stored()).toBe('https://novo.erp.com.br/ws');
+    const confirm = jest.fn(async () => answer);
+    expect(await applyProvisioning(check, store, confirm)).toEqual(outcome);
+    expect(confirm).toHaveBeenCalledWith({ from: null, to: novo, encrypted: true });
+    expect(stored()).toBe(after);
   });
 
   it.each([
-    [true, { kind: 'stored', host: 'novo.erp.com.br' }, 'https://novo.erp.com.br/ws'],
+    [true, { kind: 'stored', origin: novo }, 'https://novo.erp.com.br/ws'],
     [false, { kind: 'declined' }, 'http://antigo.erp.com.br:8080/ws'],
   ])('asks before replacing another stored host (answer %p)', async (answer, outcome, after) => {
     const { store, stored } = memoryStore('http://antigo.erp.com.br:8080/ws');
     const confirm = jest.fn(async () => answer);
     expect(await applyProvisioning(check, store, confirm)).toEqual(outcome);
-    expect(confirm).toHaveBeenCalledWith({ from: 'antigo.erp.com.br:8080', to: 'novo.erp.com.br' });
+    expect(confirm).toHaveBeenCalledWith({
+      from: 'http://antigo.erp.com.br:8080',
+      to: novo,
+      encrypted: true,
+    });
     expect(stored()).toBe(after);
+  });
+
+  it('shows a change of scheme alone, and says when the new one is not encrypted', async () => {
+    const { store } = memoryStore('https://erp.good.example/ws');
+    const confirm = jest.fn(async () => false);
+    await applyProvisioning(checkServiceUrl('http://erp.good.example/ws'), store, confirm);
+    expect(confirm).toHaveBeenCalledWith({
+      from: 'https://erp.good.example:443',
+      to: 'http://erp.good.example:80',
+      encrypted: false,
+    });
+  });
+
+  it('refuses a URL this platform will not reach, and changes nothing', async () => {
+    const { store, stored } = memoryStore('https://antigo.erp.com.br/ws');
+    const confirm = jest.fn(async () => true);
+    const outcome = await applyProvisioning(
+      checkServiceUrl('http://erp.local/ws'),
+      store,
+      confirm,
+      () => 'Só https.',
+    );
+    expect(outcome).toEqual({ kind: 'refused', message: 'Só https. Nada foi alterado.' });
+    expect(confirm).not.toHaveBeenCalled();
+    expect(stored()).toBe('https://antigo.erp.com.br/ws');
   });
 
   it('leaves the same URL alone', async () => {
     const { store } = memoryStore('https://novo.erp.com.br/ws');
     const confirm = jest.fn(async () => true);
-    expect(await applyProvisioning(check, store, confirm)).toEqual({
-      kind: 'unchanged',
-      host: 'novo.erp.com.br',
-    });
+    expect(await applyProvisioning(check, store, confirm)).toEqual({ kind: 'unchanged', origin: novo });
     expect(confirm).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,9 @@ export class Retorno {
 /** The reply has a shape the error check cannot read. */
 export class ReplyShapeError extends AppError {}
 
+/** The ERP answered a call with one of its error messages instead of the data asked for. */
+export class ErpMessageError extends AppError {}
+
 const SERVIDOR_FORA_DO_AR = 'Servidor fora do ar';
 const SEM_ERRO = 'Não foi encontrado erro';
 const NADA_RETORNOU = 'Nada retornou do servidor';
@@ -101,4 +104,24 @@ export function erpErrorMessage(text: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Fails with the ERP's own message when `text`, a reply that should carry data, is one of the
+ * ERP's error forms instead: the message is shown, and nothing of the reply is read as data.
+ */
+export function refuseErpMessage(text: string): void {
+  const message = erpErrorMessage(text);
+  if (message !== null) throw new ErpMessageError(shownErpMessage(message));
+}
+
+const MAX_MESSAGE_CHARS = 300;
+const MAX_MESSAGE_LINES = 4;
+
+/** An ERP message as a dialog shows it: a few lines at most, cut with "…" beyond that. */
+export function shownErpMessage(message: string): string {
+  const lines = message.split('\n');
+  let shown = lines.slice(0, MAX_MESSAGE_LINES).join('\n');
+  if (shown.length > MAX_MESSAGE_CHARS) shown = shown.slice(0, MAX_MESSAGE_CHARS);
+  return shown.length < message.length ? `${shown.trimEnd()}…` : message;
 }

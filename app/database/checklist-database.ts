@@ -58,6 +58,8 @@ export class ChecklistDatabase {
   protected async initDb(): Promise<SqlConnection> {
     const connection = await this._open();
     try {
+      // Deleted rows are overwritten, so "Apagar informações" leaves no readable text in the file.
+      await connection.exec('PRAGMA secure_delete = ON');
       await inTransaction(connection, 'exclusive', async () => {
         const version = await readUserVersion(connection);
         if (version === SCHEMA_VERSION) return;

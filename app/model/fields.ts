@@ -72,3 +72,18 @@ export const EDITED_FIELDS = [
   'dt_validade',
   'quantidade',
 ] as const satisfies readonly (keyof ChecagemFields)[];
+
+/** The separators of the ERP's texts: "|" between fields, "#" between items, "[" between uploaded items. */
+export const SEPARATORS = ['|', '[', '#'] as const;
+
+/** The first separator in `text`, or null: typed text must never carry one into an upload. */
+export function separatorIn(text: string): string | null {
+  return SEPARATORS.find((separator) => text.includes(separator)) ?? null;
+}
+
+/** How the editor names the upload fields a driver fills in. */
+export const UPLOAD_FIELD_LABELS: Partial<Record<(typeof UPLOAD_FIELDS)[number], string>> = {
+  descricao_da_checagem: 'Observações',
+  quantidade: 'Quantidade',
+  dt_validade: 'Data de Validade',
+};

@@ -21,7 +21,10 @@ function lastCharWidth(text: string): number {
 
 /** Fields of the vehicle-set reply: its first and last characters frame the text and are not read. */
 export function cutPlacaReply(bytes: Uint8Array, contentType: string | null | undefined): string[] {
-  const text = decodeByCharset(bytes, contentType);
+  return cutPlacaText(decodeByCharset(bytes, contentType));
+}
+
+export function cutPlacaText(text: string): string[] {
   const start = firstCharWidth(text);
   const end = text.length - lastCharWidth(text);
   if (text.length === 0 || end < start) {
@@ -30,14 +33,18 @@ export function cutPlacaReply(bytes: Uint8Array, contentType: string | null | un
   return text.slice(start, end).split('|');
 }
 
-/** Field lists of the check-item reply, one per line; only its first character is not read. */
+/**
+ * Field lists of the check-item reply, one per line; only its first character is not read. A
+ * reply of that character alone holds no items: a set whose plates have none.
+ */
 export function cutChecagemReply(bytes: Uint8Array): string[][] {
-  const text = decodeUtf8Strict(bytes);
+  return cutChecagemText(decodeUtf8Strict(bytes));
+}
+
+export function cutChecagemText(text: string): string[][] {
   if (text.length < 1) throw new OutOfRangeError('A resposta dos itens de checagem está vazia');
-  return text
-    .slice(firstCharWidth(text))
-    .split('#')
-    .map((line) => line.split('|'));
+  const lines = text.slice(firstCharWidth(text));
+  return lines === '' ? [] : lines.split('#').map((line) => line.split('|'));
 }
 
 export function placaFromReply(bytes: Uint8Array, contentType: string | null | undefined): Placa {
@@ -46,7 +53,11 @@ export function placaFromReply(bytes: Uint8Array, contentType: string | null | u
 
 /** Every line becomes a record, or the whole reply fails. */
 export function checagensFromReply(bytes: Uint8Array): Checagem[] {
-  return cutChecagemReply(bytes).map((fields, index) => {
+  return checagensFromText(decodeUtf8Strict(bytes));
+}
+
+export function checagensFromText(text: string): Checagem[] {
+  return cutChecagemText(text).map((fields, index) => {
     try {
       return Checagem.fromString(fields);
     } catch (error) {

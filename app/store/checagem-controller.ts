@@ -1,9 +1,12 @@
 import { runInAction } from 'mobx';
 
+import { AppError } from '@access/core/app-error';
+
+import { refuseErpMessage } from '../api/erro';
 import type { Checagem } from '../model/checagem';
-import { UPLOAD_FIELDS } from '../model/fields';
+import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn } from '../model/fields';
 import type { Placa } from '../model/placa';
-import { checagensFromReply } from '../model/reply-cut';
+import { checagensFromText } from '../model/reply-cut';
 import { decodeUtf8Strict } from '../model/text-decoding';
 import type { ControllerDeps } from './controller-deps';
 import { awaited, namedFlow } from './named-flow';
@@ -16,9 +19,32 @@ function field(value: string | number | boolean | null): string {
   return value === null ? 'null' : String(value);
 }
 
-/** The upload text: the six upload fields of each item joined by "|", items joined by "[". */
+/** An item carries a separator in one of its fields: sent, it would break or forge the upload. */
+export class UploadTextError extends AppError {}
+
+function refuseSeparators(c: Checagem): void {
+  for (const name of UPLOAD_FIELDS) {
+    const separator = separatorIn(field(c[name]));
+    if (separator === null) continue;
+    const label = UPLOAD_FIELD_LABELS[name] ?? name;
+    throw new UploadTextError(
+      `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${field(c.placa)} tem o caractere ` +
+        `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
+    );
+  }
+}
+
+/**
+ * The upload text: the six upload fields of each item joined by "|", items joined by "[". An
+ * item whose fields carry a separator is refused rather than sent.
+ */
 export function checklistText(items: readonly Checagem[]): string {
-  return items.map((c) => UPLOAD_FIELDS.map((name) => field(c[name])).join('|')).join('[');
+  return items
+    .map((c) => {
+      refuseSeparators(c);
+      return UPLOAD_FIELDS.map((name) => field(c[name])).join('|');
+    })
+    .join('[');
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -81,7 +107,9 @@ export class ChecagemController {
   private *download(placa: Placa) {
     const plates = [placa.placa1, placa.placa2, placa.placa3, placa.placa4];
     const reply = yield* awaited(this.deps.api().getChecagem(plates));
-    const items = checagensFromReply(reply.body);
+    const text = decodeUtf8Strict(reply.body);
+    refuseErpMessage(text);
+    const items = checagensFromText(text);
     yield* awaited(this.deps.db().replaceVehicleSet(placa, items));
     return true;
   }

@@ -171,14 +171,28 @@ export class ChecklistStore {
     return this.reloadShownPlate();
   }
 
-  /** Sends every stored item in one upload. */
+  private syncing_: AbortController | null = null;
+
+  /**
+   * Sends every stored item in one upload. The upload runs on a controller of its own, whose calls
+   * `cancelSync` can stop; the store's lists are read again afterwards.
+   */
   async sync(): Promise<SyncResult> {
+    const cancel = new AbortController();
+    this.syncing_ = cancel;
     this.set({ syncing: true });
     try {
-      return await synchronise(this.checagem);
+      const uploader = new ChecagemController({ api: () => this.deps.api(cancel.signal), db: this.deps.db });
+      return await synchronise(uploader);
     } finally {
+      if (this.syncing_ === cancel) this.syncing_ = null;
       this.set({ syncing: false });
     }
+  }
+
+  /** Stops the sync in flight: it ends at once, telling the driver the ERP may have received it. */
+  cancelSync(): void {
+    this.syncing_?.abort();
   }
 
   /** Deletes the stored vehicle set and every stored item; the screens empty at once. */

@@ -6,6 +6,7 @@ import type { DBHelper } from '../database/db-helper';
  * from these factories, which the app's composition root (or a test) hands in.
  */
 export type ControllerDeps = {
-  api: () => PesquisaAPI;
+  /** An ERP client; `signal` lets a caller cancel the calls it makes. */
+  api: (signal?: AbortSignal) => PesquisaAPI;
   db: () => DBHelper;
 };

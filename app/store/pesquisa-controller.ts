@@ -2,12 +2,12 @@ import { runInAction } from 'mobx';
 
 import { ERP_SERVICE, shownServerText } from '@access/core/http/service-request';
 
-import { ErrorOrvane } from '../api/erro';
+import { ErrorOrvane, refuseErpMessage, shownErpMessage } from '../api/erro';
 import { contentTypeOf } from '../api/erp-reply';
 import { Placa } from '../model/placa';
 import { OutOfRangeError } from '../model/record-errors';
-import { cutPlacaReply } from '../model/reply-cut';
-import { decodeUtf8Strict } from '../model/text-decoding';
+import { cutPlacaText } from '../model/reply-cut';
+import { decodeByCharset, decodeUtf8Strict } from '../model/text-decoding';
 import type { ControllerDeps } from './controller-deps';
 import { awaited, namedFlow } from './named-flow';
 import { ObservableList } from './observable-list';
@@ -23,7 +23,8 @@ export async function messageOfErrorReply(text: string): Promise<string | null> 
     // A reply the check cannot read is shown as it came, unless it is a page or too long to show.
     return shownServerText(text, ERP_SERVICE);
   }
-  return retorno.temErro ? retorno.mensagem : null;
+  if (!retorno.temErro || retorno.mensagem === null) return null;
+  return shownErpMessage(retorno.mensagem);
 }
 
 /** State behind the vehicle search: the plates found and the fetch of the chosen vehicle set. */
@@ -70,7 +71,9 @@ export class PesquisaController {
 
   private *fetchVehicleSet(placa: string) {
     const reply = yield* awaited(this.deps.api().getDadosPlaca(placa));
-    return Placa.fromString(cutPlacaReply(reply.body, contentTypeOf(reply)));
+    const text = decodeByCharset(reply.body, contentTypeOf(reply));
+    refuseErpMessage(text);
+    return Placa.fromString(cutPlacaText(text));
   }
 
   toString(): string {

@@ -14,6 +14,7 @@ import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
 import type { ErpReply } from '@app/api/erp-reply';
+import { ErpMessageError, erpErrorMessage } from '@app/api/erro';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import type { Placa } from '@app/model/placa';
 import { DecodingError, OutOfRangeError, RecordError } from '@app/model/record-errors';
@@ -376,6 +377,11 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           // Reading a set stores nothing: it goes in only together with its items.
           await expectUnchanged();
           if (refusedStatus(reply, outcome)) return;
+          // One of the ERP's error forms instead of a set: its message, nothing read as data.
+          if (text !== null && erpErrorMessage(text) !== null) {
+            failedWith(outcome, ErpMessageError);
+            return;
+          }
           const chars = text === null ? [] : [...text];
           const fields = chars.length >= 2 ? chars.slice(1, -1).join('').split('|') : null;
           const verdict = fields !== null && fields.length >= 12 ? integerVerdict(fields[4]) : 'no';
@@ -412,14 +418,14 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
             await expectUnchanged();
             return;
           }
-          const lines =
-            text !== null && text.length >= 1
-              ? [...text]
-                  .slice(1)
-                  .join('')
-                  .split('#')
-                  .map((l) => l.split('|'))
-              : null;
+          if (text !== null && erpErrorMessage(text) !== null) {
+            failedWith(outcome, ErpMessageError);
+            await expectUnchanged();
+            return;
+          }
+          // The leading character alone: a set whose plates have no items.
+          const rest = text !== null && text.length >= 1 ? [...text].slice(1).join('') : null;
+          const lines = rest === null ? null : rest === '' ? [] : rest.split('#').map((l) => l.split('|'));
           const verdicts = (lines ?? []).map((f) =>
             f.length < 14 ? 'no' : worst(integerVerdict(f[0]), integerVerdict(f[3])),
           );

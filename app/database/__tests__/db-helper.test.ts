@@ -325,6 +325,23 @@ describe('deleteInfo', () => {
     ]);
   });
 
+  it('leaves no readable text of what it deleted in the file', async () => {
+    const helper = helperOn();
+    const notes = 'Vazamento no tanque, motorista avisado';
+    await helper.replaceVehicleSet(placa('SEC1R37'), [
+      Object.assign(item('SEC1R37', 1), { descricao_da_checagem: notes }),
+    ]);
+    await helper.updateChecagem(
+      Object.assign(new Checagem(), { id: 1, descricao_da_checagem: `${notes}, de novo`, quantidade: '1' }),
+    );
+    expect(fs.readFileSync(file).includes(notes)).toBe(true);
+    await helper.deleteInfo();
+    // Every queued operation has run once a read comes back.
+    await helper.getPlacasChecagem();
+    const bytes = fs.readFileSync(file);
+    for (const text of [notes, 'SEC1R37']) expect(bytes.includes(text)).toBe(false);
+  });
+
   it('keeps the vehicle set when emptying the items fails', async () => {
     await helperOn().savePlaca(placa('AAA1111'));
     await helperOn().saveChecagem(item('AAA1111', 1));

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { autorun } from 'mobx';
 
-import { ChecagemController, checklistText } from '@app/store/checagem-controller';
+import { ErpMessageError, erpErrorMessage } from '@app/api/erro';
+import { ChecagemController, UploadTextError, checklistText } from '@app/store/checagem-controller';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
 import type { StubReply } from '@test/support/erp-stub';
@@ -52,8 +53,27 @@ describe('ChecagemController', () => {
       expect([...controller.placas, ...controller.checagens]).toEqual([]);
     });
 
+    it('stores the set with no items on a reply of its leading character alone', async () => {
+      await storeFilledItem();
+      reply = { body: '"' };
+      await expect(new ChecagemController(env.deps).getApiChecagem(SET)).resolves.toBe(true);
+      expect(await env.db.getPlacasChecagem()).toEqual([]);
+      expect(await env.db.getPlacas()).toMatchObject({ placa1: 'ABC1D23' });
+    });
+
     it.each([
-      ['a one-character reply', '#'],
+      ['the no-vehicle text', '"Não foram encontrados veículos para a placa informada !"'],
+      ['an error object', '{"retorno":[{"estatus":"Erro","msgErro":"Placas sem checklist"}]}'],
+    ])('fails with the ERP message on %s and stores nothing', async (_case, body) => {
+      const before = await storeFilledItem();
+      reply = { body };
+      const failure = await new ChecagemController(env.deps).getApiChecagem(SET).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ErpMessageError);
+      expect((failure as Error).message).toBe(erpErrorMessage(body));
+      expect(await env.db.checagem('OLD1A11')).toEqual(before);
+    });
+
+    it.each([
       ['a reply ending in "#"', `#${itemLine('ABC1D23', 10, 'Extintor')}#`],
       ['an error reply', '"Não foi possivel verificar as permissões de acesso"'],
       ['a record with a bad number', `#${itemLine('ABC1D23', 10, 'Extintor', { 0: 'um' })}`],
@@ -63,6 +83,26 @@ describe('ChecagemController', () => {
       await expect(new ChecagemController(env.deps).getApiChecagem(SET)).rejects.toThrow();
       expect(await env.db.checagem('OLD1A11')).toEqual(before);
       expect(await env.db.getPlacasChecagem()).toEqual(['OLD1A11']);
+    });
+  });
+
+  describe('separators in what is sent', () => {
+    const FORGED = 'ok|0.0|01/01/2026[1|FORJADO|999|x|0.0|01/01/2030';
+    it.each([
+      ['a "|" in the observations', { descricao_da_checagem: 'Pneu | trocado' }, '"|" em Observações'],
+      ['a forged item in the observations', { descricao_da_checagem: FORGED }, '"|" em Observações'],
+      ['a "[" in the quantity', { quantidade: '2[3' }, '"[" em Quantidade'],
+      ['a "#" in the expiry date', { dt_validade: '01/01#2030' }, '"#" em Data de Validade'],
+    ])('refuses %s, naming the item, and sends nothing', async (_case, fields, named) => {
+      await env.db.replaceVehicleSet(SET, [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 10, descricao_da_checagem: 'ok' }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 11, ...fields }),
+      ]);
+      reply = { body: 'R|OK' };
+      const failure = await new ChecagemController(env.deps).setChecagens().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UploadTextError);
+      expect((failure as Error).message).toContain(`o item 11 da placa ABC1D23 tem o caractere ${named}`);
+      expect(env.received.filter((r) => r.method === 'setChecagem')).toEqual([]);
     });
   });
 

@@ -39,7 +39,7 @@ describe('ChecklistStore', () => {
     });
 
     it('leaves no set when none was stored and the download fails', async () => {
-      replies = { getDadosPlaca: { body: NEW_SET }, getChecagem: { body: '#' } };
+      replies = { getDadosPlaca: { body: NEW_SET }, getChecagem: { body: '#broken' } };
       expect((await choose()).error).toEqual(expect.any(String));
       expect(env.received.at(-1)?.method).toBe('getChecagem');
       await expect(env.db.getPlacas()).rejects.toBeInstanceOf(OutOfRangeError);
