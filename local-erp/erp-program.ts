@@ -7,6 +7,7 @@ import {
   textReply,
   type ServiceReply,
 } from './reply';
+import { BadRequestError } from './request-errors';
 import type { CheckItemRow, ErpStore } from './store';
 import { ERP_METHODS, type ErpMethod } from './types';
 import { parseUploadText } from './upload-text';
@@ -19,8 +20,6 @@ export interface ErpRequest {
   metodo: ErpMethod;
   parametros: string;
 }
-
-export class BadRequestError extends Error {}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,7 +3,7 @@ import { FAULT_TARGETS, type FaultSpec, type FaultTarget } from './types';
 export const DEFAULT_HTTP500_BODY = 'Erro interno do servidor ERP (falha simulada)';
 export const DEFAULT_MALFORMED_BODY = 'RESPOSTA#CORROMPIDA|';
 
-function target(method: unknown): FaultTarget {
+export function parseFaultTarget(method: unknown): FaultTarget {
   if (typeof method !== 'string' || !(FAULT_TARGETS as readonly string[]).includes(method)) {
     throw new Error(`"method" deve ser um de: ${FAULT_TARGETS.join(', ')}.`);
   }
@@ -23,7 +23,7 @@ export function parseFaultSpec(value: unknown): FaultSpec {
     throw new Error('A falha deve ser um objeto JSON.');
   }
   const spec = value as Record<string, unknown>;
-  const method = target(spec.method);
+  const method = parseFaultTarget(spec.method);
   switch (spec.kind) {
     case 'delay':
       if (!Number.isInteger(spec.ms) || (spec.ms as number) < 0) {
