@@ -15,11 +15,12 @@ let browser: Browser;
 let web: Awaited<ReturnType<typeof serveWebBuild>>;
 let erp: ErpServer;
 
-// One after the other, so that a failed start still leaves the others to be closed.
+// One after the other, so that a failed start still leaves the others to be closed; the web server
+// before the ERP service, which lets only the web server's origin read its replies.
 before(async () => {
   browser = await launchBrowser();
   web = await serveWebBuild();
-  erp = await startErpServer({ port: ERP_PORT });
+  erp = await startErpServer({ port: ERP_PORT, allowedOrigins: [web.url] });
 });
 
 after(async () => {

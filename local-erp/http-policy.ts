@@ -9,18 +9,57 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 
 export type HeaderSet = Record<string, string>;
 
-// The web app runs cross-origin isolated, so it needs CORS and CORP on every ERP and gateway reply.
-const CROSS_ORIGIN_HEADERS: HeaderSet = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Content-Type',
-  'access-control-max-age': '600',
-  'cross-origin-resource-policy': 'cross-origin',
-};
+/**
+ * Origins whose pages may read the ERP and gateway replies: the web app's own, exactly as a
+ * browser sends it in `Origin` (scheme, host and port, no path).
+ */
+export function checkAllowedOrigins(origins: readonly string[]): ReadonlySet<string> {
+  for (const origin of origins) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (parsed === null || !['http:', 'https:'].includes(parsed.protocol) || parsed.origin !== origin) {
+      throw new Error(
+        `Origem inválida: "${origin}". Use esquema, host e porta, sem caminho, como http://127.0.0.1:8080.`,
+      );
+    }
+  }
+  return new Set(origins);
+}
 
-/** The headers every reply to `req` carries, whatever its route answers. */
-export function policyHeaders(crossOrigin: boolean): HeaderSet {
-  return crossOrigin ? { ...CROSS_ORIGIN_HEADERS } : {};
+/**
+ * The web app runs cross-origin isolated: it reads the ERP and gateway replies through CORS, and
+ * CORP lets it load them. Only the allowed origins get a CORS approval.
+ */
+export function policyHeaders(
+  req: http.IncomingMessage,
+  crossOrigin: boolean,
+  allowedOrigins: ReadonlySet<string>,
+): HeaderSet {
+  if (!crossOrigin) {
+    return { 'cross-origin-resource-policy': 'same-origin' };
+  }
+  const headers: HeaderSet = { 'cross-origin-resource-policy': 'cross-origin', vary: 'Origin' };
+  const origin = req.headers.origin;
+  if (origin !== undefined && allowedOrigins.has(origin)) {
+    headers['access-control-allow-origin'] = origin;
+  }
+  return headers;
+}
+
+/** What a preflight from an allowed origin learns: the route's methods and the one header the app sends. */
+export function preflightHeaders(headers: HeaderSet, methods: readonly string[]): HeaderSet {
+  if (headers['access-control-allow-origin'] === undefined) {
+    return {};
+  }
+  return {
+    'access-control-allow-methods': methods.join(', '),
+    'access-control-allow-headers': 'Content-Type',
+    'access-control-max-age': '600',
+  };
 }
 
 export function send(res: http.ServerResponse, reply: ServiceReply, headers: HeaderSet): void {

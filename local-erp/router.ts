@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { policyHeaders, send, sendTruncated, type HeaderSet } from './http-policy';
+import { policyHeaders, preflightHeaders, send, sendTruncated, type HeaderSet } from './http-policy';
 import { emptyReply, jsonReply, textReply, type ServiceReply } from './reply';
 import { BadRequestError } from './request-errors';
 
@@ -30,6 +30,7 @@ export interface Route {
 /** Sends every request to the first route whose path matches; the last route should match any path. */
 export function createRouter(
   routes: readonly Route[],
+  allowedOrigins: ReadonlySet<string>,
   isClosing: () => boolean,
 ): (req: http.IncomingMessage, res: http.ServerResponse) => void {
   async function dispatch(req: http.IncomingMessage, res: http.ServerResponse, headers: HeaderSet) {
@@ -39,14 +40,14 @@ export function createRouter(
       send(res, jsonReply({ erro: 'Caminho desconhecido.' }, 404), headers);
       return;
     }
-    Object.assign(headers, policyHeaders(route.crossOrigin));
+    Object.assign(headers, policyHeaders(req, route.crossOrigin, allowedOrigins));
     const refusal = route.guard?.(req) ?? null;
     if (refusal !== null) {
       send(res, refusal, headers);
       return;
     }
     if (req.method === 'OPTIONS' && route.crossOrigin) {
-      send(res, emptyReply(204), headers);
+      send(res, emptyReply(204), { ...headers, ...preflightHeaders(headers, Object.keys(route.methods)) });
       return;
     }
     const handler = route.methods[req.method as Method];

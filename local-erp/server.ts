@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FaultBoard } from './fault-board';
-import { MAX_HEADER_BYTES } from './http-policy';
+import { checkAllowedOrigins, MAX_HEADER_BYTES } from './http-policy';
 import { createRouter } from './router';
 import { adminRoutes, isAdminPath } from './routes/admin';
 import { erpCallRoute } from './routes/erp-calls';
@@ -23,11 +23,18 @@ export interface ErpServerOptions {
   /** true: reseed at start; false: keep the data as it is; absent: seed only an empty database. */
   seed?: boolean;
   faults?: FaultSpec[];
+  /**
+   * Origins of the web app, e.g. "http://127.0.0.1:8080": only their pages may read the ERP and
+   * gateway replies. None when absent (Node clients need no CORS).
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface ErpServer {
   url: string;
   port: number;
+  /** The origins whose pages may read the ERP and gateway replies. */
+  allowedOrigins: readonly string[];
   close(): Promise<void>;
   setFault(fault: FaultSpec): void;
   clearFaults(method?: FaultTarget): void;
@@ -49,6 +56,7 @@ function listen(server: http.Server, port: number): Promise<number> {
 
 /** Starts the local ERP service on 127.0.0.1. */
 export async function startErpServer(options: ErpServerOptions = {}): Promise<ErpServer> {
+  const allowedOrigins = checkAllowedOrigins(options.allowedOrigins ?? []);
   const store = new ErpStore(options.dbFile ?? ':memory:');
   if (options.seed === true || (options.seed === undefined && !store.hasFleet())) {
     store.reseed(seedData());
@@ -67,6 +75,7 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
       ...uploadsRoutes(store),
       erpCallRoute(store, faults, (pathname) => !isAdminPath(pathname)),
     ],
+    allowedOrigins,
     () => closing,
   );
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, router);
@@ -75,6 +84,7 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    allowedOrigins: [...allowedOrigins],
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;

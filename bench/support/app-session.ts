@@ -32,11 +32,12 @@ export async function startAppSession(): Promise<AppSession> {
     TARVOLO_E2E: '1',
     EXPO_PUBLIC_TARVOLO_E2E: '1',
   });
-  const [erp, web, browser] = await Promise.all([
-    startErpServer({ port: BENCH_ERP_PORT, seed: true }),
+  const [web, browser] = await Promise.all([
     startWebServer({ root: dist, port: 0, host: '127.0.0.1' }),
     launchBrowser(),
   ]);
+  // After the web server: its free port makes the one origin whose pages may read the replies.
+  const erp = await startErpServer({ port: BENCH_ERP_PORT, seed: true, allowedOrigins: [web.url] });
   return {
     erp,
     web,

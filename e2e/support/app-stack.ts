@@ -26,14 +26,22 @@ export function webStackForTests(): WebStack {
 }
 
 /**
+ * A seeded local ERP service on the port the e2e build calls, whose replies the pages of `web`
+ * may read. Start the web server first: it takes a free port, and its origin must be allowed.
+ */
+export function startErpForWeb(web: WebServer): Promise<ErpServer> {
+  return startErpServer({ port: ERP_PORT, seed: true, allowedOrigins: [web.url] });
+}
+
+/**
  * The web stack and a seeded local ERP service, started before the tests of the calling file
- * and stopped after them. A test may replace `erp` (to bring it back after
- * stopping it).
+ * and stopped after them. A test may replace `erp` (with `startErpForWeb(stack.web)`, to bring it
+ * back after stopping it).
  */
 export function appStackForTests(): AppStack {
   const stack = webStackForTests() as AppStack;
   before(async () => {
-    stack.erp = await startErpServer({ port: ERP_PORT, seed: true });
+    stack.erp = await startErpForWeb(stack.web);
   });
   after(async () => {
     await stack.erp?.close();

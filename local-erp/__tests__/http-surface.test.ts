@@ -167,19 +167,6 @@ describe('local ERP service over HTTP', () => {
     });
   });
 
-  it('answers ERP calls and preflights with CORS and CORP headers', async () => {
-    const reply = await bed.api.getPlaca('BRA2');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
-
-    const preflight = await nodeFetch(`${bed.erp.url}/sessao`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
-  });
-
   it.each([
     ['no filter', '/erp'],
     ['a filter that is not JSON', '/erp?filter=%7Bnope'],

@@ -8,12 +8,12 @@ export function uploadsRoutes(store: ErpStore): Route[] {
   return [
     {
       matches: (pathname) => pathname === '/uploads',
-      crossOrigin: true,
+      crossOrigin: false,
       methods: { GET: (context) => context.send(htmlReply(uploadsPage(store.uploads()))) },
     },
     {
       matches: (pathname) => pathname === '/uploads.json',
-      crossOrigin: true,
+      crossOrigin: false,
       methods: { GET: (context) => context.send(jsonReply(store.uploads())) },
     },
   ];
