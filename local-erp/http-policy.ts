@@ -62,26 +62,24 @@ export function preflightHeaders(headers: HeaderSet, methods: readonly string[])
   };
 }
 
+// The query string carries the password: no browser or proxy may keep any reply.
+const EVERY_REPLY: HeaderSet = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+
+function replyHeaders(reply: ServiceReply, headers: HeaderSet): HeaderSet {
+  return { ...reply.headers, ...headers, ...EVERY_REPLY, 'content-length': String(reply.body.length) };
+}
+
 export function send(res: http.ServerResponse, reply: ServiceReply, headers: HeaderSet): void {
   if (res.headersSent || res.destroyed) {
     return;
   }
-  res.writeHead(reply.status, {
-    ...headers,
-    ...reply.headers,
-    'x-content-type-options': 'nosniff',
-    'content-length': String(reply.body.length),
-  });
+  res.writeHead(reply.status, replyHeaders(reply, headers));
   res.end(reply.body);
 }
 
 // Announces the whole body, sends half of it and resets the connection.
 export function sendTruncated(res: http.ServerResponse, reply: ServiceReply, headers: HeaderSet): void {
-  res.writeHead(reply.status, {
-    ...headers,
-    ...reply.headers,
-    'content-length': String(reply.body.length),
-  });
+  res.writeHead(reply.status, replyHeaders(reply, headers));
   res.flushHeaders();
   const half = reply.body.subarray(0, Math.floor(reply.body.length / 2));
   res.write(half, () => res.socket?.resetAndDestroy());

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
 import { policyHeaders, preflightHeaders, send, sendTruncated, type HeaderSet } from './http-policy';
-import { emptyReply, jsonReply, textReply, type ServiceReply } from './reply';
+import { emptyReply, jsonReply, type ServiceReply } from './reply';
 import { BadRequestError } from './request-errors';
 
 export type Method = 'GET' | 'HEAD' | 'POST' | 'OPTIONS';
@@ -25,47 +25,76 @@ export interface Route {
   methods: Partial<Record<Method, Handler>>;
   /** Refuses, before anything else, a request that the route must not serve at all. */
   guard?(req: http.IncomingMessage): ServiceReply | null;
+  /** A failure in the form that the route's callers read. */
+  errorReply(message: string, status: number): ServiceReply;
 }
 
-/** Sends every request to the first route whose path matches; the last route should match any path. */
+/** The JSON error form of the gateway and the admin endpoint. */
+export const jsonErrorReply = (message: string, status: number): ServiceReply =>
+  jsonReply({ erro: message }, status);
+
+const UNKNOWN_PATH: Route = {
+  matches: () => true,
+  crossOrigin: false,
+  methods: {},
+  errorReply: jsonErrorReply,
+};
+
+function allowedMethods(route: Route): string[] {
+  return [...Object.keys(route.methods), ...(route.crossOrigin ? ['OPTIONS'] : [])];
+}
+
+/** One request's route and the headers that every reply to it carries. */
+interface Exchange {
+  route: Route;
+  headers: HeaderSet;
+}
+
+/** Sends every request to the first route whose path matches. */
 export function createRouter(
   routes: readonly Route[],
   allowedOrigins: ReadonlySet<string>,
   isClosing: () => boolean,
 ): (req: http.IncomingMessage, res: http.ServerResponse) => void {
-  async function dispatch(req: http.IncomingMessage, res: http.ServerResponse, headers: HeaderSet) {
+  async function dispatch(req: http.IncomingMessage, res: http.ServerResponse, exchange: Exchange) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route = routes.find((candidate) => candidate.matches(url.pathname));
     if (route === undefined) {
-      send(res, jsonReply({ erro: 'Caminho desconhecido.' }, 404), headers);
+      send(res, jsonErrorReply('Caminho desconhecido.', 404), exchange.headers);
       return;
     }
-    Object.assign(headers, policyHeaders(req, route.crossOrigin, allowedOrigins));
+    exchange.route = route;
+    Object.assign(exchange.headers, policyHeaders(req, route.crossOrigin, allowedOrigins));
+    const reply = (answer: ServiceReply, extra: HeaderSet = {}) =>
+      send(res, answer, { ...exchange.headers, ...extra });
+
     const refusal = route.guard?.(req) ?? null;
     if (refusal !== null) {
-      send(res, refusal, headers);
+      reply(refusal);
       return;
     }
+    const allow = allowedMethods(route);
     if (req.method === 'OPTIONS' && route.crossOrigin) {
-      send(res, emptyReply(204), { ...headers, ...preflightHeaders(headers, Object.keys(route.methods)) });
+      reply(emptyReply(204), preflightHeaders(exchange.headers, allow));
       return;
     }
     const handler = route.methods[req.method as Method];
     if (handler === undefined) {
-      send(res, textReply('Não encontrado.', 404), headers);
+      const message = `Método ${req.method} não permitido aqui; use ${allow.join(' ou ')}.`;
+      reply(route.errorReply(message, 405), { allow: allow.join(', ') });
       return;
     }
     await handler({
       req,
       url,
-      send: (reply) => send(res, reply, headers),
-      sendTruncated: (reply) => sendTruncated(res, reply, headers),
+      send: (answer) => reply(answer),
+      sendTruncated: (answer) => sendTruncated(res, answer, exchange.headers),
     });
   }
 
   return (req, res) => {
-    const headers: HeaderSet = {};
-    dispatch(req, res, headers).catch((error: unknown) => {
+    const exchange: Exchange = { route: UNKNOWN_PATH, headers: {} };
+    dispatch(req, res, exchange).catch((error: unknown) => {
       if (isClosing()) {
         return; // a delayed request outliving close(); its connection is already gone
       }
@@ -73,7 +102,7 @@ export function createRouter(
       if (status === 500) {
         console.error(`ERP local: erro interno: ${(error as Error).message}`);
       }
-      send(res, textReply((error as Error).message, status), headers);
+      send(res, exchange.route.errorReply((error as Error).message, status), exchange.headers);
     });
   };
 }

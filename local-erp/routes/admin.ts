@@ -4,7 +4,7 @@ import type { FaultBoard } from '../fault-board';
 import { parseFaultTarget } from '../faults';
 import { readBody } from '../http-policy';
 import { jsonReply, type ServiceReply } from '../reply';
-import type { Handler, Route } from '../router';
+import { jsonErrorReply, type Handler, type Route } from '../router';
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -24,7 +24,7 @@ function hostName(host: string | undefined): string {
 function loopbackOnly(req: http.IncomingMessage): ServiceReply | null {
   const loopback =
     LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '') && LOOPBACK_HOSTS.has(hostName(req.headers.host));
-  return loopback ? null : jsonReply({ erro: 'Acesso restrito ao computador local.' }, 403);
+  return loopback ? null : jsonErrorReply('Acesso restrito ao computador local.', 403);
 }
 
 /**
@@ -34,7 +34,7 @@ function loopbackOnly(req: http.IncomingMessage): ServiceReply | null {
 function command(faults: FaultBoard, run: (body: unknown) => void): Handler {
   return async (context) => {
     if (!(context.req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
-      context.send(jsonReply({ erro: 'Use Content-Type: application/json.' }, 415));
+      context.send(jsonErrorReply('Use Content-Type: application/json.', 415));
       return;
     }
     const text = await readBody(context.req);
@@ -42,13 +42,13 @@ function command(faults: FaultBoard, run: (body: unknown) => void): Handler {
     try {
       body = text.trim() === '' ? undefined : JSON.parse(text);
     } catch {
-      context.send(jsonReply({ erro: 'Corpo não é JSON válido.' }, 400));
+      context.send(jsonErrorReply('Corpo não é JSON válido.', 400));
       return;
     }
     try {
       run(body);
     } catch (error) {
-      context.send(jsonReply({ erro: (error as Error).message }, 400));
+      context.send(jsonErrorReply((error as Error).message, 400));
       return;
     }
     context.send(jsonReply({ ok: true, faults: faults.list() }));
@@ -71,6 +71,7 @@ export function adminRoutes(faults: FaultBoard, reseed: () => void): Route[] {
     crossOrigin: false,
     guard: loopbackOnly,
     methods,
+    errorReply: jsonErrorReply,
   });
   return [
     adminRoute('/admin/faults', {

@@ -48,5 +48,5 @@ export function erpCallRoute(
     await faults.answer(context, request.metodo, () => runErpProgram(store, request));
   }
 
-  return { matches, crossOrigin: true, methods: { GET: call } };
+  return { matches, crossOrigin: true, methods: { GET: call }, errorReply: erpErrorReply };
 }

@@ -1,7 +1,7 @@
 import type { FaultBoard } from '../fault-board';
 import { openSession } from '../gateway';
 import { readBody } from '../http-policy';
-import type { Route } from '../router';
+import { jsonErrorReply, type Route } from '../router';
 import type { ErpStore } from '../store';
 
 /** The gateway's `POST /sessao`, which the app's login calls from its own origin. */
@@ -15,5 +15,6 @@ export function gatewaySessionRoute(store: ErpStore, faults: FaultBoard): Route 
         await faults.answer(context, 'sessao', () => openSession(store, body));
       },
     },
+    errorReply: jsonErrorReply,
   };
 }

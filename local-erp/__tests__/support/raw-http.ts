@@ -37,6 +37,19 @@ export function rawRequest(baseUrl: string, path: string, request: RawRequest = 
   });
 }
 
+/** The status and headers of a reply whose body may never arrive whole (a reset connection). */
+export function replyHead(baseUrl: string, path: string): Promise<Omit<RawReply, 'body'>> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const outgoing = http.get({ host: hostname, port, path, agent: false }, (response) => {
+      resolve({ status: response.statusCode ?? 0, headers: response.headers });
+      response.on('error', () => undefined); // the reset that follows is the point
+      response.resume();
+    });
+    outgoing.on('error', reject);
+  });
+}
+
 /** Every header of `headers` that belongs to CORS. */
 export function corsHeaders(headers: http.IncomingHttpHeaders | Record<string, string>): string[] {
   return Object.keys(headers).filter((name) => name.toLowerCase().startsWith('access-control-'));
