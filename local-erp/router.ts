@@ -1,8 +1,17 @@
 import type http from 'node:http';
 
-import { policyHeaders, preflightHeaders, send, sendTruncated, type HeaderSet } from './http-policy';
+import {
+  MAX_QUERY_BYTES,
+  policyHeaders,
+  preflightHeaders,
+  QUERY_TOO_LONG,
+  queryBytes,
+  send,
+  sendTruncated,
+  type HeaderSet,
+} from './http-policy';
 import { emptyReply, jsonReply, type ServiceReply } from './reply';
-import { BadRequestError } from './request-errors';
+import { BadRequestError, PayloadTooLargeError } from './request-errors';
 
 export type Method = 'GET' | 'HEAD' | 'POST' | 'OPTIONS';
 
@@ -73,6 +82,10 @@ export function createRouter(
       reply(refusal);
       return;
     }
+    if (queryBytes(req) > MAX_QUERY_BYTES) {
+      reply(route.errorReply(QUERY_TOO_LONG, 414));
+      return;
+    }
     const allow = allowedMethods(route);
     if (req.method === 'OPTIONS' && route.crossOrigin) {
       reply(emptyReply(204), preflightHeaders(exchange.headers, allow));
@@ -98,11 +111,17 @@ export function createRouter(
       if (isClosing()) {
         return; // a delayed request outliving close(); its connection is already gone
       }
+      const message = (error as Error).message;
+      if (error instanceof PayloadTooLargeError) {
+        // The rest of the body is not read: the connection cannot carry another request.
+        send(res, exchange.route.errorReply(message, 413), { ...exchange.headers, connection: 'close' });
+        return;
+      }
       const status = error instanceof BadRequestError ? 400 : 500;
       if (status === 500) {
-        console.error(`ERP local: erro interno: ${(error as Error).message}`);
+        console.error(`ERP local: erro interno: ${message}`);
       }
-      send(res, exchange.route.errorReply((error as Error).message, status), exchange.headers);
+      send(res, exchange.route.errorReply(message, status), exchange.headers);
     });
   };
 }

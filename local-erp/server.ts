@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FaultBoard } from './fault-board';
-import { checkAllowedOrigins, MAX_HEADER_BYTES } from './http-policy';
+import { answerClientError, checkAllowedOrigins, MAX_HEADER_BYTES } from './http-policy';
 import { createRouter } from './router';
 import { adminRoutes, isAdminPath } from './routes/admin';
 import { erpCallRoute } from './routes/erp-calls';
@@ -79,6 +79,7 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
     () => closing,
   );
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, router);
+  server.on('clientError', answerClientError);
   const port = await listen(server, options.port ?? 0);
 
   return {
