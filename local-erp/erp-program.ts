@@ -133,8 +133,8 @@ function setChecagem(store: ErpStore, usuario: string, texto: string): ServiceRe
 }
 
 /** Runs one call of the ERP program against the store. */
-export function runErpProgram(store: ErpStore, request: ErpRequest): ServiceReply {
-  if (!store.userMatches(request.uid, request.pwd)) {
+export async function runErpProgram(store: ErpStore, request: ErpRequest): Promise<ServiceReply> {
+  if (!(await store.userMatches(request.uid, request.pwd))) {
     return jsonReply(MENSAGEM_SEM_PERMISSAO);
   }
   switch (request.metodo) {

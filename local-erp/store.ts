@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
-import { hashPassword, passwordMatches } from './password';
+import { hashPassword, passwordMatches, type PasswordHash } from './password';
 import type { CheckItemInput, SeedData, StoredUpload, UploadItem, UserInput, VehicleSetInput } from './types';
 
 const SCHEMA = `
@@ -158,6 +158,9 @@ export function sha256(text: string): string {
 /** The local ERP's data: users, fleet, check items and received uploads. */
 export class ErpStore {
   private readonly db: Database.Database;
+  // Stands in for the record of a user who does not exist, so that a check costs the same for
+  // any user name and the time of an answer does not tell which names are real.
+  private readonly unknownUser: PasswordHash = hashPassword(randomBytes(16).toString('hex'));
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -228,14 +231,15 @@ export class ErpStore {
     });
   }
 
-  userMatches(usuario: string | null, senha: string | null): boolean {
-    if (usuario === null || senha === null) {
-      return false;
-    }
-    const row = this.db
-      .prepare('SELECT senha_salt AS salt, senha_hash AS hash FROM usuarios WHERE usuario = ?')
-      .get(usuario) as { salt: Buffer; hash: Buffer } | undefined;
-    return row !== undefined && passwordMatches(senha, row);
+  async userMatches(usuario: string | null, senha: string | null): Promise<boolean> {
+    const row =
+      usuario === null
+        ? undefined
+        : (this.db
+            .prepare('SELECT senha_salt AS salt, senha_hash AS hash FROM usuarios WHERE usuario = ?')
+            .get(usuario) as PasswordHash | undefined);
+    const matches = await passwordMatches(senha ?? '', row ?? this.unknownUser);
+    return matches && row !== undefined && senha !== null;
   }
 
   openSession(usuario: string, token: string): void {
