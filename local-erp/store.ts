@@ -344,13 +344,30 @@ export class ErpStore {
     })();
   }
 
-  /** Received uploads, oldest first. */
+  /** Every received upload, oldest first. */
   uploads(): StoredUpload[] {
-    const envios = this.db.prepare('SELECT * FROM envios ORDER BY id').all() as Omit<StoredUpload, 'itens'>[];
+    return this.withItems(this.db.prepare('SELECT * FROM envios ORDER BY id').all());
+  }
+
+  uploadCount(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM envios').get() as { n: number }).n;
+  }
+
+  /** `limit` received uploads, newest first, after skipping the `offset` newest. */
+  newestUploads(offset: number, limit: number): StoredUpload[] {
+    return this.withItems(
+      this.db.prepare('SELECT * FROM envios ORDER BY id DESC LIMIT ? OFFSET ?').all(limit, offset),
+    );
+  }
+
+  private withItems(envios: unknown[]): StoredUpload[] {
     const itemsOf = this.db.prepare(
       `SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade
          FROM envio_itens WHERE envio_id = ? ORDER BY ordem`,
     );
-    return envios.map((envio) => ({ ...envio, itens: itemsOf.all(envio.id) as UploadItem[] }));
+    return (envios as Omit<StoredUpload, 'itens'>[]).map((envio) => ({
+      ...envio,
+      itens: itemsOf.all(envio.id) as UploadItem[],
+    }));
   }
 }

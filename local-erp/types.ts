@@ -71,3 +71,12 @@ export interface StoredUpload {
   texto: string;
   itens: UploadItem[];
 }
+
+/** One page of the received uploads, newest first; `paginas` is at least 1. */
+export interface UploadsListing {
+  total: number;
+  pagina: number;
+  por_pagina: number;
+  paginas: number;
+  envios: StoredUpload[];
+}

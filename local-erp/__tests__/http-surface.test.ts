@@ -187,7 +187,7 @@ describe('local ERP service over HTTP', () => {
     expect(page).not.toContain('<script>');
 
     const json = await (await nodeFetch(`${bed.erp.url}/uploads.json`)).json();
-    expect(json).toEqual(bed.erp.uploads());
-    expect(json[0].texto).toBe(texto);
+    expect(json).toEqual({ total: 1, pagina: 1, por_pagina: 20, paginas: 1, envios: bed.erp.uploads() });
+    expect(json.envios[0].texto).toBe(texto);
   });
 });
