@@ -89,6 +89,7 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;
+        faults.stop();
         server.close((error) => {
           store.close();
           if (error) {
