@@ -113,12 +113,9 @@ function getDadosPlaca(store: ErpStore, placa: string): ServiceReply {
 
 function getChecagem(store: ErpStore, parametros: string): ServiceReply {
   const placas = parametros.split('|').filter((placa) => placa !== '');
-  const items = store.checkItemsOf(placas);
-  if (items.length === 0) {
-    return jsonReply('Não foram encontrados itens de checagem para as placas informadas !');
-  }
-  // One leading character, no closing one: the app drops only the first.
-  return textReply('"' + items.map(checkItemLine).join('#'));
+  // One leading character, no closing one: the app drops only the first. Plates without items
+  // give the leading character alone, which the app reads as a set without items.
+  return textReply('"' + store.checkItemsOf(placas).map(checkItemLine).join('#'));
 }
 
 function setChecagem(store: ErpStore, usuario: string, texto: string): ServiceReply {

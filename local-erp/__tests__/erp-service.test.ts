@@ -92,6 +92,31 @@ describe('local ERP service', () => {
     expect(plates).toEqual(['QXP4H21', 'RTB3G07', 'QXP5J88', 'QXP5J90']);
   });
 
+  it.each([
+    ['a set whose plates have no items', ['TST0A01', 'TST0A02', '', '']],
+    ['plates that do not exist', ['ZZZ0Z00', '', '', '']],
+    ['four empty plates', ['', '', '', '']],
+  ])('getChecagem answers %s with the leading character alone', async (_, placas) => {
+    bed.erp.addVehicleSet({
+      cod_motorista: 9002,
+      nome_motorista: 'Sem Itens',
+      ultimo_km: '1',
+      dt_ultimo_km: '01/01/2025',
+      veiculos: [
+        { placa: 'TST0A01', tipo_veiculo: 'CAVALO MECANICO', descricao: 'VAZIO', checagens: [] },
+        { placa: 'TST0A02', tipo_veiculo: 'SEMIRREBOQUE', descricao: 'VAZIO', checagens: [] },
+      ],
+    });
+
+    const reply = await bed.api.getChecagem(placas);
+
+    expect([reply.status, contentTypeOf(reply), utf8(reply)]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      '"',
+    ]);
+  });
+
   it('serves a generated plate with many items', async () => {
     bed.erp.addVehicleSet({
       cod_motorista: 9001,
