@@ -2,7 +2,15 @@ import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { hashPassword, passwordMatches, type PasswordHash } from './password';
-import type { CheckItemInput, SeedData, StoredUpload, UploadItem, UserInput, VehicleSetInput } from './types';
+import {
+  UPLOAD_ITEM_FIELDS,
+  type CheckItemInput,
+  type SeedData,
+  type StoredUpload,
+  type UploadItem,
+  type UserInput,
+  type VehicleSetInput,
+} from './types';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS usuarios (
@@ -329,16 +337,7 @@ export class ErpStore {
            quantidade, dt_validade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       itens.forEach((item, ordem) =>
-        insertItem.run(
-          id,
-          ordem,
-          item.cod_emp,
-          item.placa,
-          item.cod_checagem,
-          item.descricao_da_checagem,
-          item.quantidade,
-          item.dt_validade,
-        ),
+        insertItem.run(id, ordem, ...UPLOAD_ITEM_FIELDS.map((field) => item[field])),
       );
       return { id, recebido_em, usuario, texto, itens: [...itens] };
     })();

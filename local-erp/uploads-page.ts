@@ -1,4 +1,4 @@
-import type { StoredUpload, UploadsListing } from './types';
+import { UPLOAD_ITEM_FIELDS, type StoredUpload, type UploadsListing } from './types';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -16,18 +16,7 @@ function itemRows(upload: StoredUpload): string {
   return upload.itens
     .map(
       (item) =>
-        '<tr>' +
-        [
-          item.cod_emp,
-          item.placa,
-          item.cod_checagem,
-          item.descricao_da_checagem,
-          item.quantidade,
-          item.dt_validade,
-        ]
-          .map((field) => `<td>${escapeHtml(field)}</td>`)
-          .join('') +
-        '</tr>',
+        '<tr>' + UPLOAD_ITEM_FIELDS.map((field) => `<td>${escapeHtml(item[field])}</td>`).join('') + '</tr>',
     )
     .join('\n');
 }
