@@ -12,16 +12,20 @@ export { ERP_PORT } from './ports';
 export type WebStack = { browser: Browser; web: WebServer };
 export type AppStack = WebStack & { erp: ErpServer };
 
+async function startWebStack(stack: WebStack): Promise<void> {
+  [stack.browser, stack.web] = await Promise.all([launchBrowser(), serveWebBuild()]);
+}
+
+async function stopWebStack(stack: Partial<WebStack>): Promise<void> {
+  await stack.browser?.close();
+  await stack.web?.close();
+}
+
 /** Chromium and the web build's server, started before the calling file's tests, stopped after. */
 export function webStackForTests(): WebStack {
   const stack = {} as WebStack;
-  before(async () => {
-    [stack.browser, stack.web] = await Promise.all([launchBrowser(), serveWebBuild()]);
-  });
-  after(async () => {
-    await stack.browser?.close();
-    await stack.web?.close();
-  });
+  before(() => startWebStack(stack));
+  after(() => stopWebStack(stack));
   return stack;
 }
 
@@ -39,12 +43,16 @@ export function startErpForWeb(web: WebServer): Promise<ErpServer> {
  * back after stopping it).
  */
 export function appStackForTests(): AppStack {
-  const stack = webStackForTests() as AppStack;
+  const stack = {} as AppStack;
+  // One hook: the ERP service needs the web server's origin, and separate root-level hooks of
+  // node:test are not run one after the other.
   before(async () => {
+    await startWebStack(stack);
     stack.erp = await startErpForWeb(stack.web);
   });
   after(async () => {
     await stack.erp?.close();
+    await stopWebStack(stack);
   });
   return stack;
 }
