@@ -56,14 +56,15 @@ function listen(server: http.Server, port: number): Promise<number> {
 
 /** Starts the local ERP service on 127.0.0.1. */
 export async function startErpServer(options: ErpServerOptions = {}): Promise<ErpServer> {
+  // Settings first: a refused one must not leave the database open.
   const allowedOrigins = checkAllowedOrigins(options.allowedOrigins ?? []);
-  const store = new ErpStore(options.dbFile ?? ':memory:');
-  if (options.seed === true || (options.seed === undefined && !store.hasFleet())) {
-    store.reseed(seedData());
-  }
   const faults = new FaultBoard();
   for (const fault of options.faults ?? []) {
     faults.set(fault);
+  }
+  const store = new ErpStore(options.dbFile ?? ':memory:');
+  if (options.seed === true || (options.seed === undefined && !store.hasFleet())) {
+    store.reseed(seedData());
   }
   const reseed = () => store.reseed(seedData());
 
@@ -80,7 +81,13 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
   );
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, router);
   server.on('clientError', answerClientError);
-  const port = await listen(server, options.port ?? 0);
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? 0);
+  } catch (error) {
+    store.close(); // a busy port: the caller may try again with the same database file
+    throw error;
+  }
 
   return {
     url: `http://127.0.0.1:${port}`,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
+import fs, { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -253,6 +253,36 @@ describe('local ERP service database file', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'erp-'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Files this process holds open (Linux shows them in /proc). */
+  const openFiles = () =>
+    fs.readdirSync('/proc/self/fd').map((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/self/fd/${fd}`);
+      } catch {
+        return '';
+      }
+    });
+
+  (process.platform === 'linux' ? it : it.skip)(
+    'leaves the database file closed when a start fails',
+    async () => {
+      const dbFile = path.join(dir, 'erp.sqlite');
+      const running = await startErpServer({ dbFile: path.join(dir, 'other.sqlite') });
+      try {
+        for (const options of [
+          { port: running.port },
+          { faults: [{ method: 'getPlaca', kind: 'delay', ms: -1 } as const] },
+          { allowedOrigins: ['*'] },
+        ]) {
+          await expect(startErpServer({ dbFile, ...options })).rejects.toThrow();
+          expect(openFiles()).not.toContain(dbFile);
+        }
+      } finally {
+        await running.close();
+      }
+    },
+  );
 
   it('keeps uploads across restarts, and a reseed clears them', async () => {
     const dbFile = path.join(dir, 'erp.sqlite');
