@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
+import { labelled, searchPlate, waitForValue } from './inspection-steps';
 import { launchBrowser, openTestPage, type TestPage } from './support/browser';
 import { ERP_PORT } from './support/ports';
 import { serveWebBuild } from './support/web';
@@ -15,11 +16,12 @@ let browser: Browser;
 let web: Awaited<ReturnType<typeof serveWebBuild>>;
 let erp: ErpServer;
 
-// One after the other, so that a failed start still leaves the others to be closed.
+// One after the other, so that a failed start still leaves the others to be closed; the web server
+// before the ERP service, which lets only the web server's origin read its replies.
 before(async () => {
   browser = await launchBrowser();
   web = await serveWebBuild();
-  erp = await startErpServer({ port: ERP_PORT });
+  erp = await startErpServer({ port: ERP_PORT, allowedOrigins: [web.url] });
 });
 
 after(async () => {
@@ -140,6 +142,47 @@ test('the privacy page shows the built-in document without a network request', a
     await page.waitForTimeout(500);
     page.off('request', record);
     assert.deepEqual(requests, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('the app runs under its content security policy: sign-in, search, download, no violation', async () => {
+  const tab = await openTestPage(browser);
+  const { page } = tab;
+  try {
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        // The query string of a refused ERP call would carry the password into the log.
+        console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI.split('?')[0]}`),
+      ),
+    );
+    let failure: unknown = null;
+    try {
+      const response = await page.goto(web.url);
+      assert.match(response?.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
+      await signIn(page);
+      await page.getByLabel('Pesquisar').first().click();
+      await searchPlate(page, 'BRA2');
+      // Bounded waits: a refused ERP call or SQLite worker leaves the home screen away for good.
+      await labelled(page, 'Placa 1').waitFor({ timeout: 20_000 });
+      await waitForValue(page, 'Placa 1', 'BRA2E19');
+      // The items reach SQLite through the WebAssembly worker, which the policy must allow.
+      await page.waitForFunction(
+        async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0,
+        null,
+        { timeout: 20_000 },
+      );
+    } catch (error) {
+      failure = error;
+    }
+    // First what the policy refused, which says more than the step that then failed.
+    assert.deepEqual(
+      tab.consoleLines.filter((line) => /CSP violation|Content Security Policy/i.test(line)),
+      [],
+    );
+    if (failure !== null) throw failure;
+    assert.deepEqual(tab.pageErrors, []);
   } finally {
     await tab.close();
   }

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { SEED_USER, startErpServer, type FaultSpec } from '../local-erp/server';
+import { SEED_USER, type FaultSpec } from '../local-erp/server';
 import {
-  ERP_PORT,
   fieldValue,
   labelled,
   searchPlate,
@@ -13,7 +12,7 @@ import {
   text,
   waitForValue,
 } from './inspection-steps';
-import { appStackForTests } from './support/app-stack';
+import { appStackForTests, startErpForWeb } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
 
 const stack = appStackForTests();
@@ -93,7 +92,7 @@ for (const [method, fault, part] of searchFaults) {
       assert.equal(await dump(page), before);
 
       // The service is back: the same button now finds the set.
-      if (fault === 'unreachable') stack.erp = await startErpServer({ port: ERP_PORT, seed: true });
+      if (fault === 'unreachable') stack.erp = await startErpForWeb(stack.web);
       else stack.erp.clearFaults();
       await shown(page.getByRole('button', { name: 'Pesquisar', exact: true })).click();
       if (part === 'RTB3') {

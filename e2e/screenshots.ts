@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startErpServer } from '../local-erp/server';
+import { startErpForWeb } from './support/app-stack';
 import { launchBrowser, openTestPage } from './support/browser';
 import { serveWebBuild } from './support/web';
-import { ERP_PORT, labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
 
 const OUT = path.resolve(__dirname, '../screenshots');
 
@@ -20,11 +20,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
-  const [browser, web, erp] = await Promise.all([
-    launchBrowser(),
-    serveWebBuild(),
-    startErpServer({ port: ERP_PORT, seed: true }),
-  ]);
+  const [browser, web] = await Promise.all([launchBrowser(), serveWebBuild()]);
+  const erp = await startErpForWeb(web);
   const tab = await openTestPage(browser);
   const { page } = tab;
   try {

@@ -7,6 +7,7 @@ import {
   textReply,
   type ServiceReply,
 } from './reply';
+import { BadRequestError } from './request-errors';
 import type { CheckItemRow, ErpStore } from './store';
 import { ERP_METHODS, type ErpMethod } from './types';
 import { parseUploadText } from './upload-text';
@@ -19,8 +20,6 @@ export interface ErpRequest {
   metodo: ErpMethod;
   parametros: string;
 }
-
-export class BadRequestError extends Error {}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -114,12 +113,9 @@ function getDadosPlaca(store: ErpStore, placa: string): ServiceReply {
 
 function getChecagem(store: ErpStore, parametros: string): ServiceReply {
   const placas = parametros.split('|').filter((placa) => placa !== '');
-  const items = store.checkItemsOf(placas);
-  if (items.length === 0) {
-    return jsonReply('Não foram encontrados itens de checagem para as placas informadas !');
-  }
-  // One leading character, no closing one: the app drops only the first.
-  return textReply('"' + items.map(checkItemLine).join('#'));
+  // One leading character, no closing one: the app drops only the first. Plates without items
+  // give the leading character alone, which the app reads as a set without items.
+  return textReply('"' + store.checkItemsOf(placas).map(checkItemLine).join('#'));
 }
 
 function setChecagem(store: ErpStore, usuario: string, texto: string): ServiceReply {
@@ -134,8 +130,8 @@ function setChecagem(store: ErpStore, usuario: string, texto: string): ServiceRe
 }
 
 /** Runs one call of the ERP program against the store. */
-export function runErpProgram(store: ErpStore, request: ErpRequest): ServiceReply {
-  if (!store.userMatches(request.uid, request.pwd)) {
+export async function runErpProgram(store: ErpStore, request: ErpRequest): Promise<ServiceReply> {
+  if (!(await store.userMatches(request.uid, request.pwd))) {
     return jsonReply(MENSAGEM_SEM_PERMISSAO);
   }
   switch (request.metodo) {

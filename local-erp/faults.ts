@@ -2,8 +2,10 @@ import { FAULT_TARGETS, type FaultSpec, type FaultTarget } from './types';
 
 export const DEFAULT_HTTP500_BODY = 'Erro interno do servidor ERP (falha simulada)';
 export const DEFAULT_MALFORMED_BODY = 'RESPOSTA#CORROMPIDA|';
+// The longest wait a Node timer keeps: a longer one would fire after 1 ms instead.
+export const MAX_DELAY_MS = 2 ** 31 - 1;
 
-function target(method: unknown): FaultTarget {
+export function parseFaultTarget(method: unknown): FaultTarget {
   if (typeof method !== 'string' || !(FAULT_TARGETS as readonly string[]).includes(method)) {
     throw new Error(`"method" deve ser um de: ${FAULT_TARGETS.join(', ')}.`);
   }
@@ -23,11 +25,11 @@ export function parseFaultSpec(value: unknown): FaultSpec {
     throw new Error('A falha deve ser um objeto JSON.');
   }
   const spec = value as Record<string, unknown>;
-  const method = target(spec.method);
+  const method = parseFaultTarget(spec.method);
   switch (spec.kind) {
     case 'delay':
-      if (!Number.isInteger(spec.ms) || (spec.ms as number) < 0) {
-        throw new Error('"ms" deve ser um inteiro não negativo.');
+      if (!Number.isInteger(spec.ms) || (spec.ms as number) < 0 || (spec.ms as number) > MAX_DELAY_MS) {
+        throw new Error(`"ms" deve ser um número inteiro de milissegundos, de 0 a ${MAX_DELAY_MS}.`);
       }
       return { method, kind: 'delay', ms: spec.ms as number };
     case 'http500':

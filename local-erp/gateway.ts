@@ -38,12 +38,12 @@ function parseSessionRequest(body: string): SessionRequest | string {
 }
 
 /** The gateway's POST /sessao: a session token for a known user. */
-export function openSession(store: ErpStore, body: string): ServiceReply {
+export async function openSession(store: ErpStore, body: string): Promise<ServiceReply> {
   const request = parseSessionRequest(body);
   if (typeof request === 'string') {
     return jsonReply({ erro: request }, 400);
   }
-  if (!store.userMatches(request.usuario, request.senha)) {
+  if (!(await store.userMatches(request.usuario, request.senha))) {
     return jsonReply({ erro: 'Usuário ou senha inválidos.' }, 401);
   }
   const token = randomBytes(32).toString('hex');

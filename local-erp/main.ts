@@ -5,10 +5,15 @@ import { parseArgs } from 'node:util';
 import { parseFaultFlag } from './faults';
 import { startErpServer } from './server';
 
-const USAGE = `Uso: npm run erp -- [--db <arquivo>] [--reseed] [--fault <método>:<tipo>[:<argumento>]]...
+// `npm run web` serves the app here; a build served elsewhere needs its own --origin.
+const DEV_SERVER_ORIGIN = 'http://localhost:8081';
+
+const USAGE = `Uso: npm run erp -- [--db <arquivo>] [--reseed] [--origin <origem>]... [--fault <método>:<tipo>[:<argumento>]]...
 
   --db <arquivo>   banco SQLite (padrão: local-erp/data/erp.sqlite)
   --reseed         recria os dados de exemplo ao iniciar
+  --origin ...     origem do app web que pode ler as respostas (CORS), por exemplo
+                   http://127.0.0.1:8080; repetível (padrão: ${DEV_SERVER_ORIGIN}, o "npm run web")
   --fault ...      falha simulada, por exemplo getPlaca:delay:2000, setChecagem:http500:Fora do ar,
                    getChecagem:malformed, getDadosPlaca:reset
 Porta: variável PORT (padrão 8787). Escuta apenas em 127.0.0.1.`;
@@ -18,6 +23,7 @@ async function main(): Promise<void> {
     options: {
       db: { type: 'string' },
       reseed: { type: 'boolean', default: false },
+      origin: { type: 'string', multiple: true, default: [] },
       fault: { type: 'string', multiple: true, default: [] },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -38,12 +44,14 @@ async function main(): Promise<void> {
     dbFile,
     seed: values.reseed ? true : undefined,
     faults: values.fault.map(parseFaultFlag),
+    allowedOrigins: values.origin.length > 0 ? values.origin : [DEV_SERVER_ORIGIN],
   });
   console.log(`ERP local ouvindo em ${server.url}`);
   console.log(
     `  URL do serviço para o app: ${server.url}/erp  ·  checklists recebidos: ${server.url}/uploads`,
   );
   console.log(`  banco: ${dbFile}`);
+  console.log(`  origens do app web (CORS): ${server.allowedOrigins.join(', ')}`);
   for (const fault of server.faults()) {
     console.log(`  falha ativa: ${JSON.stringify(fault)}`);
   }

@@ -40,6 +40,21 @@ export function jsonReply(value: unknown, status = 200): ServiceReply {
   };
 }
 
+export function htmlReply(html: string): ServiceReply {
+  return {
+    status: 200,
+    headers: {
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+    },
+    body: Buffer.from(html, 'utf8'),
+  };
+}
+
+export function emptyReply(status: number): ServiceReply {
+  return { status, headers: {}, body: Buffer.alloc(0) };
+}
+
 export function erpErrorReply(msgErro: string, status = 200): ServiceReply {
   return jsonReply({ retorno: [{ estatus: 'Erro', msgErro }] }, status);
 }

@@ -1,8 +1,16 @@
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
-import { hashPassword, passwordMatches } from './password';
-import type { CheckItemInput, SeedData, StoredUpload, UploadItem, UserInput, VehicleSetInput } from './types';
+import { hashPassword, passwordMatches, type PasswordHash } from './password';
+import {
+  UPLOAD_ITEM_FIELDS,
+  type CheckItemInput,
+  type SeedData,
+  type StoredUpload,
+  type UploadItem,
+  type UserInput,
+  type VehicleSetInput,
+} from './types';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS usuarios (
@@ -158,6 +166,9 @@ export function sha256(text: string): string {
 /** The local ERP's data: users, fleet, check items and received uploads. */
 export class ErpStore {
   private readonly db: Database.Database;
+  // Stands in for the record of a user who does not exist, so that a check costs the same for
+  // any user name and the time of an answer does not tell which names are real.
+  private readonly unknownUser: PasswordHash = hashPassword(randomBytes(16).toString('hex'));
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -228,14 +239,15 @@ export class ErpStore {
     });
   }
 
-  userMatches(usuario: string | null, senha: string | null): boolean {
-    if (usuario === null || senha === null) {
-      return false;
-    }
-    const row = this.db
-      .prepare('SELECT senha_salt AS salt, senha_hash AS hash FROM usuarios WHERE usuario = ?')
-      .get(usuario) as { salt: Buffer; hash: Buffer } | undefined;
-    return row !== undefined && passwordMatches(senha, row);
+  async userMatches(usuario: string | null, senha: string | null): Promise<boolean> {
+    const row =
+      usuario === null
+        ? undefined
+        : (this.db
+            .prepare('SELECT senha_salt AS salt, senha_hash AS hash FROM usuarios WHERE usuario = ?')
+            .get(usuario) as PasswordHash | undefined);
+    const matches = await passwordMatches(senha ?? '', row ?? this.unknownUser);
+    return matches && row !== undefined && senha !== null;
   }
 
   openSession(usuario: string, token: string): void {
@@ -325,28 +337,36 @@ export class ErpStore {
            quantidade, dt_validade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       itens.forEach((item, ordem) =>
-        insertItem.run(
-          id,
-          ordem,
-          item.cod_emp,
-          item.placa,
-          item.cod_checagem,
-          item.descricao_da_checagem,
-          item.quantidade,
-          item.dt_validade,
-        ),
+        insertItem.run(id, ordem, ...UPLOAD_ITEM_FIELDS.map((field) => item[field])),
       );
       return { id, recebido_em, usuario, texto, itens: [...itens] };
     })();
   }
 
-  /** Received uploads, oldest first. */
+  /** Every received upload, oldest first. */
   uploads(): StoredUpload[] {
-    const envios = this.db.prepare('SELECT * FROM envios ORDER BY id').all() as Omit<StoredUpload, 'itens'>[];
+    return this.withItems(this.db.prepare('SELECT * FROM envios ORDER BY id').all());
+  }
+
+  uploadCount(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM envios').get() as { n: number }).n;
+  }
+
+  /** `limit` received uploads, newest first, after skipping the `offset` newest. */
+  newestUploads(offset: number, limit: number): StoredUpload[] {
+    return this.withItems(
+      this.db.prepare('SELECT * FROM envios ORDER BY id DESC LIMIT ? OFFSET ?').all(limit, offset),
+    );
+  }
+
+  private withItems(envios: unknown[]): StoredUpload[] {
     const itemsOf = this.db.prepare(
       `SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade
          FROM envio_itens WHERE envio_id = ? ORDER BY ordem`,
     );
-    return envios.map((envio) => ({ ...envio, itens: itemsOf.all(envio.id) as UploadItem[] }));
+    return (envios as Omit<StoredUpload, 'itens'>[]).map((envio) => ({
+      ...envio,
+      itens: itemsOf.all(envio.id) as UploadItem[],
+    }));
   }
 }

@@ -54,15 +54,18 @@ export interface SeedData {
   conjuntos: VehicleSetInput[];
 }
 
-/** The six fields of one uploaded entry, as texts exactly as they arrived. */
-export interface UploadItem {
-  cod_emp: string;
-  placa: string;
-  cod_checagem: string;
-  descricao_da_checagem: string;
-  quantidade: string;
-  dt_validade: string;
-}
+/** The six fields of one uploaded entry, in the order of the upload text. */
+export const UPLOAD_ITEM_FIELDS = [
+  'cod_emp',
+  'placa',
+  'cod_checagem',
+  'descricao_da_checagem',
+  'quantidade',
+  'dt_validade',
+] as const;
+
+/** One uploaded entry, its fields as texts exactly as they arrived. */
+export type UploadItem = Record<(typeof UPLOAD_ITEM_FIELDS)[number], string>;
 
 export interface StoredUpload {
   id: number;
@@ -70,4 +73,13 @@ export interface StoredUpload {
   usuario: string;
   texto: string;
   itens: UploadItem[];
+}
+
+/** One page of the received uploads, newest first; `paginas` is at least 1. */
+export interface UploadsListing {
+  total: number;
+  pagina: number;
+  por_pagina: number;
+  paginas: number;
+  envios: StoredUpload[];
 }

@@ -1,4 +1,4 @@
-import type { StoredUpload } from './types';
+import { UPLOAD_ITEM_FIELDS, type StoredUpload, type UploadsListing } from './types';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -16,18 +16,7 @@ function itemRows(upload: StoredUpload): string {
   return upload.itens
     .map(
       (item) =>
-        '<tr>' +
-        [
-          item.cod_emp,
-          item.placa,
-          item.cod_checagem,
-          item.descricao_da_checagem,
-          item.quantidade,
-          item.dt_validade,
-        ]
-          .map((field) => `<td>${escapeHtml(field)}</td>`)
-          .join('') +
-        '</tr>',
+        '<tr>' + UPLOAD_ITEM_FIELDS.map((field) => `<td>${escapeHtml(item[field])}</td>`).join('') + '</tr>',
     )
     .join('\n');
 }
@@ -50,12 +39,29 @@ ${table}
 </section>`;
 }
 
-/** Human-readable list of the received checklists, newest first. */
-export function uploadsPage(uploads: readonly StoredUpload[]): string {
+function pageLink(listing: UploadsListing, pagina: number, text: string): string {
+  return `<a href="/uploads?pagina=${pagina}&amp;por_pagina=${listing.por_pagina}">${text}</a>`;
+}
+
+function pageNavigation(listing: UploadsListing): string {
+  const links = [
+    listing.pagina > 1
+      ? pageLink(listing, Math.min(listing.pagina - 1, listing.paginas), '« Mais recentes')
+      : '',
+    `Página ${listing.pagina} de ${listing.paginas}`,
+    listing.pagina < listing.paginas ? pageLink(listing, listing.pagina + 1, 'Mais antigos »') : '',
+    `<a href="/uploads.json?pagina=${listing.pagina}&amp;por_pagina=${listing.por_pagina}">em JSON</a>`,
+  ];
+  return `<nav>${links.filter((link) => link !== '').join(' · ')}</nav>`;
+}
+
+/** Human-readable page of the received checklists, newest first. */
+export function uploadsPage(listing: UploadsListing): string {
   const body =
-    uploads.length === 0
-      ? '<p>Nenhum checklist recebido.</p>'
-      : [...uploads].reverse().map(uploadSection).join('\n');
+    listing.envios.length === 0
+      ? `<p>${listing.total === 0 ? 'Nenhum checklist recebido.' : 'Nenhum checklist nesta página.'}</p>`
+      : listing.envios.map(uploadSection).join('\n');
+  const navigation = pageNavigation(listing);
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -67,11 +73,14 @@ table { border-collapse: collapse; margin-bottom: 0.5em; }
 th, td { border: 1px solid #ccc; padding: 0.3em 0.6em; text-align: left; }
 th { background: #39496b; color: #fff; }
 pre { white-space: pre-wrap; word-break: break-all; background: #f4f4f4; padding: 0.5em; }
+nav { margin: 1em 0; }
 </style>
 </head>
 <body>
-<h1>Checklists recebidos (${uploads.length})</h1>
+<h1>Checklists recebidos (${listing.total})</h1>
+${navigation}
 ${body}
+${navigation}
 </body>
 </html>
 `;

@@ -17,6 +17,12 @@ function portFrom(name: string, text: string | undefined, fallback: number): num
   return port;
 }
 
+/** The web server's origin, and the same listener named "localhost", which people type as well. */
+function sameListenerOrigins(webUrl: string): string[] {
+  const url = new URL(webUrl);
+  return [url.origin, `${url.protocol}//localhost:${url.port}`];
+}
+
 let build: ChildProcess | undefined;
 let erp: ErpServer | undefined;
 let web: WebServer | undefined;
@@ -53,9 +59,20 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop(130));
   process.on('SIGTERM', () => void stop(143));
 
+  // The web server first: its origin is the one the ERP service lets read its replies, and a busy
+  // port fails here rather than after the build. Nothing is announced until the build is in dist/.
+  web = await startWebServer({
+    root: path.join(root, 'dist'),
+    port: portFrom('WEB_PORT', process.env.WEB_PORT, 8080),
+    host: '127.0.0.1',
+  });
   const dbFile = path.join(root, 'local-erp', 'data', 'erp.sqlite');
   mkdirSync(path.dirname(dbFile), { recursive: true });
-  erp = await startErpServer({ port: portFrom('ERP_PORT', process.env.ERP_PORT, 8787), dbFile });
+  erp = await startErpServer({
+    port: portFrom('ERP_PORT', process.env.ERP_PORT, 8787),
+    dbFile,
+    allowedOrigins: sameListenerOrigins(web.url),
+  });
   const erpUrl = `${erp.url}/erp`;
   console.log(`ERP local: ${erp.url} (banco ${path.relative(root, dbFile)})`);
 
@@ -67,11 +84,6 @@ async function main(): Promise<void> {
     TARVOLO_GATEWAY_URL: erp.url,
   });
 
-  web = await startWebServer({
-    root: path.join(root, 'dist'),
-    port: portFrom('WEB_PORT', process.env.WEB_PORT, 8080),
-    host: '127.0.0.1',
-  });
   console.log('');
   console.log(`Tarvolo pronto: abra ${web.url}`);
   console.log(`  serviço ERP: ${erpUrl}  ·  checklists recebidos: ${erp.url}/uploads`);

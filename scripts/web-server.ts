@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-export type WebServerOptions = { root: string; port?: number; host?: '127.0.0.1' };
-export type WebServer = { url: string; close(): Promise<void> };
+export type WebServerOptions = { root: string; port?: number; host?: '127.0.0.1' | '::1' };
+export type WebServer = { url: string; address: AddressInfo; close(): Promise<void> };
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,6 +13,7 @@ const MIME_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -28,12 +29,45 @@ const MIME_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// SharedArrayBuffer, which expo-sqlite's web build needs, is only given to isolated pages.
-const ISOLATION_HEADERS = {
+/**
+ * What the Expo web export needs and no more: its bundles, the SQLite WebAssembly and worker from
+ * its own origin (under cross-origin isolation the worker starts from a blob: URL that imports
+ * the worker bundle), the ERP service and gateway at whatever http or https address the user
+ * configures, the styles react-native-web injects at run time, and data:/blob: images and fonts.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "connect-src 'self' http: https:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data: blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const EVERY_REPLY = {
+  // SharedArrayBuffer, which expo-sqlite's web build needs, is only given to isolated pages.
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
+
+// Expo names its bundles `index-<md5>.js` and its assets `name.<md5>.png` (`name.<md5>@2x.png`):
+// a new content gets a new name, so such a file never changes and may be kept for good.
+const CONTENT_HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Kept for good when its name carries its content's hash; revalidated on every use otherwise. */
+export function cacheControlFor(file: string): string {
+  return CONTENT_HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** The file under `root` that a URL path names, or null when the path leaves `root` or is malformed. */
 function resolveInside(root: string, urlPath: string): string | null {
@@ -48,53 +82,111 @@ function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-function isFile(file: string): boolean {
+async function statOrNull(file: string): Promise<fs.Stats | null> {
   try {
-    return fs.statSync(file).isFile();
+    return await fs.promises.stat(file);
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Serves a static web export; paths without a file extension fall back to index.html. */
+/** The file to serve for a request path and its stats; paths without an extension get index.html. */
+async function fileFor(
+  root: string,
+  urlPath: string,
+): Promise<{ file: string; stats: fs.Stats } | 'bad-path' | null> {
+  let file = resolveInside(root, urlPath);
+  if (file === null) return 'bad-path';
+  let stats = await statOrNull(file);
+  if (stats?.isDirectory()) {
+    file = path.join(file, 'index.html');
+    stats = await statOrNull(file);
+  }
+  if (!stats?.isFile()) {
+    if (path.extname(file) !== '') return null;
+    file = path.join(root, 'index.html');
+    stats = await statOrNull(file);
+  }
+  return stats?.isFile() ? { file, stats } : null;
+}
+
+function entityTag(stats: fs.Stats): string {
+  return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+}
+
+/** Whether the browser's copy, named by its ETag or its date, is still the file's content. */
+function isNotModified(req: http.IncomingMessage, etag: string, stats: fs.Stats): boolean {
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    return ifNoneMatch
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === etag || tag === '*');
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+}
+
+async function serve(root: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const refuse = (status: number, text: string, headers: Record<string, string> = {}) => {
+    res.writeHead(status, {
+      ...EVERY_REPLY,
+      ...headers,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(text);
+  };
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return refuse(405, 'Método não permitido: use GET.', { Allow: 'GET, HEAD' });
+  }
+  const found = await fileFor(root, new URL(req.url ?? '/', 'http://localhost').pathname);
+  if (found === 'bad-path') return refuse(400, 'Endereço inválido.');
+  if (found === null) return refuse(404, 'Arquivo não encontrado.');
+
+  const { file, stats } = found;
+  const etag = entityTag(stats);
+  const validators = {
+    ...EVERY_REPLY,
+    'Cache-Control': cacheControlFor(file),
+    ETag: etag,
+    'Last-Modified': stats.mtime.toUTCString(),
+  };
+  if (isNotModified(req, etag, stats)) {
+    res.writeHead(304, validators);
+    return void res.end();
+  }
+  res.writeHead(200, {
+    ...validators,
+    'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': stats.size,
+  });
+  if (req.method === 'HEAD') return void res.end();
+  fs.createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** Serves a static web export on loopback; paths without a file extension fall back to index.html. */
 export function startWebServer(opts: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(opts.root);
-  const index = path.join(root, 'index.html');
-
   const server = http.createServer((req, res) => {
-    const send = (status: number, text: string) => {
-      res.writeHead(status, { ...ISOLATION_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end(text);
-    };
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'Method not allowed');
-
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    let file = resolveInside(root, urlPath);
-    if (file === null) return send(400, 'Bad path');
-    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
-    if (!isFile(file)) {
-      if (path.extname(file) !== '') return send(404, 'Not found');
-      file = index;
-    }
-
-    res.writeHead(200, {
-      ...ISOLATION_HEADERS,
-      'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': fs.statSync(file).size,
-      'Cache-Control': 'no-cache',
+    serve(root, req, res).catch((error: unknown) => {
+      console.error(`servidor web: ${(error as Error).message}`);
+      if (!res.headersSent) res.writeHead(500, { ...EVERY_REPLY, 'Cache-Control': 'no-store' });
+      res.end();
     });
-    if (req.method === 'HEAD') return res.end();
-    fs.createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
   });
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
-      const { address, port } = server.address() as AddressInfo;
+      server.off('error', reject);
+      const address = server.address() as AddressInfo;
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       resolve({
-        url: `http://${address}:${port}`,
+        url: `http://${host}:${address.port}`,
+        address,
         close: () =>
           new Promise<void>((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));

@@ -26,11 +26,12 @@ export type AppSession = {
 export async function startAppSession(): Promise<AppSession> {
   const erpUrl = `http://127.0.0.1:${BENCH_ERP_PORT}`;
   const dist = exportWeb(REPO_ROOT, 'app-e2e', e2eBuildSettings(erpUrl));
-  const [erp, web, browser] = await Promise.all([
-    startErpServer({ port: BENCH_ERP_PORT, seed: true }),
+  const [web, browser] = await Promise.all([
     startWebServer({ root: dist, port: 0, host: '127.0.0.1' }),
     launchBrowser(),
   ]);
+  // After the web server: its free port makes the one origin whose pages may read the replies.
+  const erp = await startErpServer({ port: BENCH_ERP_PORT, seed: true, allowedOrigins: [web.url] });
   return {
     erp,
     web,

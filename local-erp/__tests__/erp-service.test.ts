@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
+import fs, { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ErrorOrvane, Retorno } from '../../app/api/erro';
 import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
-import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../../app/api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
 import { generateCheckItems, startErpServer } from '../server';
 import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
@@ -90,6 +90,31 @@ describe('local ERP service', () => {
 
     const plates = [...new Set(checagensFromReply(reply.body).map((c) => c.placa))];
     expect(plates).toEqual(['QXP4H21', 'RTB3G07', 'QXP5J88', 'QXP5J90']);
+  });
+
+  it.each([
+    ['a set whose plates have no items', ['TST0A01', 'TST0A02', '', '']],
+    ['plates that do not exist', ['ZZZ0Z00', '', '', '']],
+    ['four empty plates', ['', '', '', '']],
+  ])('getChecagem answers %s with the leading character alone', async (_, placas) => {
+    bed.erp.addVehicleSet({
+      cod_motorista: 9002,
+      nome_motorista: 'Sem Itens',
+      ultimo_km: '1',
+      dt_ultimo_km: '01/01/2025',
+      veiculos: [
+        { placa: 'TST0A01', tipo_veiculo: 'CAVALO MECANICO', descricao: 'VAZIO', checagens: [] },
+        { placa: 'TST0A02', tipo_veiculo: 'SEMIRREBOQUE', descricao: 'VAZIO', checagens: [] },
+      ],
+    });
+
+    const reply = await bed.api.getChecagem(placas);
+
+    expect([reply.status, contentTypeOf(reply), utf8(reply)]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      '"',
+    ]);
   });
 
   it('serves a generated plate with many items', async () => {
@@ -232,6 +257,36 @@ describe('local ERP service database file', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'erp-'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Files this process holds open (Linux shows them in /proc). */
+  const openFiles = () =>
+    fs.readdirSync('/proc/self/fd').map((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/self/fd/${fd}`);
+      } catch {
+        return '';
+      }
+    });
+
+  (process.platform === 'linux' ? it : it.skip)(
+    'leaves the database file closed when a start fails',
+    async () => {
+      const dbFile = path.join(dir, 'erp.sqlite');
+      const running = await startErpServer({ dbFile: path.join(dir, 'other.sqlite') });
+      try {
+        for (const options of [
+          { port: running.port },
+          { faults: [{ method: 'getPlaca', kind: 'delay', ms: -1 } as const] },
+          { allowedOrigins: ['*'] },
+        ]) {
+          await expect(startErpServer({ dbFile, ...options })).rejects.toThrow();
+          expect(openFiles()).not.toContain(dbFile);
+        }
+      } finally {
+        await running.close();
+      }
+    },
+  );
 
   it('keeps uploads across restarts, and a reseed clears them', async () => {
     const dbFile = path.join(dir, 'erp.sqlite');

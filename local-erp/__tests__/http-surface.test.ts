@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import http from 'node:http';
 
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { parseFaultFlag } from '../faults';
-import type { FaultSpec } from '../server';
-import { erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
+import { startErpServer, type FaultSpec } from '../server';
+import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
 
 const text = (body: Uint8Array): string => Buffer.from(body).toString('utf8');
 
@@ -29,6 +30,12 @@ function statusWithHost(url: string, host: string): Promise<number> {
     request.on('error', reject);
     request.end();
   });
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 const sessionRequest = (usuario: string | null, senha: string | null) => ({
@@ -118,12 +125,55 @@ describe('local ERP service over HTTP', () => {
       expect(parseFaultFlag(flag)).toEqual(spec);
     });
 
-    it.each(['getPlaca:delay', 'getPlaca:delay:-1', 'outro:reset', 'getPlaca:explode'])(
-      'refuses the command-line fault %s',
-      (flag) => {
-        expect(() => parseFaultFlag(flag)).toThrow();
-      },
-    );
+    it.each([
+      'getPlaca:delay',
+      'getPlaca:delay:-1',
+      'getPlaca:delay:2147483648',
+      'getPlaca:delay:1.5',
+      'outro:reset',
+      'getPlaca:explode',
+    ])('refuses the command-line fault %s', (flag) => {
+      expect(() => parseFaultFlag(flag)).toThrow();
+    });
+
+    const DELAY_RULE = '"ms" deve ser um número inteiro de milissegundos, de 0 a 2147483647.';
+
+    it.each<[string, unknown]>([
+      ['-1', -1],
+      ['2^31', 2 ** 31],
+      ['1e10', 1e10],
+      ['1.5', 1.5],
+      ['a text', '100'],
+      ['Infinity', Infinity],
+    ])('refuses a delay of %s ms everywhere, with the rule in Portuguese', async (_, ms) => {
+      const fault = { method: 'getPlaca', kind: 'delay', ms } as FaultSpec;
+
+      expect(() => bed.erp.setFault(fault)).toThrow(DELAY_RULE);
+      const response = await postJson(`${bed.erp.url}/admin/faults`, fault);
+      expect([response.status, await response.json()]).toEqual([400, { erro: DELAY_RULE }]);
+      expect(bed.erp.faults()).toEqual([]);
+    });
+
+    it.each([0, 2 ** 31 - 1])('accepts a delay of %i ms', (ms) => {
+      bed.erp.setFault({ method: 'getPlaca', kind: 'delay', ms });
+
+      expect(bed.erp.faults()).toEqual([{ method: 'getPlaca', kind: 'delay', ms }]);
+    });
+
+    it('ends a delay under way when the service closes', async () => {
+      const erp = await startErpServer({ faults: [{ method: 'getPlaca', kind: 'delay', ms: 2 ** 31 - 1 }] });
+      const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+      const before = timers();
+      const call = new PesquisaAPI(erpSettings(`${erp.url}/erp`), nodeFetch, ERP_CLIENT_DEFAULTS).getPlaca(
+        'BRA2',
+      );
+      await waitFor(() => timers() > before);
+
+      await erp.close();
+
+      await expect(call).rejects.toThrow();
+      expect(timers()).toBe(before);
+    });
   });
 
   describe('admin endpoint', () => {
@@ -167,19 +217,6 @@ describe('local ERP service over HTTP', () => {
     });
   });
 
-  it('answers ERP calls and preflights with CORS and CORP headers', async () => {
-    const reply = await bed.api.getPlaca('BRA2');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
-
-    const preflight = await nodeFetch(`${bed.erp.url}/sessao`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
-  });
-
   it.each([
     ['no filter', '/erp'],
     ['a filter that is not JSON', '/erp?filter=%7Bnope'],
@@ -200,7 +237,7 @@ describe('local ERP service over HTTP', () => {
     expect(page).not.toContain('<script>');
 
     const json = await (await nodeFetch(`${bed.erp.url}/uploads.json`)).json();
-    expect(json).toEqual(bed.erp.uploads());
-    expect(json[0].texto).toBe(texto);
+    expect(json).toEqual({ total: 1, pagina: 1, por_pagina: 20, paginas: 1, envios: bed.erp.uploads() });
+    expect(json.envios[0].texto).toBe(texto);
   });
 });
