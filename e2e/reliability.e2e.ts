@@ -3,15 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_USER, type FaultSpec } from '../local-erp/server';
-import {
-  fieldValue,
-  labelled,
-  searchPlate,
-  shown,
-  signIn,
-  text,
-  waitForValue,
-} from './inspection-steps';
+import { fieldValue, labelled, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
 import { appStackForTests, startErpForWeb } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
 

@@ -58,7 +58,14 @@ test('a provisioning link stores its URL, and a different host needs confirmatio
   const first = 'https://erp.frota.example/ws';
   const tab = await openApp(`?servico=${encodeURIComponent(first)}`);
   try {
-    await visible(tab.page, 'Serviço configurado: erp.frota.example.');
+    // Asked first, even with nothing stored: the address gets the user's password.
+    await visible(tab.page, 'Usar este serviço?');
+    await visible(
+      tab.page,
+      'Passar a usar o serviço https://erp.frota.example:443? Seu usuário e sua senha serão enviados a esse endereço.',
+    );
+    await tab.page.getByText('Usar', { exact: true }).click();
+    await visible(tab.page, 'Serviço configurado: https://erp.frota.example:443.');
     assert.equal(await storedServiceUrl(tab.page), first);
     // The address forgets the link, so a reload does not offer it again.
     assert.equal(new URL(tab.page.url()).search, '');
@@ -66,6 +73,7 @@ test('a provisioning link stores its URL, and a different host needs confirmatio
     // With a URL stored the app now starts on the home screen.
     await tab.page.goto(`${stack.web.url}/?servico=${encodeURIComponent('http://outro.example:8080/ws')}`);
     await visible(tab.page, 'Trocar o serviço?');
+    await tab.page.getByText(/não é criptografada \(http:\/\/\)/).waitFor();
     await tab.page.getByText('Cancelar', { exact: true }).click();
     await tab.page.getByText('Trocar o serviço?').waitFor({ state: 'hidden' });
     assert.equal(await storedServiceUrl(tab.page), first);
