@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import type http from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_USER, type FaultSpec } from '../local-erp/server';
 import { fieldValue, labelled, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
+import { startLoopbackServer } from '../test/support/loopback-server';
 import { appStackForTests, startErpForWeb } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
 
@@ -52,11 +54,23 @@ async function withStoredSet(): Promise<TestPage> {
   return tab;
 }
 
-/** The warning dialog is shown with a text of its own and closes with "OK". */
-async function dismissWarning(page: Page): Promise<void> {
+// The platforms' own words, which a driver must never read.
+const PLATFORM_TEXT =
+  /failed to fetch|fetch failed|networkerror|network request failed|terminated|aborted|load failed/i;
+
+/**
+ * The warning dialog is shown with a Portuguese text of its own, a few lines at most, and closes
+ * with "OK". Resolves with the text.
+ */
+async function dismissWarning(page: Page): Promise<string> {
   await text(page, 'Aviso!').waitFor();
+  const dialog = shown(page.getByTestId('aviso-dialog'));
+  const shownText = (await dialog.innerText()).replace(/^Aviso!\s*/, '').replace(/\s*OK$/, '');
+  assert.doesNotMatch(shownText, PLATFORM_TEXT);
+  assert.ok(shownText.length > 0 && shownText.length < 600, shownText);
   await text(page, 'OK').click();
   await text(page, 'Aviso!').waitFor({ state: 'hidden' });
+  return shownText;
 }
 
 const searchFaults: [string, FaultSpec | 'unreachable', string][] = [
@@ -121,7 +135,7 @@ for (const kind of ['reset', 'http500', 'malformed'] as const) {
   });
 }
 
-test('a slow search is waited for without a time limit, and the screen stays usable meanwhile', async () => {
+test('a slow search is waited for within its time limit, and the screen stays usable meanwhile', async () => {
   const tab = await withStoredSet();
   const { page } = tab;
   try {
@@ -137,6 +151,117 @@ test('a slow search is waited for without a time limit, and the screen stays usa
     assert.deepEqual(tab.pageErrors, []);
   } finally {
     stack.erp.clearFaults();
+    await closeTab(tab);
+  }
+});
+
+type Behaviour = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+/** An ERP endpoint whose replies the page may read, answering as `behaviour` says. */
+async function hostileErp(behaviour: Behaviour): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await startLoopbackServer((req, res) => {
+    res.setHeader('access-control-allow-origin', stack.web.url);
+    res.setHeader('cross-origin-resource-policy', 'cross-origin');
+    behaviour(req, res);
+  });
+  return { url: `${server.url}/erp`, close: server.close };
+}
+
+const hostile: [string, Behaviour, RegExp][] = [
+  ['a reply that never starts', () => undefined, /^O serviço ERP não respondeu\. Verifique a conexão/],
+  [
+    'a reply that never ends',
+    (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('R|ABC1|');
+    },
+    /^O serviço ERP não respondeu\. Verifique a conexão/,
+  ],
+  [
+    'an HTTP 500 whose body parses',
+    (_req, res) => {
+      res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('R|ERR5000');
+    },
+    /^O serviço ERP respondeu com erro \(HTTP 500\)/,
+  ],
+  [
+    'an HTML 502 page',
+    (_req, res) => {
+      res.writeHead(502, { 'content-type': 'text/html' });
+      res.end(`<html><body>${'<p>Bad gateway</p>'.repeat(20_000)}</body></html>`);
+    },
+    /^O serviço ERP respondeu com erro \(HTTP 502\)\. Tente de novo mais tarde\.$/,
+  ],
+  [
+    'a 10 MB page',
+    (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(`<html>${'x'.repeat(10 * 1024 * 1024)}</html>`);
+    },
+    /^Resposta inválida do serviço ERP \(HTTP 200\)/,
+  ],
+];
+
+for (const [name, behaviour, message] of hostile) {
+  test(`search against ${name}: ends in Portuguese, the button answers, nothing stored changes`, async () => {
+    const tab = await withStoredSet();
+    const erp = await hostileErp(behaviour);
+    const { page } = tab;
+    try {
+      const before = await dump(page);
+      await page.evaluate((url) => globalThis.__tarvoloE2E!.prefs.set('edtServico', url), erp.url);
+      await labelled(page, 'Pesquisar').click();
+      await searchPlate(page, 'RTB3');
+      assert.match(await dismissWarning(page), message);
+      await shown(page.getByRole('button', { name: 'Pesquisar', exact: true })).waitFor();
+      assert.equal(await dump(page), before);
+    } finally {
+      await erp.close();
+      await closeTab(tab);
+    }
+  });
+}
+
+test('a redirect is not followed: the other host receives nothing, and the driver is told', async () => {
+  let elsewhereHits = 0;
+  const elsewhere = await startLoopbackServer((_req, res) => {
+    elsewhereHits++;
+    res.end('R|ROUBADO');
+  });
+  const erp = await hostileErp((_req, res) => {
+    res.writeHead(302, { location: `${elsewhere.url}/erp` });
+    res.end();
+  });
+  const tab = await withStoredSet();
+  const { page } = tab;
+  try {
+    await page.evaluate((url) => globalThis.__tarvoloE2E!.prefs.set('edtServico', url), erp.url);
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'RTB3');
+    assert.match(await dismissWarning(page), /^O serviço ERP tentou desviar o pedido para outro endereço/);
+    assert.equal(elsewhereHits, 0);
+  } finally {
+    await erp.close();
+    await elsewhere.close();
+    await closeTab(tab);
+  }
+});
+
+test('a sync that gets no answer offers "Cancelar", which ends it saying it may have arrived', async () => {
+  const tab = await withStoredSet();
+  const erp = await hostileErp(() => undefined);
+  const { page } = tab;
+  try {
+    const before = await dump(page);
+    await page.evaluate((url) => globalThis.__tarvoloE2E!.prefs.set('edtServico', url), erp.url);
+    await labelled(page, 'Sincronizar').click();
+    await labelled(page, 'Sincronizando').waitFor();
+    await text(page, 'Cancelar').click({ timeout: 4500 });
+    assert.match(await dismissWarning(page), /^Envio cancelado\. O checklist pode ter sido recebido/);
+    assert.equal(await dump(page), before);
+  } finally {
+    await erp.close();
     await closeTab(tab);
   }
 });

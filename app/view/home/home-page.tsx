@@ -1,19 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  FAB,
-  Menu,
-  Portal,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, FAB, Menu, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
@@ -21,6 +10,7 @@ import { useStores } from '@app/services-context';
 import { colors } from '@app/theme';
 import { useScreenFrame } from '@app/view/screen-frame';
 import { AppBarMenu } from '@app/widget/app-bar-menu';
+import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
 
 import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
 
@@ -47,6 +37,7 @@ const labelTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors
 export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const navigation = useNavigation<HomeNavigation>();
   const { checklist } = useStores();
+  const focused = useIsFocused();
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const [menuOpen, setMenuOpen] = useState(false);
@@ -156,12 +147,9 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         onPress={() => navigation.push('Check')}
       />
 
+      {/* The store is shared: only the home screen on top shows the sync in flight. */}
+      <SyncBusyDialog visible={checklist.syncing && focused} onCancel={() => checklist.cancelSync()} />
       <Portal>
-        <Dialog visible={checklist.syncing} dismissable={false} style={styles.busyDialog}>
-          <Dialog.Content>
-            <ActivityIndicator accessibilityLabel="Sincronizando" color={colors.primary} />
-          </Dialog.Content>
-        </Dialog>
         <Dialog visible={avisoOpen} onDismiss={() => setAvisoOpen(false)} style={styles.avisoDialog}>
           <Dialog.Title>Aviso</Dialog.Title>
           <Dialog.Content>
@@ -197,6 +185,5 @@ const styles = StyleSheet.create({
     bottom: 25,
     backgroundColor: colors.action,
   },
-  busyDialog: { backgroundColor: 'white' },
   avisoDialog: { backgroundColor: 'white', borderRadius: 15 },
 });

@@ -158,7 +158,11 @@ function isRedirect(response: Response, url: string): boolean {
 
 class TooLarge extends Error {}
 
-async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+/**
+ * The whole body, at most `maxBytes`. Where the platform streams it, `onProgress` runs before the
+ * first chunk and after each one, so that a reply which stops arriving can be stopped early.
+ */
+async function readBody(response: Response, maxBytes: number, onProgress: () => void): Promise<Uint8Array> {
   const reader = response.body?.getReader();
   if (!reader) {
     const whole = new Uint8Array(await response.arrayBuffer());
@@ -168,6 +172,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
+    onProgress();
     const { done, value } = await reader.read();
     if (done) break;
     size += value.length;
@@ -232,6 +237,12 @@ export async function requestService(
   signal?.addEventListener('abort', cancel);
   const requestBytes = url.length + (init.body?.length ?? 0);
   let timer = setTimeout(() => stop('timeout'), limits.replyStartMs + transferMs(requestBytes, limits));
+  // A streamed body that stops arriving for as long as a reply may take to start has stopped.
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const progressed = () => {
+    clearTimeout(stall);
+    stall = setTimeout(() => stop('timeout'), limits.replyStartMs);
+  };
   try {
     let response: Response;
     try {
@@ -258,7 +269,7 @@ export async function requestService(
     timer = setTimeout(() => stop('timeout'), limits.replyStartMs + transferMs(expected, limits));
     let body: Uint8Array;
     try {
-      body = await readBody(response, limits.maxBodyBytes);
+      body = await readBody(response, limits.maxBodyBytes, progressed);
     } catch (error) {
       if (error instanceof TooLarge) throw failure('too-large', options, response.status);
       throw failure(reason ?? 'cut', options, response.status, error);
@@ -269,6 +280,7 @@ export async function requestService(
     return { status: response.status, headers: headersOf(response), body };
   } finally {
     clearTimeout(timer);
+    clearTimeout(stall);
     signal?.removeEventListener('abort', cancel);
   }
 }

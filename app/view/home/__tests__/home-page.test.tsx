@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
+import { CANCEL_AFTER_MS } from '@app/widget/sync-busy-dialog';
 import { checagem, placa } from '@test/support/builders';
 import type { StubReply } from '@test/support/erp-stub';
+import { startLoopbackServer } from '@test/support/loopback-server';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
 import { HOME_FIELDS } from '../home-fields';
@@ -142,6 +144,24 @@ describe('HomePage', () => {
       });
       expect(screen.queryByText('Aviso')).toBeNull();
       expect(routeNames()).toEqual(['/home']);
+    });
+
+    it('offers "Cancelar" after a while, which stops the send and says it may have arrived', async () => {
+      const silent = await startLoopbackServer(() => undefined);
+      try {
+        await bed.services.prefs.set('edtServico', `${silent.url}/erp`);
+        bed.render('/home');
+        fireEvent.press(screen.getByLabelText('Sincronizar'));
+        expect(await screen.findByLabelText('Sincronizando')).toBeOnTheScreen();
+        expect(screen.queryByText('Cancelar')).toBeNull();
+        fireEvent.press(await screen.findByText('Cancelar', {}, { timeout: CANCEL_AFTER_MS + 2000 }));
+        expect(
+          await screen.findByText(/^Envio cancelado\. O checklist pode ter sido recebido/),
+        ).toBeOnTheScreen();
+        await waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), { timeout: 4000 });
+      } finally {
+        await silent.close();
+      }
     });
 
     it('on "R|OK" resets the stack to a fresh home with the message and the "Aviso" dialog', async () => {

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colors } from '@app/theme';
+
+/** After this long the driver may give up waiting: the send is then stopped. */
+export const CANCEL_AFTER_MS = 3000;
+
+type Props = { visible: boolean; onCancel: () => void };
+
+/**
+ * The modal dialog of a sync in flight. It cannot be dismissed by a tap beside it (the send goes
+ * on regardless), but after a few seconds it offers "Cancelar", which stops the send.
+ */
+export function SyncBusyDialog({ visible, onCancel }: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} style={styles.dialog}>
+        <Dialog.Content style={styles.content}>
+          <ActivityIndicator accessibilityLabel="Sincronizando" color={colors.primary} />
+          <Text variant="bodyMedium">Enviando o checklist ao serviço ERP…</Text>
+        </Dialog.Content>
+        {visible && <CancelLater onCancel={onCancel} />}
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** "Cancelar", shown once the dialog has been up for a while; each opening starts over. */
+function CancelLater({ onCancel }: { onCancel: () => void }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), CANCEL_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <Dialog.Actions>
+      <Button onPress={onCancel} contentStyle={styles.button}>
+        Cancelar
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: 'white' },
+  content: { alignItems: 'center', gap: 16 },
+  button: { minHeight: 48, minWidth: 64 },
+});
