@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_USER } from '../local-erp/server';
 import { labelled, searchPlate, signIn, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
-import { openTestPage, type TestPage } from './support/browser';
+import { startLoopbackServer } from '../test/support/loopback-server';
+import { launchPersistentBrowser, openTestPage, type TestPage } from './support/browser';
 
 const INVALID_URL =
   'Endereço do serviço inválido: use um endereço completo, começando com http:// ou https://. Nada foi alterado.';
@@ -154,6 +158,95 @@ test('the web build is served cross-origin isolated', async () => {
     assert.equal(await tab.page.evaluate(() => globalThis.crossOriginIsolated), true);
   } finally {
     await closeTab(tab);
+  }
+});
+
+/** Every file under `dir`, recursively. */
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
+  });
+}
+
+test('after a sign-in, a search and a sync no file of the browser profile holds the password', async () => {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-profile-'));
+  const context = await launchPersistentBrowser(profile);
+  try {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(stack.web.url);
+    await signIn(page);
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'BRA2');
+    await waitForValue(page, 'Placa 1', 'BRA2E19');
+    await labelled(page, 'Sincronizar').click();
+    await text(page, 'Informações sincronizadas com sucesso!').waitFor();
+    // Closing the browser writes out what it keeps (cache index, storage, session).
+    await context.close();
+    const spellings = [
+      Buffer.from(SEED_USER.senha, 'utf8'),
+      Buffer.from(SEED_USER.senha, 'utf16le'),
+      Buffer.from(Buffer.from(SEED_USER.senha).toString('base64')),
+    ];
+    const holding = filesUnder(profile).filter((file) => {
+      const bytes = fs.readFileSync(file);
+      return spellings.some((spelling) => bytes.includes(spelling));
+    });
+    assert.deepEqual(holding, []);
+  } finally {
+    await context.close().catch(() => undefined);
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a page of another origin cannot read any reply of the local ERP service', async () => {
+  const erpCall = `${stack.erp.url}/erp?filter=${encodeURIComponent(
+    JSON.stringify({
+      uid: SEED_USER.usuario,
+      pwd: SEED_USER.senha,
+      ptoP: 'frotas/fro001p.p',
+      params: [
+        { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: 'getPlaca' },
+        { parametro: 'pcParametros', data_type: 'longchar', param_type: 'input', valor: 'BRA2' },
+        { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
+      ],
+    }),
+  )}`;
+  const session = `${stack.erp.url}/sessao`;
+  const evil = await startLoopbackServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>outra página</title>');
+  });
+  const tab = await openTestPage(stack.browser);
+  try {
+    await tab.page.goto(evil.url);
+    // Written inline: named helpers inside evaluate() would need the bundler's runtime.
+    const outcomes = await tab.page.evaluate(
+      async (calls) => {
+        const seen: string[] = [];
+        for (const [url, method, body] of calls) {
+          try {
+            const reply = await fetch(url, method === 'GET' ? undefined : { method, body });
+            seen.push(`lido: ${(await reply.text()).slice(0, 20)}`);
+          } catch {
+            seen.push('bloqueado');
+          }
+        }
+        return seen;
+      },
+      [
+        [erpCall, 'GET', ''],
+        [`${stack.erp.url}/uploads.json`, 'GET', ''],
+        [`${stack.erp.url}/uploads`, 'GET', ''],
+        [session, 'POST', '{"usuario":"motorista","senha":"tarvolo123"}'],
+      ] as [string, string, string][],
+    );
+    assert.deepEqual(outcomes, ['bloqueado', 'bloqueado', 'bloqueado', 'bloqueado']);
+  } finally {
+    // Not the app's page: Chromium's own console lines there name the attack's URLs.
+    await tab.close();
+    await evil.close();
   }
 });
 
