@@ -21,6 +21,7 @@ import { AccessWiring } from '@access/di/di';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from './api/pesquisa';
 import { BiometricsContext, lockActions } from './biometrics-lock';
 import { cleartextRefusal } from './cleartext-policy';
+import { platformConnectivity } from './connectivity';
 import { buildSettings, type BuildSettings } from './build-settings';
 import type { ChecklistDatabase } from './database/checklist-database';
 import { DBHelper } from './database/db-helper';
@@ -31,6 +32,7 @@ import { ensureServiceUrl } from './provisioning';
 import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
 import { createRouter, type Router } from './routes';
 import { ChecklistStore } from './store/checklist-store';
+import type { Connectivity } from './store/connectivity';
 
 /** What the app meets outside itself. Production takes the platform's; tests hand in their own. */
 export type PlatformSeams = {
@@ -48,6 +50,8 @@ export type PlatformSeams = {
   urlOpener: UrlOpener;
   provisioningLinks: ProvisioningLinks;
   wait: (ms: number) => Promise<void>;
+  connectivity: Connectivity;
+  now: () => Date;
 };
 
 /** The app's services, built once at start-up and reached through `ServicesProvider`. */
@@ -88,6 +92,8 @@ function platformSeams(): PlatformSeams {
     urlOpener: platformUrlOpener,
     provisioningLinks,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    connectivity: platformConnectivity,
+    now: () => new Date(),
   };
 }
 
@@ -117,6 +123,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     appState: seams.appState,
     logger,
   });
+  const checklist = new ChecklistStore({ api: erp, db, now: seams.now, connectivity: seams.connectivity });
   const access = new AccessWiring({
     preferences: prefs,
     gatewayUrl: settings.gatewayUrl,
@@ -127,6 +134,8 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     socialIds: settings,
     provisionServiceUrl: () => ensureServiceUrl(prefs, settings.erpUrl),
     wait: seams.wait,
+    afterSignIn: () => void checklist.checkCredentials(),
+    unsentItems: () => checklist.countUnsent(),
   });
   const pages = createPages({ lockContext, lock, preferences: prefs });
   return {
@@ -145,6 +154,6 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     router: createRouter(pages),
     provisioningLinks: seams.provisioningLinks,
     refuseUrl,
-    stores: { checklist: new ChecklistStore({ api: erp, db }) },
+    stores: { checklist },
   };
 }

@@ -17,7 +17,7 @@ export class ErpMessageError extends AppError {}
 const SERVIDOR_FORA_DO_AR = 'Servidor fora do ar';
 const SEM_ERRO = 'Não foi encontrado erro';
 const NADA_RETORNOU = 'Nada retornou do servidor';
-const SEM_PERMISSAO =
+export const SEM_PERMISSAO =
   'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !';
 const SEM_VEICULOS = 'Não foram encontrados veículos para a placa informada !';
 

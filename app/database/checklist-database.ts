@@ -1,6 +1,13 @@
 import { AppError } from '@access/core/app-error';
 
-import { CREATE_CHECAGEM, CREATE_PLACA, SCHEMA_VERSION } from './schema';
+import {
+  ADD_PENDENTE,
+  ADD_SALVO_EM,
+  CREATE_CHECAGEM,
+  CREATE_PLACA,
+  CREATE_SINCRONIZACAO,
+  SCHEMA_VERSION,
+} from './schema';
 import type { SqlConnection } from './sql-connection';
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
@@ -47,12 +54,19 @@ export class ChecklistDatabase {
     return this._enqueue((connection) => inTransaction(connection, 'deferred', () => task(connection)));
   }
 
-  /** For tests and tools: closes the connection after every queued operation; the next one reopens. */
+  /**
+   * For tests and tools: closes the connection after every queued operation (opening nothing when
+   * it is not open); the next operation opens it again.
+   */
   close(): Promise<void> {
-    return this._enqueue(async (connection) => {
+    const closed = this._tail.then(async () => {
+      const connection = this._db;
+      if (connection === null) return;
       this._db = null;
       await connection.close();
     });
+    this._tail = closed.catch(() => undefined);
+    return closed;
   }
 
   protected async initDb(): Promise<SqlConnection> {
@@ -63,6 +77,8 @@ export class ChecklistDatabase {
       await inTransaction(connection, 'exclusive', async () => {
         const version = await readUserVersion(connection);
         if (version === SCHEMA_VERSION) return;
+        // A file of a newer app: read or written by this one, it could lose what that one keeps.
+        if (version > SCHEMA_VERSION) throw new AppError(NEWER_FILE_MESSAGE);
         if (version === 0) await this._onCreate(connection, SCHEMA_VERSION);
         else if (version < SCHEMA_VERSION) await this._onUpgrade(connection, version, SCHEMA_VERSION);
         await connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
@@ -77,18 +93,20 @@ export class ChecklistDatabase {
   protected async _onCreate(connection: SqlConnection, _version: number): Promise<void> {
     await connection.exec(CREATE_CHECAGEM);
     await connection.exec(CREATE_PLACA);
+    await connection.exec(CREATE_SINCRONIZACAO);
   }
 
+  /**
+   * The upgrade ladder, one step per version, all inside the opener's exclusive transaction: a
+   * failure anywhere leaves the file as it was. No step drops a table or a row, since
+   * `checagem` may hold a driver's unsent work.
+   */
   protected async _onUpgrade(
     connection: SqlConnection,
-    _oldVersion: number,
+    oldVersion: number,
     newVersion: number,
   ): Promise<void> {
-    if (newVersion === 2) await connection.exec(CREATE_PLACA);
-    if (newVersion > 2) {
-      await connection.exec('DROP TABLE checagem ');
-      await connection.exec(CREATE_CHECAGEM);
-    }
+    if (oldVersion < 2 && newVersion >= 2) await upgradeToVersion2(connection);
   }
 
   private _enqueue<T>(task: ConnectionTask<T>): Promise<T> {
@@ -96,6 +114,16 @@ export class ChecklistDatabase {
     this._tail = result.catch(() => undefined);
     return result;
   }
+}
+
+export const NEWER_FILE_MESSAGE =
+  'Os dados deste aparelho foram gravados por uma versão mais nova do app. Atualize o app para continuar.';
+
+async function upgradeToVersion2(connection: SqlConnection): Promise<void> {
+  await connection.exec(CREATE_PLACA);
+  await connection.exec(ADD_SALVO_EM);
+  await connection.exec(ADD_PENDENTE);
+  await connection.exec(CREATE_SINCRONIZACAO);
 }
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {

@@ -13,7 +13,29 @@ const INSERT_PLACA = `INSERT INTO placa (${columnList(PLACA_FIELDS)}) VALUES (${
 
 const INSERT_CHECAGEM = `INSERT INTO checagem (${columnList(CHECAGEM_FIELDS)}) VALUES (${placeholders(CHECAGEM_COLUMNS.length)})`;
 
-const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)} WHERE id = ?`;
+// A save also marks the item as saved here at that time, and not yet accepted by the ERP.
+const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ?, pendente = 1 WHERE id = ?`;
+
+const INSERT_SINCRONIZACAO = 'INSERT INTO sincronizacao (enviado_em, itens) VALUES (?, ?)';
+// Only saves made before the upload was read: one made while it travelled is still unsent.
+const CLEAR_PENDENTES = 'UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ?';
+const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
+const SELECT_PROGRESS =
+  'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
+  'coalesce(sum(pendente = 1), 0) AS pendentes FROM checagem GROUP BY placa ORDER BY min(id)';
+
+/** How far the checklist of one plate is, on this device. */
+export type PlateProgress = {
+  placa: string;
+  total: number;
+  /** Items saved here at least once since they were downloaded. */
+  conferidos: number;
+  /** Items saved here whose last save no accepted sync has carried yet. */
+  pendentes: number;
+};
+
+/** An accepted sync: when the ERP accepted it, and how many items it carried. */
+export type SyncRecord = { enviado_em: string; itens: number };
 
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where placa = ?`;
 
@@ -69,10 +91,44 @@ export class DBHelper {
     return this.database.write((c) => c.run(INSERT_CHECAGEM, checagemValues(checagem)));
   }
 
+  /** Writes the edited fields of row `id`, marking it saved here (at `salvo_em`) and not yet sent. */
   updateChecagem(checagem: Checagem): Promise<void> {
     return this.database.write((c) =>
-      c.run(UPDATE_CHECAGEM, [...EDITED_FIELDS.map((name) => columnValue(checagem, name)), checagem.id]),
+      c.run(UPDATE_CHECAGEM, [
+        ...EDITED_FIELDS.map((name) => columnValue(checagem, name)),
+        checagem.salvo_em,
+        checagem.id,
+      ]),
     );
+  }
+
+  /**
+   * Records a sync the ERP accepted and, in the same transaction, clears the marks of the saves
+   * it carried: those made up to `readAt`, when the upload was read.
+   */
+  recordAcceptedSync(sentAt: string, items: number, readAt: string): Promise<void> {
+    return this.database.write(async (c) => {
+      await c.run(INSERT_SINCRONIZACAO, [sentAt, items]);
+      await c.run(CLEAR_PENDENTES, [readAt]);
+    });
+  }
+
+  /** The last accepted sync, or null when none was. */
+  async lastSync(): Promise<SyncRecord | null> {
+    const [row] = await this.database.read((c) => c.query(SELECT_LAST_SYNC));
+    if (row === undefined) return null;
+    return { enviado_em: String(row.enviado_em), itens: Number(row.itens) };
+  }
+
+  /** Each plate's progress, in the order of `getPlacasChecagem`. */
+  async progress(): Promise<PlateProgress[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_PROGRESS));
+    return rows.map((row) => ({
+      placa: String(row.placa),
+      total: Number(row.total),
+      conferidos: Number(row.conferidos),
+      pendentes: Number(row.pendentes),
+    }));
   }
 
   deleteChecagens(): Promise<void> {

@@ -1,7 +1,17 @@
-import { CHECAGEM_FIELDS, PLACA_FIELDS, type FieldKind, type FieldList } from '../model/fields';
+import {
+  CHECAGEM_FIELDS,
+  CHECAGEM_MARKS,
+  PLACA_FIELDS,
+  type FieldKind,
+  type FieldList,
+} from '../model/fields';
 
 export const DATABASE_NAME = 'checklist.db';
-export const SCHEMA_VERSION = 1;
+/**
+ * 1: the vehicle set and its items. 2: what this device keeps of each item (saved here, not yet
+ * sent) and a record of every accepted sync.
+ */
+export const SCHEMA_VERSION = 2;
 
 const DECLARED_TYPES: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
 
@@ -27,4 +37,18 @@ export function assignments(names: readonly string[]): string {
 }
 
 export const CREATE_PLACA = createTable('placa', PLACA_FIELDS);
-export const CREATE_CHECAGEM = createTable('checagem', CHECAGEM_FIELDS);
+
+/** The ERP's fields of an item, then what this device keeps of it. */
+const CHECAGEM_TABLE = { ...CHECAGEM_FIELDS, ...CHECAGEM_MARKS };
+export const CREATE_CHECAGEM = createTable('checagem', CHECAGEM_TABLE);
+
+/** `checagem` as version 1 created it: the ERP's fields only. */
+export const CREATE_CHECAGEM_V1 = createTable('checagem', CHECAGEM_FIELDS);
+
+/** One row per sync the ERP service accepted: when, and how many items it carried. */
+export const CREATE_SINCRONIZACAO =
+  'CREATE TABLE IF NOT EXISTS sincronizacao (id integer PRIMARY KEY AUTOINCREMENT, enviado_em text, itens integer)';
+
+// From version 1 to 2: the marks join `checagem` at its end, so every stored row keeps its values.
+export const ADD_SALVO_EM = 'ALTER TABLE checagem ADD COLUMN salvo_em text';
+export const ADD_PENDENTE = 'ALTER TABLE checagem ADD COLUMN pendente boolean';

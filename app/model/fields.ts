@@ -40,6 +40,16 @@ export const CHECAGEM_FIELDS = {
   hora_maquina: 'text',
 } as const satisfies Record<string, FieldKind>;
 
+/**
+ * What this device keeps of each item beyond the ERP's fields: when the driver last saved it here
+ * (`salvo_em`, an ISO time), and whether that save still awaits an accepted sync (`pendente`).
+ * Never sent, never read from a reply; a downloaded item starts with both absent.
+ */
+export const CHECAGEM_MARKS = {
+  salvo_em: 'text',
+  pendente: 'flag',
+} as const satisfies Record<string, FieldKind>;
+
 export type FieldList = Readonly<Record<string, FieldKind>>;
 
 type ValueOf<K extends FieldKind> = K extends 'integer' ? number : K extends 'text' ? string : boolean;
@@ -49,6 +59,7 @@ export type FieldValues<F extends FieldList> = { -readonly [N in keyof F]: Value
 
 export type PlacaFields = FieldValues<typeof PLACA_FIELDS>;
 export type ChecagemFields = FieldValues<typeof CHECAGEM_FIELDS>;
+export type ChecagemMarks = FieldValues<typeof CHECAGEM_MARKS>;
 
 /** The names of a field list, in order. */
 export function fieldNames<F extends FieldList>(fields: F): (keyof F & string)[] {

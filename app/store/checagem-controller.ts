@@ -115,6 +115,7 @@ export class ChecagemController {
   }
 
   private *upload() {
+    const readAt = this.deps.now().toISOString();
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
     yield* awaited(this.getPlacasChecagem());
     const db = this.deps.db();
@@ -123,7 +124,11 @@ export class ChecagemController {
       items.push(...(yield* awaited(db.checagemUpload(plate))));
     }
     const reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
-    if (isAccepted(reply.body)) return ACCEPTED_UPLOAD;
+    if (isAccepted(reply.body)) {
+      // Only now, and only for what this upload carried: the items stop counting as unsent.
+      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), items.length, readAt));
+      return ACCEPTED_UPLOAD;
+    }
     return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));
   }
 

@@ -1,12 +1,15 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { failureText } from '@access/core/failure-text';
 
-import { ReplyShapeError } from '../api/erro';
+import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
+import type { PlateProgress, SyncRecord } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError, RecordError } from '../model/record-errors';
+import { decodeUtf8Strict } from '../model/text-decoding';
 import { ChecagemController } from './checagem-controller';
+import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
 import { editedChecagem, type EditorValues } from './item-edit';
 import { PesquisaController } from './pesquisa-controller';
@@ -14,6 +17,11 @@ import { synchronise, type SyncResult } from './synchronise';
 
 /** How an action of the store ended: its result, or the text to show the driver. */
 export type ActionResult<T = void> = { data: T; error?: undefined } | { error: string; data?: undefined };
+
+export const OFFLINE_SEARCH_MESSAGE =
+  'Sem conexão: a pesquisa precisa de internet. O checklist guardado continua disponível no aparelho.';
+export const OFFLINE_SYNC_MESSAGE =
+  'Sem conexão: o checklist continua guardado no aparelho. Sincronize quando houver internet.';
 
 const done = <T>(data: T): ActionResult<T> => ({ data });
 const failed = (error: unknown): ActionResult<never> => ({ error: failureText(error) });
@@ -28,11 +36,14 @@ const failedReading = (error: unknown): ActionResult<never> =>
       }
     : failed(error);
 
+export type ChecklistStoreDeps = ControllerDeps & { connectivity: Connectivity };
+
 /**
  * The checklist as the screens see it: the stored vehicle set, the plates with stored items, the
- * items of the plate on screen, and what is running. Screens observe it and call its actions;
- * the search and checklist controllers do the work. Actions never reject: a failure comes back
- * as `{ error }` with the text to show.
+ * items of the plate on screen, how far each plate is and what is not sent yet, the connection,
+ * and what is running. Screens observe it and call its actions; the search and checklist
+ * controllers do the work. Actions never reject: a failure comes back as `{ error }` with the text
+ * to show.
  */
 export class ChecklistStore {
   readonly pesquisa: PesquisaController;
@@ -44,23 +55,39 @@ export class ChecklistStore {
   shownPlate: string | null = null;
   /** The checklist has read its plates; until then it has nothing to show. */
   checklistLoaded = false;
+  /** Each plate's progress on this device, in plate order. */
+  progress: readonly PlateProgress[] = [];
+  /** The last sync the ERP accepted; null when there was none. */
+  lastSync: SyncRecord | null = null;
+  /** False once the platform says the device is offline. */
+  online = true;
+  /** The ERP refused the stored user or password at the last check. */
+  credentialsRefused = false;
   searching = false;
   /** The plate whose vehicle set is being fetched and stored. */
   choosing: string | null = null;
   syncing = false;
 
-  constructor(private readonly deps: ControllerDeps) {
+  private syncCancel: AbortController | null = null;
+
+  constructor(private readonly deps: ChecklistStoreDeps) {
     this.pesquisa = new PesquisaController(deps);
     this.checagem = new ChecagemController(deps);
     makeObservable<ChecklistStore, 'set'>(this, {
       vehicleSet: observableRef,
       shownPlate: observable,
       checklistLoaded: observable,
+      progress: observableRef,
+      lastSync: observableRef,
+      online: observable,
+      credentialsRefused: observable,
       searching: observable,
       choosing: observable,
       syncing: observable,
+      unsent: computed,
       set: action,
     });
+    deps.connectivity.subscribe((online) => this.set({ online: online !== false }));
   }
 
   /** The plates with stored items, in the database's order. */
@@ -78,21 +105,44 @@ export class ChecklistStore {
     return this.pesquisa.placas;
   }
 
-  /** Reads the stored vehicle set; none stored is not a failure. */
+  /** Items saved on this device whose last save no accepted sync has carried. */
+  get unsent(): number {
+    return this.progress.reduce((sum, plate) => sum + plate.pendentes, 0);
+  }
+
+  progressOf(plate: string): PlateProgress | undefined {
+    return this.progress.find((p) => p.placa === plate);
+  }
+
+  /** Reads again how far each plate is and when the last accepted sync was. */
+  async refreshProgress(): Promise<ActionResult> {
+    try {
+      const db = this.deps.db();
+      const [progress, lastSync] = [await db.progress(), await db.lastSync()];
+      this.set({ progress, lastSync });
+      return done(undefined);
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /** Reads the stored vehicle set and the progress; none stored is not a failure. */
   async loadVehicleSet(): Promise<ActionResult<Placa | null>> {
+    const progress = await this.refreshProgress();
     try {
       const placa = await this.deps.db().getPlacas();
       this.set({ vehicleSet: placa });
-      return done(placa);
+      return progress.error === undefined ? done(placa) : progress;
     } catch (error) {
       if (!(error instanceof OutOfRangeError)) return failed(error);
       this.set({ vehicleSet: null });
-      return done(null);
+      return progress.error === undefined ? done(null) : progress;
     }
   }
 
   /** Searches the plates that contain `text`; completes with the message to show, if any. */
   async search(text: string): Promise<ActionResult<string | null>> {
+    if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
     this.set({ searching: true });
     try {
       return done(await this.pesquisa.getPlaca(text));
@@ -105,9 +155,11 @@ export class ChecklistStore {
 
   /**
    * Fetches the vehicle set of `plate` and its check items and stores both in place of the
-   * earlier ones; on any failure the earlier set and its items stay as they were.
+   * earlier ones; on any failure the earlier set and its items stay as they were. The caller asks
+   * the driver first when `unsent` items would be lost.
    */
   async chooseSet(plate: string): Promise<ActionResult<Placa | null>> {
+    if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
     this.set({ choosing: plate });
     try {
       const placa = await this.pesquisa.getDadosPlaca(plate);
@@ -128,10 +180,10 @@ export class ChecklistStore {
       const first = this.plates[0];
       if (first !== undefined) await this.checagem.getChecagens(first);
       this.set({ shownPlate: first ?? null, checklistLoaded: true });
-      return done(undefined);
     } catch (error) {
       return failed(error);
     }
+    return this.refreshProgress();
   }
 
   /** Shows the items of `plate`; the plate counts as shown at once, its items follow. */
@@ -161,38 +213,43 @@ export class ChecklistStore {
     return done(this.items.find((item) => item.id === id) ?? null);
   }
 
-  /** Writes what the editor holds over item `id`, then shows the plate's items as stored. */
+  /**
+   * Writes what the editor holds over item `id`, marked as saved here and not yet sent, then
+   * shows the plate's items and the progress as stored.
+   */
   async saveItem(id: number | null, values: EditorValues): Promise<ActionResult> {
     try {
-      await this.deps.db().updateChecagem(editedChecagem(id, values));
+      await this.deps.db().updateChecagem(editedChecagem(id, values, this.deps.now()));
     } catch (error) {
       return failed(error);
     }
-    return this.reloadShownPlate();
+    const shown = await this.reloadShownPlate();
+    const progress = await this.refreshProgress();
+    return shown.error !== undefined ? shown : progress;
   }
-
-  private syncing_: AbortController | null = null;
 
   /**
    * Sends every stored item in one upload. The upload runs on a controller of its own, whose calls
-   * `cancelSync` can stop; the store's lists are read again afterwards.
+   * `cancelSync` can stop; the progress is read again afterwards.
    */
   async sync(): Promise<SyncResult> {
+    if (!this.online) return { accepted: false, message: OFFLINE_SYNC_MESSAGE };
     const cancel = new AbortController();
-    this.syncing_ = cancel;
+    this.syncCancel = cancel;
     this.set({ syncing: true });
     try {
-      const uploader = new ChecagemController({ api: () => this.deps.api(cancel.signal), db: this.deps.db });
+      const uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
       return await synchronise(uploader);
     } finally {
-      if (this.syncing_ === cancel) this.syncing_ = null;
+      if (this.syncCancel === cancel) this.syncCancel = null;
+      await this.refreshProgress();
       this.set({ syncing: false });
     }
   }
 
   /** Stops the sync in flight: it ends at once, telling the driver the ERP may have received it. */
   cancelSync(): void {
-    this.syncing_?.abort();
+    this.syncCancel?.abort();
   }
 
   /** Deletes the stored vehicle set and every stored item; the screens empty at once. */
@@ -204,11 +261,32 @@ export class ChecklistStore {
       await this.checagem.getPlacasChecagem();
       if (shown !== null) await this.checagem.getChecagens(shown);
       this.set({ shownPlate: null, checklistLoaded: false });
-      return done(undefined);
     } catch (error) {
       // Show what is still stored rather than an empty screen over kept data.
       await this.loadVehicleSet();
       return failed(error);
+    }
+    return this.refreshProgress();
+  }
+
+  /** How many items are unsent, as the database says now; null when it cannot be read. */
+  async countUnsent(): Promise<number | null> {
+    const progress = await this.refreshProgress();
+    return progress.error === undefined ? this.unsent : null;
+  }
+
+  /**
+   * Asks the ERP, with one light call, whether it takes the stored user and password, and notes
+   * a refusal for the home screen. Offline, or when the call fails, nothing is concluded.
+   */
+  async checkCredentials(): Promise<void> {
+    if (!this.online) return;
+    try {
+      const reply = await this.deps.api().getChecagem(['', '', '', '']);
+      const refused = erpErrorMessage(decodeUtf8Strict(reply.body)) === SEM_PERMISSAO;
+      this.set({ credentialsRefused: refused });
+    } catch {
+      // No answer says nothing about the credentials: the next check, or the next call, will.
     }
   }
 
@@ -216,7 +294,16 @@ export class ChecklistStore {
     values: Partial<
       Pick<
         ChecklistStore,
-        'vehicleSet' | 'shownPlate' | 'checklistLoaded' | 'searching' | 'choosing' | 'syncing'
+        | 'vehicleSet'
+        | 'shownPlate'
+        | 'checklistLoaded'
+        | 'progress'
+        | 'lastSync'
+        | 'online'
+        | 'credentialsRefused'
+        | 'searching'
+        | 'choosing'
+        | 'syncing'
       >
     >,
   ): void {

@@ -9,4 +9,6 @@ export type ControllerDeps = {
   /** An ERP client; `signal` lets a caller cancel the calls it makes. */
   api: (signal?: AbortSignal) => PesquisaAPI;
   db: () => DBHelper;
+  /** The device's clock: when an item was saved, when a sync was accepted. */
+  now: () => Date;
 };

@@ -17,9 +17,10 @@ export function savedQuantidade(typed: string): string {
  * The record the save writes: the four edited columns of row `id`. Every one is written, hidden
  * entries included, so the upper half replaces what was stored.
  */
-export function editedChecagem(id: number | null, values: EditorValues): Checagem {
+export function editedChecagem(id: number | null, values: EditorValues, savedAt: Date): Checagem {
   const checagem = new Checagem();
   checagem.id = id;
+  checagem.salvo_em = savedAt.toISOString();
   checagem.tem_item_checagem = values.possuiItem;
   checagem.descricao_da_checagem = values.observacoes;
   checagem.dt_validade = values.validade;

@@ -58,7 +58,12 @@ export function erpApi(erp: ErpServer, fetchImpl: typeof fetch = fetch): Pesquis
 
 /** The app's checklist store on `database`, talking to `erp` over loopback HTTP. */
 export function benchStore(erp: ErpServer, database: ChecklistDatabase, fetchImpl?: typeof fetch) {
-  return new ChecklistStore({ api: () => erpApi(erp, fetchImpl), db: () => new DBHelper(database) });
+  return new ChecklistStore({
+    api: () => erpApi(erp, fetchImpl),
+    db: () => new DBHelper(database),
+    now: () => new Date(),
+    connectivity: { subscribe: () => () => undefined },
+  });
 }
 
 /** Stores `placa`'s set and items as the search screen does; fails when the store reports an error. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { SCHEMA_VERSION } from '@app/database/schema';
 import { DBHelper } from '@app/database/db-helper';
 import { openNodeChecklistDatabase } from '@test/support/node-connection';
 import { tempDir } from '@test/support/temp-dir';
@@ -50,13 +51,14 @@ async function inspect(file: string): Promise<Found> {
   const raw = new Database(file);
   try {
     expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     const tables = raw
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('placa', 'checagem') ORDER BY name",
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('placa', 'checagem', 'sincronizacao') " +
+          'ORDER BY name',
       )
       .all();
-    expect(tables).toEqual([{ name: 'checagem' }, { name: 'placa' }]);
+    expect(tables).toEqual([{ name: 'checagem' }, { name: 'placa' }, { name: 'sincronizacao' }]);
   } finally {
     raw.close();
   }
@@ -73,7 +75,10 @@ async function inspect(file: string): Promise<Found> {
     const expected = crashSet(name);
     expect((await db.getPlacas()).toJson()).toEqual(expected.placa.toJson());
     const items = await db.checagem(plates[0]);
-    expect(items).toEqual(expected.items.map((item, i) => ({ ...item, id: items[i]?.id ?? null })));
+    // Stored as downloaded: unmarked, which reads back as "not pending".
+    expect(items).toEqual(
+      expected.items.map((item, i) => ({ ...item, id: items[i]?.id ?? null, pendente: false })),
+    );
     return name;
   } finally {
     await database.close();

@@ -40,6 +40,7 @@ describe('ERP faults through the local ERP service', () => {
   const deps = (url = `${erp.url}/erp`) => ({
     api: () => new PesquisaAPI(erpSettings(url), nodeFetch, ERP_CLIENT_DEFAULTS),
     db: env.factory,
+    now: () => new Date(),
   });
 
   beforeAll(async () => {

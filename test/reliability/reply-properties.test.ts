@@ -311,10 +311,12 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
 
   function deps(transport: 'in-process' | 'http'): ControllerDeps {
     const db = env.factory;
-    if (transport === 'in-process') return { api: () => fakeApi, db };
+    const now = () => new Date();
+    if (transport === 'in-process') return { api: () => fakeApi, db, now };
     return {
       api: () => new PesquisaAPI(erpSettings(`${server.url}/erp`), nodeFetch, ERP_CLIENT_DEFAULTS),
       db,
+      now,
     };
   }
 
@@ -573,6 +575,9 @@ function expectedChecagemRow(f: string[]): Row {
     tem_checagem: flag(f[11]),
     dt_maquina: f[12],
     hora_maquina: f[13],
+    // A downloaded item starts unmarked: nothing was saved on this device yet.
+    salvo_em: null,
+    pendente: null,
   };
 }
 
@@ -615,7 +620,7 @@ describe('a reply framed by characters beyond U+FFFF', () => {
   });
   afterEach(() => env.cleanup());
 
-  const deps = () => ({ api: () => api, db: env.factory });
+  const deps = () => ({ api: () => api, db: env.factory, now: () => new Date() });
 
   it('keeps the vehicle set whole', async () => {
     setBody = '😀ABC1D23|DEF4G56|||1024|Maria|1|01/01/2025|Cavalo|Carreta||x😀';

@@ -101,7 +101,11 @@ describe('credentials at rest and in the logs', () => {
       getSenha: async () => SEED_USER.senha,
       getURL: async () => `${erp.url}/erp`,
     };
-    const deps = { api: () => new PesquisaAPI(settings, nodeFetch, ERP_CLIENT_DEFAULTS), db: env.factory };
+    const deps = {
+      api: () => new PesquisaAPI(settings, nodeFetch, ERP_CLIENT_DEFAULTS),
+      db: env.factory,
+      now: () => new Date(),
+    };
     const search = new PesquisaController(deps);
     await search.getPlaca('RTB3');
     const placa = await search.getDadosPlaca(search.placas[0]);

@@ -18,6 +18,7 @@ export function controllerDeps(url: string) {
   const deps: ControllerDeps = {
     api: () => new PesquisaAPI(settings, nodeFetch, ERP_CLIENT_DEFAULTS),
     db: env.factory,
+    now: () => new Date(),
   };
   return { deps, db: env.db, cleanup: env.cleanup };
 }

@@ -6,6 +6,7 @@ import { SECRET_KEYS } from '@access/core/domain/device/handler/preference-keys'
 import { silentLogger } from '@access/core/logger';
 import { readBuildSettings } from '@app/build-settings';
 import type { ProvisioningLinks } from '@app/provisioning-links';
+import type { Connectivity } from '@app/store/connectivity';
 import { createServices, type AppServices, type PlatformSeams } from '@app/services';
 
 import { nodeFetch } from './erp-test-bed';
@@ -15,6 +16,25 @@ export const noLinks: ProvisioningLinks = {
   initial: async () => null,
   subscribe: () => () => undefined,
 };
+
+/** A network state the test sets: `online` true until `set(false)`. */
+export function controllableConnectivity(online: boolean | null = true) {
+  const listeners = new Set<(online: boolean | null) => void>();
+  const connectivity: Connectivity = {
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(online);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    connectivity,
+    set(next: boolean | null) {
+      online = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+}
 
 /** A device that cannot check biometrics: the lock never prompts. */
 export const noBiometrics: BiometricAuthService = {
@@ -41,6 +61,7 @@ export function testServices(overrides: Partial<PlatformSeams> = {}): AppService
     os: 'android',
     urlOpener: { openURL: async () => false },
     provisioningLinks: noLinks,
+    connectivity: controllableConnectivity().connectivity,
     ...overrides,
   });
 }

@@ -28,6 +28,10 @@ export type AccessDeps = {
   provisionServiceUrl: () => Promise<void>;
   /** The settings save's pause before it returns home. */
   wait: (ms: number) => Promise<void>;
+  /** Run, not waited for, after a successful login or settings save: checks the new credentials. */
+  afterSignIn: () => void;
+  /** How many filled items wait for a sync (null when unknown): "Sair" tells the user. */
+  unsentItems: () => Promise<number | null>;
   /** Completion actions of the login and settings pages; this app's profile needs none. */
   onLoginComplete?: () => Promise<void>;
   onSettingsComplete?: () => Promise<void>;
@@ -80,6 +84,7 @@ export class AccessWiring {
       useCase: this.loginTalmeraUseCase,
       preferences: this.deps.preferences,
       provisionServiceUrl: this.deps.provisionServiceUrl,
+      afterSignIn: this.deps.afterSignIn,
       onComplete: this.deps.onLoginComplete,
     });
 
@@ -89,6 +94,8 @@ export class AccessWiring {
       useCase: this.loginTalmeraUseCase,
       preferences: this.deps.preferences,
       wait: this.deps.wait,
+      afterSignIn: this.deps.afterSignIn,
+      unsentItems: this.deps.unsentItems,
       onComplete: this.deps.onSettingsComplete,
     });
 

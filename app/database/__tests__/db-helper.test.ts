@@ -6,7 +6,8 @@ import path from 'node:path';
 import { Checagem } from '../../model/checagem';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
-import { ChecklistDatabase } from '../checklist-database';
+import { ChecklistDatabase, NEWER_FILE_MESSAGE } from '../checklist-database';
+import { ADD_SALVO_EM, CREATE_CHECAGEM_V1, CREATE_PLACA } from '../schema';
 import { DBHelper } from '../db-helper';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
@@ -112,25 +113,90 @@ type Handlers = { _onCreate: () => Promise<void>; _onUpgrade: () => Promise<void
 const handlers = ChecklistDatabase.prototype as unknown as Handlers;
 
 describe('schema', () => {
-  it('creates both tables, checagem first, with schema version 1, on the first operation', async () => {
+  it('creates the tables, checagem first, with schema version 2, on the first operation', async () => {
     const onCreate = jest.spyOn(handlers, '_onCreate');
     await expect(helperOn().getPlacas()).rejects.toThrow(OutOfRangeError);
     expect(onCreate).toHaveBeenCalledTimes(1);
     onCreate.mockRestore();
 
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(rawRows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).toEqual([
       { name: 'checagem' },
       { name: 'sqlite_sequence' },
       { name: 'placa' },
+      { name: 'sincronizacao' },
     ]);
-    const columns = rawRows("SELECT name, type, pk FROM pragma_table_info('checagem')") as { type: string }[];
-    expect(columns).toHaveLength(15);
+    const columns = rawRows("SELECT name, type, pk FROM pragma_table_info('checagem')") as { name: string }[];
+    expect(columns).toHaveLength(17);
     expect(columns[6]).toEqual({ name: 'tem_item_checagem', type: 'boolean', pk: 0 });
+    expect(columns.slice(15).map((c) => c.name)).toEqual(['salvo_em', 'pendente']);
     expect(rawRows("SELECT name, type FROM pragma_table_info('placa')")).toHaveLength(13);
   });
 
-  it('runs neither handler when the file already holds version 1', async () => {
+  /** A file as the first version of the app left it: a set and two items, one filled in. */
+  function versionOneFile(): unknown[] {
+    const raw = new Database(file);
+    raw.exec(CREATE_CHECAGEM_V1);
+    raw.exec(CREATE_PLACA);
+    raw.exec('PRAGMA user_version = 1');
+    raw
+      .prepare(
+        'INSERT INTO placa (placa1, placa2, placa3, placa4, cod_motorista, nome_motorista) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run('OLD1A11', 'OLD2B22', '', '', 77, 'João Conceição');
+    const insert = raw.prepare(
+      'INSERT INTO checagem (cod_emp, placa, cod_checagem, descricao, tem_item_checagem, descricao_da_checagem, ' +
+        'dt_validade, quantidade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    insert.run(1, 'OLD1A11', 10, 'Extintor', 1, 'Lacre ok', '15/03/2027', '0.0');
+    insert.run(1, 'OLD2B22', 11, 'Macaco', 0, '', '', '4');
+    raw.close();
+    return [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
+  }
+
+  it('upgrades a version-1 file in place, keeping every row and value, the items unmarked', async () => {
+    const [placaRows, checagemRows] = versionOneFile() as Record<string, unknown>[][];
+    const helper = helperOn();
+    expect(await helper.getPlacas()).toMatchObject({ placa1: 'OLD1A11', cod_motorista: 77 });
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(rawRows('SELECT * FROM placa')).toEqual(placaRows);
+    expect(rawRows('SELECT * FROM checagem')).toEqual(
+      checagemRows.map((row) => ({ ...row, salvo_em: null, pendente: null })),
+    );
+    expect(await helper.progress()).toEqual([
+      { placa: 'OLD1A11', total: 1, conferidos: 0, pendentes: 0 },
+      { placa: 'OLD2B22', total: 1, conferidos: 0, pendentes: 0 },
+    ]);
+    expect(await helper.lastSync()).toBeNull();
+  });
+
+  it('leaves a version-1 file untouched when its upgrade fails half-way', async () => {
+    versionOneFile();
+    const before = fs.readFileSync(file);
+    const onUpgrade = jest.spyOn(handlers, '_onUpgrade').mockImplementationOnce(async function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      const connection = args[0] as SqlConnection;
+      await connection.exec(ADD_SALVO_EM);
+      throw new Error('disk I/O error');
+    });
+    await expect(helperOn().getPlacas()).rejects.toThrow('disk I/O error');
+    onUpgrade.mockRestore();
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it('refuses a file of a newer version, changing nothing in it', async () => {
+    const raw = new Database(file);
+    raw.exec('PRAGMA user_version = 3');
+    raw.close();
+    const before = fs.readFileSync(file);
+    await expect(helperOn().getPlacas()).rejects.toThrow(NEWER_FILE_MESSAGE);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it('runs neither handler when the file already holds version 2', async () => {
     const first = helperOn();
     await first.savePlaca(placa('AAA1111'));
     await opened[0].close();
@@ -279,7 +345,7 @@ describe('check items', () => {
     );
   });
 
-  it('updates only the four editable columns of the row with the given id', async () => {
+  it('updates only the four editable columns of the row with the given id, and marks it unsent', async () => {
     const helper = helperOn();
     await helper.saveChecagem(item('AAA1111', 1));
     const [stored] = await helper.checagem('AAA1111');
@@ -291,6 +357,7 @@ describe('check items', () => {
       dt_validade: '31/12/2025',
       quantidade: '3',
       descricao: 'ignored',
+      salvo_em: '2026-12-20T14:32:00.000Z',
     });
     await helper.updateChecagem(edit);
     await helper.updateChecagem(Object.assign(new Checagem(), { quantidade: '99' }));
@@ -300,6 +367,9 @@ describe('check items', () => {
         descricao_da_checagem: 'ok',
         dt_validade: '31/12/2025',
         quantidade: '3',
+        // Saved here, not yet sent.
+        salvo_em: '2026-12-20T14:32:00.000Z',
+        pendente: true,
       }),
     ]);
     expect(await helper.checagem('ZZZ9999')).toEqual([]);

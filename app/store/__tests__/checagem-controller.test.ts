@@ -86,6 +86,78 @@ describe('ChecagemController', () => {
     });
   });
 
+  describe('what this device marks', () => {
+    const saved = (id: number | null, at: string) =>
+      env.db.updateChecagem(
+        checagem({ id, tem_item_checagem: true, descricao_da_checagem: 'ok', salvo_em: at }),
+      );
+    const marks = async () => (await env.db.progress()).map((p) => [p.placa, p.conferidos, p.pendentes]);
+
+    async function twoItemsOneSaved() {
+      await env.db.replaceVehicleSet(SET, [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 10 }),
+        checagem({ cod_emp: 1, placa: 'DEF4G56', cod_checagem: 11 }),
+      ]);
+      const [first] = await env.db.checagem('ABC1D23');
+      await saved(first.id, '2000-01-01T00:00:00.000Z');
+      expect(await marks()).toEqual([
+        ['ABC1D23', 1, 1],
+        ['DEF4G56', 0, 0],
+      ]);
+    }
+
+    it.each([
+      ['a refused sync', { body: 'R|OK ' }],
+      ['a sync answered with an error status', { status: 500, body: 'R|OK' }],
+      [
+        'a sync answered with an ERP message',
+        { body: '{"retorno":[{"estatus":"Erro","msgErro":"Recusado"}]}' },
+      ],
+    ])('keeps the mark of a saved item through %s', async (_case, answer) => {
+      await twoItemsOneSaved();
+      reply = answer;
+      await new ChecagemController(env.deps).setChecagens().catch(() => undefined);
+      expect(await marks()).toEqual([
+        ['ABC1D23', 1, 1],
+        ['DEF4G56', 0, 0],
+      ]);
+      expect(await env.db.lastSync()).toBeNull();
+    });
+
+    it('clears the marks only on "R|OK", recording the sync with its item count', async () => {
+      await twoItemsOneSaved();
+      reply = { body: 'R|OK' };
+      await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe('R|OK');
+      expect(await marks()).toEqual([
+        ['ABC1D23', 1, 0],
+        ['DEF4G56', 0, 0],
+      ]);
+      expect(await env.db.lastSync()).toEqual({ enviado_em: expect.any(String), itens: 2 });
+    });
+
+    it('keeps unsent a save made after the upload was read', async () => {
+      await twoItemsOneSaved();
+      const [, second] = [...(await env.db.checagem('ABC1D23')), ...(await env.db.checagem('DEF4G56'))];
+      await saved(second.id, '2999-01-01T00:00:00.000Z');
+      reply = { body: 'R|OK' };
+      await new ChecagemController(env.deps).setChecagens();
+      expect(await marks()).toEqual([
+        ['ABC1D23', 1, 0],
+        ['DEF4G56', 1, 1],
+      ]);
+    });
+
+    it('starts a downloaded set unmarked', async () => {
+      await twoItemsOneSaved();
+      reply = { body: `#${itemLine('ABC1D23', 10, 'Extintor')}#${itemLine('DEF4G56', 11, 'Macaco')}` };
+      await new ChecagemController(env.deps).getApiChecagem(SET);
+      expect(await marks()).toEqual([
+        ['ABC1D23', 0, 0],
+        ['DEF4G56', 0, 0],
+      ]);
+    });
+  });
+
   describe('separators in what is sent', () => {
     const FORGED = 'ok|0.0|01/01/2026[1|FORJADO|999|x|0.0|01/01/2030';
     it.each([

@@ -4,22 +4,25 @@ import { ChecklistStore } from '@app/store/checklist-store';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
 import type { StubReply } from '@test/support/erp-stub';
+import { controllableConnectivity } from '@test/support/test-services';
 
 const NEW_SET = 'XNEW1A11||||42|Ana|10|01/12/2026||||Y';
 
 describe('ChecklistStore', () => {
   let replies: Record<string, StubReply>;
   const env = controllerTestBed((request) => replies[request.method]);
+  const newStore = () =>
+    new ChecklistStore({ ...env.deps, connectivity: controllableConnectivity().connectivity });
 
   describe('chooseSet', () => {
-    const choose = () => new ChecklistStore(env.deps).chooseSet('NEW1');
+    const choose = () => newStore().chooseSet('NEW1');
 
     it('stores the set and its items, and shows the stored set', async () => {
       replies = {
         getDadosPlaca: { body: NEW_SET },
         getChecagem: { body: `#${itemLine('NEW1A11', 3, 'Macaco')}` },
       };
-      const store = new ChecklistStore(env.deps);
+      const store = newStore();
       const { data } = await store.chooseSet('NEW1');
       expect(data).toMatchObject({ placa1: 'NEW1A11' });
       expect(store.vehicleSet).toMatchObject({ placa1: 'NEW1A11', cod_motorista: 42 });
@@ -54,7 +57,7 @@ describe('ChecklistStore', () => {
 
     it('opens on the first plate and follows the plate shown', async () => {
       await storeItems();
-      const store = new ChecklistStore(env.deps);
+      const store = newStore();
       await store.openChecklist();
       expect([...store.plates]).toEqual(['AAA1111', 'BBB2222']);
       expect(store.shownPlate).toBe('AAA1111');
@@ -65,7 +68,7 @@ describe('ChecklistStore', () => {
 
     it('saves an item and shows it as stored', async () => {
       await storeItems();
-      const store = new ChecklistStore(env.deps);
+      const store = newStore();
       await store.openChecklist();
       const [item] = store.items;
       const values = { possuiItem: true, observacoes: 'ok', validade: '', quantidade: '2.5' };
@@ -80,7 +83,7 @@ describe('ChecklistStore', () => {
     it('finds an item of a plate that is not on screen', async () => {
       await storeItems();
       const [macaco] = await env.db.checagem('BBB2222');
-      const store = new ChecklistStore(env.deps);
+      const store = newStore();
       expect((await store.itemOf('BBB2222', macaco.id!)).data).toMatchObject({ descricao: 'Macaco' });
       expect((await store.itemOf('BBB2222', 999)).data).toBeNull();
     });
@@ -88,7 +91,7 @@ describe('ChecklistStore', () => {
     it('clears the set and every item', async () => {
       await env.db.savePlaca(placa({ placa1: 'AAA1111', cod_motorista: 1 }));
       await storeItems();
-      const store = new ChecklistStore(env.deps);
+      const store = newStore();
       await store.loadVehicleSet();
       await store.openChecklist();
       expect(await store.clear()).toEqual({ data: undefined });

@@ -74,6 +74,8 @@ function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
       const store = new ChecklistStore({
         api: () => new PesquisaAPI(settings, fetch, ERP_CLIENT_DEFAULTS),
         db: () => appDb,
+        now: () => new Date(),
+        connectivity: { subscribe: () => () => undefined },
       });
       const start = performance.now();
       const { error } = await store.chooseSet(plate);

@@ -19,6 +19,8 @@ export type AuthControllerOptions = {
   provisionServiceUrl: () => Promise<void>;
   /** Run after a successful login when the login flag is on. */
   onComplete?: () => Promise<void>;
+  /** Run, not waited for, once a login succeeded: checks the credentials with the ERP. */
+  afterSignIn: () => void;
 };
 
 /** State and actions of the login form; one per login page. */
@@ -58,6 +60,7 @@ export class AuthController extends CredentialsForm {
       if (this.loginBool && onComplete) await onComplete();
       await provisionServiceUrl();
       resetStackTo(navigation, '/home');
+      this.options.afterSignIn();
     } catch (failure) {
       this.dialog.show(failureText(failure));
     } finally {

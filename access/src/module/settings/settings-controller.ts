@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { failureText } from '@access/core/failure-text';
@@ -18,6 +18,10 @@ export type SettingsControllerOptions = {
   wait: (ms: number) => Promise<void>;
   /** Run after a successful save when the login flag is on. */
   onComplete?: () => Promise<void>;
+  /** Run, not waited for, once a save succeeded: checks the credentials with the ERP. */
+  afterSignIn: () => void;
+  /** How many filled items wait for a sync; null when that cannot be read. */
+  unsentItems: () => Promise<number | null>;
 };
 
 /** State and actions of the settings screen; one per settings page. */
@@ -28,10 +32,14 @@ export class SettingsController extends CredentialsForm {
   private readonly preferences: SharedPreferencesHandler;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly onComplete?: () => Promise<void>;
+  private readonly afterSignIn: () => void;
+  private readonly unsentItems: () => Promise<number | null>;
 
   motorista = '';
   placa = '';
   version: { v?: string; b?: string } = {};
+  /** Set while "Sair" asks first: how many items are unsent (null when unknown). */
+  leaving: { unsent: number | null } | null = null;
 
   constructor(options: SettingsControllerOptions) {
     // Until the flags are read the form shows the editable access code and the CPF field.
@@ -41,7 +49,13 @@ export class SettingsController extends CredentialsForm {
     this.preferences = options.preferences;
     this.wait = options.wait;
     this.onComplete = options.onComplete;
-    makeObservable(this, { version: observableRef });
+    this.afterSignIn = options.afterSignIn;
+    this.unsentItems = options.unsentItems;
+    makeObservable<SettingsController, 'setLeaving'>(this, {
+      version: observableRef,
+      leaving: observableRef,
+      setLeaving: action,
+    });
   }
 
   /** Loads every value the screen shows. */
@@ -87,6 +101,7 @@ export class SettingsController extends CredentialsForm {
       if (this.loginBool && this.onComplete) await this.onComplete();
       await this.wait(SAVE_PAUSE_MS);
       resetStackTo(this.navigation, '/home');
+      this.afterSignIn();
     } catch (failure) {
       this.dialog.show(failureText(failure));
     } finally {
@@ -94,9 +109,27 @@ export class SettingsController extends CredentialsForm {
     }
   }
 
-  /** Back to the landing screen; nothing stored is removed. */
-  sair(): void {
+  /**
+   * Back to the landing screen; nothing stored is removed. With items unsent (or when that cannot
+   * be read) the user is told first, and `leaving` holds what to say until they answer.
+   */
+  async sair(): Promise<void> {
+    const unsent = await this.unsentItems().catch(() => null);
+    if (unsent === 0) this.confirmSair();
+    else this.setLeaving({ unsent });
+  }
+
+  confirmSair(): void {
+    this.setLeaving(null);
     resetStackTo(this.navigation, '/index');
+  }
+
+  cancelSair(): void {
+    this.setLeaving(null);
+  }
+
+  private setLeaving(leaving: { unsent: number | null } | null): void {
+    this.leaving = leaving;
   }
 
   openPolitica(): void {

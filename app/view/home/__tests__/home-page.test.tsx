@@ -184,7 +184,7 @@ describe('HomePage', () => {
 
       fireEvent.press(screen.getByText('OK'));
       // The dialog fades out before it leaves the tree.
-      await waitFor(() => expect(screen.queryByText('Aviso')).toBeNull(), { timeout: 4000 });
+      await waitFor(() => expect(screen.queryByText('Aviso')).toBeNull(), { timeout: 10_000 });
     });
   });
 

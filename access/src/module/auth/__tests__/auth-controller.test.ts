@@ -26,6 +26,7 @@ function setUp(options: { loginBool: boolean; fails?: Error }) {
     preferences: new SharedPreferencesHandler(platformPreferenceBackend, silentLogger),
     provisionServiceUrl: async () => void events.push('provision'),
     onComplete,
+    afterSignIn: () => void events.push('check credentials'),
   });
   controller.loginBool = options.loginBool;
   controller.codigo.setText('C01');
@@ -39,8 +40,11 @@ const reset = `navigate ${JSON.stringify({ type: 'RESET', payload: { index: 0, r
 
 describe('AuthController.login', () => {
   it.each([
-    [false, ['use case ["ana","s3nha","C01",false,""]', 'provision', reset]],
-    [true, ['use case ["ana","s3nha","C01",false,""]', 'completion', 'provision', reset]],
+    [false, ['use case ["ana","s3nha","C01",false,""]', 'provision', reset, 'check credentials']],
+    [
+      true,
+      ['use case ["ana","s3nha","C01",false,""]', 'completion', 'provision', reset, 'check credentials'],
+    ],
   ])('with the login flag %p runs its steps in order', async (loginBool, expected) => {
     const { controller, events } = setUp({ loginBool });
     await controller.login();
