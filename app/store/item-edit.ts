@@ -8,6 +8,13 @@ export type EditorValues = {
   quantidade: string;
 };
 
+/** What the quantity field takes while typing: digits and at most one decimal separator. */
+const QUANTITY_TYPING = /^\d*(?:[.,]\d*)?$/;
+
+export function acceptsQuantity(typed: string): boolean {
+  return QUANTITY_TYPING.test(typed);
+}
+
 /** The ERP service reads a decimal comma; an empty quantity goes as "0.0", with its point. */
 export function savedQuantidade(typed: string): string {
   return typed === '' ? '0.0' : typed.split('.').join(',');

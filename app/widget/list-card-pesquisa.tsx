@@ -1,24 +1,37 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 export type ListCardPesquisaProps = {
   placa: string;
   onTap: (placa: string) => void;
+  /** This plate's set is being fetched and stored. */
+  busy?: boolean;
+  /** Another choice is running: this card waits. */
+  disabled?: boolean;
 };
 
 /** One plate offered in the search's selection dialog. */
-export const ListCardPesquisa = memo(function ListCardPesquisa({ placa, onTap }: ListCardPesquisaProps) {
+export const ListCardPesquisa = memo(function ListCardPesquisa({
+  placa,
+  onTap,
+  busy = false,
+  disabled = false,
+}: ListCardPesquisaProps) {
   return (
     <Card
-      style={styles.card}
-      onPress={() => onTap(placa)}
+      style={[styles.card, disabled && !busy && styles.waiting]}
+      onPress={disabled ? undefined : () => onTap(placa)}
       accessibilityRole="button"
       accessibilityLabel={placa}
+      accessibilityState={{ disabled, busy }}
     >
-      <Text testID="list-card-pesquisa-placa" style={styles.text}>
-        {placa}
-      </Text>
+      <View style={styles.row}>
+        <Text testID="list-card-pesquisa-placa" style={styles.text}>
+          {placa}
+        </Text>
+        {busy && <ActivityIndicator size={18} color="#39496B" accessibilityLabel={`Baixando ${placa}`} />}
+      </View>
     </Card>
   );
 });
@@ -26,4 +39,6 @@ export const ListCardPesquisa = memo(function ListCardPesquisa({ placa, onTap }:
 const styles = StyleSheet.create({
   card: { marginVertical: 4, backgroundColor: 'white' },
   text: { fontSize: 20, padding: 8, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, gap: 8 },
+  waiting: { opacity: 0.5 },
 });

@@ -1,6 +1,12 @@
 import { startLoopbackServer } from './loopback-server';
 
-export type StubReply = { status?: number; contentType?: string; body: string | Uint8Array };
+/** A reply of the stub; `delayMs` holds it back that long. */
+export type StubReply = {
+  status?: number;
+  contentType?: string;
+  body: string | Uint8Array;
+  delayMs?: number;
+};
 export type StubRequest = { method: string; params: string; uid: unknown; pwd: unknown };
 
 /**
@@ -20,8 +26,12 @@ export async function startErpStub(answer: (request: StubRequest) => StubReply) 
     };
     received.push(request);
     const reply = answer(request);
-    res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });
-    res.end(typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body));
+    setTimeout(() => {
+      res.writeHead(reply.status ?? 200, {
+        'content-type': reply.contentType ?? 'text/plain; charset=utf-8',
+      });
+      res.end(typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body));
+    }, reply.delayMs ?? 0);
   });
   return { url: `${server.url}/erp`, received, close: server.close };
 }

@@ -1,17 +1,21 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Switch, Text, TextInput } from 'react-native-paper';
+import { useNavigation, useRoute, type NavigationAction, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import type { Checagem } from '@app/model/checagem';
+import { separatorIn } from '@app/model/fields';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
+import { acceptsQuantity, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme';
 import { useScreenFrame } from '@app/view/screen-frame';
 
-import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate } from './expiry-date';
+import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade, within } from './expiry-date';
+import { guardPageUnload } from './unload-guard';
 
 type EditorNavigation = AppNavigation;
 type EditorRoute = RouteProp<RootStackParamList, 'ChecagemPage'>;
@@ -44,44 +48,99 @@ function checklistItem(items: readonly Checagem[], { placa, id }: { placa: strin
   return items.find((item) => item.id === id && item.placa === placa) ?? null;
 }
 
+/** What the upper half starts with: the Part's empty form, "Possui Item" as stored. */
+function blankValues(stored: Checagem): EditorValues {
+  return { possuiItem: stored.tem_item_checagem === true, observacoes: '', validade: '', quantidade: '' };
+}
+
+/** The lower half's values, as the upper half can hold them ("Repetir última checagem"). */
+function lastCheckValues(stored: Checagem): EditorValues {
+  const quantidade = stored.tem_quantidade === true ? (stored.quantidade ?? '') : '';
+  return {
+    possuiItem: stored.tem_item_checagem === true,
+    observacoes: stored.descricao_da_checagem ?? '',
+    validade: stored.tem_dt_validade === true ? (stored.dt_validade ?? '') : '',
+    quantidade: acceptsQuantity(quantidade) ? quantidade : '',
+  };
+}
+
+const sameValues = (a: EditorValues, b: EditorValues) =>
+  a.possuiItem === b.possuiItem &&
+  a.observacoes === b.observacoes &&
+  a.validade === b.validade &&
+  a.quantidade === b.quantidade;
+
+export const SEPARATOR_MESSAGE =
+  'Não use os caracteres |, [ ou #: o serviço ERP os usa para separar os dados. Troque-os por outro sinal.';
+
 function ItemForm({ stored }: { stored: Checagem }) {
   const navigation = useNavigation<EditorNavigation>();
   const { checklist } = useStores();
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
-  const [possuiItem, setPossuiItem] = useState(stored.tem_item_checagem === true);
-  const [observacoes, setObservacoes] = useState('');
-  const [validade, setValidade] = useState('');
-  const [quantidade, setQuantidade] = useState('');
+  const [initial] = useState(() => blankValues(stored));
+  const [values, setValues] = useState<EditorValues>(initial);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [today] = useState(() => new Date());
+  // A leave the driver still has to confirm (back, the browser's back) while typed text is unsaved.
+  const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
+  const saved = useRef(false);
 
+  const change = (next: Partial<EditorValues>) => setValues((current) => ({ ...current, ...next }));
+  const dirty = !sameValues(values, initial);
+  const separator = separatorIn(values.observacoes);
   const showsValidade = stored.tem_dt_validade === true;
   const showsQuantidade = stored.tem_quantidade === true;
+  const lastDate = lastExpiryDate(today);
+  // The picker opens on the date chosen, else the stored one, else today, always within its range.
+  const pickerDate = within(
+    parseValidade(values.validade) ?? parseValidade(stored.dt_validade) ?? today,
+    FIRST_EXPIRY_DATE,
+    lastDate,
+  );
+  const [shownYear, setShownYear] = useState(pickerDate.getFullYear());
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (saved.current || !dirty) return;
+        event.preventDefault();
+        setPendingLeave(event.data.action);
+      }),
+    [navigation, dirty],
+  );
+  useEffect(() => guardPageUnload(dirty), [dirty]);
 
   const save = async () => {
     if (saving) return;
+    if (separator !== null) {
+      warning.show(SEPARATOR_MESSAGE);
+      return;
+    }
     setSaving(true);
-    const { error } = await checklist.saveItem(stored.id, {
-      possuiItem,
-      observacoes,
-      validade,
-      quantidade,
-    });
+    const { error } = await checklist.saveItem(stored.id, values);
     if (error !== undefined) {
       // Stay with what was typed, so that the user can save again.
       setSaving(false);
       warning.show(error);
       return;
     }
+    saved.current = true;
     navigation.goBack();
+  };
+
+  const leave = () => {
+    const action = pendingLeave;
+    setPendingLeave(null);
+    saved.current = true;
+    if (action) navigation.dispatch(action);
   };
 
   return (
     <View style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction color="white" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Checagem" color="white" />
         <Appbar.Action
           icon="content-save"
@@ -93,26 +152,47 @@ function ItemForm({ stored }: { stored: Checagem }) {
       </Appbar.Header>
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text variant="headlineSmall" style={styles.heading}>
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Checagem
         </Text>
         <ReadOnlyField label="Item de Checagem" value={stored.descricao} />
-        <SwitchRow label="Possui Item" value={possuiItem} onChange={setPossuiItem} />
+        <Button
+          mode="outlined"
+          icon="history"
+          onPress={() => setValues(lastCheckValues(stored))}
+          style={styles.repeat}
+          contentStyle={styles.repeatContent}
+        >
+          Repetir última checagem
+        </Button>
+        <SwitchRow
+          label="Possui Item"
+          value={values.possuiItem}
+          onChange={(possuiItem) => change({ possuiItem })}
+        />
         <TextInput
           mode="outlined"
           label="Observações"
           accessibilityLabel="Observações"
-          value={observacoes}
-          onChangeText={setObservacoes}
+          value={values.observacoes}
+          onChangeText={(observacoes) => change({ observacoes })}
+          multiline
+          numberOfLines={3}
+          error={separator !== null}
           theme={fieldTheme}
-          style={styles.field}
+          style={[styles.field, styles.notes]}
         />
+        {separator !== null && (
+          <HelperText type="error" visible style={styles.helper}>
+            {SEPARATOR_MESSAGE}
+          </HelperText>
+        )}
         {showsValidade && (
           <TextInput
             mode="outlined"
             label="Data de Validade"
             accessibilityLabel="Data de Validade"
-            value={validade}
+            value={values.validade}
             editable={false}
             theme={fieldTheme}
             style={styles.field}
@@ -121,7 +201,10 @@ function ItemForm({ stored }: { stored: Checagem }) {
                 icon="calendar-range"
                 color={colors.action}
                 accessibilityLabel="Escolher a data de validade"
-                onPress={() => setPickerOpen(true)}
+                onPress={() => {
+                  setShownYear(pickerDate.getFullYear());
+                  setPickerOpen(true);
+                }}
               />
             }
           />
@@ -131,20 +214,28 @@ function ItemForm({ stored }: { stored: Checagem }) {
             mode="outlined"
             label="Quantidade"
             accessibilityLabel="Quantidade"
-            value={quantidade}
-            onChangeText={setQuantidade}
+            value={values.quantidade}
+            onChangeText={(quantidade) => {
+              // Only digits and one decimal separator: anything else typed is not taken.
+              if (acceptsQuantity(quantidade)) change({ quantidade });
+            }}
             keyboardType="decimal-pad"
             theme={fieldTheme}
             style={styles.field}
           />
         )}
 
-        <Text variant="headlineSmall" style={styles.heading}>
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Última checagem
         </Text>
         {/* The stored flag is shown only: toggling it would suggest an edit that no save writes. */}
         <SwitchRow label="Possui Item" a11ySuffix={LAST_CHECK} value={stored.tem_item_checagem === true} />
-        <ReadOnlyField label="Observações" a11ySuffix={LAST_CHECK} value={stored.descricao_da_checagem} />
+        <ReadOnlyField
+          label="Observações"
+          a11ySuffix={LAST_CHECK}
+          value={stored.descricao_da_checagem}
+          multiline
+        />
         {showsValidade && (
           <ReadOnlyField label="Data de Validade" a11ySuffix={LAST_CHECK} value={stored.dt_validade} />
         )}
@@ -159,17 +250,32 @@ function ItemForm({ stored }: { stored: Checagem }) {
         locale="pt"
         mode="single"
         visible={pickerOpen}
-        date={today}
-        validRange={{ startDate: FIRST_EXPIRY_DATE, endDate: lastExpiryDate(today) }}
+        date={pickerDate}
+        label={`Data de validade · ${shownYear}`}
+        startYear={FIRST_EXPIRY_DATE.getFullYear()}
+        endYear={lastDate.getFullYear()}
+        validRange={{ startDate: FIRST_EXPIRY_DATE, endDate: lastDate }}
+        onChange={({ date }) => {
+          if (date) setShownYear(date.getFullYear());
+        }}
         onDismiss={() => {
           // A cancelled pick clears an earlier choice as well.
           setPickerOpen(false);
-          setValidade('');
+          change({ validade: '' });
         }}
         onConfirm={({ date }) => {
           setPickerOpen(false);
-          setValidade(date ? formatValidade(date) : '');
+          change({ validade: date ? formatValidade(date) : '' });
         }}
+      />
+      <ConfirmDialog
+        visible={pendingLeave !== null}
+        title="Descartar o que foi digitado?"
+        message="O que você digitou neste item ainda não foi salvo e será perdido."
+        confirmLabel="Descartar"
+        cancelLabel="Continuar editando"
+        onConfirm={leave}
+        onCancel={() => setPendingLeave(null)}
       />
       <DialogHost handler={warning} />
     </View>
@@ -180,10 +286,12 @@ function ReadOnlyField({
   label,
   value,
   a11ySuffix,
+  multiline = false,
 }: {
   label: string;
   value: string | null;
   a11ySuffix?: string;
+  multiline?: boolean;
 }) {
   return (
     <TextInput
@@ -192,6 +300,7 @@ function ReadOnlyField({
       accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
       value={value ?? ''}
       editable={false}
+      multiline={multiline}
       theme={fieldTheme}
       style={styles.field}
     />
@@ -209,8 +318,14 @@ function SwitchRow({
   onChange?: (value: boolean) => void;
   a11ySuffix?: string;
 }) {
+  // The whole row toggles the switch: its label is as good a target as the switch itself.
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      style={styles.switchRow}
+      disabled={onChange === undefined}
+      onPress={() => onChange?.(!value)}
+      accessible={false}
+    >
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
@@ -221,7 +336,7 @@ function SwitchRow({
         onValueChange={onChange}
         color={colors.action}
       />
-    </View>
+    </Pressable>
   );
 }
 
@@ -237,6 +352,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 10,
     paddingHorizontal: 4,
+    minHeight: 48,
   },
+  notes: { minHeight: 96 },
+  helper: { marginTop: -8, marginBottom: 8 },
+  repeat: { marginBottom: 10, alignSelf: 'flex-start' },
+  repeatContent: { minHeight: 48 },
   switchLabel: { color: colors.primary },
 });

@@ -1,11 +1,20 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Checkbox, List, Text } from 'react-native-paper';
+import { Avatar, Checkbox, Icon, List, Text } from 'react-native-paper';
 
 import type { Checagem } from '@app/model/checagem';
 
 export const PRESENT_BLUE = '#1565C0';
 export const MISSING_RED = '#C62828';
+
+/** Where an item stands on this device: untouched since the download, saved and unsent, or sent. */
+export function itemState(item: Checagem): { text: string; color: string; icon: string } {
+  if (item.pendente === true)
+    return { text: 'Conferido aqui · não enviado', color: '#A04000', icon: 'cloud-upload-outline' };
+  if (item.salvo_em !== null)
+    return { text: 'Conferido aqui · enviado', color: '#1B5E20', icon: 'cloud-check-outline' };
+  return { text: 'Ainda não conferido neste aparelho', color: '#616161', icon: 'circle-outline' };
+}
 
 export type CheckRowProps = {
   item: Checagem;
@@ -16,6 +25,7 @@ export type CheckRowProps = {
 /** One check item: the badge and tick say whether the vehicle has it. The whole row is the button. */
 export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRowProps) {
   const present = item.tem_item_checagem === true;
+  const state = itemState(item);
   return (
     <View testID={`check-row-${item.id}`}>
       <List.Item
@@ -34,6 +44,12 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
         )}
         description={() => (
           <View>
+            <View style={styles.state}>
+              <Icon source={state.icon} size={16} color={state.color} />
+              <Text testID="item-state" style={[styles.line, { color: state.color }]}>
+                {state.text}
+              </Text>
+            </View>
             {item.tem_dt_validade === true && <Text style={styles.line}>{item.dt_validade ?? ''}</Text>}
             {item.tem_quantidade === true && <Text style={styles.line}>{item.quantidade ?? ''}</Text>}
             <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
@@ -54,5 +70,6 @@ const styles = StyleSheet.create({
   row: { backgroundColor: 'white' },
   badge: { alignSelf: 'center', marginLeft: 8 },
   line: { fontSize: 14, color: '#555', textAlign: 'left' },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tick: { justifyContent: 'center' },
 });

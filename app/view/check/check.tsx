@@ -9,8 +9,12 @@ import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import type { ActionResult } from '@app/store/checklist-store';
+import type { PlateProgress } from '@app/database/db-helper';
 import { colors } from '@app/theme';
+import { NO_ITEMS_MESSAGE, NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
+import { pushOnce } from '@app/view/push-once';
 import { useScreenFrame } from '@app/view/screen-frame';
+import { OfflineBanner } from '@app/widget/offline-banner';
 
 import { _Check } from './check-state';
 import { CheckRow } from './check-row';
@@ -41,7 +45,7 @@ export const Check = observer(function Check() {
   const openEditor = useCallback(
     (_index: number, item: Checagem) => {
       if (item.id !== null && item.placa !== null) {
-        navigation.push('ChecagemPage', { placa: item.placa, id: item.id });
+        pushOnce(navigation, 'ChecagemPage', { placa: item.placa, id: item.id });
       }
     },
     [navigation],
@@ -55,6 +59,8 @@ export const Check = observer(function Check() {
   );
 
   const ready = state.selectedTab !== null;
+  // Loaded and still nothing to show: say why instead of a blank screen.
+  const empty = checklist.checklistLoaded && checklist.plates.length === 0;
 
   return (
     <View style={[styles.screen, frame]}>
@@ -62,10 +68,19 @@ export const Check = observer(function Check() {
         <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
         {ready && <Appbar.Content title="Tarvolo" color="white" />}
       </Appbar.Header>
+      <OfflineBanner visible={!checklist.online} />
+      {empty && (
+        <View style={styles.empty}>
+          <Text variant="bodyLarge" style={styles.emptyText}>
+            {checklist.vehicleSet === null ? NO_VEHICLE_SET_MESSAGE : NO_ITEMS_MESSAGE}
+          </Text>
+        </View>
+      )}
       {ready && (
         <>
           <PlateTabs
             placas={checklist.plates}
+            progressOf={(plate) => checklist.progressOf(plate)}
             selected={state.selectedTab ?? 0}
             onSelect={(index) => {
               void state._handleTabChange(index).then(({ error }) => {
@@ -88,34 +103,52 @@ export const Check = observer(function Check() {
   );
 });
 
-function PlateTabs({
+/** "3/9": items saved here out of the plate's items. */
+export function tabCounter(progress: PlateProgress | undefined): string {
+  return progress ? `${progress.conferidos}/${progress.total}` : '';
+}
+
+const PlateTabs = observer(function PlateTabs({
   placas,
+  progressOf,
   selected,
   onSelect,
 }: {
   placas: readonly string[];
+  progressOf: (plate: string) => PlateProgress | undefined;
   selected: number;
   onSelect: (index: number) => void;
 }) {
   return (
     <View style={styles.tabBar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
-        {placas.map((plate, i) => (
-          <Pressable
-            key={`${i}:${plate}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
-            accessibilityLabel={plate}
-            onPress={() => onSelect(i)}
-            style={[styles.tab, i === selected && styles.selectedTab]}
-          >
-            <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>{plate}</Text>
-          </Pressable>
-        ))}
+        {placas.map((plate, i) => {
+          const progress = progressOf(plate);
+          const counter = tabCounter(progress);
+          return (
+            <Pressable
+              key={`${i}:${plate}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === selected }}
+              accessibilityLabel={
+                progress ? `${plate}, ${progress.conferidos} de ${progress.total} conferidos` : plate
+              }
+              onPress={() => onSelect(i)}
+              style={[styles.tab, i === selected && styles.selectedTab]}
+            >
+              <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>{plate}</Text>
+              {counter !== '' && (
+                <Text testID="tab-counter" style={[styles.tabCounter, i !== selected && styles.idleTabText]}>
+                  {counter}
+                </Text>
+              )}
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
@@ -132,5 +165,8 @@ const styles = StyleSheet.create({
   selectedTab: { borderBottomColor: colors.action },
   tabText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
   idleTabText: { color: '#C5CAE0' },
+  tabCounter: { color: 'white', fontSize: 13 },
   list: { paddingBottom: 24 },
+  empty: { padding: 24, alignItems: 'center' },
+  emptyText: { textAlign: 'center', color: '#424242' },
 });

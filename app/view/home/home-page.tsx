@@ -2,17 +2,34 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, FAB, Menu, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import {
+  Appbar,
+  Badge,
+  Button,
+  Dialog,
+  FAB,
+  Menu,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import { colors } from '@app/theme';
+import { NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
+import { pushOnce } from '@app/view/push-once';
 import { useScreenFrame } from '@app/view/screen-frame';
 import { AppBarMenu } from '@app/widget/app-bar-menu';
+import { OfflineBanner } from '@app/widget/offline-banner';
 import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
 
 import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
+import { SyncStatus } from './sync-status';
 
 type HomeNavigation = AppNavigation;
 type HomeRoute = RouteProp<RootStackParamList, '/home'>;
@@ -33,6 +50,15 @@ const ACCEPTED_SYNC_NOTICE = 'Informações sincronizadas com  sucesso';
 
 const labelTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors.primary } };
 
+/** What "Apagar informações" says before it erases: always, and what unsent work is lost. */
+export function clearWarning(unsent: number | null): string {
+  const base = 'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist.';
+  if (unsent === 0) return base;
+  if (unsent === null)
+    return `${base} Pode haver itens ainda não enviados ao serviço ERP, que serão perdidos.`;
+  return `${base} ${unsent === 1 ? 'Há 1 item que ainda não foi enviado' : `Há ${unsent} itens que ainda não foram enviados`} ao serviço ERP e ${unsent === 1 ? 'será perdido' : 'serão perdidos'}.`;
+}
+
 /** The stored vehicle set, with the ways to search another one, check it and send the checklist. */
 export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const navigation = useNavigation<HomeNavigation>();
@@ -41,6 +67,9 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const [menuOpen, setMenuOpen] = useState(false);
+  // Asked before erasing: the unsent count at the time of asking (null when unknown).
+  const [confirmClear, setConfirmClear] = useState<{ unsent: number | null } | null>(null);
+  const [noSetOpen, setNoSetOpen] = useState(false);
   // The fresh home screen that an accepted sync opens is the one that tells the user.
   const afterAcceptedSync = useRoute<HomeRoute>().params?.synced === true;
   const [syncedMessage, setSyncedMessage] = useState(afterAcceptedSync);
@@ -62,6 +91,8 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   );
 
   const synchroniseChecklist = async () => {
+    // A second tap while one sync runs sends nothing more.
+    if (checklist.syncing) return;
     const result = await checklist.sync();
     if (result.accepted) {
       navigation.reset({ index: 0, routes: [{ name: '/home', params: { synced: true } }] });
@@ -70,23 +101,40 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
     }
   };
 
-  const clearInformation = () => {
-    // Closed first: the menu lives in the app-wide portal and would stay over the search screen.
+  const askToClear = async () => {
+    // Closed first: the menu lives in the app-wide portal and would stay over the dialog.
     setMenuOpen(false);
+    setConfirmClear({ unsent: await checklist.countUnsent() });
+  };
+
+  const clearInformation = () => {
+    setConfirmClear(null);
     void checklist.clear().then(({ error }) => {
       if (error !== undefined) warning.show(error);
     });
-    navigation.push('PesquisarPage', { transition: 'quickFade' });
+    pushOnce(navigation, 'PesquisarPage', { transition: 'quickFade' });
   };
 
   const openSettings = () => {
     setMenuOpen(false);
-    navigation.push('SettingsPage', {
+    pushOnce(navigation, 'SettingsPage', {
       appBarColor: colors.appBar,
       textColor: 'white',
       transition: 'quickFade',
     });
   };
+
+  const startChecklist = () => {
+    if (checklist.vehicleSet === null) setNoSetOpen(true);
+    else pushOnce(navigation, 'Check');
+  };
+
+  const searchFromDeadEnd = () => {
+    setNoSetOpen(false);
+    pushOnce(navigation, 'PesquisarPage');
+  };
+
+  const { unsent } = checklist;
 
   return (
     <View style={[styles.screen, frame]}>
@@ -96,14 +144,21 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
           icon="magnify"
           color="white"
           accessibilityLabel="Pesquisar"
-          onPress={() => navigation.push('PesquisarPage')}
+          onPress={() => pushOnce(navigation, 'PesquisarPage')}
         />
-        <Appbar.Action
-          icon="cloud-upload"
-          color="white"
-          accessibilityLabel="Sincronizar"
-          onPress={synchroniseChecklist}
-        />
+        <View>
+          <Appbar.Action
+            icon="cloud-upload"
+            color="white"
+            accessibilityLabel="Sincronizar"
+            onPress={synchroniseChecklist}
+          />
+          {unsent > 0 && (
+            <Badge style={styles.badge} accessibilityLabel={unsentItems(unsent)}>
+              {unsent}
+            </Badge>
+          )}
+        </View>
         <AppBarMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
@@ -116,12 +171,14 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
             />
           }
         >
-          <Menu.Item title="Apagar informações" style={styles.menuItem} onPress={clearInformation} />
+          <Menu.Item title="Apagar informações" style={styles.menuItem} onPress={() => void askToClear()} />
           <Menu.Item title="Configurações" style={styles.menuItem} onPress={openSettings} />
         </AppBarMenu>
       </Appbar.Header>
 
+      <OfflineBanner visible={!checklist.online} />
       <ScrollView contentContainerStyle={styles.body}>
+        <SyncStatus checklist={checklist} onOpenSettings={openSettings} />
         {HOME_FIELDS.map((field, i) => (
           <View key={i} style={{ marginBottom: field.gapAfter }}>
             <TextInput
@@ -144,7 +201,25 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         label="Iniciar CheckList "
         color="white"
         style={styles.fab}
-        onPress={() => navigation.push('Check')}
+        onPress={startChecklist}
+      />
+      <ConfirmDialog
+        visible={confirmClear !== null && focused}
+        title="Apagar informações?"
+        message={clearWarning(confirmClear?.unsent ?? null)}
+        confirmLabel="Apagar"
+        onConfirm={clearInformation}
+        onCancel={() => setConfirmClear(null)}
+      />
+      <ConfirmDialog
+        visible={noSetOpen && focused}
+        title="Nenhum veículo selecionado"
+        message={NO_VEHICLE_SET_MESSAGE}
+        confirmLabel="Pesquisar"
+        cancelLabel="Fechar"
+        tone="normal"
+        onConfirm={searchFromDeadEnd}
+        onCancel={() => setNoSetOpen(false)}
       />
 
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
@@ -186,4 +261,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.action,
   },
   avisoDialog: { backgroundColor: 'white', borderRadius: 15 },
+  // Darker than the action orange: white digits on it stay readable (above 4.5:1).
+  badge: { position: 'absolute', top: 4, right: 2, backgroundColor: '#B34700', color: 'white' },
 });

@@ -5,10 +5,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import type { ChecklistStore } from '@app/store/checklist-store';
 import { colors } from '@app/theme';
+import { pushOnce } from '@app/view/push-once';
 import { useScreenFrame } from '@app/view/screen-frame';
 import { ListCardPesquisa } from '@app/widget/list-card-pesquisa';
 
@@ -29,7 +32,13 @@ export const PesquisarPage = observer(function PesquisarPage() {
   const [text, setText] = useState('');
   const currentText = useRef('');
   const [busy, setBusy] = useState(false);
+  // A search or a choice in flight: a second tap waits for it to end.
+  const running = useRef(false);
   const [choosing, setChoosing] = useState(false);
+  const [replacing, setReplacing] = useState<{
+    unsent: number | null;
+    answer: (yes: boolean) => void;
+  } | null>(null);
 
   // Back from the home screen this search opened: the search is over.
   useEffect(() => navigation.addListener('focus', () => setBusy(false)), [navigation]);
@@ -39,16 +48,40 @@ export const PesquisarPage = observer(function PesquisarPage() {
     warning.show(message);
   };
 
-  /** Fetches and stores the chosen set with its check items; false when that failed. */
+  /** Asks before another set replaces items that were never sent; true when the driver agrees. */
+  const mayReplaceStoredSet = async (): Promise<boolean> => {
+    const unsent = await checklist.countUnsent();
+    if (unsent === 0) return true;
+    return new Promise((answer) => setReplacing({ unsent, answer }));
+  };
+
+  const answerReplacing = (yes: boolean) => {
+    replacing?.answer(yes);
+    setReplacing(null);
+  };
+
+  /** Fetches and stores the chosen set with its check items; false when that failed or was called off. */
   const takeVehicleSet = async (plate: string): Promise<boolean> => {
+    if (!(await mayReplaceStoredSet())) return false;
     const { error } = await checklist.chooseSet(plate);
     if (error !== undefined) warning.show(error);
     return error === undefined;
   };
 
-  const openHome = () => navigation.push('/home', { transition: 'quickFade' });
+  const openHome = () => pushOnce(navigation, '/home', { transition: 'quickFade' });
 
   const search = async () => {
+    // A second tap while a search or a choice runs starts nothing more.
+    if (running.current) return;
+    running.current = true;
+    try {
+      await runSearch();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const runSearch = async () => {
     setBusy(true);
     const { data: message, error } = await checklist.search(currentText.current);
     if (error !== undefined) {
@@ -76,11 +109,16 @@ export const PesquisarPage = observer(function PesquisarPage() {
   };
 
   const choose = async (plate: string) => {
-    if (checklist.choosing !== null) return;
-    const taken = await takeVehicleSet(plate);
-    if (taken) {
-      setChoosing(false);
-      openHome();
+    // One plate at a time: the others wait until this one's set is stored or has failed.
+    if (running.current) return;
+    running.current = true;
+    try {
+      if (await takeVehicleSet(plate)) {
+        setChoosing(false);
+        openHome();
+      }
+    } finally {
+      running.current = false;
     }
   };
 
@@ -99,7 +137,7 @@ export const PesquisarPage = observer(function PesquisarPage() {
           color="white"
           accessibilityLabel="Configurações"
           onPress={() =>
-            navigation.push('SettingsPage', {
+            pushOnce(navigation, 'SettingsPage', {
               appBarColor: colors.appBar,
               textColor: 'white',
               transition: 'quickFade',
@@ -148,17 +186,39 @@ export const PesquisarPage = observer(function PesquisarPage() {
       </View>
 
       <Portal>
-        <Dialog visible={choosing} onDismiss={dismissChoice} style={styles.dialog}>
+        <Dialog
+          visible={choosing && replacing === null}
+          onDismiss={dismissChoice}
+          dismissable={checklist.choosing === null}
+          style={styles.dialog}
+        >
           <Dialog.Title>Selecione a Placa:</Dialog.Title>
           <Dialog.Content style={styles.dialogContent}>
             <PlateChoices checklist={checklist} onChoose={choose} />
           </Dialog.Content>
         </Dialog>
       </Portal>
+      <ConfirmDialog
+        visible={replacing !== null}
+        title="Trocar o conjunto de veículos?"
+        message={replaceWarning(replacing?.unsent ?? null)}
+        confirmLabel="Trocar e apagar"
+        onConfirm={() => answerReplacing(true)}
+        onCancel={() => answerReplacing(false)}
+      />
       <DialogHost handler={warning} />
     </View>
   );
 });
+
+/** What choosing another set costs, said before it happens. */
+export function replaceWarning(unsent: number | null): string {
+  const lost =
+    unsent === null
+      ? 'Pode haver itens do conjunto atual ainda não enviados ao serviço ERP.'
+      : `O conjunto atual tem ${unsentItems(unsent)} ao serviço ERP.`;
+  return `${lost} Escolher outro conjunto apaga esses itens deste aparelho sem enviá-los. Para guardá-los, cancele e sincronize antes.`;
+}
 
 const PlateChoices = observer(function PlateChoices({
   checklist,
@@ -170,7 +230,13 @@ const PlateChoices = observer(function PlateChoices({
   return (
     <ScrollView>
       {checklist.searchResults.map((plate, i) => (
-        <ListCardPesquisa key={`${i}:${plate}`} placa={plate} onTap={onChoose} />
+        <ListCardPesquisa
+          key={`${i}:${plate}`}
+          placa={plate}
+          onTap={onChoose}
+          busy={checklist.choosing === plate}
+          disabled={checklist.choosing !== null}
+        />
       ))}
     </ScrollView>
   );

@@ -9,8 +9,10 @@ import { DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { failureText } from '@access/core/failure-text';
 import type { AccessStackParamList } from '@access/core/navigation';
 import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
+import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { kitColors } from '@access/core/page/widget/palette';
 import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
+import { unsentItems } from '@access/core/page/widget/unsent-text';
 import { useAccess } from '@access/di/access-context';
 import { SettingsField } from './settings-field';
 import type { SettingsController } from './settings-controller';
@@ -31,6 +33,15 @@ export function SettingsPage({ navigation, route }: Props) {
       textColor={route.params.textColor ?? colors.onAppBar}
       onBack={() => navigation.goBack()}
     />
+  );
+}
+
+/** What "Sair" says when work is unsent: it stays on the device, and waits for the next sign-in. */
+export function leavingWarning(unsent: number | null): string {
+  const what = unsent === null ? 'Pode haver itens não enviados.' : `Há ${unsentItems(unsent)}.`;
+  return (
+    `${what} Eles continuam guardados neste aparelho e serão enviados na próxima sincronização, ` +
+    'depois que você entrar de novo.'
   );
 }
 
@@ -122,7 +133,7 @@ export const SettingsView = observer(function SettingsView({
           >
             Política de Privacidade
           </Button>
-          <Button mode="text" onPress={() => controller.sair()}>
+          <Button mode="text" onPress={() => void controller.sair()} contentStyle={styles.sair}>
             Sair
           </Button>
         </ScrollView>
@@ -130,6 +141,14 @@ export const SettingsView = observer(function SettingsView({
           <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
         </View>
       </View>
+      <ConfirmDialog
+        visible={controller.leaving !== null}
+        title="Sair com itens não enviados?"
+        message={leavingWarning(controller.leaving?.unsent ?? null)}
+        confirmLabel="Sair"
+        onConfirm={() => controller.confirmSair()}
+        onCancel={() => controller.cancelSair()}
+      />
       <DialogHost handler={controller.dialog} />
     </View>
   );
@@ -153,4 +172,5 @@ const styles = StyleSheet.create({
   politicaContent: { height: 50 },
   politicaLabel: { fontSize: 20, lineHeight: 26 },
   social: { height: 100, justifyContent: 'center' },
+  sair: { minHeight: 48 },
 });

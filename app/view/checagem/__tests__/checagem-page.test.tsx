@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { savedQuantidade } from '@app/store/item-edit';
+import { SEPARATOR_MESSAGE } from '@app/view/checagem/checagem-page';
 import { checagem } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
@@ -83,8 +84,8 @@ describe('ChecagemPage', () => {
 
   it.each([
     ['2.5', '2,5'],
-    ['1.000.5', '1,000,5'],
     ['3,5', '3,5'],
+    ['12', '12'],
     ['', '0.0'],
   ])('stores the quantity %j as %j', async (typed, saved) => {
     expect(savedQuantidade(typed)).toBe(saved);
@@ -94,6 +95,55 @@ describe('ChecagemPage', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
     expect((await stored()).quantidade).toBe(saved);
   });
+
+  it.each([
+    ['a second decimal separator', '1.000', '1.000.5'],
+    ['letters', '2', 'abc2.5x'],
+    ['a minus sign', '', '-3'],
+    ['blanks', '4', '4 5'],
+  ])('takes no quantity typed with %s: the field keeps what it held', async (_case, before, typed) => {
+    await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    const field = () => screen.getByLabelText('Quantidade');
+    fireEvent.changeText(field(), before);
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(before);
+  });
+
+  it('copies the stored values into the new check with "Repetir última checagem"', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: true, tem_quantidade: true });
+    fireEvent(screen.getByLabelText('Possui Item'), 'valueChange', false);
+    fireEvent.press(screen.getByText('Repetir última checagem'));
+    const value = (label: string) => screen.getByLabelText(label).props.value;
+    expect([
+      value('Possui Item'),
+      value('Observações'),
+      value('Data de Validade'),
+      value('Quantidade'),
+    ]).toEqual([true, 'lacrado', '01/01/2027', '1']);
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'lacrado, pino novo');
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect(await stored()).toMatchObject({
+      tem_item_checagem: true,
+      descricao_da_checagem: 'lacrado, pino novo',
+      dt_validade: '01/01/2027',
+      quantidade: '1',
+      pendente: true,
+    });
+  });
+
+  it.each(['|', '[', '#'])(
+    'refuses an observation with %j: says why and saves nothing',
+    async (separator) => {
+      const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+      fireEvent.changeText(screen.getByLabelText('Observações'), `Pneu ${separator} trocado`);
+      expect(screen.getByText(SEPARATOR_MESSAGE)).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+      expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
+      expect(await stored()).toMatchObject({ descricao_da_checagem: 'lacrado', pendente: false });
+    },
+  );
 
   it('writes every edited value, hidden entries as empty, and keeps the rest of the row', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
@@ -111,7 +161,7 @@ describe('ChecagemPage', () => {
     });
   });
 
-  it('offers dates from 1 Jan 2018 to 31 Dec ten years ahead, writes a pick as dd/MM/yyyy and clears on cancel', async () => {
+  it('offers dates from 1 Jan 2018 to 31 Dec ten years ahead, opens on the stored or chosen date, writes a pick as dd/MM/yyyy and clears on cancel', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: true, tem_quantidade: false });
     fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
     expect(picker().visible).toBe(true);
@@ -120,12 +170,20 @@ describe('ChecagemPage', () => {
       startDate: new Date(2018, 0, 1),
       endDate: new Date(new Date().getFullYear() + 10, 11, 31),
     });
+    // Only the years of that range, opened on the stored date, its year in the header.
+    expect([picker().startYear, picker().endYear]).toEqual([2018, new Date().getFullYear() + 10]);
+    expect(picker().date).toEqual(new Date(2027, 0, 1));
+    expect(picker().label).toBe('Data de validade · 2027');
+    act(() => picker().onChange({ date: new Date(2029, 5, 1) }));
+    expect(picker().label).toBe('Data de validade · 2029');
 
     act(() => picker().onConfirm({ date: new Date(2026, 3, 7) }));
     expect(screen.getByLabelText('Data de Validade').props.value).toBe('07/04/2026');
     expect(picker().visible).toBe(false);
 
+    // Opened again on the date just chosen.
     fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
+    expect(picker().date).toEqual(new Date(2026, 3, 7));
     act(() => picker().onDismiss());
     expect(screen.getByLabelText('Data de Validade').props.value).toBe('');
 
@@ -159,11 +217,33 @@ describe('ChecagemPage', () => {
     expect(screen.getByLabelText('Quantidade').props.value).toBe('2');
   });
 
-  it('leaves the stored values as they were on back', async () => {
+  it('asks before going back with typed text, and keeps it on "Continuar editando"', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
     fireEvent.changeText(screen.getByLabelText('Quantidade'), '9');
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText('Descartar o que foi digitado?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Continuar editando'));
+    await waitFor(() => expect(screen.queryByText('Descartar o que foi digitado?')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
+    expect(screen.getByLabelText('Quantidade').props.value).toBe('9');
+
+    // The same for a back that does not come from the app bar (the system's, the browser's).
     act(() => navigation.goBack());
+    fireEvent.press(await screen.findByText('Descartar'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
-    expect(await stored()).toMatchObject({ quantidade: '1', descricao_da_checagem: 'lacrado' });
+    expect(await stored()).toMatchObject({
+      quantidade: '1',
+      descricao_da_checagem: 'lacrado',
+      pendente: false,
+    });
+  });
+
+  it('goes back at once when nothing was typed', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect(screen.queryByText('Descartar o que foi digitado?')).toBeNull();
   });
 });

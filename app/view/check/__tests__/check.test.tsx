@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { checagem } from '@test/support/builders';
+import { checagem, placa } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
 const item = (plate: string, code: number, fields: Parameters<typeof checagem>[0] = {}) =>
@@ -39,7 +39,11 @@ describe('Check', () => {
     await store(item('ABC1D23', 10), item('DEF4G56', 20), item('ABC1D23', 11));
     open();
     const tabs = await screen.findAllByRole('tab');
-    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['ABC1D23', 'DEF4G56']);
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'ABC1D23, 0 de 2 conferidos',
+      'DEF4G56, 0 de 1 conferidos',
+    ]);
+    expect(screen.getAllByTestId('tab-counter').map((c) => c.props.children)).toEqual(['0/2', '0/1']);
     expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
     expect(screen.getByText('Item 10')).toBeOnTheScreen();
@@ -96,7 +100,7 @@ describe('Check', () => {
       .getAllByText(/.*/)
       .map((t) => t.props.children)
       .filter((t) => t !== 'Item 10');
-    expect(texts).toEqual(lines);
+    expect(texts).toEqual(['Ainda não conferido neste aparelho', ...lines]);
   });
 
   it('opens the editor from a tap on the check box, leaving the box as it was', async () => {
@@ -127,5 +131,36 @@ describe('Check', () => {
     await waitFor(() => expect(within(row).getByText('pneu novo')).toBeOnTheScreen());
     expect(within(row).getByText('1,5')).toBeOnTheScreen();
     expect(within(row).getByLabelText('Item presente')).toBeOnTheScreen();
+  });
+
+  it('counts and marks what was saved here, and says when it is sent', async () => {
+    await store(item('ABC1D23', 10), item('ABC1D23', 11), item('DEF4G56', 20));
+    const { navigation } = open();
+    fireEvent.press(await screen.findByText('Item 10'));
+    await screen.findByLabelText('Hora Última Checagem');
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'ok');
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+
+    await waitFor(() =>
+      expect(screen.getAllByTestId('tab-counter').map((c) => c.props.children)).toEqual(['1/2', '0/1']),
+    );
+    const states = () => screen.getAllByTestId('item-state').map((t) => t.props.children);
+    expect(states()).toEqual(['Conferido aqui · não enviado', 'Ainda não conferido neste aparelho']);
+
+    // An accepted sync clears the mark; the item stays counted as checked here.
+    const [saved] = await bed.db.checagem('ABC1D23');
+    await act(() => bed.db.recordAcceptedSync(new Date().toISOString(), 3, new Date().toISOString()));
+    await act(() => bed.store.openChecklist());
+    expect(states()).toEqual(['Conferido aqui · enviado', 'Ainda não conferido neste aparelho']);
+    expect(saved.pendente).toBe(true);
+  });
+
+  it('says so when the set has no items, or when no set is stored', async () => {
+    open();
+    expect(await screen.findByText('Nenhum veículo selecionado. Pesquise uma placa.')).toBeOnTheScreen();
+    await bed.db.replaceVehicleSet(placa({ placa1: 'ABC1D23', cod_motorista: 1 }), []);
+    await act(() => bed.store.loadVehicleSet());
+    expect(await screen.findByText('Nenhum item de checagem para estas placas.')).toBeOnTheScreen();
   });
 });

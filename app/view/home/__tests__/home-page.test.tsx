@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SEM_PERMISSAO } from '@app/api/erro';
+import { OFFLINE_SYNC_MESSAGE } from '@app/store/checklist-store';
 import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
+import { REFUSED_CREDENTIALS_TEXT } from '@app/view/home/sync-status';
+import { OFFLINE_TEXT } from '@app/widget/offline-banner';
 import { CANCEL_AFTER_MS } from '@app/widget/sync-busy-dialog';
 import { checagem, placa } from '@test/support/builders';
 import type { StubReply } from '@test/support/erp-stub';
 import { startLoopbackServer } from '@test/support/loopback-server';
 import { screenTestBed } from '@test/support/screen-test-bed';
+import { controllableConnectivity } from '@test/support/test-services';
 
 import { HOME_FIELDS } from '../home-fields';
 
@@ -39,7 +44,14 @@ function shownValues() {
 
 describe('HomePage', () => {
   let upload: StubReply = { body: 'R|OK' };
-  const bed = screenTestBed(() => upload);
+  let offline = controllableConnectivity();
+  const bed = screenTestBed(
+    () => upload,
+    () => {
+      offline = controllableConnectivity();
+      return { connectivity: offline.connectivity };
+    },
+  );
   const uploads = () => bed.received.filter((r) => r.method === 'setChecagem');
 
   describe('fields', () => {
@@ -189,16 +201,57 @@ describe('HomePage', () => {
   });
 
   describe('menu', () => {
-    it('"Apagar informações" empties the fields and the database and opens the search', async () => {
-      await bed.db.savePlaca(placa(FULL_SET));
-      const { routeNames } = bed.render('/home');
-      await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
+    /** A stored set with two items, one of them saved here and not yet sent. */
+    async function setWithUnsentItem() {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 8 }),
+      ]);
+      const [first] = await bed.db.checagem('ABC1D23');
+      await bed.db.updateChecagem(checagem({ id: first.id, salvo_em: new Date().toISOString() }));
+    }
 
+    it.each([
+      [
+        'with nothing unsent',
+        false,
+        'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist.',
+      ],
+      [
+        'saying what unsent work is lost',
+        true,
+        'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist. Há 1 item que ainda não foi enviado ao serviço ERP e será perdido.',
+      ],
+    ])(
+      '"Apagar informações" asks first, %s; "Apagar" empties it all and opens the search',
+      async (_, unsent, text) => {
+        if (unsent) await setWithUnsentItem();
+        else await bed.db.savePlaca(placa(FULL_SET));
+        const { routeNames } = bed.render('/home');
+        await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
+
+        fireEvent.press(screen.getByLabelText('Menu'));
+        fireEvent.press(await screen.findByText('Apagar informações'));
+        expect(await screen.findByText(text)).toBeOnTheScreen();
+        expect(routeNames()).toEqual(['/home']);
+        fireEvent.press(screen.getByText('Apagar'));
+        await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
+        expect(shownValues()).toEqual(HOME_FIELDS.map(() => ''));
+        await expect(bed.db.getPlacas()).rejects.toThrow();
+        expect(await bed.db.getPlacasChecagem()).toEqual([]);
+      },
+    );
+
+    it('"Apagar informações" keeps everything on "Cancelar"', async () => {
+      await setWithUnsentItem();
+      const { routeNames } = bed.render('/home');
       fireEvent.press(screen.getByLabelText('Menu'));
       fireEvent.press(await screen.findByText('Apagar informações'));
-      await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
-      expect(shownValues()).toEqual(HOME_FIELDS.map(() => ''));
-      await expect(bed.db.getPlacas()).rejects.toThrow();
+      fireEvent.press(await screen.findByText('Cancelar'));
+      await waitFor(() => expect(screen.queryByText('Apagar informações?')).toBeNull(), { timeout: 5000 });
+      expect(routeNames()).toEqual(['/home']);
+      expect(shownValues()[0]).toBe('ABC1D23');
+      expect((await bed.db.progress())[0]).toMatchObject({ conferidos: 1, pendentes: 1 });
     });
 
     it('"Configurações" opens the settings in the app bar colours', async () => {
@@ -211,6 +264,80 @@ describe('HomePage', () => {
           params: { appBarColor: '#1D2745', textColor: 'white', transition: 'quickFade' },
         }),
       );
+    });
+  });
+
+  describe('what is done and what is unsent', () => {
+    it('shows the unsent count on the sync button and beside it, and when the last sync was', async () => {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }),
+        checagem({ cod_emp: 1, placa: 'DEF4G56', cod_checagem: 8 }),
+      ]);
+      for (const item of [...(await bed.db.checagem('ABC1D23')), ...(await bed.db.checagem('DEF4G56'))]) {
+        await bed.db.updateChecagem(checagem({ id: item.id, salvo_em: '2026-01-05T10:00:00.000Z' }));
+      }
+      bed.render('/home');
+      expect(await screen.findByLabelText('2 itens não enviados')).toBeOnTheScreen();
+      expect(screen.getByTestId('unsent-count').props.children).toBe('2 itens não enviados ao serviço ERP');
+      expect(screen.getByTestId('last-sync').props.children).toBe(
+        'Nenhuma sincronização feita neste aparelho.',
+      );
+
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
+      await waitFor(() =>
+        expect(screen.getByTestId('unsent-count').props.children).toBe('Nenhum item por enviar'),
+      );
+      expect(screen.queryByLabelText('2 itens não enviados')).toBeNull();
+      expect(screen.getByTestId('last-sync').props.children).toMatch(
+        /^Última sincronização: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
+      );
+    });
+
+    it('explains "Iniciar CheckList " without a stored set and offers the search', async () => {
+      const { routeNames } = bed.render('/home');
+      fireEvent.press(screen.getByText('Iniciar CheckList ', exact));
+      expect(await screen.findByText('Nenhum veículo selecionado. Pesquise uma placa.')).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['/home']);
+      fireEvent.press(screen.getByText('Pesquisar', exact));
+      await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
+    });
+
+    it('opens the checklist once, however fast the second tap comes', async () => {
+      await bed.db.savePlaca(placa(FULL_SET));
+      const { routeNames } = bed.render('/home');
+      await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
+      const start = screen.getByText('Iniciar CheckList ', exact);
+      fireEvent.press(start);
+      fireEvent.press(start);
+      await waitFor(() => expect(routeNames()).toEqual(['/home', 'Check']));
+    });
+
+    it.each([
+      ['when the ERP refuses the stored credentials', 'refuse', true],
+      ['when it takes them', 'accept', false],
+    ])('tells at once, %s', async (_, answer, told) => {
+      upload = answer === 'refuse' ? { body: JSON.stringify(SEM_PERMISSAO) } : { body: '"' };
+      bed.render('/home');
+      await act(() => bed.store.checkCredentials());
+      if (told) {
+        expect(await screen.findByText(REFUSED_CREDENTIALS_TEXT)).toBeOnTheScreen();
+        fireEvent.press(screen.getByText('Abrir Configurações'));
+      } else {
+        expect(screen.queryByText(REFUSED_CREDENTIALS_TEXT)).toBeNull();
+      }
+    });
+
+    it('says nothing about the credentials offline, and tells the driver the sync waits for a network', async () => {
+      offline.set(false);
+      upload = { body: JSON.stringify(SEM_PERMISSAO) };
+      bed.render('/home');
+      await act(() => bed.store.checkCredentials());
+      expect(screen.queryByText(REFUSED_CREDENTIALS_TEXT)).toBeNull();
+      expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText(OFFLINE_SYNC_MESSAGE)).toBeOnTheScreen();
+      expect(bed.received).toEqual([]);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { StubReply, StubRequest } from '@test/support/erp-stub';
-import { itemLine } from '@test/support/builders';
+import { checagem, itemLine, placa } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
 /** The vehicle-set reply for `plate`: its twelve fields between two framing characters. */
@@ -117,5 +117,87 @@ describe('PesquisarPage', () => {
     fireEvent.changeText(field, 'AB');
     expect(screen.getByText('2/4')).toBeOnTheScreen();
     expect(within(screen.getByRole('button', { name: 'Pesquisar' })).getByText('Pesquisar')).toBeTruthy();
+  });
+
+  describe('the stored set and its unsent items', () => {
+    async function storedSetWithUnsentItem() {
+      await bed.db.replaceVehicleSet(placa({ placa1: 'OLD1A11', cod_motorista: 7 }), [
+        checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 3 }),
+      ]);
+      const [item] = await bed.db.checagem('OLD1A11');
+      await bed.db.updateChecagem(
+        checagem({ id: item.id, descricao_da_checagem: 'feito', salvo_em: '2026-01-01T00:00:00Z' }),
+      );
+    }
+
+    it('asks before another set replaces them; "Cancelar" keeps everything', async () => {
+      await storedSetWithUnsentItem();
+      answers = erpListing(['ABC1']);
+      const { navigation } = bed.render('PesquisarPage');
+      search('ABC');
+      expect(
+        await screen.findByText(/^O conjunto atual tem 1 item não enviado ao serviço ERP\./),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Cancelar'));
+      await waitFor(() => expect(screen.queryByText('Trocar o conjunto de veículos?')).toBeNull(), {
+        timeout: 5000,
+      });
+      expect(methods()).toEqual(['getPlaca ABC']);
+      expect(navigation.getCurrentRoute()?.name).toBe('PesquisarPage');
+      expect((await bed.db.getPlacas()).placa1).toBe('OLD1A11');
+      expect(await bed.db.checagem('OLD1A11')).toMatchObject([
+        { descricao_da_checagem: 'feito', pendente: true },
+      ]);
+    });
+
+    it('replaces them after "Trocar e apagar"', async () => {
+      await storedSetWithUnsentItem();
+      answers = erpListing(['ABC1']);
+      const { navigation } = bed.render('PesquisarPage');
+      search('ABC');
+      fireEvent.press(await screen.findByText('Trocar e apagar'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+      expect((await bed.db.getPlacas()).placa1).toBe('ABC1');
+      expect(await bed.db.checagem('OLD1A11')).toEqual([]);
+    });
+
+    it('asks nothing when nothing is unsent', async () => {
+      await bed.db.replaceVehicleSet(placa({ placa1: 'OLD1A11', cod_motorista: 7 }), [
+        checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 3 }),
+      ]);
+      answers = erpListing(['ABC1']);
+      const { navigation } = bed.render('PesquisarPage');
+      search('ABC');
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+      expect(screen.queryByText('Trocar o conjunto de veículos?')).toBeNull();
+    });
+  });
+
+  describe('taps while something runs', () => {
+    it('a second tap on "Pesquisar" while the first search runs starts nothing more', async () => {
+      answers = { ...erpListing(['ABC1', 'ABC2']), getPlaca: () => ({ body: 'R|ABC1|ABC2', delayMs: 300 }) };
+      bed.render('PesquisarPage');
+      search('ABC');
+      fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+      expect(await screen.findByText('Selecione a Placa:')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+      expect(methods()).toEqual(['getPlaca ABC']);
+      expect(screen.getByText('Selecione a Placa:')).toBeOnTheScreen();
+    });
+
+    it('shows the chosen plate downloading and takes no other choice until it ends', async () => {
+      answers = {
+        ...erpListing(['ABC1', 'ABC2']),
+        getDadosPlaca: (request) => ({ body: vehicleSet(request.params), delayMs: 300 }),
+      };
+      const { navigation } = bed.render('PesquisarPage');
+      search('ABC');
+      fireEvent.press(await screen.findByText('ABC1'));
+      expect(await screen.findByLabelText('Baixando ABC1')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('ABC2'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+      expect(methods().filter((m) => m.startsWith('getDadosPlaca'))).toEqual(['getDadosPlaca ABC1']);
+      expect((await bed.db.getPlacas()).placa1).toBe('ABC1');
+    });
   });
 });

@@ -8,6 +8,8 @@ export type ConfirmDialogProps = {
   /** The action that gives something up, e.g. "Apagar". */
   confirmLabel: string;
   cancelLabel?: string;
+  /** "danger": the action gives something up (drawn in red); "normal": it only goes somewhere. */
+  tone?: 'danger' | 'normal';
   onConfirm: () => void;
   onCancel: () => void;
 };
@@ -22,6 +24,7 @@ export function ConfirmDialog({
   message,
   confirmLabel,
   cancelLabel = 'Cancelar',
+  tone = 'danger',
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
@@ -33,10 +36,19 @@ export function ConfirmDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="contained" onPress={onCancel} contentStyle={styles.button}>
+          <Button
+            mode={tone === 'danger' ? 'contained' : 'text'}
+            onPress={onCancel}
+            contentStyle={styles.button}
+          >
             {cancelLabel}
           </Button>
-          <Button onPress={onConfirm} contentStyle={styles.button} textColor="#B3261E">
+          <Button
+            mode={tone === 'danger' ? 'text' : 'contained'}
+            onPress={onConfirm}
+            contentStyle={styles.button}
+            textColor={tone === 'danger' ? DANGER_RED : undefined}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>
@@ -44,6 +56,9 @@ export function ConfirmDialog({
     </Portal>
   );
 }
+
+// The theme's error red, dark enough on white for its text (contrast above 4.5:1).
+const DANGER_RED = '#B3261E';
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: 'white' },

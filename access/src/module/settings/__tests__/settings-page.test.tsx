@@ -115,6 +115,29 @@ describe('SettingsPage', () => {
       expect(await prefs().get(key as PreferenceKey)).toBe(value);
   });
 
+  it.each([
+    ['Cancelar', ['SettingsPage']],
+    ['Sair', ['/index']],
+  ])('"Sair" with items unsent says they stay on the device; %s', async (answer, routes) => {
+    await services.database.write((c) =>
+      c.run(
+        "INSERT INTO checagem (placa, cod_checagem, salvo_em, pendente) VALUES ('ABC1D23', 1, '2026-01-01', 1)",
+      ),
+    );
+    const { routeNames } = await openSettings();
+    fireEvent.press(screen.getByText('Sair'));
+    expect(
+      await screen.findByText(
+        'Há 1 item não enviado. Eles continuam guardados neste aparelho e serão enviados na próxima ' +
+          'sincronização, depois que você entrar de novo.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByText(answer).at(-1)!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(routeNames()).toEqual(routes);
+    expect(await prefs().get('edtSenha')).toBe('s3nha');
+  });
+
   it('opens the privacy page with the built-in document', async () => {
     const { routeNames } = await openSettings();
     fireEvent.press(screen.getByText('Política de Privacidade'));
