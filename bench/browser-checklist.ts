@@ -77,7 +77,7 @@ export async function browserChecklist(
           opens.push(open);
           switches.push(toSecond, toFirst);
         }
-        await labelled(page, 'Back').click();
+        await labelled(page, 'Voltar').click();
         await labelled(page, 'Placa 1').waitFor();
       }
       await context.close();

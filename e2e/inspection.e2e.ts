@@ -51,11 +51,14 @@ async function openChecklist(page: Page): Promise<void> {
   await page.getByRole('tab').first().waitFor();
 }
 
+/** The plate of each tab, in order (each tab also shows its counter, on a line of its own). */
 const tabNames = async (page: Page) =>
-  (await page.getByRole('tab').filter({ visible: true }).all()).map((t) => t.innerText());
+  (await page.getByRole('tab').filter({ visible: true }).all()).map(
+    async (t) => (await t.innerText()).split('\n')[0],
+  );
 
 async function back(page: Page): Promise<void> {
-  await labelled(page, 'Back').click();
+  await labelled(page, 'Voltar').click();
 }
 
 test('a whole inspection: search, checklist, edits, offline reload, failed and accepted sync, clearing', async () => {
@@ -144,6 +147,7 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
     // Clearing empties the fields and opens the search.
     await labelled(page, 'Menu').click();
     await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
+    await text(page, 'Apagar').click();
     await labelled(page, 'Placa do Veículo').waitFor();
     await back(page);
     await waitForValue(page, 'Placa 1', '');

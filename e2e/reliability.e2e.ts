@@ -94,6 +94,8 @@ for (const [method, fault, part] of searchFaults) {
       if (fault === 'unreachable') await stack.erp.close();
       else stack.erp.setFault(fault);
       await searchPlate(page, part);
+      // A single match would replace the stored set, whose filled item is unsent: agree first.
+      if (part !== 'RTB3') await text(page, 'Trocar e apagar').click();
       await dismissWarning(page);
       assert.equal(await dump(page), before);
 
@@ -104,6 +106,7 @@ for (const [method, fault, part] of searchFaults) {
       if (part === 'RTB3') {
         await text(page, 'Selecione a Placa:').waitFor();
       } else {
+        await text(page, 'Trocar e apagar').click();
         await waitForValue(page, 'Placa 1', 'FAB1C23');
       }
     } finally {

@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     await labelled(page, 'Salvar').click();
     await row(page, 'manômetro').waitFor();
     await shoot(page, 'check-saved');
-    await labelled(page, 'Back').click();
+    await labelled(page, 'Voltar').click();
 
     await labelled(page, 'Sincronizar').click();
     await text(page, 'Aviso').waitFor();

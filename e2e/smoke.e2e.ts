@@ -24,7 +24,7 @@ test('the web build loads without page errors, isolated for SharedArrayBuffer', 
   }
 });
 
-test('the browser database gets both tables and schema version 1', async () => {
+test('the browser database gets its tables and schema version 2', async () => {
   const tab = await openApp();
   try {
     const schema = await tab.page.evaluate(async () => {
@@ -40,7 +40,11 @@ test('the browser database gets both tables and schema version 1', async () => {
         version: version[0].user_version,
       };
     });
-    assert.deepEqual(schema, { file: 'checklist.db', tables: ['checagem', 'placa'], version: 1 });
+    assert.deepEqual(schema, {
+      file: 'checklist.db',
+      tables: ['checagem', 'placa', 'sincronizacao'],
+      version: 2,
+    });
 
     const stored = await tab.page.evaluate(async () => {
       const { db, Placa } = globalThis.__tarvoloE2E!;

@@ -65,7 +65,7 @@ export const Check = observer(function Check() {
   return (
     <View style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction color="white" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
         {ready && <Appbar.Content title="Tarvolo" color="white" />}
       </Appbar.Header>
       <OfflineBanner visible={!checklist.online} />

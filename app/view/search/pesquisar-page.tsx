@@ -130,7 +130,9 @@ export const PesquisarPage = observer(function PesquisarPage() {
   return (
     <View style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() && <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />}
+        {navigation.canGoBack() && (
+          <Appbar.BackAction color="white" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
+        )}
         <Appbar.Content title="Pesquisar" color="white" />
         <Appbar.Action
           icon="cog"
