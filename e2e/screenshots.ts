@@ -1,83 +1,132 @@
-// Screenshots of the checklist screens at a phone's size, into screenshots/ (git-ignored).
+// Screenshots of the checklist screens at three phone sizes, into screenshots/ (git-ignored).
 // Run after a web build with the e2e settings: `npm run test:e2e` builds one; then
 // `npx tsx e2e/screenshots.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import type { ErpServer } from '../local-erp/server';
+import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
 import { startErpForWeb } from './support/app-stack';
 import { launchBrowser, openTestPage } from './support/browser';
 import { serveWebBuild } from './support/web';
-import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
 
 const OUT = path.resolve(__dirname, '../screenshots');
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
-  console.log(`screenshots/${name}.png`);
+const SIZES = {
+  portrait: { width: 390, height: 844 },
+  landscape: { width: 844, height: 390 },
+  small: { width: 320, height: 568 },
+} as const;
+
+/** One pass through the screens and dialogs at `size`. */
+async function tour(browser: Browser, webUrl: string, erp: ErpServer, size: keyof typeof SIZES): Promise<void> {
+  erp.reseed();
+  erp.clearFaults();
+  const tab = await openTestPage(browser);
+  const { page, context } = tab;
+  const shoot = async (name: string) => {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(OUT, `${size}-${name}.png`) });
+    console.log(`screenshots/${size}-${name}.png`);
+  };
+  const closeDialog = async (button: string) => {
+    await text(page, button).click();
+    await page.waitForTimeout(400);
+  };
+  try {
+    await page.setViewportSize(SIZES[size]);
+    await page.goto(webUrl);
+    await signIn(page);
+    await shoot('home-empty');
+    await text(page, 'Iniciar CheckList').click();
+    await shoot('home-no-set');
+    await closeDialog('Fechar');
+
+    await labelled(page, 'Menu').click();
+    await shoot('home-menu');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(20, 300);
+
+    await labelled(page, 'Pesquisar').click();
+    await labelled(page, 'Placa do Veículo').waitFor();
+    await shoot('search');
+    await searchPlate(page, 'RTB3');
+    await text(page, 'Selecione a Placa:').waitFor();
+    await shoot('search-dialog');
+    await text(page, 'RTB3F12').click();
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+    await shoot('home');
+
+    await text(page, 'Iniciar CheckList').click();
+    await page.getByRole('tab').first().waitFor();
+    await shoot('check');
+    await row(page, 'Extintor de incêndio').click();
+    await labelled(page, 'Hora Última Checagem').waitFor();
+    await shoot('editor');
+    await page.mouse.wheel(0, 800);
+    await shoot('editor-lower');
+    await page.mouse.wheel(0, -800);
+    await labelled(page, 'Escolher a data de validade').click();
+    await shoot('date-picker');
+    await text(page, '15').click();
+    await text(page, 'Salvar').click();
+    await labelled(page, 'Observações').fill('Lacre conferido e manômetro no verde');
+    await labelled(page, 'Voltar').click();
+    await shoot('editor-discard');
+    await closeDialog('Continuar editando');
+    await labelled(page, 'Salvar').click();
+    await row(page, 'manômetro').waitFor();
+    await shoot('check-saved');
+    await labelled(page, 'Voltar').click();
+    await shoot('home-unsent');
+
+    await labelled(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
+    await text(page, 'Apagar informações?').waitFor();
+    await shoot('home-clear-confirm');
+    await closeDialog('Cancelar');
+
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'BRA2');
+    await text(page, 'Trocar o conjunto de veículos?').waitFor();
+    await shoot('search-replace-confirm');
+    await closeDialog('Cancelar');
+    await labelled(page, 'Voltar').click();
+
+    await context.setOffline(true);
+    await page.waitForTimeout(300);
+    await shoot('home-offline');
+    await context.setOffline(false);
+
+    erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
+    await labelled(page, 'Sincronizar').click();
+    await text(page, 'Aviso!').waitFor();
+    await shoot('home-sync-failed');
+    await closeDialog('OK');
+    erp.clearFaults();
+
+    await labelled(page, 'Sincronizar').click();
+    await text(page, 'Aviso').waitFor();
+    await shoot('home-synced');
+    await text(page, 'OK').click();
+    await page.waitForTimeout(4500);
+    await shoot('home-after-sync');
+  } finally {
+    await tab.close();
+  }
 }
 
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   const [browser, web] = await Promise.all([launchBrowser(), serveWebBuild()]);
   const erp = await startErpForWeb(web);
-  const tab = await openTestPage(browser);
-  const { page } = tab;
   try {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(web.url);
-    await signIn(page);
-    await shoot(page, 'home-empty');
-
-    await labelled(page, 'Menu').click();
-    await shoot(page, 'home-menu');
-    await page.keyboard.press('Escape');
-    await page.mouse.click(20, 400);
-
-    await labelled(page, 'Pesquisar').click();
-    await labelled(page, 'Placa do Veículo').waitFor();
-    await shoot(page, 'search');
-    await searchPlate(page, 'RTB3');
-    await text(page, 'Selecione a Placa:').waitFor();
-    await shoot(page, 'search-dialog');
-    await text(page, 'RTB3F12').click();
-    await waitForValue(page, 'Placa 1', 'RTA2E45');
-    await shoot(page, 'home');
-
-    await text(page, 'Iniciar CheckList').click();
-    await page.getByRole('tab').first().waitFor();
-    await shoot(page, 'check');
-    await row(page, 'Extintor de incêndio').click();
-    await labelled(page, 'Hora Última Checagem').waitFor();
-    await shoot(page, 'editor');
-    await page.mouse.wheel(0, 800);
-    await shoot(page, 'editor-lower');
-    await page.mouse.wheel(0, -800);
-    await labelled(page, 'Escolher a data de validade').click();
-    await shoot(page, 'date-picker');
-    await text(page, '15').click();
-    await text(page, 'Salvar').click();
-    await labelled(page, 'Observações').fill('Lacre conferido e manômetro no verde');
-    await labelled(page, 'Salvar').click();
-    await row(page, 'manômetro').waitFor();
-    await shoot(page, 'check-saved');
-    await labelled(page, 'Voltar').click();
-
-    await labelled(page, 'Sincronizar').click();
-    await text(page, 'Aviso').waitFor();
-    await shoot(page, 'home-synced');
-    await text(page, 'OK').click();
-
-    erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
-    await labelled(page, 'Sincronizar').click();
-    await text(
-      page,
-      'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde. Resposta do servidor: Fora do ar',
-    ).waitFor();
-    await shoot(page, 'home-sync-failed');
+    const only = process.argv[2] as keyof typeof SIZES | undefined;
+    for (const size of only ? [only] : (Object.keys(SIZES) as (keyof typeof SIZES)[])) {
+      await tour(browser, web.url, erp, size);
+    }
   } finally {
-    await tab.close();
     await browser.close();
     await web.close();
     await erp.close();

@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type NavigationAction, type RouteProp } from '
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
@@ -14,6 +13,7 @@ import { acceptsQuantity, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme';
 import { useScreenFrame } from '@app/view/screen-frame';
 
+import { DatePickerDialog } from './date-picker-dialog';
 import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade, within } from './expiry-date';
 import { guardPageUnload } from './unload-guard';
 
@@ -246,9 +246,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
         <ReadOnlyField label="Hora Última Checagem" value={stored.hora_maquina} />
       </ScrollView>
 
-      <DatePickerModal
-        locale="pt"
-        mode="single"
+      <DatePickerDialog
         visible={pickerOpen}
         date={pickerDate}
         label={`Data de validade · ${shownYear}`}

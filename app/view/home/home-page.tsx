@@ -251,7 +251,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   appBar: { backgroundColor: colors.appBar },
   menuItem: { height: 48 },
-  body: { paddingHorizontal: 10, paddingBottom: 70, alignItems: 'stretch' },
+  // Room below the last field for the floating "Iniciar CheckList" button.
+  body: { paddingHorizontal: 10, paddingBottom: 104, alignItems: 'stretch' },
   field: { backgroundColor: 'transparent' },
   plateText: { fontSize: 18 },
   fab: {

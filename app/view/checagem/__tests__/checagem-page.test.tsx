@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { savedQuantidade } from '@app/store/item-edit';
 import { SEPARATOR_MESSAGE } from '@app/view/checagem/checagem-page';
+import { DatePickerDialog } from '@app/view/checagem/date-picker-dialog';
 import { checagem } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
@@ -37,7 +38,7 @@ describe('ChecagemPage', () => {
   const stored = async () => (await bed.db.checagem('ABC1D23'))[0];
 
   // The picker's calendar cannot be driven in Node: its confirm and dismiss stand for the user.
-  const picker = () => screen.UNSAFE_getAllByProps({ locale: 'pt', mode: 'single' })[0].props;
+  const picker = () => screen.UNSAFE_getByType(DatePickerDialog).props;
 
   it.each([
     [false, false, []],
@@ -165,7 +166,8 @@ describe('ChecagemPage', () => {
     const { navigation } = await openEditor({ tem_dt_validade: true, tem_quantidade: false });
     fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
     expect(picker().visible).toBe(true);
-    expect(picker().locale).toBe('pt');
+    // The calendar itself reads Portuguese.
+    expect(screen.UNSAFE_getAllByProps({ locale: 'pt', mode: 'single' }).length).toBeGreaterThan(0);
     expect(picker().validRange).toEqual({
       startDate: new Date(2018, 0, 1),
       endDate: new Date(new Date().getFullYear() + 10, 11, 31),
