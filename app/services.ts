@@ -26,6 +26,9 @@ import type { ChecklistDatabase } from './database/checklist-database';
 import { DBHelper } from './database/db-helper';
 import { openPlatformChecklistDatabase } from './database/platform-database';
 import type { RootStackParamList } from './navigation-types';
+import { platformWebApp } from './offline/platform-web-app';
+import { createWebAppServices, type WebAppServices } from './offline/web-app-services';
+import type { WebAppSeams } from './offline/web-app-seams';
 import { createPages, type Pages } from './page';
 import { ensureServiceUrl } from './provisioning';
 import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
@@ -48,6 +51,8 @@ export type PlatformSeams = {
   urlOpener: UrlOpener;
   provisioningLinks: ProvisioningLinks;
   wait: (ms: number) => Promise<void>;
+  /** The web's one-tab lock and service worker; nothing on the phones. */
+  webApp: WebAppSeams;
 };
 
 /** The app's services, built once at start-up and reached through `ServicesProvider`. */
@@ -71,6 +76,7 @@ export type AppServices = {
   /** Why this platform will not send to a URL (plain http:// on a phone), or null. */
   refuseUrl: (url: string) => string | null;
   stores: { checklist: ChecklistStore };
+  webApp: WebAppServices;
 };
 
 function platformSeams(): PlatformSeams {
@@ -88,6 +94,7 @@ function platformSeams(): PlatformSeams {
     urlOpener: platformUrlOpener,
     provisioningLinks,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    webApp: platformWebApp(),
   };
 }
 
@@ -146,5 +153,6 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     provisioningLinks: seams.provisioningLinks,
     refuseUrl,
     stores: { checklist: new ChecklistStore({ api: erp, db }) },
+    webApp: createWebAppServices(seams.webApp, logger),
   };
 }
