@@ -84,7 +84,8 @@ async function main(): Promise<void> {
     TARVOLO_ERP_URL: erpUrl,
     TARVOLO_GATEWAY_URL: erp.url,
   });
-  await finishWebExport(path.join(root, 'dist'));
+  const offline = await finishWebExport(path.join(root, 'dist'));
+  console.log(`Service worker: ${offline.files} arquivos guardados para uso offline`);
 
   console.log('');
   console.log(`Tarvolo pronto: abra ${web.url}`);
