@@ -12,6 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { failureText } from '@access/core/failure-text';
 
 import { registerLocale } from './locale';
+import { OneTabGate } from './offline/one-tab-gate';
+import { UpdatePrompt } from './offline/update-prompt';
 import type { PageObject } from './page';
 import { ProvisioningHost } from './provisioning-host';
 import { AppStack } from './routes';
@@ -75,6 +77,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
             <AppStack initialRouteName={defaultPage.name} />
           </NavigationContainer>
           <ProvisioningHost />
+          <UpdatePrompt />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -127,7 +130,9 @@ export function App({ services }: { services: AppServices }) {
   const [startUp] = useState(() => startUpSequence(services));
   return (
     <ServicesProvider services={services}>
-      <Shell startUp={startUp} />
+      <OneTabGate>
+        <Shell startUp={startUp} />
+      </OneTabGate>
     </ServicesProvider>
   );
 }

@@ -27,6 +27,9 @@ import type { ChecklistDatabase } from './database/checklist-database';
 import { DBHelper } from './database/db-helper';
 import { openPlatformChecklistDatabase } from './database/platform-database';
 import type { RootStackParamList } from './navigation-types';
+import { platformWebApp } from './offline/platform-web-app';
+import { createWebAppServices, type WebAppServices } from './offline/web-app-services';
+import type { WebAppSeams } from './offline/web-app-seams';
 import { createPages, type Pages } from './page';
 import { ensureServiceUrl } from './provisioning';
 import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
@@ -52,6 +55,8 @@ export type PlatformSeams = {
   wait: (ms: number) => Promise<void>;
   connectivity: Connectivity;
   now: () => Date;
+  /** The web's one-tab lock and service worker; nothing on the phones. */
+  webApp: WebAppSeams;
 };
 
 /** The app's services, built once at start-up and reached through `ServicesProvider`. */
@@ -75,6 +80,7 @@ export type AppServices = {
   /** Why this platform will not send to a URL (plain http:// on a phone), or null. */
   refuseUrl: (url: string) => string | null;
   stores: { checklist: ChecklistStore };
+  webApp: WebAppServices;
 };
 
 function platformSeams(): PlatformSeams {
@@ -94,6 +100,7 @@ function platformSeams(): PlatformSeams {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     connectivity: platformConnectivity,
     now: () => new Date(),
+    webApp: platformWebApp(),
   };
 }
 
@@ -155,5 +162,6 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     provisioningLinks: seams.provisioningLinks,
     refuseUrl,
     stores: { checklist },
+    webApp: createWebAppServices(seams.webApp, logger),
   };
 }

@@ -1,8 +1,9 @@
 // `npm run check:release`: checks what a release is built from, with the settings of this shell.
 // The app config resolves; an end-to-end build made just before leaves no trace in the production
-// web export, which holds exactly the ERP URL it was given; the Android and iOS bundles build;
-// the native projects generate without warnings, with cleartext allowed only for the hosts of
-// TARVOLO_CLEARTEXT_HOSTS. Every build goes into a temporary folder.
+// web export, which holds exactly the ERP URL it was given and has what it needs to install and
+// open offline; the Android and iOS bundles build; the native projects generate without warnings,
+// with cleartext allowed only for the hosts of TARVOLO_CLEARTEXT_HOSTS. Every build goes into a
+// temporary folder.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -23,6 +24,7 @@ import {
   type BundleRules,
 } from './release/bundle-inspection';
 import { copyProject, prebuild, readNativeCleartext } from './release/native-projects';
+import { webAppProblems } from './web-app/inspection';
 
 // The release's identity: provisioning links use the scheme, the stores the identifiers.
 const SCHEME = 'tarvolo';
@@ -163,7 +165,7 @@ const steps: Step[] = [
     },
   },
   {
-    title: `a exportação web de produção, logo depois, tem só a URL dada (${markerA})`,
+    title: `a exportação web de produção, logo depois, tem só a URL dada (${markerA}) e funciona offline`,
     run() {
       const { problems, size } = exportAndInspect(
         'web',
@@ -175,7 +177,11 @@ const steps: Step[] = [
         },
       );
       sizes.push(['web', size]);
-      return e2eSettingHint(problems);
+      // Installable and whole offline: the manifest, and a worker that keeps every file.
+      const offline = webAppProblems(path.join(workDir, 'web')).map(
+        (problem) => `app web offline: ${problem}`,
+      );
+      return [...e2eSettingHint(problems), ...offline];
     },
   },
   {

@@ -180,6 +180,29 @@ function icons() {
   ]);
   draw('splash-icon.png', ['-size', '1024x1024', 'xc:none', ...emblem(1024)]);
   draw('favicon.png', ['-size', '48x48', `xc:${NAVY}`, ...emblem(48)]);
+  // The web app manifest's icons (scripts/web-app/web-app-manifest.ts). A launcher may cut a
+  // maskable icon down to the circle of 80% of its width, so its emblem is drawn smaller, on a
+  // ground that fills the square.
+  for (const size of [192, 512]) {
+    draw(`web/icon-${size}.png`, ['-size', `${size}x${size}`, `xc:${NAVY}`, ...emblem(size)]);
+  }
+  draw('web/icon-maskable-512.png', [
+    '-size',
+    '512x512',
+    'xc:none',
+    ...emblem(512),
+    '-resize',
+    '80%',
+    '-gravity',
+    'center',
+    '-background',
+    'none',
+    '-extent',
+    '512x512',
+    '-background',
+    NAVY,
+    '-flatten',
+  ]);
 }
 
 landingPicture();

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
+import { finishWebExport } from './web-app/finish-export';
 import { startWebServer, type WebServer } from './web-server';
 
 const root = path.resolve(__dirname, '..');
@@ -83,6 +84,8 @@ async function main(): Promise<void> {
     TARVOLO_ERP_URL: erpUrl,
     TARVOLO_GATEWAY_URL: erp.url,
   });
+  const offline = await finishWebExport(path.join(root, 'dist'));
+  console.log(`Service worker: ${offline.files} arquivos guardados para uso offline`);
 
   console.log('');
   console.log(`Tarvolo pronto: abra ${web.url}`);

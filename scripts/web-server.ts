@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { CONTENT_HASHED_NAME } from './content-hash';
+
 export type WebServerOptions = { root: string; port?: number; host?: '127.0.0.1' | '::1' };
 export type WebServer = { url: string; address: AddressInfo; close(): Promise<void> };
 
@@ -60,11 +62,11 @@ const EVERY_REPLY = {
   'Referrer-Policy': 'no-referrer',
 };
 
-// Expo names its bundles `index-<md5>.js` and its assets `name.<md5>.png` (`name.<md5>@2x.png`):
-// a new content gets a new name, so such a file never changes and may be kept for good.
-const CONTENT_HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
-
-/** Kept for good when its name carries its content's hash; revalidated on every use otherwise. */
+/**
+ * Kept for good when its name carries its content's hash; revalidated on every use otherwise, as
+ * index.html, the service worker and the manifest are: they keep their names from build to build
+ * and are how a new version is found.
+ */
 export function cacheControlFor(file: string): string {
   return CONTENT_HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -116,6 +116,8 @@ describe('web server', () => {
     ['/' + WASM, 200, 'application/wasm', WASM],
     ['/home', 200, 'text/html; charset=utf-8', '<html>app</html>'],
     ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'manifest.webmanifest'],
+    // Browsers register a service worker only from a script type.
+    ['/sw.js', 200, 'text/javascript; charset=utf-8', 'sw.js'],
     ['/missing.js', 404, 'text/plain; charset=utf-8', 'Arquivo não encontrado.'],
   ])('answers %s with %i %s', async (urlPath, status, type, body) => {
     expect(await request(urlPath)).toMatchObject({ status, headers: { 'content-type': type }, body });

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { failureText } from '@access/core/failure-text';
+
+import { useServices } from '../services-context';
+import { colors } from '../theme';
+
+export const ONE_TAB_TITLE = 'O Tarvolo já está aberto em outra aba.';
+export const ONE_TAB_BUSY_TEXT =
+  'Neste navegador o checklist só pode ser usado em uma aba de cada vez, para que nada do que você preencheu se perca. Continue na outra aba, ou feche-a e toque em “Usar nesta aba”.';
+export const ONE_TAB_FREE_TEXT = 'A outra aba foi fechada. Toque em “Usar nesta aba” para continuar aqui.';
+export const TAKE_OVER_LABEL = 'Usar nesta aba';
+export const LOCK_FAILED_TITLE = 'Não foi possível conferir as outras abas do Tarvolo';
+
+type GateState =
+  | { kind: 'checking' }
+  | { kind: 'busy' }
+  | { kind: 'free' }
+  | { kind: 'owner' }
+  | { kind: 'failed'; message: string };
+
+/**
+ * Shows `children` (the app, whose start-up opens the database) only in the one page of this
+ * browser that holds the database lock. Any other page says so, and takes over once the page
+ * that holds it has gone: the database never has two pages writing to it.
+ */
+export function OneTabGate({ children }: { children: ReactNode }) {
+  const { tabLock } = useServices().webApp;
+  const [state, setState] = useState<GateState>({ kind: 'checking' });
+
+  const check = useCallback(() => {
+    let active = true;
+    const settle = (next: GateState) => {
+      if (active) setState(next);
+    };
+    const fail = (failure: unknown) => settle({ kind: 'failed', message: failureText(failure) });
+    tabLock.takeIfFree().then((taken) => {
+      if (taken) return settle({ kind: 'owner' });
+      settle({ kind: 'busy' });
+      tabLock.takeWhenFree().then(() => settle({ kind: 'free' }), fail);
+    }, fail);
+    return () => {
+      active = false;
+    };
+  }, [tabLock]);
+
+  const [attempt, setAttempt] = useState(0);
+  useEffect(check, [check, attempt]);
+
+  switch (state.kind) {
+    case 'checking':
+      return <View testID="tab-check" style={styles.blank} />;
+    case 'owner':
+      return children;
+    case 'failed':
+      return (
+        <Notice title={LOCK_FAILED_TITLE} text={state.message}>
+          <Action
+            label="Tentar novamente"
+            onPress={() => {
+              setState({ kind: 'checking' });
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </Notice>
+      );
+    case 'busy':
+    case 'free':
+      return (
+        <Notice
+          testID="one-tab-notice"
+          title={ONE_TAB_TITLE}
+          text={state.kind === 'free' ? ONE_TAB_FREE_TEXT : ONE_TAB_BUSY_TEXT}
+        >
+          <Action
+            label={TAKE_OVER_LABEL}
+            disabled={state.kind === 'busy'}
+            onPress={() => setState({ kind: 'owner' })}
+          />
+        </Notice>
+      );
+  }
+}
+
+function Notice({
+  title,
+  text,
+  children,
+  testID,
+}: {
+  title: string;
+  text: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={styles.notice}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Action({
+  label,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, disabled && styles.actionDisabled]}
+    >
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.appBar },
+  notice: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.appBar, textAlign: 'center' },
+  text: { marginTop: 12, maxWidth: 480, fontSize: 16, color: '#000000', textAlign: 'center' },
+  action: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 18,
+    backgroundColor: colors.action,
+  },
+  actionDisabled: { opacity: 0.4 },
+  actionText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,22 @@
+// `tsx scripts/finish-web-export.ts <export dir>`: the step after every `expo export --platform
+// web` that adds the web app manifest and the service worker (see scripts/web-app/).
+import path from 'node:path';
+
+import { finishWebExport } from './web-app/finish-export';
+
+const exportDir = process.argv[2];
+if (exportDir === undefined) {
+  console.error('uso: tsx scripts/finish-web-export.ts <pasta da exportação web>');
+  process.exit(2);
+}
+
+finishWebExport(path.resolve(exportDir)).then(
+  ({ files, bytes }) =>
+    console.log(
+      `Service worker: ${files} arquivos guardados para uso offline (${Math.round(bytes / 1024)} KB)`,
+    ),
+  (failure: unknown) => {
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,178 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { precacheList, webAppProblems } from '../inspection';
+import { webAppManifest } from '../web-app-manifest';
+
+// The last step of every web export, run as the builds run it, on a small export of the same
+// shape as Expo's.
+
+const REPO_ROOT = path.resolve(__dirname, '../../..');
+const BUNDLE = '_expo/static/js/web/index-0b38bdd2ada9561b663808859e42809d.js';
+const WASM = 'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
+const FILES: Record<string, string> = {
+  'index.html': `<!DOCTYPE html><html lang="pt-BR"><head><title>Tarvolo</title></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
+  [BUNDLE]: 'console.log("app");',
+  [`${BUNDLE}.map`]: '{"sources":[]}',
+  '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js': 'self.onmessage = () => {};',
+  [WASM]: 'wasm',
+  'assets/fonts/PTSansNarrow.7806a018141f3643f8bdb4bcc783725e.ttf': 'font',
+  'favicon.ico': 'icon',
+  'metadata.json': '{}',
+};
+
+let base: string;
+
+function fakeExport(name: string, without: string[] = []): string {
+  const dir = path.join(base, name);
+  for (const [file, content] of Object.entries(FILES)) {
+    if (without.includes(file)) continue;
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), content);
+  }
+  return dir;
+}
+
+function finish(dir: string): { ok: boolean; output: string } {
+  const result = spawnSync(
+    path.join(REPO_ROOT, 'node_modules/.bin/tsx'),
+    [path.join(REPO_ROOT, 'scripts/finish-web-export.ts'), dir],
+    { cwd: REPO_ROOT, encoding: 'utf8' },
+  );
+  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+}
+
+const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+const listed = (dir: string) => precacheList(read(dir, 'sw.js'));
+
+let finished: string;
+
+beforeAll(() => {
+  base = fs.mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
+  finished = fakeExport('finished');
+  const result = finish(finished);
+  if (!result.ok) throw new Error(result.output);
+});
+
+afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
+
+describe('the last step of a web export', () => {
+  it('links a manifest of the app from index.html, with its icons', () => {
+    expect(webAppProblems(finished)).toEqual([]);
+    const manifest = JSON.parse(read(finished, 'manifest.webmanifest'));
+    expect(manifest).toMatchObject({
+      name: 'Tarvolo',
+      lang: 'pt-BR',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#1D2745',
+    });
+    expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toEqual([
+      'any',
+      'any',
+      'maskable',
+    ]);
+    expect(read(finished, 'index.html')).toMatch(
+      /<link rel="manifest" href="\/manifest.webmanifest" \/>\s*<link rel="apple-touch-icon"[^>]*>\s*<\/head>/,
+    );
+  });
+
+  it('writes a service worker keeping every file of the export but itself, maps and metadata', () => {
+    const entries = new Map(listed(finished).map((entry) => [entry.url, entry.revision]));
+    expect([...entries.keys()].sort()).toEqual(
+      [
+        'index.html',
+        BUNDLE,
+        '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js',
+        WASM,
+        'assets/fonts/PTSansNarrow.7806a018141f3643f8bdb4bcc783725e.ttf',
+        'favicon.ico',
+        'manifest.webmanifest',
+        'icons/icon-192.png',
+        'icons/icon-512.png',
+        'icons/icon-maskable-512.png',
+      ].sort(),
+    );
+    // A hashed name is its own revision; the others get one from their content.
+    expect(entries.get(BUNDLE)).toBeNull();
+    expect(entries.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
+    expect(read(finished, 'sw.js')).not.toContain('self.__WB_MANIFEST');
+  });
+
+  it('changes nothing when run again, and gives a changed index.html a new revision', () => {
+    const again = path.join(base, 'again');
+    fs.cpSync(finished, again, { recursive: true });
+    expect(finish(again).ok).toBe(true);
+    expect(read(again, 'index.html')).toBe(read(finished, 'index.html'));
+    expect(read(again, 'sw.js')).toBe(read(finished, 'sw.js'));
+
+    fs.writeFileSync(
+      path.join(again, 'index.html'),
+      read(again, 'index.html').replace('Tarvolo', 'Tarvolo 2'),
+    );
+    expect(finish(again).ok).toBe(true);
+    const revision = (dir: string) => listed(dir).find((entry) => entry.url === 'index.html')?.revision;
+    expect(revision(again)).not.toBe(revision(finished));
+  });
+
+  it('fails, naming what is missing, on an export the app could not open offline from', () => {
+    const result = finish(fakeExport('no-wasm', [WASM]));
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain('falta o WebAssembly do SQLite');
+  });
+});
+
+describe('the check of a finished export', () => {
+  it.each<[string, (dir: string) => void, string]>([
+    ['no worker', (dir) => fs.rmSync(path.join(dir, 'sw.js')), 'falta sw.js'],
+    [
+      'no manifest link',
+      (dir) => fs.writeFileSync(path.join(dir, 'index.html'), FILES['index.html']),
+      'index.html não liga o manifesto',
+    ],
+    [
+      'a file the worker does not keep',
+      (dir) => fs.writeFileSync(path.join(dir, 'late.js'), ''),
+      'sw.js não guarda late.js: o app não abriria sem rede',
+    ],
+    [
+      'a missing icon',
+      (dir) => fs.rmSync(path.join(dir, 'icons/icon-512.png')),
+      'ícone /icons/icon-512.png: ausente ou não PNG, esperado 512x512',
+    ],
+  ])('finds %s', (name, plant, problem) => {
+    const dir = path.join(base, `planted-${name}`);
+    fs.cpSync(finished, dir, { recursive: true });
+    plant(dir);
+    expect(webAppProblems(dir)).toContain(problem);
+  });
+});
+
+describe('the manifest', () => {
+  it('takes the names and colours of the app config', () => {
+    const manifest = webAppManifest({
+      name: 'Tarvolo',
+      orientation: 'portrait',
+      web: { shortName: 'Tarv', lang: 'pt-BR', themeColor: '#1D2745', backgroundColor: '#FFFFFF' },
+    });
+    expect(manifest).toMatchObject({
+      name: 'Tarvolo',
+      short_name: 'Tarv',
+      orientation: 'portrait',
+      theme_color: '#1D2745',
+      background_color: '#FFFFFF',
+    });
+  });
+
+  it('is not made without the colours and language the app config must give', () => {
+    expect(() =>
+      webAppManifest({ name: 'Tarvolo', web: { lang: 'pt-BR', backgroundColor: '#FFF' } }),
+    ).toThrow('web.themeColor');
+  });
+});
