@@ -3,7 +3,7 @@
 // `npx tsx e2e/screenshots.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { ErpServer } from '../local-erp/server';
 import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';

@@ -8,6 +8,7 @@ import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import type { Checagem } from '@app/model/checagem';
 import { separatorIn } from '@app/model/fields';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
+import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
 import { acceptsQuantity, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme';
@@ -111,6 +112,8 @@ function ItemForm({ stored }: { stored: Checagem }) {
     [navigation, dirty],
   );
   useEffect(() => guardPageUnload(dirty), [dirty]);
+  // A new version of the web app waits until the typed text is saved or discarded.
+  useUpdateBlocker(dirty);
 
   const save = async () => {
     if (saving) return;

@@ -242,6 +242,18 @@ describe('ChecagemPage', () => {
     });
   });
 
+  it('holds back a new version of the web app while typed text is unsaved', async () => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    const { updates } = bed.services.webApp;
+    expect(updates.blocked).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), '9');
+    expect(updates.blocked).toBe(true);
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    // Released once the editor has gone.
+    await waitFor(() => expect(updates.blocked).toBe(false));
+  });
+
   it('goes back at once when nothing was typed', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
     fireEvent.press(screen.getByLabelText('Voltar'));
