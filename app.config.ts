@@ -12,21 +12,28 @@ function env(name: string, fallback: string): string {
 
 const cleartextHosts = parseCleartextHosts(process.env.TARVOLO_CLEARTEXT_HOSTS);
 
+// One version name and one build number for every platform. A phone's settings show what the
+// platform reports; the web build's show these.
+const VERSION = '1.0.0';
+const BUILD_NUMBER = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarvolo',
   slug: 'tarvolo',
   scheme: 'tarvolo',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'app.tarvolo.checklist',
+    buildNumber: String(BUILD_NUMBER),
     supportsTablet: false,
   },
   android: {
     package: 'app.tarvolo.checklist',
+    versionCode: BUILD_NUMBER,
     predictiveBackGestureEnabled: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -74,5 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     twitter: env('TARVOLO_TWITTER', 'tarvolo'),
     cleartextHosts,
     requestTimeoutS: env('TARVOLO_REQUEST_TIMEOUT_S', '20'),
+    // The web build keeps no platform sections: its settings read the build number here.
+    buildNumber: String(BUILD_NUMBER),
   },
 });
