@@ -15,6 +15,7 @@ import { registerLocale } from './locale';
 import { OneTabGate } from './offline/one-tab-gate';
 import { UpdatePrompt } from './offline/update-prompt';
 import type { PageObject } from './page';
+import { paperSettings } from './paper-icons';
 import { ProvisioningHost } from './provisioning-host';
 import { AppStack } from './routes';
 import { createServices, type AppServices } from './services';
@@ -67,7 +68,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigation}
             theme={navigationTheme}
@@ -166,8 +167,10 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingHorizontal: 24,
     paddingVertical: 10,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 18,
     backgroundColor: colors.action,
   },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
+  retryText: { color: colors.onAction, fontSize: 16 },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { failureText } from '@access/core/failure-text';
+import { Dialog } from '@access/core/page/widget/dialog';
 
 import {
   applyProvisioning,

@@ -142,9 +142,11 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingHorizontal: 24,
     paddingVertical: 10,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 18,
     backgroundColor: colors.action,
   },
   actionDisabled: { opacity: 0.4 },
-  actionText: { color: '#FFFFFF', fontSize: 16 },
+  actionText: { color: colors.onAction, fontSize: 16 },
 });

@@ -27,7 +27,12 @@ export function AppBarMenu({ visible, onDismiss, anchor, children }: Props) {
       {anchor}
       {visible && (
         <Portal>
-          <Pressable accessibilityLabel="Fechar menu" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar menu"
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+          />
           <View pointerEvents="box-none" style={[styles.place, { top: insets.top + 8 }]}>
             <Surface elevation={2} style={styles.menu} accessibilityRole="menu">
               {children}

@@ -24,7 +24,8 @@ export const ListCardPesquisa = memo(function ListCardPesquisa({
       onPress={disabled ? undefined : () => onTap(placa)}
       accessibilityRole="button"
       accessibilityLabel={placa}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ disabled }}
+      aria-busy={busy}
     >
       <View style={styles.row}>
         <Text testID="list-card-pesquisa-placa" style={styles.text}>

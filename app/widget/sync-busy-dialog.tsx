@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 
+import { Dialog } from '@access/core/page/widget/dialog';
 import { colors } from '@app/theme';
 
 /** After this long the driver may give up waiting: the send is then stopped. */

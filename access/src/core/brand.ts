@@ -11,5 +11,9 @@ export const colors = {
   primary: '#39496B',
   /** Action buttons. */
   action: '#FF6600',
+  /** Text and icons on the action orange: 5:1, where white would be 2.9:1. */
+  onAction: '#1D2745',
+  /** The action orange where an icon or a control is drawn with it on white: 3.8:1 (the brighter one is 2.9:1). */
+  actionOnLight: '#E65100',
   onAppBar: '#FFFFFF',
 } as const;

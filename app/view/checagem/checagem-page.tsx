@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { useScreenFrame } from '@access/core/page/screen-frame';
+import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import type { Checagem } from '@app/model/checagem';
 import { separatorIn } from '@app/model/fields';
@@ -12,7 +14,6 @@ import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
 import { acceptsQuantity, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme';
-import { useScreenFrame } from '@app/view/screen-frame';
 
 import { DatePickerDialog } from './date-picker-dialog';
 import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade, within } from './expiry-date';
@@ -141,11 +142,11 @@ function ItemForm({ stored }: { stored: Checagem }) {
   };
 
   return (
-    <View style={[styles.screen, frame]}>
+    <View role="main" style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="white" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
+        <VoltarAction color="white" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Checagem" color="white" />
-        <Appbar.Action
+        <AppBarAction
           icon="content-save"
           color="white"
           accessibilityLabel="Salvar"
@@ -202,7 +203,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
             right={
               <TextInput.Icon
                 icon="calendar-range"
-                color={colors.action}
+                color={colors.actionOnLight}
                 accessibilityLabel="Escolher a data de validade"
                 onPress={() => {
                   setShownYear(pickerDate.getFullYear());
@@ -335,7 +336,7 @@ function SwitchRow({
         value={value}
         disabled={onChange === undefined}
         onValueChange={onChange}
-        color={colors.action}
+        color={colors.actionOnLight}
       />
     </Pressable>
   );

@@ -1,4 +1,13 @@
-import { Modal, ScrollView, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import {
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DatePickerModalContent } from 'react-native-paper-dates';
 
@@ -7,6 +16,8 @@ const CONTENT_HEIGHT = 540;
 /** From this width up the picker is a centred card instead of filling the window. */
 const CARD_FROM_WIDTH = 650;
 const CARD = { maxWidth: 400, maxHeight: 600 };
+/** The name of the picker's typed-date field, which the toolkit draws without one. */
+export const TYPED_DATE_LABEL = 'Data de validade (dd/mm/aaaa)';
 
 export interface DatePickerDialogProps {
   visible: boolean;
@@ -26,12 +37,14 @@ export interface DatePickerDialogProps {
  * last weeks off.
  */
 export function DatePickerDialog({ visible, onDismiss, ...picker }: DatePickerDialogProps) {
+  const nameTypedDateField = useNameTypedDateField();
   const theme = useTheme();
   const window = useWindowDimensions();
   const card = window.width >= CARD_FROM_WIDTH && window.height >= CARD.maxHeight;
   const shown = card ? CARD.maxHeight : window.height;
   return (
     <Modal
+      aria-label={picker.label}
       transparent
       visible={visible}
       animationType="none"
@@ -43,6 +56,7 @@ export function DatePickerDialog({ visible, onDismiss, ...picker }: DatePickerDi
       </TouchableWithoutFeedback>
       <View style={styles.centre} pointerEvents="box-none">
         <View
+          ref={nameTypedDateField}
           style={[
             styles.sheet,
             card ? styles.card : window.width >= CARD_FROM_WIDTH ? styles.wide : null,
@@ -66,8 +80,29 @@ export function DatePickerDialog({ visible, onDismiss, ...picker }: DatePickerDi
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sheet: { width: '100%', height: '100%', overflow: 'hidden' },
   card: { ...CARD, borderRadius: 28 },
   wide: { maxWidth: CARD.maxWidth, borderRadius: 28 },
 });
+
+/**
+ * On the web the toolkit's typed-date field (behind "Digite a data") is an input without a name:
+ * its label is drawn beside it, not tied to it. Names it once the sheet is in the page.
+ */
+function useNameTypedDateField() {
+  return useCallback((sheet: View | null) => {
+    if (Platform.OS !== 'web' || sheet === null) return;
+    for (const input of (sheet as unknown as HTMLElement).querySelectorAll('input')) {
+      if (!input.hasAttribute('aria-label')) input.setAttribute('aria-label', TYPED_DATE_LABEL);
+    }
+  }, []);
+}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Checkbox, Icon, List, Text } from 'react-native-paper';
+import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { Checagem } from '@app/model/checagem';
 
@@ -24,6 +24,7 @@ export type CheckRowProps = {
 
 /** One check item: the badge and tick say whether the vehicle has it. The whole row is the button. */
 export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRowProps) {
+  const theme = useTheme();
   const present = item.tem_item_checagem === true;
   const state = itemState(item);
   return (
@@ -32,12 +33,14 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
         title={item.descricao ?? ''}
         titleNumberOfLines={2}
         onPress={() => onOpen(index, item)}
+        accessibilityRole="button"
         style={styles.row}
         left={() => (
           <Avatar.Icon
             size={40}
             icon={present ? 'check' : 'exclamation-thick'}
             color="white"
+            accessibilityRole="image"
             accessibilityLabel={present ? 'Item presente' : 'Item ausente'}
             style={[styles.badge, { backgroundColor: present ? PRESENT_BLUE : MISSING_RED }]}
           />
@@ -56,9 +59,14 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
           </View>
         )}
         right={() => (
-          // The tick only shows the state: touches pass through to the row, which opens the editor.
-          <View pointerEvents="none" style={styles.tick}>
-            <Checkbox.Android status={present ? 'checked' : 'unchecked'} />
+          // The tick only shows the state, which the badge names: a check box inside the row's
+          // button would be a control that does nothing. A tap on it is a tap on the row.
+          <View testID={present ? 'check-tick-checked' : 'check-tick-unchecked'} style={styles.tick}>
+            <Icon
+              source={present ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={present ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
           </View>
         )}
       />
@@ -71,5 +79,6 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'center', marginLeft: 8 },
   line: { fontSize: 14, color: '#555', textAlign: 'left' },
   state: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  tick: { justifyContent: 'center' },
+  // The toolkit's check box: a 24 glyph with 6 around it.
+  tick: { justifyContent: 'center', padding: 6 },
 });

@@ -5,6 +5,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { useScreenFrame } from '@access/core/page/screen-frame';
+import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
@@ -13,8 +15,8 @@ import type { PlateProgress } from '@app/database/db-helper';
 import { colors } from '@app/theme';
 import { NO_ITEMS_MESSAGE, NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
 import { pushOnce } from '@app/view/push-once';
-import { useScreenFrame } from '@app/view/screen-frame';
 import { OfflineBanner } from '@app/widget/offline-banner';
+import { EdgeHint, useHiddenEdges } from '@app/widget/scroll-edges';
 
 import { _Check } from './check-state';
 import { CheckRow } from './check-row';
@@ -63,9 +65,9 @@ export const Check = observer(function Check() {
   const empty = checklist.checklistLoaded && checklist.plates.length === 0;
 
   return (
-    <View style={[styles.screen, frame]}>
+    <View role="main" style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="white" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
+        <VoltarAction color="white" onPress={() => navigation.goBack()} />
         {ready && <Appbar.Content title="Tarvolo" color="white" />}
       </Appbar.Header>
       <OfflineBanner visible={!checklist.online} />
@@ -103,9 +105,9 @@ export const Check = observer(function Check() {
   );
 });
 
-/** "3/9": items saved here out of the plate's items. */
+/** "3 de 9": items saved here out of the plate's items, in the words the tab's name reads. */
 export function tabCounter(progress: PlateProgress | undefined): string {
-  return progress ? `${progress.conferidos}/${progress.total}` : '';
+  return progress ? `${progress.conferidos} de ${progress.total}` : '';
 }
 
 const PlateTabs = observer(function PlateTabs({
@@ -119,9 +121,16 @@ const PlateTabs = observer(function PlateTabs({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const { edges, handlers } = useHiddenEdges();
   return (
     <View style={styles.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="tablist"
+        contentContainerStyle={styles.tabRow}
+        {...handlers}
+      >
         {placas.map((plate, i) => {
           const progress = progressOf(plate);
           const counter = tabCounter(progress);
@@ -129,23 +138,27 @@ const PlateTabs = observer(function PlateTabs({
             <Pressable
               key={`${i}:${plate}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === selected }}
-              accessibilityLabel={
-                progress ? `${plate}, ${progress.conferidos} de ${progress.total} conferidos` : plate
-              }
+              aria-selected={i === selected}
+              accessibilityLabel={counter === '' ? plate : `${plate}, ${counter} conferidos`}
               onPress={() => onSelect(i)}
               style={[styles.tab, i === selected && styles.selectedTab]}
             >
-              <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>{plate}</Text>
-              {counter !== '' && (
-                <Text testID="tab-counter" style={[styles.tabCounter, i !== selected && styles.idleTabText]}>
-                  {counter}
-                </Text>
-              )}
+              {/* One text of two lines: read as one, the line break keeps plate and count apart. */}
+              <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>
+                {plate}
+                {counter !== '' && '\n'}
+                {counter !== '' && (
+                  <Text testID="tab-counter" style={styles.tabCounter}>
+                    {counter}
+                  </Text>
+                )}
+              </Text>
             </Pressable>
           );
         })}
       </ScrollView>
+      {edges.before && <EdgeHint side="before" color={colors.appBar} iconColor="white" />}
+      {edges.after && <EdgeHint side="after" color={colors.appBar} iconColor="white" />}
     </View>
   );
 });
@@ -154,18 +167,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   appBar: { backgroundColor: colors.appBar },
   tabBar: { backgroundColor: colors.appBar },
+  // Tabs share the row when they fit (four plates do at 320 wide) and keep their text whole when
+  // they do not: the row then scrolls, and its edges say so.
+  tabRow: { flexGrow: 1 },
   tab: {
-    minWidth: 96,
-    paddingHorizontal: 16,
+    flexGrow: 1,
+    minWidth: 76,
+    paddingHorizontal: 8,
     paddingVertical: 12,
     alignItems: 'center',
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
   selectedTab: { borderBottomColor: colors.action },
-  tabText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  tabText: { color: 'white', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   idleTabText: { color: '#C5CAE0' },
-  tabCounter: { color: 'white', fontSize: 13 },
+  tabCounter: { fontWeight: 'normal', fontSize: 13 },
   list: { paddingBottom: 24 },
   empty: { padding: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: '#424242' },

@@ -2,28 +2,19 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Badge,
-  Button,
-  Dialog,
-  FAB,
-  Menu,
-  Portal,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Badge, Button, FAB, Menu, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { useScreenFrame } from '@access/core/page/screen-frame';
+import { AppBarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { Dialog } from '@access/core/page/widget/dialog';
 import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import { colors } from '@app/theme';
 import { NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
 import { pushOnce } from '@app/view/push-once';
-import { useScreenFrame } from '@app/view/screen-frame';
 import { AppBarMenu } from '@app/widget/app-bar-menu';
 import { OfflineBanner } from '@app/widget/offline-banner';
 import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
@@ -137,17 +128,17 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const { unsent } = checklist;
 
   return (
-    <View style={[styles.screen, frame]}>
+    <View role="main" style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Content title="Tarvolo" color="white" />
-        <Appbar.Action
+        <AppBarAction
           icon="magnify"
           color="white"
           accessibilityLabel="Pesquisar"
           onPress={() => pushOnce(navigation, 'PesquisarPage')}
         />
         <View>
-          <Appbar.Action
+          <AppBarAction
             icon="cloud-upload"
             color="white"
             accessibilityLabel="Sincronizar"
@@ -163,7 +154,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <Appbar.Action
+            <AppBarAction
               icon="dots-vertical"
               color="white"
               accessibilityLabel="Menu"
@@ -199,7 +190,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <FAB
         icon="check-circle"
         label="Iniciar CheckList "
-        color="white"
+        color={colors.onAction}
         style={styles.fab}
         onPress={startChecklist}
       />
@@ -231,7 +222,9 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
             <Text variant="bodyMedium">{ACCEPTED_SYNC_NOTICE}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAvisoOpen(false)}>OK</Button>
+            <Button onPress={() => setAvisoOpen(false)} contentStyle={styles.dialogButton}>
+              OK
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -262,6 +255,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.action,
   },
   avisoDialog: { backgroundColor: 'white', borderRadius: 15 },
+  dialogButton: { minHeight: 48, minWidth: 64 },
   // Darker than the action orange: white digits on it stay readable (above 4.5:1).
   badge: { position: 'absolute', top: 4, right: 2, backgroundColor: '#B34700', color: 'white' },
 });

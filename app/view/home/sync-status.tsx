@@ -23,6 +23,7 @@ export const SyncStatus = observer(function SyncStatus({ checklist, onOpenSettin
           <Button
             mode="contained"
             buttonColor={colors.action}
+            textColor={colors.onAction}
             onPress={onOpenSettings}
             contentStyle={styles.button}
           >

@@ -2,17 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { useScreenFrame } from '@access/core/page/screen-frame';
+import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { Dialog } from '@access/core/page/widget/dialog';
 import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import type { ChecklistStore } from '@app/store/checklist-store';
 import { colors } from '@app/theme';
 import { pushOnce } from '@app/view/push-once';
-import { useScreenFrame } from '@app/view/screen-frame';
 import { ListCardPesquisa } from '@app/widget/list-card-pesquisa';
 
 type SearchNavigation = AppNavigation;
@@ -128,13 +130,11 @@ export const PesquisarPage = observer(function PesquisarPage() {
   };
 
   return (
-    <View style={[styles.screen, frame]}>
+    <View role="main" style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() && (
-          <Appbar.BackAction color="white" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
-        )}
+        {navigation.canGoBack() && <VoltarAction color="white" onPress={() => navigation.goBack()} />}
         <Appbar.Content title="Pesquisar" color="white" />
-        <Appbar.Action
+        <AppBarAction
           icon="cog"
           color="white"
           accessibilityLabel="Configurações"
@@ -171,7 +171,7 @@ export const PesquisarPage = observer(function PesquisarPage() {
           mode="contained"
           accessibilityLabel="Pesquisar"
           buttonColor={colors.action}
-          textColor="white"
+          textColor={colors.onAction}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}

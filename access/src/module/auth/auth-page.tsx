@@ -30,7 +30,7 @@ export function AuthPage({ title, background, onStart }: AuthPageProps) {
   }, [onStart, dialog]);
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Image
         source={background}
         resizeMode="cover"
@@ -43,7 +43,7 @@ export function AuthPage({ title, background, onStart }: AuthPageProps) {
         <Button
           mode="contained"
           buttonColor={colors.action}
-          textColor={colors.onAppBar}
+          textColor={colors.onAction}
           style={[styles.access, { width: width * 0.4 }]}
           contentStyle={styles.accessContent}
           onPress={() => navigation.push('LoginPage')}

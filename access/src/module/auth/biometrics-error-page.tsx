@@ -62,8 +62,13 @@ export function BiometricsErrorPage({ handler, preferences, onInit }: Biometrics
   const buttonStyle = { width: width * 0.4, height: 50 };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Image source={theme.dark ? LOGO_DARK : LOGO} style={styles.logo} resizeMode="contain" />
+    <View role="main" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Image
+        source={theme.dark ? LOGO_DARK : LOGO}
+        accessibilityLabel="Logotipo"
+        style={styles.logo}
+        resizeMode="contain"
+      />
       <View style={styles.buttons}>
         <Button mode="outlined" style={buttonStyle} contentStyle={styles.buttonContent} onPress={signOut}>
           Sair do app

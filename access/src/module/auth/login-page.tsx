@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { failureText } from '@access/core/failure-text';
 import type { AccessStackParamList } from '@access/core/navigation';
+import { useScreenFrame } from '@access/core/page/screen-frame';
 import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
 import { kitColors } from '@access/core/page/widget/palette';
 import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
@@ -39,9 +40,15 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
   const showFailure = (failure: unknown) => controller.dialog.show(failureText(failure));
   const documentLabel = controller.useCnpj ? 'CNPJ' : 'CPF';
   const userLabel = controller.loginBool ? documentLabel : 'Usuário';
+  const frame = useScreenFrame();
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      role="main"
+      style={frame}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <Image
         source={theme.dark ? logoDark : logoLight}
         resizeMode="contain"

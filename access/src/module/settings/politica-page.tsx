@@ -5,6 +5,8 @@ import RenderHTML from 'react-native-render-html';
 
 import { FONT_FAMILY, colors } from '@access/core/brand';
 import type { AccessStackParamList } from '@access/core/navigation';
+import { useScreenFrame } from '@access/core/page/screen-frame';
+import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { POLITICA_HTML } from './politica-html';
 
 const SOURCE = { html: POLITICA_HTML };
@@ -19,17 +21,15 @@ type Props = StackScreenProps<AccessStackParamList, 'PoliticaPage'>;
 export function PoliticaPage({ navigation }: Props) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
+  const frame = useScreenFrame();
   return (
-    <View style={styles.screen}>
+    <View role="main" style={[styles.screen, frame]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction
-          color={colors.onAppBar}
-          accessibilityLabel="Voltar"
-          onPress={() => navigation.goBack()}
-        />
+        <VoltarAction color={colors.onAppBar} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Privacidade" color={colors.onAppBar} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard scrolls the document too. */}
+      <ScrollView tabIndex={0} contentContainerStyle={styles.content}>
         <RenderHTML
           contentWidth={width - 2 * MARGIN}
           source={SOURCE}

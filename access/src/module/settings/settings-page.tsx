@@ -8,6 +8,8 @@ import { colors } from '@access/core/brand';
 import { DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { failureText } from '@access/core/failure-text';
 import type { AccessStackParamList } from '@access/core/navigation';
+import { useScreenFrame } from '@access/core/page/screen-frame';
+import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { kitColors } from '@access/core/page/widget/palette';
@@ -65,18 +67,19 @@ export const SettingsView = observer(function SettingsView({
   // The CNPJ message starts with a blank, as the users know it.
   const documentMessage = controller.useCnpj ? ' Informe o CNPJ' : 'Informe o CPF';
   const { busy } = controller;
+  const frame = useScreenFrame();
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={[styles.screen, frame]}>
       <Appbar.Header style={{ backgroundColor: appBarColor }}>
-        {!busy && <Appbar.BackAction color={textColor} accessibilityLabel="Voltar" onPress={onBack} />}
+        {!busy && <VoltarAction color={textColor} onPress={onBack} />}
         <Appbar.Content title="Configurações" color={textColor} />
         {busy ? (
           <View style={styles.spinnerBox}>
             <ActivityIndicator size={20} color={kitColors.blue} accessibilityLabel="Salvando" />
           </View>
         ) : (
-          <Appbar.Action
+          <AppBarAction
             icon="content-save"
             color={textColor}
             accessibilityLabel="Salvar"
@@ -125,7 +128,7 @@ export const SettingsView = observer(function SettingsView({
           <Button
             mode="contained"
             buttonColor={colors.action}
-            textColor={colors.onAppBar}
+            textColor={colors.onAction}
             style={styles.politica}
             contentStyle={styles.politicaContent}
             labelStyle={styles.politicaLabel}

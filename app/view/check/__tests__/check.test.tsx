@@ -43,8 +43,9 @@ describe('Check', () => {
       'ABC1D23, 0 de 2 conferidos',
       'DEF4G56, 0 de 1 conferidos',
     ]);
-    expect(screen.getAllByTestId('tab-counter').map((c) => c.props.children)).toEqual(['0/2', '0/1']);
-    expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getAllByTestId('tab-counter').map((c) => c.props.children)).toEqual(['0 de 2', '0 de 1']);
+    expect(tabs[0]).toBeSelected();
+    expect(tabs[1]).not.toBeSelected();
     expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
     expect(screen.getByText('Item 10')).toBeOnTheScreen();
     expect(screen.getByText('Item 11')).toBeOnTheScreen();
@@ -74,9 +75,8 @@ describe('Check', () => {
     open();
     const row = await screen.findByTestId(/^check-row-/);
     expect(within(row).getByLabelText(badge)).toBeOnTheScreen();
-    expect(within(row).getByRole('checkbox').props.accessibilityState).toMatchObject({
-      checked: tick === 'checked',
-    });
+    expect(within(row).getByTestId(`check-tick-${tick}`)).toBeOnTheScreen();
+    expect(within(row).queryByRole('checkbox')).toBeNull();
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('Check', () => {
     await store(item('ABC1D23', 10, { tem_item_checagem: false }));
     const { navigation } = open();
     const row = await screen.findByTestId(/^check-row-/);
-    fireEvent.press(within(row).getByRole('checkbox'));
+    fireEvent.press(within(row).getByTestId('check-tick-unchecked'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage'));
     expect((await rowOf('Item 10')).tem_item_checagem).toBe(false);
     expect(navigation.getCurrentRoute()?.params).toEqual({
@@ -143,7 +143,7 @@ describe('Check', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
 
     await waitFor(() =>
-      expect(screen.getAllByTestId('tab-counter').map((c) => c.props.children)).toEqual(['1/2', '0/1']),
+      expect(screen.getAllByTestId('tab-counter').map((c) => c.props.children)).toEqual(['1 de 2', '0 de 1']),
     );
     const states = () => screen.getAllByTestId('item-state').map((t) => t.props.children);
     expect(states()).toEqual(['Conferido aqui · não enviado', 'Ainda não conferido neste aparelho']);

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { kitColors } from './palette';
@@ -9,8 +9,10 @@ export const BIOMETRIA_LABEL = 'Habilitar autenticação por biometria';
 type Props = { value: boolean; onChange: (value: boolean) => void; style?: StyleProp<ViewStyle> };
 
 export function BiometriaSwitch({ value, onChange, style }: Props) {
+  // The whole row toggles: the label is as good a target as the small switch, and the row is as
+  // high as touch guidelines ask. Assistive technology meets the switch, named by the label.
   return (
-    <View style={[styles.row, style]}>
+    <Pressable style={[styles.row, style]} onPress={() => onChange(!value)} accessible={false}>
       <Text>{BIOMETRIA_LABEL}</Text>
       <Switch
         value={value}
@@ -18,10 +20,10 @@ export function BiometriaSwitch({ value, onChange, style }: Props) {
         accessibilityLabel={BIOMETRIA_LABEL}
         onValueChange={onChange}
       />
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 48 },
 });

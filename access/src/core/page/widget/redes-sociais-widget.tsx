@@ -23,6 +23,7 @@ export function RedesSociaisWidget({ useCase, onError, ids }: RedesSociaisWidget
             key={link.network}
             accessibilityLabel={link.network}
             size={30}
+            style={styles.target}
             icon={({ size }) => <FontAwesome5 name={link.icon} brand size={size} color={link.color} />}
             onPress={() => {
               useCase.call(link.appLink, link.webLink).catch((failure: unknown) => onError(failure));
@@ -37,5 +38,7 @@ export function RedesSociaisWidget({ useCase, onError, ids }: RedesSociaisWidget
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   gap: { height: 10 },
+  // The icon keeps its size; the target around it is as large as touch guidelines ask.
+  target: { width: 48, height: 48, borderRadius: 24 },
   row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'stretch' },
 });

@@ -25,7 +25,7 @@ export function RoundedButton({
       borderless
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       style={[styles.button, { backgroundColor }]}
     >
       {busy ? (

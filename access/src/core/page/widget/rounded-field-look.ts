@@ -4,6 +4,19 @@ import { kitColors } from './palette';
 
 const TRANSPARENT = { backgroundColor: 'transparent' };
 
+/**
+ * The props of a field's leading icon. It only decorates a field that names itself; the toolkit
+ * draws it as a button, which would be an unnamed stop in the keyboard's way. A tap on it still
+ * reaches the field.
+ */
+export const LEADING_ICON = {
+  focusable: false,
+  tabIndex: -1,
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /** What the rounded inputs share: no border line, blue hint and cursor, black text. */
 export function useRoundedFieldLook() {
   const theme = useTheme();

@@ -5,7 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { type FormKey, useRequiredField } from './form-key';
 import { kitColors } from './palette';
-import { useRoundedFieldLook } from './rounded-field-look';
+import { LEADING_ICON, useRoundedFieldLook } from './rounded-field-look';
 import type { TextController } from './text-controller';
 import { TextFieldContainer } from './text-field-container';
 
@@ -44,7 +44,7 @@ export const RoundedInputField = observer(function RoundedInputField({
           placeholder={hint}
           accessibilityLabel={hint}
           keyboardType={keyboardType}
-          left={<TextInput.Icon icon={icon} color={kitColors.blue} />}
+          left={<TextInput.Icon icon={icon} color={kitColors.blue} {...LEADING_ICON} />}
         />
       </TextFieldContainer>
       {error !== undefined && <HelperText type="error">{error}</HelperText>}

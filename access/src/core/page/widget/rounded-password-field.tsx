@@ -4,9 +4,12 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { type FormKey, useRequiredField } from './form-key';
 import { kitColors } from './palette';
-import { useRoundedFieldLook } from './rounded-field-look';
+import { LEADING_ICON, useRoundedFieldLook } from './rounded-field-look';
 import type { TextController } from './text-controller';
 import { TextFieldContainer } from './text-field-container';
+
+// The toolkit's field icon is a 40 target; touch guidelines ask for 48.
+const EYE_TARGET = { margin: 0, width: 48, height: 48, borderRadius: 24 };
 
 export type RoundedPasswordFieldProps = {
   controller: TextController;
@@ -35,7 +38,7 @@ export const RoundedPasswordField = observer(function RoundedPasswordField({
           autoCorrect={false}
           placeholder="Sua Senha"
           accessibilityLabel="Sua Senha"
-          left={<TextInput.Icon icon="lock" color={kitColors.blue} />}
+          left={<TextInput.Icon icon="lock" color={kitColors.blue} {...LEADING_ICON} />}
           right={
             <TextInput.Icon
               icon={shown ? 'eye-off' : 'eye'}
@@ -43,6 +46,7 @@ export const RoundedPasswordField = observer(function RoundedPasswordField({
               accessibilityLabel={shown ? 'Ocultar senha' : 'Mostrar senha'}
               forceTextInputFocus={false}
               onPress={() => setShown((value) => !value)}
+              style={EYE_TARGET}
             />
           }
         />

@@ -11,7 +11,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+
+import { Dialog } from '@access/core/page/widget/dialog';
 
 export class DialogHandler {
   open = false;
@@ -42,7 +44,7 @@ export const DialogHost = observer(function DialogHost({ handler }: { handler: D
           <Text variant="bodyMedium">{handler.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} labelStyle={styles.bold}>
+          <Button onPress={close} labelStyle={styles.bold} contentStyle={styles.target}>
             OK
           </Button>
         </Dialog.Actions>
@@ -51,4 +53,4 @@ export const DialogHost = observer(function DialogHost({ handler }: { handler: D
   );
 });
 
-const styles = StyleSheet.create({ bold: { fontWeight: 'bold' } });
+const styles = StyleSheet.create({ bold: { fontWeight: 'bold' }, target: { minHeight: 48, minWidth: 64 } });
