@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failureText } from '@access/core/failure-text';
 
+import { historyLinking, watchSignInBoundary } from './history-linking';
 import { registerLocale } from './locale';
 import { OneTabGate } from './offline/one-tab-gate';
 import { UpdatePrompt } from './offline/update-prompt';
@@ -54,7 +55,9 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
 
 /** The app frame: title, theme, fonts, the one stack and the provisioning dialogs. */
 export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
-  const { navigation, logger } = useServices();
+  const { navigation, logger, prefs } = useServices();
+  const [linking] = useState(() => historyLinking(defaultPage.name === '/home'));
+  useEffect(() => watchSignInBoundary(navigation, () => prefs.isAuth(), logger), [navigation, prefs, logger]);
   const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: PTSansNarrow_400Regular });
 
   useEffect(() => {
@@ -70,6 +73,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
         <PaperProvider theme={paperTheme}>
           <NavigationContainer
             ref={navigation}
+            linking={linking}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >

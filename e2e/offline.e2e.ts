@@ -150,7 +150,7 @@ test(
       await text(page, 'Aviso!').waitFor();
       assert.match(
         await shown(page.getByTestId('aviso-dialog')).innerText(),
-        /Sem conexão com o serviço ERP\. Verifique a internet do aparelho e tente de novo\./,
+        /Sem conexão: a pesquisa precisa de internet\./,
       );
       assert.deepEqual(
         replies.filter((reply) => reply.origin === serviceOrigin && reply.fromWorker),

@@ -1,4 +1,11 @@
-import { Modal, ScrollView, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DatePickerModalContent } from 'react-native-paper-dates';
 
@@ -66,7 +73,15 @@ export function DatePickerDialog({ visible, onDismiss, ...picker }: DatePickerDi
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sheet: { width: '100%', height: '100%', overflow: 'hidden' },
   card: { ...CARD, borderRadius: 28 },
   wide: { maxWidth: CARD.maxWidth, borderRadius: 28 },

@@ -1,0 +1,21 @@
+import { signIn } from './inspection-steps';
+import { startErpForWeb } from './support/app-stack';
+import { launchBrowser, openTestPage } from './support/browser';
+import { serveWebBuild } from './support/web';
+(async () => {
+  const web = await serveWebBuild(); const erp = await startErpForWeb(web); const browser = await launchBrowser();
+  const { page } = await openTestPage(browser);
+  await page.goto(web.url);
+  await page.waitForTimeout(1500);
+  console.log('start', page.url(), await page.evaluate(() => history.length));
+  await signIn(page);
+  await page.waitForTimeout(1500);
+  console.log('home', page.url(), await page.evaluate(() => history.length));
+  await page.goBack().catch((e) => console.log('goBack', String(e)));
+  await page.waitForTimeout(1500);
+  console.log('back', page.url(), await page.getByText('ENTRAR', { exact: true }).count());
+  await page.goForward().catch((e) => console.log('goFwd', String(e)));
+  await page.waitForTimeout(1500);
+  console.log('fwd', page.url(), await page.getByText('ENTRAR', { exact: true }).count());
+  await browser.close(); await erp.close(); await web.close();
+})();
