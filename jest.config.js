@@ -7,6 +7,9 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
   // The path aliases of tsconfig.json.
   moduleNameMapper: {
+    // Paper's icons come from the app's own icon set, as in the builds (see metro.config.js).
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/access/src/core/icons/material-community-icons.ts',
     '^@app/(.*)$': '<rootDir>/app/$1',
     '^@access/(.*)$': '<rootDir>/access/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
