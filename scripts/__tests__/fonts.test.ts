@@ -5,11 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import ts from 'typescript';
+
 import { BRAND_GLYPHS } from '../../access/src/core/icons/brand-glyphs';
 import { MATERIAL_GLYPHS } from '../../access/src/core/icons/material-glyphs';
 import { BRAND_ICON_FONT, BRAND_ICONS, MATERIAL_ICON_FONT, TEXT_FONT } from '../fonts/font-files';
 import { iconUses, LIBRARY_ICONS, materialIconNames } from '../fonts/icon-names';
 import { codePoints, names } from '../fonts/sfnt';
+import { appSources } from '../fonts/source-files';
 import { appTextCharacters, PORTUGUESE_CHARACTERS } from '../fonts/text-characters';
 
 const root = path.resolve(__dirname, '../..');
@@ -124,5 +127,21 @@ describe('the text font', () => {
     const named = await names(read(TEXT_FONT.woff2));
     for (const id of [1, 4, 6]) expect(named.get(id)).not.toMatch(/PT ?Sans/i);
     expect(named.get(13)).toMatch(/Open Font License|OFL|Reserved Font Names/);
+  });
+});
+
+describe("the app's imports", () => {
+  // A package's index that names every face or icon set ships all of their files with the app.
+  const WHOLE_SETS = /^(@expo-google-fonts\/pt-sans-narrow|@expo\/vector-icons(\/(?!createIconSet$).*)?)$/;
+
+  it('name single faces and the icon sets of the app, never whole font packages', () => {
+    const found = appSources(root).flatMap((source) =>
+      source.statements
+        .filter(ts.isImportDeclaration)
+        .map((statement) => (statement.moduleSpecifier as ts.StringLiteral).text)
+        .filter((module) => WHOLE_SETS.test(module))
+        .map((module) => `${path.relative(root, source.fileName)}: ${module}`),
+    );
+    expect(found).toEqual([]);
   });
 });
