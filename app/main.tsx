@@ -1,7 +1,5 @@
-import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow';
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +18,8 @@ import { ProvisioningHost } from './provisioning-host';
 import { AppStack } from './routes';
 import { createServices, type AppServices } from './services';
 import { ServicesProvider, useServices } from './services-context';
-import { FONT_FAMILY, colors, navigationTheme, paperTheme } from './theme';
+import { textFont } from './text-font-ready';
+import { colors, navigationTheme, paperTheme } from './theme';
 
 export const APP_TITLE = 'Tarvolo';
 
@@ -58,14 +57,9 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
   const { navigation, logger, prefs } = useServices();
   const [linking] = useState(() => historyLinking(defaultPage.name === '/home'));
   useEffect(() => watchSignInBoundary(navigation, () => prefs.isAuth(), logger), [navigation, prefs, logger]);
-  const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: PTSansNarrow_400Regular });
+  const fontReady = textFont.useReady(logger);
 
-  useEffect(() => {
-    // Without its font the app still works, set in the platform's own.
-    if (fontError) logger.error(`Font ${FONT_FAMILY} not loaded:`, fontError);
-  }, [fontError, logger]);
-
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!fontReady) return <View style={styles.blank} />;
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -132,6 +126,8 @@ export function Shell({ startUp }: { startUp: () => Promise<PageObject> }) {
 /** The whole app on the given services: start-up, then the frame. */
 export function App({ services }: { services: AppServices }) {
   const [startUp] = useState(() => startUpSequence(services));
+  // The font loads beside the start-up sequence instead of after it.
+  useEffect(() => void textFont.loaded(services.logger), [services]);
   return (
     <ServicesProvider services={services}>
       <OneTabGate>

@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 // Without these Chromium keeps calling hosts that the test machines cannot reach.
 const CHROMIUM_ARGS = [
@@ -47,9 +53,9 @@ export type TestPage = {
   close(): Promise<void>;
 };
 
-/** A page in a fresh context, so each test starts with empty storage. */
-export async function openTestPage(browser: Browser): Promise<TestPage> {
-  const context = await browser.newContext();
+/** A page in a fresh context, so each test starts with empty storage; `options` set up its device. */
+export async function openTestPage(browser: Browser, options?: BrowserContextOptions): Promise<TestPage> {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   const consoleLines: string[] = [];

@@ -1,24 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import RenderHTML from 'react-native-render-html';
 
-import { FONT_FAMILY, colors } from '@access/core/brand';
+import { colors } from '@access/core/brand';
 import type { AccessStackParamList } from '@access/core/navigation';
-import { POLITICA_HTML } from './politica-html';
-
-const SOURCE = { html: POLITICA_HTML };
-// The renderer only uses font families it is told about.
-const FONTS = [FONT_FAMILY];
-const BASE_STYLE = { fontFamily: FONT_FAMILY };
-const MARGIN = 10;
+import { POLITICA } from './politica-document';
+import { PoliticaText } from './politica-text';
 
 type Props = StackScreenProps<AccessStackParamList, 'PoliticaPage'>;
 
 /** The privacy policy, from the document built into the app. */
 export function PoliticaPage({ navigation }: Props) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.screen}>
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
@@ -29,19 +22,18 @@ export function PoliticaPage({ navigation }: Props) {
         />
         <Appbar.Content title="Privacidade" color={colors.onAppBar} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <RenderHTML
-          contentWidth={width - 2 * MARGIN}
-          source={SOURCE}
-          systemFonts={FONTS}
-          baseStyle={BASE_STYLE}
-        />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <PoliticaText blocks={POLITICA} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: MARGIN },
+  // On the web the stack's card, once it fills the page, only sets a minimum height and grows with
+  // what it holds, while the page itself never scrolls (the body hides its overflow). Filling the
+  // card instead of flowing in it keeps the page as high as the card, so the ScrollView scrolls.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  scroll: { flex: 1 },
+  content: { padding: 10 },
 });
