@@ -19,6 +19,7 @@ export const MATERIAL_GLYPHS = {
   'exclamation-thick': 0xf1238,
   eye: 0xf0208,
   'eye-off': 0xf0209,
+  history: 0xf02da,
   lock: 0xf033e,
   'lock-open-variant': 0xf0fc6,
   magnify: 0xf0349,
