@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
+import { PRIVACY_SECTIONS } from '../test/support/politica-sections';
 import { labelled, searchPlate, waitForValue } from './inspection-steps';
 import { launchBrowser, openTestPage, type TestPage } from './support/browser';
 import { ERP_PORT } from './support/ports';
@@ -115,15 +116,6 @@ test('a sign-in lands on home with nothing below it, and settings show what it s
     await tab.close();
   }
 });
-
-const PRIVACY_SECTIONS = [
-  'Tipos de dados coletados',
-  'Modo e local de processamento dos dados',
-  'O Uso dos dados coletados',
-  'Informações detalhadas sobre o processamento de dados pessoais',
-  'Informações adicionais sobre a coleta e processamento de dados',
-  'Informação jurídica',
-];
 
 test('the privacy page shows the built-in document without a network request', async () => {
   const tab = await openApp();

@@ -5,6 +5,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@access/core/brand';
+import { PRIVACY_SECTIONS } from '@test/support/politica-sections';
 import { accessScreens, renderStack, settle } from '@test/support/render';
 import { testServices } from '@test/support/test-services';
 
@@ -50,15 +51,6 @@ const blockText = (block: PoliticaBlock) =>
 const words = (blocks: readonly PoliticaBlock[]) =>
   blocks.flatMap((block) => squeeze(blockText(block)).split(' '));
 
-const SECTIONS = [
-  'Tipos de dados coletados',
-  'Modo e local de processamento dos dados',
-  'O Uso dos dados coletados',
-  'Informações detalhadas sobre o processamento de dados pessoais',
-  'Informações adicionais sobre a coleta e processamento de dados',
-  'Informação jurídica',
-];
-
 describe('the privacy document', () => {
   const original = htmlBlocks(ORIGINAL_HTML);
 
@@ -93,7 +85,7 @@ describe('PoliticaPage', () => {
       .map((heading) => squeeze(String(heading.props.children)));
     expect(title).toBe('Privacidade');
     expect(headings[0]).toBe('Política de Privacidade');
-    expect(headings.filter((text) => SECTIONS.includes(text))).toEqual(SECTIONS);
+    expect(headings.filter((text) => PRIVACY_SECTIONS.includes(text))).toEqual(PRIVACY_SECTIONS);
     expect(headings).toEqual(POLITICA.filter((b) => b.kind === 'heading').map(blockText));
   });
 
