@@ -2,11 +2,14 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/jest-setup.ts'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|react-native-paper|react-native-paper-dates|react-native-render-html|@native-html|@jsamr|react-native-mask-input|color|color-string|color-convert|color-name))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|react-native-paper|react-native-paper-dates|react-native-mask-input|color|color-string|color-convert|color-name))',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
   // The path aliases of tsconfig.json.
   moduleNameMapper: {
+    // Paper's icons come from the app's own icon set, as in the builds (see metro.config.js).
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/access/src/core/icons/material-community-icons.ts',
     '^@app/(.*)$': '<rootDir>/app/$1',
     '^@access/(.*)$': '<rootDir>/access/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

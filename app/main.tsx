@@ -1,7 +1,5 @@
-import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow';
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failureText } from '@access/core/failure-text';
 
+import { historyLinking, watchSignInBoundary } from './history-linking';
 import { registerLocale } from './locale';
 import { OneTabGate } from './offline/one-tab-gate';
 import { UpdatePrompt } from './offline/update-prompt';
@@ -20,7 +19,8 @@ import { ProvisioningHost } from './provisioning-host';
 import { AppStack } from './routes';
 import { createServices, type AppServices } from './services';
 import { ServicesProvider, useServices } from './services-context';
-import { FONT_FAMILY, colors, navigationTheme, paperTheme } from './theme';
+import { textFont } from './text-font-ready';
+import { colors, navigationTheme, paperTheme } from './theme';
 
 export const APP_TITLE = 'Tarvolo';
 
@@ -55,15 +55,12 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
 
 /** The app frame: title, theme, fonts, the one stack and the provisioning dialogs. */
 export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
-  const { navigation, logger } = useServices();
-  const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: PTSansNarrow_400Regular });
+  const { navigation, logger, prefs } = useServices();
+  const [linking] = useState(() => historyLinking(defaultPage.name === '/home'));
+  useEffect(() => watchSignInBoundary(navigation, () => prefs.isAuth(), logger), [navigation, prefs, logger]);
+  const fontReady = textFont.useReady(logger);
 
-  useEffect(() => {
-    // Without its font the app still works, set in the platform's own.
-    if (fontError) logger.error(`Font ${FONT_FAMILY} not loaded:`, fontError);
-  }, [fontError, logger]);
-
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!fontReady) return <View style={styles.blank} />;
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -71,6 +68,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigation}
+            linking={linking}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
@@ -129,6 +127,8 @@ export function Shell({ startUp }: { startUp: () => Promise<PageObject> }) {
 /** The whole app on the given services: start-up, then the frame. */
 export function App({ services }: { services: AppServices }) {
   const [startUp] = useState(() => startUpSequence(services));
+  // The font loads beside the start-up sequence instead of after it.
+  useEffect(() => void textFont.loaded(services.logger), [services]);
   return (
     <ServicesProvider services={services}>
       <OneTabGate>

@@ -20,7 +20,8 @@ export type RootStackParamList = AccessStackParamList & {
   '/home': (TransitionParams & { synced?: boolean }) | undefined;
   '/auth': undefined;
   PesquisarPage: TransitionParams | undefined;
-  Check: undefined;
+  /** `placa`: the plate whose tab opens first, when it is one of the set's. */
+  Check: { placa?: string } | undefined;
   /** The item with row key `id` of plate `placa`. */
   ChecagemPage: { placa: string; id: number };
 };

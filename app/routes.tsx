@@ -13,6 +13,7 @@ import { namedRoute } from './navigation';
 import type { NamedRoute, RootStackParamList, TransitionParams } from './navigation-types';
 import type { PageObject, Pages } from './page';
 import { useServices } from './services-context';
+import { colors } from './theme';
 import { ChecagemPage } from './view/checagem/checagem-page';
 import { Check } from './view/check/check';
 import { PesquisarPage } from './view/search/pesquisar-page';
@@ -83,7 +84,13 @@ export function AppStack({ initialRouteName }: { initialRouteName: NamedRoute })
       <Stack.Screen name="/home" component={NamedScreen} options={namedOptions} />
       <Stack.Screen name="/auth" component={NamedScreen} options={lockOptions} />
       <Stack.Screen name="LoginPage" component={LoginPage} options={pushedOptions} />
-      <Stack.Screen name="SettingsPage" component={SettingsPage} options={pushedOptions} />
+      <Stack.Screen
+        name="SettingsPage"
+        component={SettingsPage}
+        options={pushedOptions}
+        // What a settings page opened from its web address looks like: as from home or search.
+        initialParams={{ appBarColor: colors.appBar, textColor: 'white' }}
+      />
       <Stack.Screen name="PoliticaPage" component={PoliticaPage} options={pushedOptions} />
       <Stack.Screen name="PesquisarPage" component={PesquisarPage} options={pushedOptions} />
       <Stack.Screen name="Check" component={Check} options={pushedOptions} />

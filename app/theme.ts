@@ -1,8 +1,10 @@
-import { colors, FONT_FAMILY } from '@access/core/brand';
+import { colors } from '@access/core/brand';
 import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, adaptNavigationTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+
+import { TEXT_FONT_FAMILY } from './text-font';
 
 export { colors, FONT_FAMILY } from '@access/core/brand';
 
@@ -10,7 +12,7 @@ export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   colors: { ...MD3LightTheme.colors, primary: colors.primary },
-  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+  fonts: configureFonts({ config: { fontFamily: TEXT_FONT_FAMILY } }),
 };
 
 const { LightTheme: adaptedLight } = adaptNavigationTheme({

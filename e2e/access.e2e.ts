@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
+import { PRIVACY_SECTIONS } from '../test/support/politica-sections';
 import { labelled, searchPlate, waitForValue } from './inspection-steps';
 import { launchBrowser, openTestPage, type TestPage } from './support/browser';
 import { ERP_PORT } from './support/ports';
@@ -128,22 +129,98 @@ test('the privacy page shows the built-in document without a network request', a
     page.on('request', record);
     await page.getByText('Política de Privacidade', { exact: true }).click();
     await visible(page, 'Privacidade');
-    for (const heading of [
-      'Tipos de dados coletados',
-      'Modo e local de processamento dos dados',
-      'O Uso dos dados coletados',
-      'Informações detalhadas sobre o processamento de dados pessoais',
-      'Informações adicionais sobre a coleta e processamento de dados',
-      'Informação jurídica',
-    ]) {
+    for (const heading of PRIVACY_SECTIONS) {
       await visible(page, heading);
     }
     await page.getByText('13 de março de 2017').first().waitFor();
+    // Real headings for screen readers: one main heading, the six sections below it, in order.
+    await page.getByRole('heading', { level: 1, name: 'Política de Privacidade', exact: true }).waitFor();
+    assert.deepEqual(await page.getByRole('heading', { level: 2 }).allInnerTexts(), PRIVACY_SECTIONS);
+    const lastLine = page.getByText('Última atualização: 13 de março de 2017', { exact: true });
+    const label = lastLine.getByText('Última atualização:', { exact: true });
+    assert.equal(await label.evaluate((element) => getComputedStyle(element).fontWeight), '700');
     await page.waitForTimeout(500);
     page.off('request', record);
     assert.deepEqual(requests, []);
   } finally {
     await tab.close();
+  }
+});
+
+type Swipe = () => Promise<void>;
+
+const shownText = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true }).first();
+
+/** Scrolls the privacy page down as a person would, until its last line shows below the app bar. */
+async function scrollToEnd(page: Page, swipe: Swipe): Promise<boolean> {
+  const lastLine = shownText(page, 'Última atualização: 13 de março de 2017');
+  const appBar = (await shownText(page, 'Privacidade').boundingBox())!;
+  const { height } = page.viewportSize()!;
+  for (let step = 0; step < 60; step++) {
+    const box = await lastLine.boundingBox();
+    if (box && box.y >= appBar.y + appBar.height && box.y + box.height <= height) return true;
+    await swipe();
+  }
+  return false;
+}
+
+/** A finger moving up the middle of the page by half its height, as Chromium's touch events. */
+async function touchSwipe(page: Page): Promise<Swipe> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: width / 2, y }],
+    });
+  return async () => {
+    const from = height * 0.75;
+    await touch('touchStart', from);
+    for (let moved = 20; moved <= height / 2; moved += 20) await touch('touchMove', from - moved);
+    await touch('touchEnd');
+  };
+}
+
+/** The mouse wheel over the middle of the page, turned by half its height. */
+function wheelSwipe(page: Page): Swipe {
+  const { width, height } = page.viewportSize()!;
+  return async () => {
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, height / 2);
+    await page.waitForTimeout(50);
+  };
+}
+
+test('the privacy page scrolls to its last line in a browser window and on phones', async () => {
+  const sizes = [
+    { device: 'janela', width: 1280, height: 720, touch: false },
+    { device: 'retrato', width: 390, height: 844, touch: true },
+    { device: 'paisagem', width: 844, height: 390, touch: true },
+    { device: 'pequeno', width: 320, height: 568, touch: true },
+  ];
+  for (const size of sizes) {
+    const { width, height } = size;
+    const tab = await openTestPage(browser, {
+      viewport: { width, height },
+      ...(size.touch && { hasTouch: true, isMobile: true }),
+    });
+    const { page } = tab;
+    try {
+      await page.goto(web.url);
+      await signIn(page);
+      await openSettings(page);
+      await page.getByText('Política de Privacidade', { exact: true }).click();
+      await shownText(page, 'Tipos de dados coletados').waitFor();
+      const appBarTop = (await shownText(page, 'Privacidade').boundingBox())!.y;
+      const swipe = size.touch ? await touchSwipe(page) : wheelSwipe(page);
+      assert.equal(await scrollToEnd(page, swipe), true, `${size.device} ${width}x${height}`);
+      // The document scrolled inside the page: the app bar stayed where it was.
+      assert.equal((await shownText(page, 'Privacidade').boundingBox())!.y, appBarTop);
+      assert.deepEqual(tab.pageErrors, []);
+    } finally {
+      await tab.close();
+    }
   }
 });
 

@@ -79,3 +79,23 @@ export async function erpCall(method: string, params: string): Promise<string> {
   const reply = await fetch(`${ERP_URL}/erp?filter=${encodeURIComponent(filter)}`);
   return reply.text();
 }
+
+/** Signed in, the set of BRA2E19 stored, its first item filled in, back on the home screen. */
+export async function storeFilledSet(page: Page): Promise<void> {
+  await signIn(page);
+  await labelled(page, 'Pesquisar').click();
+  await searchPlate(page, 'BRA2');
+  await waitForValue(page, 'Placa 1', 'BRA2E19');
+  await page.waitForFunction(async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0);
+  await page.evaluate(async () => {
+    const { db, Checagem } = globalThis.__tarvoloE2E!;
+    const [first] = await db.checagem('BRA2E19');
+    await db.updateChecagem(
+      Object.assign(new Checagem(), {
+        id: first.id,
+        tem_item_checagem: true,
+        descricao_da_checagem: 'Na estrada',
+      }),
+    );
+  });
+}

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ERP_URL, labelled, row, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
+import {
+  ERP_URL,
+  labelled,
+  row,
+  searchPlate,
+  shown,
+  storeFilledSet,
+  text,
+  waitForValue,
+} from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
 import { boundedWaits, cachedUrls, databaseWorkers, waitForServiceWorker } from './support/service-worker';
@@ -34,26 +43,6 @@ async function visitedOnce(): Promise<TestPage> {
   await tab.page.goto(stack.web.url);
   await waitForServiceWorker(tab.page);
   return tab;
-}
-
-/** Signed in, the set of BRA2E19 stored, its first item filled in, back on the home screen. */
-async function storeFilledSet(page: Page): Promise<void> {
-  await signIn(page);
-  await labelled(page, 'Pesquisar').click();
-  await searchPlate(page, 'BRA2');
-  await waitForValue(page, 'Placa 1', 'BRA2E19');
-  await page.waitForFunction(async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0);
-  await page.evaluate(async () => {
-    const { db, Checagem } = globalThis.__tarvoloE2E!;
-    const [first] = await db.checagem('BRA2E19');
-    await db.updateChecagem(
-      Object.assign(new Checagem(), {
-        id: first.id,
-        tem_item_checagem: true,
-        descricao_da_checagem: 'Na estrada',
-      }),
-    );
-  });
 }
 
 test(
@@ -150,7 +139,7 @@ test(
       await text(page, 'Aviso!').waitFor();
       assert.match(
         await shown(page.getByTestId('aviso-dialog')).innerText(),
-        /Sem conexão com o serviço ERP\. Verifique a internet do aparelho e tente de novo\./,
+        /Sem conexão: a pesquisa precisa de internet\./,
       );
       assert.deepEqual(
         replies.filter((reply) => reply.origin === serviceOrigin && reply.fromWorker),

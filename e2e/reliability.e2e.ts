@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_USER, type FaultSpec } from '../local-erp/server';
-import { fieldValue, labelled, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
+import {
+  fieldValue,
+  labelled,
+  searchPlate,
+  shown,
+  storeFilledSet,
+  text,
+  waitForValue,
+} from './inspection-steps';
 import { startLoopbackServer } from '../test/support/loopback-server';
 import { appStackForTests, startErpForWeb } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
@@ -35,22 +43,7 @@ async function withStoredSet(): Promise<TestPage> {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(stack.web.url);
   await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
-  await signIn(page);
-  await labelled(page, 'Pesquisar').click();
-  await searchPlate(page, 'BRA2');
-  await waitForValue(page, 'Placa 1', 'BRA2E19');
-  await page.waitForFunction(async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0);
-  await page.evaluate(async () => {
-    const { db, Checagem } = globalThis.__tarvoloE2E!;
-    const [first] = await db.checagem('BRA2E19');
-    await db.updateChecagem(
-      Object.assign(new Checagem(), {
-        id: first.id,
-        tem_item_checagem: true,
-        descricao_da_checagem: 'Na estrada',
-      }),
-    );
-  });
+  await storeFilledSet(page);
   return tab;
 }
 

@@ -20,7 +20,12 @@ const SIZES = {
 } as const;
 
 /** One pass through the screens and dialogs at `size`. */
-async function tour(browser: Browser, webUrl: string, erp: ErpServer, size: keyof typeof SIZES): Promise<void> {
+async function tour(
+  browser: Browser,
+  webUrl: string,
+  erp: ErpServer,
+  size: keyof typeof SIZES,
+): Promise<void> {
   erp.reseed();
   erp.clearFaults();
   const tab = await openTestPage(browser);

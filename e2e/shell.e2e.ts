@@ -41,6 +41,52 @@ test('a first start shows the landing screen under the title "Tarvolo"', async (
   }
 });
 
+test('text shows before its font arrives, and the web loads its fonts as WOFF2 only', async () => {
+  const tab = await openTestPage(stack.browser);
+  const { page } = tab;
+  try {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)$/.test(pathname)) fonts.push(pathname);
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/tarvolo-narrow\.[0-9a-f]+\.woff2$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const textFontReady = () => document.fonts.check('16px PT_Sans-Narrow-Web');
+
+    await page.goto(stack.web.url);
+    // Drawn in a fallback face while the font is still on its way.
+    await visible(page, CAPTION);
+    assert.equal(await page.evaluate(textFontReady), false);
+    release();
+    await page.waitForFunction(textFontReady);
+
+    const display = await page.evaluate(() =>
+      [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .filter((rule) => rule.style.getPropertyValue('font-family').includes('PT_Sans-Narrow-Web'))
+        .map((rule) => rule.style.getPropertyValue('font-display')),
+    );
+    assert.deepEqual(display, ['swap']);
+    assert.ok(
+      fonts.some((font) => font.includes('/tarvolo-narrow.')),
+      fonts.join(', '),
+    );
+    assert.deepEqual(
+      fonts.filter((font) => !font.endsWith('.woff2')),
+      [],
+    );
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
 test('an invalid provisioning link is refused with a message and changes nothing', async () => {
   const tab = await openApp(`?servico=${encodeURIComponent('javascript:alert(1)')}`);
   try {

@@ -5,17 +5,8 @@ import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { Shell, startUpSequence, type StartUpSteps } from '@app/main';
 import type { AppServices } from '@app/services';
 import { ServicesProvider } from '@app/services-context';
+import { deferred } from '@test/support/deferred';
 import { testServices } from '@test/support/test-services';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let services: AppServices;
 

@@ -173,13 +173,13 @@ export class ChecklistStore {
     }
   }
 
-  /** Reads the plates with stored items and shows the first one's items. */
-  async openChecklist(): Promise<ActionResult> {
+  /** Reads the plates with stored items and shows `plate`'s items when it is one, else the first's. */
+  async openChecklist(plate?: string): Promise<ActionResult> {
     try {
       await this.checagem.getPlacasChecagem();
-      const first = this.plates[0];
-      if (first !== undefined) await this.checagem.getChecagens(first);
-      this.set({ shownPlate: first ?? null, checklistLoaded: true });
+      const shown = plate !== undefined && this.plates.includes(plate) ? plate : this.plates[0];
+      if (shown !== undefined) await this.checagem.getChecagens(shown);
+      this.set({ shownPlate: shown ?? null, checklistLoaded: true });
     } catch (error) {
       return failed(error);
     }

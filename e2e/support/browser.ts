@@ -53,8 +53,8 @@ export type TestPage = {
   close(): Promise<void>;
 };
 
-/** A page in a fresh context, so each test starts with empty storage. */
-export async function openTestPage(browser: Browser, options: BrowserContextOptions = {}): Promise<TestPage> {
+/** A page in a fresh context, so each test starts with empty storage; `options` set up its device. */
+export async function openTestPage(browser: Browser, options?: BrowserContextOptions): Promise<TestPage> {
   const context = await browser.newContext(options);
   const page = await context.newPage();
   const pageErrors: Error[] = [];

@@ -42,7 +42,7 @@ function missingFrom(exportDir: string, entries: readonly ManifestEntry[]): stri
     ...scripts.map((script): [string, (url: string) => boolean] => [script, (url) => url === script]),
     ['o pacote do worker do SQLite', (url) => /^_expo\/static\/js\/web\/worker-[^/]+\.js$/.test(url)],
     ['o WebAssembly do SQLite', (url) => url.endsWith('.wasm')],
-    ['as fontes', (url) => url.endsWith('.ttf')],
+    ['as fontes', (url) => url.endsWith('.woff2')],
   ];
   return required.filter(([, matches]) => !entries.some((entry) => matches(entry.url))).map(([name]) => name);
 }

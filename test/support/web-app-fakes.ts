@@ -1,16 +1,8 @@
 import type { DatabaseTabLock, UpdateChannel, UpdateListener, WebAppSeams } from '@app/offline/web-app-seams';
 
-export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(reason: unknown): void };
+import { deferred, type Deferred } from './deferred';
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** A service worker channel the test drives: it announces versions and answers "Atualizar". */
 export type FakeUpdateChannel = UpdateChannel & {

@@ -1,3 +1,5 @@
+import { isScreenPath } from '../../web-paths';
+
 /**
  * What the service worker does with one request. It answers only two kinds, both from the
  * precache: a GET of a file of this build, and a navigation to the app's own page. Everything
@@ -13,9 +15,14 @@ export type RequestFacts = { method: string; url: string; mode: string };
 /** The page every navigation to the app is answered with. */
 export const SHELL_FILE = 'index.html';
 
-/** The app lives at its scope's root; any other path belongs to someone else on the same host. */
+/**
+ * The app lives at its scope's root and at its screens' addresses below it; any other path
+ * belongs to someone else on the same host.
+ */
 function isShellPath(pathname: string, scopePath: string): boolean {
-  return pathname === scopePath || pathname === scopePath + SHELL_FILE;
+  if (!pathname.startsWith(scopePath)) return false;
+  const inScope = pathname.slice(scopePath.length);
+  return inScope === '' || inScope === SHELL_FILE || isScreenPath(inScope);
 }
 
 /**

@@ -14,9 +14,9 @@ export class _Check {
     return index < 0 ? null : index;
   }
 
-  /** Loads the plates, then the first plate's items; the tabs appear once both are in. */
-  _getPlaca(): Promise<ActionResult> {
-    return this.store.openChecklist();
+  /** Loads the plates, then `plate`'s items or the first's; the tabs appear once both are in. */
+  _getPlaca(plate?: string): Promise<ActionResult> {
+    return this.store.openChecklist(plate);
   }
 
   _handleTabChange(index: number): Promise<ActionResult> {

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/di
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import type { Checagem } from '@app/model/checagem';
-import type { AppNavigation } from '@app/navigation-types';
+import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import type { ActionResult } from '@app/store/checklist-store';
 import type { PlateProgress } from '@app/database/db-helper';
@@ -32,12 +32,14 @@ export const Check = observer(function Check() {
   const frame = useScreenFrame();
   const [state] = useState(() => new _Check(checklist));
   const [warning] = useState(() => new DialogHandler());
+  const openedOn = useRef(useRoute<RouteProp<RootStackParamList, 'Check'>>().params?.placa);
 
   useEffect(() => {
     const report = ({ error }: ActionResult) => {
       if (error !== undefined) warning.show(error);
     };
-    void state._getPlaca().then(report);
+    // The plate asked for only counts when the screen opens (a reload of an editor's address).
+    void state._getPlaca(openedOn.current).then(report);
     // Back from the editor, saved or not: show what the database holds now.
     return navigation.addListener('focus', () => {
       void state.reloadSelected().then(report);
@@ -85,6 +87,8 @@ export const Check = observer(function Check() {
             progressOf={(plate) => checklist.progressOf(plate)}
             selected={state.selectedTab ?? 0}
             onSelect={(index) => {
+              // The shown plate is part of the web address, so a reload opens the same tab.
+              navigation.setParams({ placa: checklist.plates[index] });
               void state._handleTabChange(index).then(({ error }) => {
                 if (error !== undefined) warning.show(error);
               });
@@ -138,8 +142,12 @@ const PlateTabs = observer(function PlateTabs({
             <Pressable
               key={`${i}:${plate}`}
               accessibilityRole="tab"
+              // Both: the web reads only the ARIA form, the phones the other.
+              accessibilityState={{ selected: i === selected }}
               aria-selected={i === selected}
-              accessibilityLabel={counter === '' ? plate : `${plate}, ${counter} conferidos`}
+              accessibilityLabel={
+                progress ? `${plate}, ${progress.conferidos} de ${progress.total} conferidos` : plate
+              }
               onPress={() => onSelect(i)}
               style={[styles.tab, i === selected && styles.selectedTab]}
             >

@@ -21,7 +21,7 @@ const FILES: Record<string, string> = {
   [`${BUNDLE}.map`]: '{"sources":[]}',
   '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js': 'self.onmessage = () => {};',
   [WASM]: 'wasm',
-  'assets/fonts/PTSansNarrow.7806a018141f3643f8bdb4bcc783725e.ttf': 'font',
+  'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2': 'font',
   'favicon.ico': 'icon',
   'metadata.json': '{}',
 };
@@ -91,7 +91,7 @@ describe('the last step of a web export', () => {
         BUNDLE,
         '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js',
         WASM,
-        'assets/fonts/PTSansNarrow.7806a018141f3643f8bdb4bcc783725e.ttf',
+        'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2',
         'favicon.ico',
         'manifest.webmanifest',
         'icons/icon-192.png',

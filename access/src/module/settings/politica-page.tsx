@@ -1,47 +1,37 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import RenderHTML from 'react-native-render-html';
 
-import { FONT_FAMILY, colors } from '@access/core/brand';
+import { colors } from '@access/core/brand';
 import type { AccessStackParamList } from '@access/core/navigation';
-import { useScreenFrame } from '@access/core/page/screen-frame';
 import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
-import { POLITICA_HTML } from './politica-html';
-
-const SOURCE = { html: POLITICA_HTML };
-// The renderer only uses font families it is told about.
-const FONTS = [FONT_FAMILY];
-const BASE_STYLE = { fontFamily: FONT_FAMILY };
-const MARGIN = 10;
+import { POLITICA } from './politica-document';
+import { PoliticaText } from './politica-text';
 
 type Props = StackScreenProps<AccessStackParamList, 'PoliticaPage'>;
 
 /** The privacy policy, from the document built into the app. */
 export function PoliticaPage({ navigation }: Props) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
-  const frame = useScreenFrame();
   return (
-    <View role="main" style={[styles.screen, frame]}>
+    <View role="main" style={styles.screen}>
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
         <VoltarAction color={colors.onAppBar} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Privacidade" color={colors.onAppBar} />
       </Appbar.Header>
       {/* Focusable, so that a keyboard scrolls the document too. */}
-      <ScrollView tabIndex={0} contentContainerStyle={styles.content}>
-        <RenderHTML
-          contentWidth={width - 2 * MARGIN}
-          source={SOURCE}
-          systemFonts={FONTS}
-          baseStyle={BASE_STYLE}
-        />
+      <ScrollView tabIndex={0} style={styles.scroll} contentContainerStyle={styles.content}>
+        <PoliticaText blocks={POLITICA} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: MARGIN },
+  // On the web the stack's card, once it fills the page, only sets a minimum height and grows with
+  // what it holds, while the page itself never scrolls (the body hides its overflow). Filling the
+  // card instead of flowing in it keeps the page as high as the card, so the ScrollView scrolls.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  scroll: { flex: 1 },
+  content: { padding: 10 },
 });

@@ -30,6 +30,10 @@ describe('the service worker answers', () => {
     ['the app', `${APP}/`],
     ['index.html', SHELL],
     ['a provisioning link', `${APP}/?servico=${encodeURIComponent('https://erp.frota.example/erp')}`],
+    ['the home screen', `${APP}/home`],
+    ['the checklist of a plate', `${APP}/checklist/ABC1D23`],
+    ['an editor', `${APP}/checklist/ABC1D23/7`],
+    ['the settings', `${APP}/configuracoes`],
   ])('a navigation to %s with the app page', (_name, url) => {
     expect(routeFor(navigate(url), SCOPE, cacheKeys)).toEqual({
       kind: 'shell',
@@ -51,6 +55,9 @@ describe('the service worker leaves to the network', () => {
     ['a file that is not precached', get(`${APP}/sw.js`)],
     ['a file of another host with a precached path', get('https://cdn.example/index.html')],
     ['a navigation to another path on the host', navigate(`${APP}/uploads`)],
+    ['a navigation below a screen', navigate(`${APP}/home/uploads`)],
+    ['a navigation past an editor', navigate(`${APP}/checklist/ABC1D23/7/x`)],
+    ['a navigation with an empty plate', navigate(`${APP}/checklist//7`)],
     ['a navigation to the ERP service', navigate(`${APP}/erp?${FILTER}`)],
     ['a navigation to another host', navigate('https://erp.frota.example/')],
   ])('%s', (_name, request) => {

@@ -42,6 +42,14 @@ function shownValues() {
   );
 }
 
+/**
+ * The busy dialog fades out after the sync ends. On a loaded CI machine the fade's frames can lag
+ * by seconds, so the wait is generous; it ends as soon as the dialog is gone.
+ */
+function busyDialogGone(): Promise<void> {
+  return waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), { timeout: 10000 });
+}
+
 describe('HomePage', () => {
   let upload: StubReply = { body: 'R|OK' };
   let offline = controllableConnectivity();
@@ -138,9 +146,7 @@ describe('HomePage', () => {
       expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
       expect(screen.getByText(shown, exact)).toBeOnTheScreen();
       expect(uploads()).toHaveLength(1);
-      await waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), {
-        timeout: 4000,
-      });
+      await busyDialogGone();
       expect(screen.queryByText('Informações sincronizadas com sucesso!')).toBeNull();
       expect(screen.queryByText('Aviso')).toBeNull();
       expect(routeNames()).toEqual(['/home']);
@@ -151,9 +157,7 @@ describe('HomePage', () => {
       const { routeNames } = bed.render('/home');
       fireEvent.press(screen.getByLabelText('Sincronizar'));
       expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
-      await waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), {
-        timeout: 4000,
-      });
+      await busyDialogGone();
       expect(screen.queryByText('Aviso')).toBeNull();
       expect(routeNames()).toEqual(['/home']);
     });
@@ -170,7 +174,7 @@ describe('HomePage', () => {
         expect(
           await screen.findByText(/^Envio cancelado\. O checklist pode ter sido recebido/),
         ).toBeOnTheScreen();
-        await waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), { timeout: 4000 });
+        await busyDialogGone();
       } finally {
         await silent.close();
       }

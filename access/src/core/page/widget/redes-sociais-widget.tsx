@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { LaunchSocialUseCase } from '@access/core/domain/usecase/launch-social-usecase';
+import { BrandIcon } from '@access/core/icons/brand-icon';
 import { type SocialIds, socialLinks } from './social-links';
 
 export type RedesSociaisWidgetProps = {
@@ -24,7 +24,7 @@ export function RedesSociaisWidget({ useCase, onError, ids }: RedesSociaisWidget
             accessibilityLabel={link.network}
             size={30}
             style={styles.target}
-            icon={({ size }) => <FontAwesome5 name={link.icon} brand size={size} color={link.color} />}
+            icon={({ size }) => <BrandIcon name={link.icon} size={size} color={link.color} />}
             onPress={() => {
               useCase.call(link.appLink, link.webLink).catch((failure: unknown) => onError(failure));
             }}

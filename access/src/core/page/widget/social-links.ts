@@ -1,3 +1,5 @@
+import type { BrandIconName } from '@access/core/icons/brand-icon';
+
 /** The maker's profile ids on the four networks (settings of the build). */
 export type SocialIds = {
   facebookId: string;
@@ -9,8 +11,8 @@ export type SocialIds = {
 
 export type SocialLink = {
   network: 'Facebook' | 'Instagram' | 'LinkedIn' | 'Twitter';
-  /** Font Awesome 5 brand icon name. */
-  icon: 'facebook' | 'instagram' | 'linkedin' | 'twitter';
+  /** Font Awesome brand icon name. */
+  icon: BrandIconName;
   color: string;
   appLink: string;
   webLink: string;

@@ -3,6 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { colors } from '@access/core/brand';
 import type { PreferenceKey } from '@access/core/domain/device/handler/preference-keys';
+import { PRIVACY_SECTIONS } from '@test/support/politica-sections';
 import { accessScreens, HOME_TEXT, renderStack, settle } from '@test/support/render';
 import { clearPreferences, testServices } from '@test/support/test-services';
 
@@ -143,15 +144,7 @@ describe('SettingsPage', () => {
     fireEvent.press(screen.getByText('Política de Privacidade'));
     expect(await screen.findByText('Privacidade')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['SettingsPage', 'PoliticaPage']);
-    for (const heading of [
-      'Política de Privacidade',
-      'Tipos de dados coletados',
-      'Modo e local de processamento dos dados',
-      'O Uso dos dados coletados',
-      'Informações detalhadas sobre o processamento de dados pessoais',
-      'Informações adicionais sobre a coleta e processamento de dados',
-      'Informação jurídica',
-    ]) {
+    for (const heading of ['Política de Privacidade', ...PRIVACY_SECTIONS]) {
       expect(screen.getAllByText(heading).length).toBeGreaterThan(0);
     }
     expect(screen.getByText('13 de março de 2017', { exact: false })).toBeOnTheScreen();

@@ -1,0 +1,42 @@
+import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/native';
+
+import type { Logger } from '@access/core/logger';
+import { resetStackTo } from '@access/core/navigation';
+
+import type { RootStackParamList } from './navigation-types';
+import { webLinking } from './web-linking';
+
+/** In the browser every screen has its address, so back, forward and reload follow the app. */
+export function historyLinking(signedIn: boolean): LinkingOptions<RootStackParamList> | undefined {
+  return webLinking(signedIn);
+}
+
+// Set as the browser moves through its history, before the navigator hears of it: this listener
+// is registered when the bundle starts, ahead of the navigator's own.
+let historyMoved = false;
+window.addEventListener('popstate', () => {
+  historyMoved = true;
+});
+
+/**
+ * The browser's history still holds the screens of before a sign-in (or a sign-out). Moving back
+ * onto one of them shows the home screen (or the landing page) instead, in that history entry's
+ * place, as the app's own back never crosses a sign-in either.
+ */
+export function watchSignInBoundary(
+  navigation: NavigationContainerRef<RootStackParamList>,
+  isSignedIn: () => Promise<boolean>,
+  logger: Logger,
+): () => void {
+  return navigation.addListener('state', ({ data }) => {
+    if (!historyMoved) return;
+    historyMoved = false;
+    const shownSignedOut = data.state?.routes[0]?.name === '/index';
+    isSignedIn().then(
+      (signedIn) => {
+        if (signedIn === shownSignedOut) resetStackTo(navigation, signedIn ? '/home' : '/index');
+      },
+      (failure: unknown) => logger.error('Sign-in state unreadable after a move in history:', failure),
+    );
+  });
+}

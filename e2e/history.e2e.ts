@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { appStackForTests } from './support/app-stack';
+import { openTestPage } from './support/browser';
+
+const stack = appStackForTests();
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
+}
+
+/** Signed in, with the RTA2E45 set chosen, on the home screen. */
+async function homeWithSet(page: Page): Promise<void> {
+  await page.goto(stack.web.url);
+  await signIn(page);
+  await labelled(page, 'Pesquisar').click();
+  await searchPlate(page, 'RTB3');
+  await text(page, 'RTB3F12').click();
+  await waitForValue(page, 'Placa 1', 'RTA2E45');
+}
+
+test('back and forward move between home, the checklist and the editor; each screen has its address', async () => {
+  const { page, close } = await openTestPage(stack.browser);
+  try {
+    await homeWithSet(page);
+    assert.equal(pathOf(page), '/home');
+
+    await text(page, 'Iniciar CheckList').click();
+    await waitForPath(page, '/checklist');
+    await row(page, 'Extintor de incêndio').click();
+    await labelled(page, 'Hora Última Checagem').waitFor();
+    assert.match(pathOf(page), /^\/checklist\/RTA2E45\/\d+$/);
+    const editorPath = pathOf(page);
+
+    await page.goBack();
+    await waitForPath(page, '/checklist');
+    await row(page, 'Extintor de incêndio').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+
+    await page.goForward();
+    await waitForPath(page, '/checklist');
+    await row(page, 'Extintor de incêndio').waitFor();
+    await page.goForward();
+    await waitForPath(page, editorPath);
+    await labelled(page, 'Hora Última Checagem').waitFor();
+    assert.equal(await labelled(page, 'Item de Checagem').inputValue(), 'Extintor de incêndio');
+
+    // Settings and privacy have theirs too, and back returns through them.
+    await page.goBack();
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await labelled(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Configurações' }).click();
+    await waitForPath(page, '/configuracoes');
+    await page.goBack();
+    await waitForPath(page, '/home');
+  } finally {
+    await close();
+  }
+});
+
+test('the browser\'s back asks before dropping typed text, and keeps it on "Continuar editando"', async () => {
+  const { page, close } = await openTestPage(stack.browser);
+  try {
+    await homeWithSet(page);
+    await text(page, 'Iniciar CheckList').click();
+    await row(page, 'Extintor de incêndio').click();
+    await labelled(page, 'Observações').fill('Lacre rompido');
+    const editorPath = pathOf(page);
+
+    await page.goBack();
+    await text(page, 'Descartar o que foi digitado?').waitFor();
+    await text(page, 'Continuar editando').click();
+    await waitForPath(page, editorPath);
+    assert.equal(await labelled(page, 'Observações').inputValue(), 'Lacre rompido');
+
+    await page.goBack();
+    await text(page, 'Descartar').click();
+    await waitForPath(page, '/checklist');
+    await row(page, 'Extintor de incêndio').waitFor();
+    assert.equal(await row(page, 'Lacre rompido').count(), 0);
+  } finally {
+    await close();
+  }
+});
+
+test('a reload opens the same screen: the checklist on its tab, an editor on its plate, settings', async () => {
+  const { page, close } = await openTestPage(stack.browser);
+  try {
+    await homeWithSet(page);
+    await text(page, 'Iniciar CheckList').click();
+    await page.getByRole('tab', { name: /^RTB3F12,/ }).click();
+    await waitForPath(page, '/checklist/RTB3F12');
+    await page.reload();
+    await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
+
+    await row(page, 'Catracas').click();
+    await labelled(page, 'Hora Última Checagem').waitFor();
+    assert.match(pathOf(page), /^\/checklist\/RTB3F12\/\d+$/);
+    await page.reload();
+    await waitForPath(page, '/checklist/RTB3F12');
+    await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
+
+    // Back from a restored screen goes where its opener is.
+    await page.goBack();
+    await waitForPath(page, '/checklist/RTB3F12');
+    await labelled(page, 'Voltar').click();
+    await waitForPath(page, '/home');
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+
+    await page.goto(new URL('/configuracoes', stack.web.url).href);
+    await text(page, 'Configurações').waitFor();
+    await labelled(page, 'Voltar').click();
+    await waitForPath(page, '/home');
+  } finally {
+    await close();
+  }
+});
+
+test('signed out, an address of the signed-in screens opens the landing page', async () => {
+  const { page, close } = await openTestPage(stack.browser);
+  try {
+    await page.goto(new URL('/checklist/RTA2E45/1', stack.web.url).href);
+    await text(page, 'Acessar').waitFor();
+    assert.equal(await labelled(page, 'Pesquisar').count(), 0);
+  } finally {
+    await close();
+  }
+});
