@@ -43,6 +43,8 @@ describe('the icon scan', () => {
     ['a name from elsewhere', '<A icon={icon} />', []],
     ['an icon drawn by a function', "<A icon={() => <B name={x} color='red' />} />", []],
     ['a prop that only looks alike', '<A iconColor="red" />', []],
+    ["the source of Paper's Icon", "<Icon source={on ? 'check' : 'close'} />", ['check', 'close']],
+    ['the source of an image', "<Image source={'logo.png'} />", []],
   ])('reads %s', (_case, jsx, expected) => {
     expect(scan(`export const S = () => ${jsx};`)).toEqual(expected);
   });

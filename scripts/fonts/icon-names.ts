@@ -13,16 +13,6 @@ export const LIBRARY_ICONS: readonly { name: string; file: string; why: string }
     why: 'Appbar.BackAction on Android and the web',
   },
   {
-    name: 'checkbox-marked',
-    file: 'react-native-paper/src/components/Checkbox/CheckboxAndroid.tsx',
-    why: 'Checkbox.Android, checked',
-  },
-  {
-    name: 'checkbox-blank-outline',
-    file: 'react-native-paper/src/components/Checkbox/CheckboxAndroid.tsx',
-    why: 'Checkbox.Android, unchecked',
-  },
-  {
     name: 'close',
     file: 'react-native-paper-dates/src/Date/DatePickerModalHeader.tsx',
     why: 'DatePickerModal, close button',
@@ -88,12 +78,22 @@ function literalNames(expression: ts.Expression, at: string): IconUse[] {
   return [];
 }
 
+/** Paper's `<Icon source=…>` takes an icon name where other components take `icon`. */
+function isIconSource(attribute: ts.JsxAttribute, source: ts.SourceFile): boolean {
+  const element = attribute.parent.parent;
+  return attribute.name.getText(source) === 'source' && element.tagName.getText(source) === 'Icon';
+}
+
 /** Every icon name given to an icon prop in the app's own code, with its place. */
 export function iconUses(root: string): IconUse[] {
   const uses: IconUse[] = [];
   for (const source of appSources(root)) {
     const visit = (node: ts.Node) => {
-      if (ts.isJsxAttribute(node) && ICON_PROP.test(node.name.getText(source)) && node.initializer) {
+      if (
+        ts.isJsxAttribute(node) &&
+        (ICON_PROP.test(node.name.getText(source)) || isIconSource(node, source)) &&
+        node.initializer
+      ) {
         const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
         const at = `${path.relative(root, source.fileName)}:${line + 1}`;
         const value = node.initializer;

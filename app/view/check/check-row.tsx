@@ -7,13 +7,31 @@ import type { Checagem } from '@app/model/checagem';
 export const PRESENT_BLUE = '#1565C0';
 export const MISSING_RED = '#C62828';
 
+type ItemState = { kind: 'unsent' | 'sent' | 'untouched'; text: string; color: string };
+
 /** Where an item stands on this device: untouched since the download, saved and unsent, or sent. */
-export function itemState(item: Checagem): { text: string; color: string; icon: string } {
+export function itemState(item: Checagem): ItemState {
   if (item.pendente === true)
-    return { text: 'Conferido aqui · não enviado', color: '#A04000', icon: 'cloud-upload-outline' };
-  if (item.salvo_em !== null)
-    return { text: 'Conferido aqui · enviado', color: '#1B5E20', icon: 'cloud-check-outline' };
-  return { text: 'Ainda não conferido neste aparelho', color: '#616161', icon: 'circle-outline' };
+    return { kind: 'unsent', text: 'Conferido aqui · não enviado', color: '#A04000' };
+  if (item.salvo_em !== null) return { kind: 'sent', text: 'Conferido aqui · enviado', color: '#1B5E20' };
+  return { kind: 'untouched', text: 'Ainda não conferido neste aparelho', color: '#616161' };
+}
+
+/** Written out here, where the icon font's generator reads the names it must hold. */
+function StateIcon({ state }: { state: ItemState }) {
+  return (
+    <Icon
+      source={
+        state.kind === 'unsent'
+          ? 'cloud-upload-outline'
+          : state.kind === 'sent'
+            ? 'cloud-check-outline'
+            : 'circle-outline'
+      }
+      size={16}
+      color={state.color}
+    />
+  );
 }
 
 export type CheckRowProps = {
@@ -48,7 +66,7 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
         description={() => (
           <View>
             <View style={styles.state}>
-              <Icon source={state.icon} size={16} color={state.color} />
+              <StateIcon state={state} />
               <Text testID="item-state" style={[styles.line, { color: state.color }]}>
                 {state.text}
               </Text>

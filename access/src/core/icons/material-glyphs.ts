@@ -11,8 +11,13 @@ export const MATERIAL_GLYPHS = {
   'checkbox-marked': 0xf0132,
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,
+  'circle-outline': 0xf0766,
   close: 0xf0156,
+  'cloud-alert': 0xf09e0,
+  'cloud-check': 0xf1beb,
+  'cloud-check-outline': 0xf1bec,
   'cloud-upload': 0xf0167,
+  'cloud-upload-outline': 0xf0b7e,
   cog: 0xf0493,
   'content-save': 0xf0193,
   'dots-vertical': 0xf01d9,
@@ -26,6 +31,7 @@ export const MATERIAL_GLYPHS = {
   'menu-down': 0xf035d,
   'menu-up': 0xf0360,
   'pencil-outline': 0xf0cb6,
+  'wifi-off': 0xf05aa,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
