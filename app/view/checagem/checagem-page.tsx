@@ -205,6 +205,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
                 icon="calendar-range"
                 color={colors.actionOnLight}
                 accessibilityLabel="Escolher a data de validade"
+                style={styles.calendarTarget}
                 onPress={() => {
                   setShownYear(pickerDate.getFullYear());
                   setPickerOpen(true);
@@ -361,4 +362,6 @@ const styles = StyleSheet.create({
   repeat: { marginBottom: 10, alignSelf: 'flex-start' },
   repeatContent: { minHeight: 48 },
   switchLabel: { color: colors.primary },
+  // The toolkit's field icon is a 40 target; touch guidelines ask for 48.
+  calendarTarget: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });
