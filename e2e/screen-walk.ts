@@ -32,7 +32,8 @@ export async function walkEveryScreen(
   await text(page, 'Informe a senha').waitFor();
   await labelled(page, 'Mostrar senha').click();
   await stopAt('login form with its messages, password shown');
-  await page.goto(page.url());
+  // From the top again: the landing screen, with the typed values gone.
+  await page.goto(new URL('/', page.url()).href);
   await signIn(page);
   await stopAt('home, no vehicle set');
 
