@@ -156,7 +156,10 @@ const PlateTabs = observer(function PlateTabs({
                 {plate}
                 {counter !== '' && '\n'}
                 {counter !== '' && (
-                  <Text testID="tab-counter" style={styles.tabCounter}>
+                  <Text
+                    testID="tab-counter"
+                    style={[styles.tabCounter, i !== selected && styles.idleTabText]}
+                  >
                     {counter}
                   </Text>
                 )}
@@ -190,7 +193,8 @@ const styles = StyleSheet.create({
   selectedTab: { borderBottomColor: colors.action },
   tabText: { color: 'white', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   idleTabText: { color: '#C5CAE0' },
-  tabCounter: { fontWeight: 'normal', fontSize: 13 },
+  // A text of the toolkit inside another takes the theme's colour, not its parent's.
+  tabCounter: { color: 'white', fontWeight: 'normal', fontSize: 13 },
   list: { paddingBottom: 24 },
   empty: { padding: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: '#424242' },

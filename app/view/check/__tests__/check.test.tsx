@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { checagem, placa } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
@@ -44,6 +45,12 @@ describe('Check', () => {
       'DEF4G56, 0 de 1 conferidos',
     ]);
     expect(screen.getAllByTestId('tab-counter').map((c) => c.props.children)).toEqual(['0 de 2', '0 de 1']);
+    // The count reads in its plate's colour, light on the dark tab row, not in the body text's.
+    for (const tab of tabs) {
+      const plate = within(tab).getByText(/^[A-Z0-9]{7}/);
+      const counter = within(tab).getByTestId('tab-counter');
+      expect(StyleSheet.flatten(counter.props.style).color).toBe(StyleSheet.flatten(plate.props.style).color);
+    }
     expect(tabs[0]).toBeSelected();
     expect(tabs[1]).not.toBeSelected();
     expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
