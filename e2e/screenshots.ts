@@ -42,8 +42,25 @@ async function tour(
   try {
     await page.setViewportSize(SIZES[size]);
     await page.goto(webUrl);
+    await text(page, 'Acessar').waitFor();
+    await shoot('landing');
+    await text(page, 'Acessar').click();
+    await text(page, 'ENTRAR').waitFor();
+    await shoot('login');
+    await page.goto(webUrl);
     await signIn(page);
     await shoot('home-empty');
+    await labelled(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Configurações' }).click();
+    await text(page, 'Política de Privacidade').waitFor();
+    await shoot('settings');
+    await text(page, 'Sair').scrollIntoViewIfNeeded();
+    await shoot('settings-end');
+    await text(page, 'Política de Privacidade').click();
+    await text(page, 'Privacidade').waitFor();
+    await shoot('privacy');
+    await labelled(page, 'Voltar').click();
+    await labelled(page, 'Voltar').click();
     await text(page, 'Iniciar CheckList').click();
     await shoot('home-no-set');
     await closeDialog('Fechar');
@@ -117,6 +134,15 @@ async function tour(
     await text(page, 'OK').click();
     await page.waitForTimeout(4500);
     await shoot('home-after-sync');
+
+    // Four plates: the tab row at its fullest.
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'QXP5');
+    await text(page, 'QXP5J88').click();
+    await waitForValue(page, 'Placa 1', 'QXP4H21');
+    await text(page, 'Iniciar CheckList').click();
+    await page.getByRole('tab').first().waitFor();
+    await shoot('check-four-plates');
   } finally {
     await tab.close();
   }
