@@ -13,7 +13,7 @@ async function openChecklist(page: Page): Promise<void> {
   await page.getByRole('tab').first().waitFor();
 }
 
-/** The counter under the tab of `plate`, e.g. "2/9". */
+/** The counter under the tab of `plate`, e.g. "2 de 9". */
 async function counterOf(page: Page, plate: string): Promise<string> {
   const tab = shown(page.getByRole('tab', { name: new RegExp(`^${plate},`) }));
   return (await tab.innerText()).split('\n')[1] ?? '';
@@ -43,11 +43,11 @@ test('what is filled counts, stays through a reload and a refused sync, and clea
 
     // Two items of the first plate filled: its tab counts them, home shows them unsent.
     await openChecklist(page);
-    const total = (await counterOf(page, 'FAB1C23')).split('/')[1];
-    assert.equal(await counterOf(page, 'FAB1C23'), `0/${total}`);
+    const total = (await counterOf(page, 'FAB1C23')).split(' de ')[1];
+    assert.equal(await counterOf(page, 'FAB1C23'), `0 de ${total}`);
     await fillItem(page, 'Extintor de incêndio', 'Lacre ok');
     await fillItem(page, 'Pneus em bom estado', 'Sulco bom');
-    assert.equal(await counterOf(page, 'FAB1C23'), `2/${total}`);
+    assert.equal(await counterOf(page, 'FAB1C23'), `2 de ${total}`);
     assert.equal(await row(page, 'Lacre ok').getByText('Conferido aqui · não enviado').count(), 1);
     await labelled(page, 'Voltar').click();
     await unsentBadge(page, 2).waitFor();
@@ -78,7 +78,7 @@ test('what is filled counts, stays through a reload and a refused sync, and clea
     await waitForValue(page, 'Placa 1', 'FAB1C23');
     await unsentBadge(page, 2).waitFor();
     await openChecklist(page);
-    assert.equal(await counterOf(page, 'FAB1C23'), `2/${total}`);
+    assert.equal(await counterOf(page, 'FAB1C23'), `2 de ${total}`);
     await labelled(page, 'Voltar').click();
 
     // A refused sync keeps the badge.
@@ -104,7 +104,7 @@ test('what is filled counts, stays through a reload and a refused sync, and clea
       /^Última sincronização: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
     );
     await openChecklist(page);
-    assert.equal(await counterOf(page, 'FAB1C23'), `2/${total}`);
+    assert.equal(await counterOf(page, 'FAB1C23'), `2 de ${total}`);
     await row(page, 'Lacre ok').getByText('Conferido aqui · enviado').waitFor();
     assert.deepEqual(tab.pageErrors, []);
   } finally {
