@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationAction, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -94,12 +94,18 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const separator = separatorIn(values.observacoes);
   const showsValidade = stored.tem_dt_validade === true;
   const showsQuantidade = stored.tem_quantidade === true;
-  const lastDate = lastExpiryDate(today);
+  const lastDate = useMemo(() => lastExpiryDate(today), [today]);
   // The picker opens on the date chosen, else the stored one, else today, always within its range.
-  const pickerDate = within(
-    parseValidade(values.validade) ?? parseValidade(stored.dt_validade) ?? today,
-    FIRST_EXPIRY_DATE,
-    lastDate,
+  // One object until those texts change: the picker starts over from any new date it is given, and
+  // would drop the day just tapped when the form redraws.
+  const pickerDate = useMemo(
+    () =>
+      within(
+        parseValidade(values.validade) ?? parseValidade(stored.dt_validade) ?? today,
+        FIRST_EXPIRY_DATE,
+        lastDate,
+      ),
+    [values.validade, stored.dt_validade, today, lastDate],
   );
   const [shownYear, setShownYear] = useState(pickerDate.getFullYear());
 

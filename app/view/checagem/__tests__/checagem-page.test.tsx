@@ -176,8 +176,11 @@ describe('ChecagemPage', () => {
     expect([picker().startYear, picker().endYear]).toEqual([2018, new Date().getFullYear() + 10]);
     expect(picker().date).toEqual(new Date(2027, 0, 1));
     expect(picker().label).toBe('Data de validade · 2027');
+    const opened = picker().date;
     act(() => picker().onChange({ date: new Date(2029, 5, 1) }));
     expect(picker().label).toBe('Data de validade · 2029');
+    // Given a new date, the picker would start over and drop the day just tapped.
+    expect(picker().date).toBe(opened);
 
     act(() => picker().onConfirm({ date: new Date(2026, 3, 7) }));
     expect(screen.getByLabelText('Data de Validade').props.value).toBe('07/04/2026');
