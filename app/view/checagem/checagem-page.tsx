@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationAction, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
@@ -25,6 +25,13 @@ type EditorRoute = RouteProp<RootStackParamList, 'ChecagemPage'>;
 const LAST_CHECK = 'da última checagem';
 
 const fieldTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors.primary } };
+
+// "Observações" grows with the note, up to about ten lines, then scrolls. A phone grows a multi-line
+// field by itself; a browser only with field-sizing (one without it keeps the three lines).
+const NOTES_INPUT = {
+  maxHeight: 240,
+  ...(Platform.OS === 'web' ? { fieldSizing: 'content' } : null),
+} as TextStyle;
 
 /** Records the check of one item; the lower half shows what is stored for it. */
 export function ChecagemPage() {
@@ -190,6 +197,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
           numberOfLines={3}
           error={separator !== null}
           theme={fieldTheme}
+          contentStyle={NOTES_INPUT}
           style={[styles.field, styles.notes]}
         />
         {separator !== null && (
@@ -310,6 +318,7 @@ function ReadOnlyField({
       value={value ?? ''}
       editable={false}
       multiline={multiline}
+      contentStyle={multiline ? NOTES_INPUT : undefined}
       theme={fieldTheme}
       style={styles.field}
     />
