@@ -57,7 +57,7 @@ function checklistItem(items: readonly Checagem[], { placa, id }: { placa: strin
   return items.find((item) => item.id === id && item.placa === placa) ?? null;
 }
 
-/** What the upper half starts with: the Part's empty form, "Possui Item" as stored. */
+/** What the upper half starts with: an empty form, "Possui Item" as stored. */
 function blankValues(stored: Checagem): EditorValues {
   return { possuiItem: stored.tem_item_checagem === true, observacoes: '', validade: '', quantidade: '' };
 }
