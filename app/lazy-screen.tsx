@@ -42,7 +42,7 @@ type LoadState<M> =
   | { kind: 'idle' }
   | { kind: 'loading' }
   | { kind: 'loaded'; module: M }
-  | { kind: 'failed'; failure: unknown };
+  | { kind: 'failed' };
 
 type Outcome = { ok: true } | { ok: false; failure: unknown };
 
@@ -70,7 +70,7 @@ export function lazyModule<M>(
     for (const listener of listeners) listener();
   };
 
-  // Never rejects: the outcome lives in `state`, which the screens show.
+  // Never rejects: the screens show the outcome from `state`, and `preload` hands the failure on.
   const begin = (): Promise<Outcome> => {
     if (state.kind === 'loaded') return Promise.resolve({ ok: true });
     if (state.kind === 'loading' && current) return current;
@@ -79,7 +79,7 @@ export function lazyModule<M>(
     current = new Promise<Outcome>((settle) => {
       const fail = (failure: unknown) => {
         // A failure of an attempt the user has already retried says nothing about the new one.
-        if (mine === attempt && state.kind === 'loading') set({ kind: 'failed', failure });
+        if (mine === attempt && state.kind === 'loading') set({ kind: 'failed' });
         settle({ ok: false, failure });
       };
       const timer = setTimeout(() => fail(new ScreenLoadTimeout(timeLimitMs)), timeLimitMs);
