@@ -1,9 +1,9 @@
 // `npm run check:release`: checks what a release is built from, with the settings of this shell.
 // The app config resolves; an end-to-end build made just before leaves no trace in the production
-// web export, which holds exactly the ERP URL it was given and has what it needs to install and
-// open offline; the Android and iOS bundles build; the native projects generate without warnings,
-// with cleartext allowed only for the hosts of TARVOLO_CLEARTEXT_HOSTS. Every build goes into a
-// temporary folder.
+// web export, which holds exactly the ERP URL it was given, has what it needs to install and open
+// offline and starts without the code of the screens it loads on demand; the Android and iOS
+// bundles build; the native projects generate without warnings, with cleartext allowed only for
+// the hosts of TARVOLO_CLEARTEXT_HOSTS. Every build goes into a temporary folder.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
