@@ -10,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { failureText } from '@access/core/failure-text';
 
 import { historyLinking, watchSignInBoundary } from './history-linking';
-import { registerLocale } from './locale';
 import { OneTabGate } from './offline/one-tab-gate';
 import { UpdatePrompt } from './offline/update-prompt';
 import type { PageObject } from './page';
@@ -143,7 +142,6 @@ export function App({ services }: { services: AppServices }) {
  * profile, shows the app. `onServices` sees the services before the app starts.
  */
 export function main(onServices?: (services: AppServices) => void): void {
-  registerLocale();
   const services = createServices();
   onServices?.(services);
   registerRootComponent(function Tarvolo() {

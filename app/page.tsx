@@ -1,12 +1,12 @@
 import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
 import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { AuthPage } from '@access/module/auth/auth-page';
-import { BiometricsErrorPage } from '@access/module/auth/biometrics-error-page';
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { BiometricsContext } from './biometrics-lock';
 import type { NamedRoute } from './navigation-types';
+import { BiometricsErrorPage } from './screens-on-demand';
 import { HomePage } from './view/home/home-page';
 
 /** A page shared by every route that shows it; each route still gets its own screen state. */

@@ -4,19 +4,51 @@ import type {
   StackNavigationOptions,
   StackScreenProps,
 } from '@react-navigation/stack';
-import { LoginPage } from '@access/module/auth/login-page';
-import { PoliticaPage } from '@access/module/settings/politica-page';
-import { SettingsPage } from '@access/module/settings/settings-page';
+import { useEffect, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 
 import { namedRoute } from './navigation';
-import type { NamedRoute, RootStackParamList, TransitionParams } from './navigation-types';
+import type { NamedRoute, RootStackParamList, RouteName, TransitionParams } from './navigation-types';
 import type { PageObject, Pages } from './page';
+import {
+  Check,
+  ChecagemPage,
+  LoginPage,
+  PesquisarPage,
+  PoliticaPage,
+  SettingsPage,
+} from './screens-on-demand';
 import { useServices } from './services-context';
 import { colors } from './theme';
-import { ChecagemPage } from './view/checagem/checagem-page';
-import { Check } from './view/check/check';
-import { PesquisarPage } from './view/search/pesquisar-page';
+import { whenIdle } from './when-idle';
+
+/**
+ * The screens a user most likely opens next from each screen: fetched once that screen is drawn,
+ * so the tap that opens one finds its code already there.
+ */
+const NEXT_SCREENS: Partial<Record<RouteName, readonly { preload(): Promise<void> }[]>> = {
+  '/index': [LoginPage],
+  '/home': [Check, PesquisarPage, SettingsPage],
+  Check: [ChecagemPage],
+};
+
+/** Around every screen of the stack: once it is drawn and the page is idle, fetches its next screens. */
+function PreloadsNextScreens({ name, children }: { name: RouteName; children: ReactElement }) {
+  const { logger } = useServices();
+  useEffect(() => {
+    const next = NEXT_SCREENS[name];
+    if (next === undefined) return;
+    return whenIdle(() => {
+      for (const screen of next) {
+        // Not fatal: the screen fetches its code again when it is opened, and says so if it cannot.
+        screen
+          .preload()
+          .catch((failure: unknown) => logger.warn('A screen could not be fetched ahead:', failure));
+      }
+    });
+  }, [name, logger]);
+  return children;
+}
 
 /** A fade in which the page's opacity follows the route's own progress: no curve, no slide. */
 export function fadeTransition(durationMs: number): StackNavigationOptions {
@@ -79,7 +111,13 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** The app's one stack: the named routes and every screen that is pushed directly. */
 export function AppStack({ initialRouteName }: { initialRouteName: NamedRoute }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => (
+        <PreloadsNextScreens name={route.name}>{children}</PreloadsNextScreens>
+      )}
+    >
       <Stack.Screen name="/index" component={NamedScreen} options={namedOptions} />
       <Stack.Screen name="/home" component={NamedScreen} options={namedOptions} />
       <Stack.Screen name="/auth" component={NamedScreen} options={lockOptions} />

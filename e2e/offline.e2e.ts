@@ -59,8 +59,10 @@ test(
       assert.equal(reloaded?.fromServiceWorker(), true, 'the page did not come from the worker');
       await waitForValue(page, 'Placa 1', 'BRA2E19');
       assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true, 'not isolated offline');
+      // The screens after the first come as chunks of their own: from the worker too.
       await text(page, 'Iniciar CheckList').click();
-      await row(page, 'Na estrada').waitFor();
+      await row(page, 'Na estrada').click();
+      await labelled(page, 'Observações').waitFor();
       assert.deepEqual(tab.pageErrors, []);
     } finally {
       await context.setOffline(false);

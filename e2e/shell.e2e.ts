@@ -6,6 +6,7 @@ import { webStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
 
 const CAPTION = 'Realize os Cheklists dos seus veículos';
+const SCREEN_LOAD_FAILURE = 'Não foi possível abrir esta tela. Verifique a conexão e tente de novo.';
 const INVALID_URL =
   'Endereço do serviço inválido: use um endereço completo, começando com http:// ou https://. Nada foi alterado.';
 
@@ -124,6 +125,36 @@ test('a provisioning link stores its URL, and a different host needs confirmatio
     await tab.page.getByText('Trocar o serviço?').waitFor({ state: 'hidden' });
     assert.equal(await storedServiceUrl(tab.page), first);
     await visible(tab.page, 'Iniciar CheckList');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('the landing screen draws without the next screens; one whose code fails to arrive says so and opens on a retry', async () => {
+  // No service worker, as on a first visit before it has kept the files: the page fetches them.
+  const tab = await openTestPage(stack.browser, { serviceWorkers: 'block' });
+  const { page } = tab;
+  try {
+    let reachable = false;
+    const fetched: boolean[] = [];
+    await page.route(/\/_expo\/static\/js\/web\/access-screens-[0-9a-f]+\.js$/, (route) => {
+      fetched.push(reachable);
+      return reachable ? route.continue() : route.abort('internetdisconnected');
+    });
+    await page.goto(stack.web.url);
+    await visible(page, CAPTION);
+
+    await page.getByText('Acessar', { exact: true }).click();
+    await visible(page, SCREEN_LOAD_FAILURE);
+    const shown = await page.locator('body').innerText();
+    assert.doesNotMatch(shown, /loading|failed|module|error/i);
+    assert.ok(fetched.length > 0 && !fetched.includes(true), 'the login screen came from somewhere else');
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
+    await page.getByPlaceholder('Código de acesso').waitFor();
+    await page.getByText(SCREEN_LOAD_FAILURE, { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(tab.pageErrors, []);
   } finally {
     await tab.close();

@@ -1,9 +1,9 @@
 // `npm run check:release`: checks what a release is built from, with the settings of this shell.
 // The app config resolves; an end-to-end build made just before leaves no trace in the production
-// web export, which holds exactly the ERP URL it was given and has what it needs to install and
-// open offline; the Android and iOS bundles build; the native projects generate without warnings,
-// with cleartext allowed only for the hosts of TARVOLO_CLEARTEXT_HOSTS. Every build goes into a
-// temporary folder.
+// web export, which holds exactly the ERP URL it was given, has what it needs to install and open
+// offline and starts without the code of the screens it loads on demand; the Android and iOS
+// bundles build; the native projects generate without warnings, with cleartext allowed only for
+// the hosts of TARVOLO_CLEARTEXT_HOSTS. Every build goes into a temporary folder.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -25,6 +25,7 @@ import {
 } from './release/bundle-inspection';
 import { copyProject, prebuild, readNativeCleartext } from './release/native-projects';
 import { webAppProblems } from './web-app/inspection';
+import { describeSizes, scriptSizes, startupSplitProblems, type ScriptSizes } from './web-app/web-scripts';
 
 // The release's identity: provisioning links use the scheme, the stores the identifiers.
 const SCHEME = 'tarvolo';
@@ -36,6 +37,21 @@ const PLUGINS = [
   'expo-local-authentication',
   'expo-splash-screen',
   './plugins/with-cleartext-hosts',
+];
+/**
+ * Code that only screens after the first one run, by source-map path (a folder ends in "/"): the
+ * web page fetches it on demand, never at start (app/screens-on-demand.ts).
+ */
+const ON_DEMAND_SOURCES = [
+  '/access/src/module/auth/login-page.tsx',
+  '/access/src/module/auth/biometrics-error-page.tsx',
+  '/access/src/module/settings/settings-page.tsx',
+  '/access/src/module/settings/politica-page.tsx',
+  '/app/view/search/pesquisar-page.tsx',
+  '/app/view/check/check.tsx',
+  '/app/view/checagem/checagem-page.tsx',
+  '/node_modules/react-native-paper-dates/',
+  '/node_modules/react-native-mask-input/',
 ];
 /** Hosts for the prebuild that shows the cleartext plugin at work. */
 const SAMPLE_CLEARTEXT_HOSTS = ['erp.frota.test', 'legado.frota.test'];
@@ -77,6 +93,7 @@ function kilobytes(bytes: number): string {
 type Step = { title: string; run: () => Promise<string[]> | string[] };
 
 const sizes: [string, number][] = [];
+let webScriptSizes: ScriptSizes | null = null;
 const markerA = markerUrl();
 const markerB = markerUrl();
 
@@ -177,11 +194,15 @@ const steps: Step[] = [
         },
       );
       sizes.push(['web', size]);
+      const exportDir = path.join(workDir, 'web');
       // Installable and whole offline: the manifest, and a worker that keeps every file.
-      const offline = webAppProblems(path.join(workDir, 'web')).map(
-        (problem) => `app web offline: ${problem}`,
+      const offline = webAppProblems(exportDir).map((problem) => `app web offline: ${problem}`);
+      // The first screen starts without the code of the others, which comes on demand.
+      const split = startupSplitProblems(exportDir, ON_DEMAND_SOURCES).map(
+        (problem) => `início do app web: ${problem}`,
       );
-      return [...e2eSettingHint(problems), ...offline];
+      webScriptSizes = scriptSizes(exportDir);
+      return [...e2eSettingHint(problems), ...offline, ...split];
     },
   },
   {
@@ -276,6 +297,7 @@ async function main(): Promise<void> {
   console.log(
     `Pacotes JavaScript: ${sizes.map(([platform, size]) => `${platform} ${kilobytes(size)}`).join(', ')}`,
   );
+  if (webScriptSizes) console.log(describeSizes(webScriptSizes));
   if (failed > 0) {
     console.log(`check:release: ${failed} verificação(ões) falharam; as compilações ficaram em ${workDir}`);
     process.exitCode = 1;

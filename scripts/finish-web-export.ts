@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { finishWebExport } from './web-app/finish-export';
+import { describeSizes, scriptSizes } from './web-app/web-scripts';
 
 const exportDir = process.argv[2];
 if (exportDir === undefined) {
@@ -11,10 +12,12 @@ if (exportDir === undefined) {
 }
 
 finishWebExport(path.resolve(exportDir)).then(
-  ({ files, bytes }) =>
+  ({ files, bytes }) => {
     console.log(
       `Service worker: ${files} arquivos guardados para uso offline (${Math.round(bytes / 1024)} KB)`,
-    ),
+    );
+    console.log(describeSizes(scriptSizes(path.resolve(exportDir))));
+  },
   (failure: unknown) => {
     console.error(failure instanceof Error ? failure.message : failure);
     process.exit(1);

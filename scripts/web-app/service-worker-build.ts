@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { getManifest, injectManifest, type ManifestEntry } from 'workbox-build';
 
 import { CONTENT_HASHED_NAME } from '../content-hash';
+import { pageScripts, SQLITE_WORKER, webScripts } from './web-scripts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -26,21 +27,20 @@ const PRECACHE_OPTIONS = {
   maximumFileSizeToCacheInBytes: LARGEST_FILE,
 };
 
-/** The scripts index.html starts, as paths inside the export. */
-function pageScripts(exportDir: string): string[] {
-  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
-}
-
 /** What the app cannot open without: checked in the list, so a changed export layout fails here. */
 function missingFrom(exportDir: string, entries: readonly ManifestEntry[]): string[] {
   const scripts = pageScripts(exportDir);
+  // Without them the screens they hold would not open offline.
+  const chunks = webScripts(exportDir).onDemand;
   const required: [string, (url: string) => boolean][] = [
     ['index.html', (url) => url === 'index.html'],
     ['o manifesto', (url) => url === 'manifest.webmanifest'],
     ['um script em index.html', () => scripts.length > 0],
-    ...scripts.map((script): [string, (url: string) => boolean] => [script, (url) => url === script]),
-    ['o pacote do worker do SQLite', (url) => /^_expo\/static\/js\/web\/worker-[^/]+\.js$/.test(url)],
+    ...[...scripts, ...chunks].map((script): [string, (url: string) => boolean] => [
+      script,
+      (url) => url === script,
+    ]),
+    ['o pacote do worker do SQLite', (url) => SQLITE_WORKER.test(url)],
     ['o WebAssembly do SQLite', (url) => url.endsWith('.wasm')],
     ['as fontes', (url) => url.endsWith('.woff2')],
   ];

@@ -14,11 +14,15 @@ import { webAppManifest } from '../web-app-manifest';
 
 const REPO_ROOT = path.resolve(__dirname, '../../..');
 const BUNDLE = '_expo/static/js/web/index-0b38bdd2ada9561b663808859e42809d.js';
+/** A screen's code, fetched on demand: offline it must come from the worker too. */
+const CHUNK = '_expo/static/js/web/check-573c3249e444140a6d24433df8023254.js';
 const WASM = 'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
 const FILES: Record<string, string> = {
   'index.html': `<!DOCTYPE html><html lang="pt-BR"><head><title>Tarvolo</title></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
   [BUNDLE]: 'console.log("app");',
   [`${BUNDLE}.map`]: '{"sources":[]}',
+  [CHUNK]: 'console.log("check");',
+  [`${CHUNK}.map`]: '{"sources":[]}',
   '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js': 'self.onmessage = () => {};',
   [WASM]: 'wasm',
   'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2': 'font',
@@ -89,6 +93,7 @@ describe('the last step of a web export', () => {
       [
         'index.html',
         BUNDLE,
+        CHUNK,
         '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js',
         WASM,
         'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2',
@@ -101,6 +106,7 @@ describe('the last step of a web export', () => {
     );
     // A hashed name is its own revision; the others get one from their content.
     expect(entries.get(BUNDLE)).toBeNull();
+    expect(entries.get(CHUNK)).toBeNull();
     expect(entries.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
     expect(read(finished, 'sw.js')).not.toContain('self.__WB_MANIFEST');
   });
