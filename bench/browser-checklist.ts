@@ -1,63 +1,63 @@
 import type { Page } from 'playwright-core';
 
 import { labelled, text } from '../e2e/inspection-steps';
-import { startAppSession, type AppSession } from './support/app-session';
-import { BROWSER_PLAN, median, type Figure } from './support/measure';
+import { startAppSession } from './support/app-session';
+import { BROWSER_PLAN, median, valueTarget, type Figure, type FigureResult } from './support/measure';
 
-export const CHECKLIST_SIZES = [100, 500, 1000, 5000] as const;
+export const CHECKLIST_SIZES = [500, 5000] as const;
 
+type RowText = [wanted: string, unwanted: string | null];
 type Drawn = { __benchDrawn?: Promise<number> };
 
 /**
- * Arms a watch in the page: from the next pointerdown to the first frame after a visible row whose
- * text holds `wanted` and not `unwanted` is in the document.
+ * Arms a watch in the page: from the next pointerdown to the frame after a visible row whose text
+ * holds `wanted` and not `unwanted` is in the document.
  */
-// Kept as page source: the TypeScript loader would wrap named functions in helpers that the
-// page does not have.
-const WATCH = `(wanted, unwanted) => {
-  globalThis.__benchDrawn = new Promise((resolve) => {
-    let tapAt = null;
-    document.addEventListener('pointerdown', (e) => { tapAt = e.timeStamp; }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (tapAt === null) return;
-      const rows = document.querySelectorAll('[data-testid^="check-row-"]');
-      if (![...rows].some((row) => row.checkVisibility() && row.innerText.includes(wanted) && !(unwanted && row.innerText.includes(unwanted)))) return;
-      observer.disconnect();
-      const from = tapAt;
-      // The frame that shows the rows: after the next animation frame has been painted.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from)));
+function armWatch(page: Page, row: RowText): Promise<void> {
+  return page.evaluate(([wanted, unwanted]) => {
+    (globalThis as Drawn).__benchDrawn = new Promise((resolve) => {
+      let tapAt: number | null = null;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          tapAt = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (tapAt === null) return;
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-testid^="check-row-"]')];
+        const shown = rows.some(
+          (r) =>
+            r.checkVisibility() &&
+            r.innerText.includes(wanted) &&
+            !(unwanted && r.innerText.includes(unwanted)),
+        );
+        if (!shown) return;
+        observer.disconnect();
+        const from = tapAt;
+        // A task queued from an animation frame runs once that frame is painted.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}`;
-
-/**
- * Arms a watch in the page: from the next pointerdown to the first frame after a visible row whose
- * text holds `wanted` and not `unwanted` is in the document.
- */
-function armWatch(page: Page, [wanted, unwanted]: RowText): Promise<void> {
-  return page.evaluate(`(${WATCH})(${JSON.stringify(wanted)}, ${JSON.stringify(unwanted)})`);
+  }, row);
 }
 
 const waitDrawn = (page: Page) => page.evaluate(() => (globalThis as Drawn).__benchDrawn!);
-
-type RowText = [wanted: string, unwanted: string | null];
 
 // The second vehicle's items are named "Reboque 1: Item de inspeção nº …".
 const FIRST_PLATE_ROW: RowText = ['Item de inspeção', 'Reboque'];
 const SECOND_PLATE_ROW: RowText = ['Reboque 1:', null];
 
 /**
- * Figure 4: with N items on each of two plates, the time from the tap on "Iniciar CheckList" to
- * the first rows drawn, and from the tap on the other plate's tab to its first rows drawn.
+ * Figure 5: the app's web build with N items on each of two plates: the time from the tap on
+ * "Iniciar CheckList" to the first rows drawn, and from the tap on the other plate's tab to its
+ * first rows drawn.
  */
-export async function browserChecklist(
-  sizes: readonly number[] = CHECKLIST_SIZES,
-  session?: AppSession,
-): Promise<Figure[]> {
-  const own = session === undefined;
-  const app = session ?? (await startAppSession());
-  const figures: Figure[] = [];
+export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZES): Promise<FigureResult> {
+  const app = await startAppSession();
+  const rows: Figure[] = [];
   try {
     for (const n of sizes) {
       const { context, page, plates } = await app.storedSet(n, [n, n]);
@@ -82,17 +82,19 @@ export async function browserChecklist(
       }
       await context.close();
       const runs = BROWSER_PLAN.runs;
-      figures.push({ figure: '4 open checklist (Chromium)', n, app: median(opens), floor: null, runs });
-      figures.push({
-        figure: '4 switch tab (Chromium)',
+      rows.push({ figure: '5 open checklist (Chromium)', n, app: median(opens), floor: null, runs });
+      const switchMs = median(switches);
+      rows.push({
+        figure: '5 switch tab (Chromium)',
         n,
-        app: median(switches),
+        app: switchMs,
         floor: null,
         runs: runs * 2,
+        target: valueTarget(switchMs, '<', 100, 'ms'),
       });
     }
   } finally {
-    if (own) await app.close();
+    await app.close();
   }
-  return figures;
+  return { rows };
 }

@@ -2,19 +2,42 @@
 import './support/node-platform';
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
-import { coldStartFigures } from './cold-start';
+import { browserUpload } from './browser-upload';
 import { nodeDownload } from './node-download';
 import { nodeUpload } from './node-upload';
-import { startAppSession, type AppSession } from './support/app-session';
-import { BROWSER_PLAN, NODE_PLAN, table, type Figure } from './support/measure';
+import { table, type Figure, type FigureResult } from './support/measure';
+import { removeRunFolder } from './support/run-folder';
 
-// `npm run bench` runs every figure; `npm run bench -- 1 3` only those.
-const wanted = new Set(process.argv.slice(2).map(Number));
-const runs = (figure: number) => wanted.size === 0 || wanted.has(figure);
+type FigureSpec = { id: number; name: string; measure: () => Promise<FigureResult> };
+
+// Cheap Node figures first; the browser figures share the builds (made once per run).
+const FIGURES: FigureSpec[] = [
+  { id: 1, name: 'node-download', measure: () => nodeDownload() },
+  { id: 3, name: 'node-upload', measure: () => nodeUpload() },
+  { id: 2, name: 'browser-download', measure: () => browserDownload() },
+  { id: 4, name: 'browser-upload', measure: () => browserUpload() },
+  { id: 5, name: 'checklist', measure: () => browserChecklist() },
+];
+
+const USAGE =
+  'usage: npm run bench [-- <figure>…], a figure by number or name:\n' +
+  [...FIGURES]
+    .sort((a, b) => a.id - b.id)
+    .map((f) => `  ${f.id}  ${f.name}`)
+    .join('\n');
+
+/** The figures named on the command line (all when none is); null when one is unknown. */
+function chosenFigures(args: readonly string[]): FigureSpec[] | null {
+  if (args.length === 0) return FIGURES;
+  const chosen = args.map((arg) => FIGURES.find((f) => String(f.id) === arg || f.name === arg));
+  if (chosen.some((f) => f === undefined)) return null;
+  return FIGURES.filter((f) => chosen.includes(f));
+}
 
 const README = path.join(__dirname, 'README.md');
 const BEGIN = '<!-- last figures: begin -->';
@@ -31,47 +54,66 @@ function recordInReadme(text: string): void {
   );
 }
 
+function minutes(ms: number): string {
+  return `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`;
+}
+
 async function main(): Promise<void> {
-  const figures: Figure[] = [];
-  const failures: string[] = [];
-  // A failed figure is reported, and the others are still measured.
-  const step = async (figure: number, measure: () => Promise<Figure[]>) => {
-    if (!runs(figure)) return;
-    console.error(`figure ${figure}…`);
-    try {
-      figures.push(...(await measure()));
-    } catch (error) {
-      console.error(error);
-      failures.push(`figure ${figure}: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
-  await step(1, () => nodeDownload());
-  await step(3, () => nodeUpload());
-  await step(2, () => browserDownload());
-  let session: AppSession | undefined;
-  try {
-    if (runs(4) || runs(5)) session = await startAppSession();
-    await step(4, () => browserChecklist(undefined, session));
-    await step(5, () => coldStartFigures(1000, session));
-  } finally {
-    await session?.close();
+  const figures = chosenFigures(process.argv.slice(2));
+  if (figures === null) {
+    console.error(USAGE);
+    process.exitCode = 2;
+    return;
   }
-  figures.sort((a, b) => a.figure.localeCompare(b.figure, 'en', { numeric: true }));
+  const began = performance.now();
+  const load = os.loadavg()[0].toFixed(1);
+  const rows: Figure[] = [];
+  const notes: string[] = [];
+  const failures: string[] = [];
+  for (const figure of figures) {
+    console.error(`figure ${figure.id} (${figure.name})…`);
+    const start = performance.now();
+    try {
+      const result = await figure.measure();
+      rows.push(...result.rows);
+      notes.push(...(result.notes ?? []));
+      for (const note of result.notes ?? []) console.error(`  ${note}`);
+    } catch (error) {
+      // A failed figure says why, and the others are still measured.
+      console.error(error);
+      const why = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      failures.push(`figure ${figure.id} (${figure.name}) failed: ${why}`);
+    }
+    console.error(`  took ${minutes(performance.now() - start)}`);
+  }
+  // By figure number; each figure's rows stay in their own order.
+  rows.sort((a, b) => parseInt(a.figure, 10) - parseInt(b.figure, 10));
   const date = new Date().toISOString().slice(0, 10);
-  const text =
-    `Measured ${date}, Node ${process.version}: medians of ${NODE_PLAN.runs} runs after ${NODE_PLAN.warmups} ` +
-    `warm-ups in Node, ${BROWSER_PLAN.runs} after ${BROWSER_PLAN.warmups} in Chromium ("runs" per row).\n\n` +
-    table(figures);
+  const text = [
+    `Measured ${date} on ${os.cpus().length} cores (load average ${load} at the start), Node ${process.version}; ` +
+      `the whole run took ${minutes(performance.now() - began)}.`,
+    table(rows),
+    notes.map((note) => `- ${note}`).join('\n'),
+    failures.join('\n'),
+  ]
+    .filter((part) => part !== '')
+    .join('\n\n');
   console.log(text);
   if (failures.length > 0) {
-    console.error(`Failed:\n${failures.join('\n')}`);
     process.exitCode = 1;
-  } else if (wanted.size === 0) {
+  } else if (figures === FIGURES) {
     recordInReadme(text);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+process.once('SIGINT', () => {
+  removeRunFolder();
+  process.exit(130);
 });
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(removeRunFolder);
