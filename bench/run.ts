@@ -8,6 +8,7 @@ import path from 'node:path';
 import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
 import { browserUpload } from './browser-upload';
+import { coldStart } from './cold-start';
 import { nodeDownload } from './node-download';
 import { nodeUpload } from './node-upload';
 import { table, type Figure, type FigureResult } from './support/measure';
@@ -22,6 +23,7 @@ const FIGURES: FigureSpec[] = [
   { id: 2, name: 'browser-download', measure: () => browserDownload() },
   { id: 4, name: 'browser-upload', measure: () => browserUpload() },
   { id: 5, name: 'checklist', measure: () => browserChecklist() },
+  { id: 6, name: 'cold-start', measure: () => coldStart() },
 ];
 
 const USAGE =

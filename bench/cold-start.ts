@@ -1,0 +1,125 @@
+import { KINDS, type Kind } from './support/fetched-bytes';
+import { freshStart, screenOf, type StartPlan, type StartResult } from './support/fresh-start';
+import {
+  median,
+  ratioTarget,
+  valueTarget,
+  type Figure,
+  type FigureResult,
+  type Plan,
+} from './support/measure';
+import type { ScreenSpec } from './support/screen-ready';
+import { HOME_ITEMS, startPlans } from './support/start-plans';
+
+/** Every start is a new browser on a new profile: one warm-up run (beside the calibration) is enough. */
+export const COLD_PLAN: Plan = { warmups: 1, runs: 7 };
+
+type Measured = { plan: StartPlan; screen: ScreenSpec; results: StartResult[] };
+
+const KB = 1024;
+
+/** KB by kind (and in all) that the start had downloaded when its screen was drawn; kinds neither downloaded left out. */
+function bytesRows(label: string, app: Measured, floor: Measured, runs: number): Figure[] {
+  const medianOf = (m: Measured, kind: Kind | 'all') =>
+    median(
+      m.results.map((r) =>
+        kind === 'all' ? Object.values(r.bytes).reduce((a, b) => a + b, 0) : r.bytes[kind],
+      ),
+    ) / KB;
+  return [...KINDS, 'all' as const].flatMap((kind): Figure[] => {
+    const [value, floorValue] = [medianOf(app, kind), medianOf(floor, kind)];
+    if (value === 0 && floorValue === 0 && kind !== 'fonts') return [];
+    return [
+      {
+        figure: `${label}: fetched before drawn`,
+        n: kind,
+        app: value,
+        floor: floorValue,
+        runs,
+        unit: 'KB',
+        // The issue's "fonts and icons before the first screen": the icons are a font here.
+        target: kind === 'fonts' ? valueTarget(value, '≤', 100, 'KB') : undefined,
+      },
+    ];
+  });
+}
+
+function screenNote(label: string, m: Measured): string {
+  const s = m.screen;
+  return (
+    `${label}: drawn means ${s.texts.length} texts, ${s.values.length} field values, ${s.icons} icons ` +
+    `(${s.iconFamilies.join(', ') || 'no icon font'}) and ${s.images} images`
+  );
+}
+
+function warnings(label: string, m: Measured): string[] {
+  const notes: string[] = [];
+  const missing = new Set(m.results.flatMap((r) => r.iconsWithoutGlyph));
+  if (missing.size > 0) {
+    notes.push(
+      `WARNING ${label}: icons drawn without a glyph of their font (${JSON.stringify([...missing])}): ` +
+        'the screen asks for an icon the icon font lacks',
+    );
+  }
+  const unreadable = m.results.flatMap((r) => r.unreadable);
+  if (unreadable.length > 0) notes.push(`WARNING ${label}: sizes unknown for ${unreadable.join('; ')}`);
+  return notes;
+}
+
+/**
+ * Figure 6: cold starts of the app's web build in a fresh browser profile each (no HTTP cache, no
+ * compiled code, no service worker) to the landing screen and, with a profile that has signed in
+ * and stored a set, to the home screen; each until its text, field values, images and icons are
+ * drawn. Floor: a bare page of the same toolchain (Expo, Metro, react-native-web) that draws one
+ * text, served the same way and started the same way. Also what each start downloaded by then.
+ */
+export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
+  const plans = await startPlans();
+  try {
+    const starts = { landing: plans.landing, home: plans.home, bare: plans.bare };
+    const measured = {} as Record<keyof typeof starts, Measured>;
+    for (const [name, start] of Object.entries(starts) as [keyof typeof starts, StartPlan][]) {
+      measured[name] = { plan: start, screen: await screenOf(start), results: [] };
+    }
+    // In turns, so that drift of the machine hits all three alike.
+    for (let i = 0; i < plan.warmups + plan.runs; i++) {
+      for (const m of Object.values(measured)) {
+        const result = await freshStart(m.plan, m.screen);
+        if (i >= plan.warmups) m.results.push(result);
+      }
+    }
+    const ms = (m: Measured) => median(m.results.map((r) => r.ms));
+    const [landing, home, floor] = [ms(measured.landing), ms(measured.home), ms(measured.bare)];
+    return {
+      rows: [
+        {
+          figure: '6 cold start to landing (fresh profile)',
+          n: '—',
+          app: landing,
+          floor,
+          runs: plan.runs,
+          target: ratioTarget(landing, floor, 2),
+        },
+        {
+          figure: '6 cold start to signed-in home (fresh profile)',
+          n: HOME_ITEMS,
+          app: home,
+          floor,
+          runs: plan.runs,
+          target: ratioTarget(home, floor, 2.5),
+        },
+        ...bytesRows('6 landing', measured.landing, measured.bare, plan.runs),
+        ...bytesRows('6 home', measured.home, measured.bare, plan.runs),
+      ],
+      notes: [
+        screenNote('6 landing', measured.landing),
+        screenNote('6 home', measured.home),
+        screenNote('6 floor (bare page)', measured.bare),
+        ...warnings('6 landing', measured.landing),
+        ...warnings('6 home', measured.home),
+      ],
+    };
+  } finally {
+    await plans.close();
+  }
+}
