@@ -9,6 +9,7 @@ import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
 import { browserUpload } from './browser-upload';
 import { coldStart } from './cold-start';
+import { jsSize } from './js-size';
 import { nodeDownload } from './node-download';
 import { nodeUpload } from './node-upload';
 import { table, type Figure, type FigureResult } from './support/measure';
@@ -24,6 +25,7 @@ const FIGURES: FigureSpec[] = [
   { id: 4, name: 'browser-upload', measure: () => browserUpload() },
   { id: 5, name: 'checklist', measure: () => browserChecklist() },
   { id: 6, name: 'cold-start', measure: () => coldStart() },
+  { id: 7, name: 'js-size', measure: () => jsSize() },
 ];
 
 const USAGE =
