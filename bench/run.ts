@@ -10,6 +10,7 @@ import { browserDownload } from './browser-download';
 import { browserUpload } from './browser-upload';
 import { coldStart } from './cold-start';
 import { jsSize } from './js-size';
+import { lighthouseFigure } from './lighthouse';
 import { nodeDownload } from './node-download';
 import { nodeUpload } from './node-upload';
 import { table, type Figure, type FigureResult } from './support/measure';
@@ -26,6 +27,7 @@ const FIGURES: FigureSpec[] = [
   { id: 5, name: 'checklist', measure: () => browserChecklist() },
   { id: 6, name: 'cold-start', measure: () => coldStart() },
   { id: 7, name: 'js-size', measure: () => jsSize() },
+  { id: 8, name: 'lighthouse', measure: () => lighthouseFigure() },
 ];
 
 const USAGE =
