@@ -2,9 +2,23 @@ import type { Page } from 'playwright-core';
 
 import { labelled, text } from '../e2e/inspection-steps';
 import { startAppSession } from './support/app-session';
-import { BROWSER_PLAN, median, valueTarget, type Figure, type FigureResult } from './support/measure';
+import {
+  BROWSER_PLAN,
+  median,
+  percentile,
+  valueTarget,
+  type Figure,
+  type FigureResult,
+} from './support/measure';
 
-export const CHECKLIST_SIZES = [500, 5000] as const;
+export const CHECKLIST_SIZES = [500, 2000, 5000] as const;
+/** The sizes the issue sets targets for: the tab switch at 500 and 5,000, scrolling at 2,000. */
+const SWITCH_TARGET_SIZES: readonly number[] = [500, 5000];
+const SCROLL_TARGET_SIZES: readonly number[] = [2000];
+
+/** How long the list is scrolled, and how far each frame: a steady swipe down the list. */
+const SCROLL_MS = 3000;
+const SCROLL_PX_PER_FRAME = 40;
 
 type RowText = [wanted: string, unwanted: string | null];
 type Drawn = { __benchDrawn?: Promise<number> };
@@ -46,14 +60,62 @@ function armWatch(page: Page, row: RowText): Promise<void> {
 
 const waitDrawn = (page: Page) => page.evaluate(() => (globalThis as Drawn).__benchDrawn!);
 
+/**
+ * Scrolls the shown checklist down by a fixed step every animation frame for `ms` and returns the
+ * time between frames, as the driver's eye sees the list move.
+ */
+function scrollFrames(page: Page, ms: number, step: number): Promise<number[]> {
+  return page.evaluate(
+    ([duration, px]) =>
+      new Promise<number[]>((resolve, reject) => {
+        const row = [...document.querySelectorAll<HTMLElement>('[data-testid^="check-row-"]')].find((r) =>
+          r.checkVisibility(),
+        );
+        let list = row?.parentElement ?? null;
+        while (
+          list !== null &&
+          !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY))
+        ) {
+          list = list.parentElement;
+        }
+        if (list === null) {
+          reject(new Error('no scrolling list around the checklist rows'));
+          return;
+        }
+        const scroller = list;
+        const from = scroller.scrollTop;
+        const gaps: number[] = [];
+        const start = performance.now();
+        let last = start;
+        const frame = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          scroller.scrollTop += px;
+          if (now - start < duration) {
+            requestAnimationFrame(frame);
+          } else if (scroller.scrollTop - from < (px * gaps.length) / 2) {
+            reject(new Error(`the list moved ${scroller.scrollTop - from} px of ${px * gaps.length}`));
+          } else {
+            resolve(gaps.slice(1));
+          }
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      }),
+    [ms, step] as const,
+  );
+}
+
 // The second vehicle's items are named "Reboque 1: Item de inspeção nº …".
 const FIRST_PLATE_ROW: RowText = ['Item de inspeção', 'Reboque'];
 const SECOND_PLATE_ROW: RowText = ['Reboque 1:', null];
 
 /**
  * Figure 5: the app's web build with N items on each of two plates: the time from the tap on
- * "Iniciar CheckList" to the first rows drawn, and from the tap on the other plate's tab to its
- * first rows drawn.
+ * "Iniciar CheckList" to the first rows drawn, from the tap on the other plate's tab to its first
+ * rows drawn, and the 95th percentile of the time between frames while the list scrolls.
  */
 export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZES): Promise<FigureResult> {
   const app = await startAppSession();
@@ -80,6 +142,9 @@ export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZE
         await labelled(page, 'Voltar').click();
         await labelled(page, 'Placa 1').waitFor();
       }
+      await text(page, 'Iniciar CheckList').click();
+      await page.locator('[data-testid^="check-row-"]').filter({ visible: true }).first().waitFor();
+      const frames = await scrollFrames(page, SCROLL_MS, SCROLL_PX_PER_FRAME);
       await context.close();
       const runs = BROWSER_PLAN.runs;
       rows.push({ figure: '5 open checklist (Chromium)', n, app: median(opens), floor: null, runs });
@@ -90,7 +155,16 @@ export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZE
         app: switchMs,
         floor: null,
         runs: runs * 2,
-        target: valueTarget(switchMs, '<', 100, 'ms'),
+        target: SWITCH_TARGET_SIZES.includes(n) ? valueTarget(switchMs, '<', 100, 'ms') : undefined,
+      });
+      const frameMs = percentile(frames, 0.95);
+      rows.push({
+        figure: '5 scroll, 95th-percentile frame (Chromium)',
+        n,
+        app: frameMs,
+        floor: null,
+        runs: frames.length,
+        target: SCROLL_TARGET_SIZES.includes(n) ? valueTarget(frameMs, '≤', 17, 'ms') : undefined,
       });
     }
   } finally {

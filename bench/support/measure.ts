@@ -32,6 +32,13 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The value below which `p` (0 to 1) of `values` lie, by the nearest rank. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) throw new Error('percentile of nothing');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
 /**
  * Runs app and floor alternately, so that drift of the machine (heat, other processes) hits
  * both alike, and returns both medians. `prepare` runs before each timed call and is not timed.
@@ -119,4 +126,25 @@ export function table(figures: readonly Figure[]): string {
   return [line(header), '| ' + widths.map((w) => '-'.repeat(w)).join(' | ') + ' |', ...rows.map(line)].join(
     '\n',
   );
+}
+
+/** The row's value as the target reads it: its ratio when the target is one to the floor. */
+function targetValue(f: Figure): string {
+  if (f.target?.text.includes('floor') && f.floor !== null && f.floor !== 0)
+    return `${(f.app / f.floor).toFixed(2)}×`;
+  const unit = f.unit ?? 'ms';
+  return `${fixed(f.app, unit)}${unit === 'score' ? '' : unit === '×' ? '×' : ` ${unit}`}`;
+}
+
+/** Which targets the rows meet and which they miss, one line each. */
+export function targetSummary(figures: readonly Figure[]): string {
+  const line = (holds: boolean) =>
+    figures
+      .filter((f) => f.target?.holds === holds)
+      .map(
+        (f) =>
+          `${f.figure}${typeof f.n === 'number' ? ` at ${f.n}` : ''}: ${targetValue(f)} (${f.target!.text})`,
+      )
+      .join('; ') || 'none';
+  return `Targets met: ${line(true)}.\n\nTargets missed: ${line(false)}.`;
 }
