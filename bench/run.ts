@@ -1,10 +1,12 @@
 // Must come first: lets the app's modules load under plain Node.
 import './support/node-platform';
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findChromium } from '../e2e/support/browser';
 import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
 import { browserUpload } from './browser-upload';
@@ -13,7 +15,7 @@ import { jsSize } from './js-size';
 import { lighthouseFigure } from './lighthouse';
 import { nodeDownload } from './node-download';
 import { nodeUpload } from './node-upload';
-import { table, type Figure, type FigureResult } from './support/measure';
+import { table, targetSummary, type Figure, type FigureResult } from './support/measure';
 import { removeRunFolder } from './support/run-folder';
 
 type FigureSpec = { id: number; name: string; measure: () => Promise<FigureResult> };
@@ -60,6 +62,21 @@ function recordInReadme(text: string): void {
   );
 }
 
+/** The figure a note belongs to: its first number ("WARNING 6 home: …" belongs to 6). */
+const figureNumber = (note: string) => Number(/\d+/.exec(note)?.[0] ?? 0);
+
+/** Which Chromium the browser figures ran on, in the words of its `--version`. */
+function chromiumVersion(): string {
+  try {
+    return execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch (error) {
+    return `no Chromium (${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
 function minutes(ms: number): string {
   return `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`;
 }
@@ -92,12 +109,15 @@ async function main(): Promise<void> {
     }
     console.error(`  took ${minutes(performance.now() - start)}`);
   }
-  // By figure number; each figure's rows stay in their own order.
+  // By figure number; each figure's rows and notes stay in their own order.
   rows.sort((a, b) => parseInt(a.figure, 10) - parseInt(b.figure, 10));
+  notes.sort((a, b) => figureNumber(a) - figureNumber(b));
   const date = new Date().toISOString().slice(0, 10);
   const text = [
-    `Measured ${date} on ${os.cpus().length} cores (load average ${load} at the start), Node ${process.version}; ` +
+    `Measured ${date} on ${os.cpus().length} cores (load average ${load} at the start), Node ${process.version}, ` +
+      `${chromiumVersion()}; ` +
       `the whole run took ${minutes(performance.now() - began)}.`,
+    targetSummary(rows),
     table(rows),
     notes.map((note) => `- ${note}`).join('\n'),
     failures.join('\n'),
