@@ -16,9 +16,13 @@ export const CHECKLIST_SIZES = [500, 2000, 5000] as const;
 const SWITCH_TARGET_SIZES: readonly number[] = [500, 5000];
 const SCROLL_TARGET_SIZES: readonly number[] = [2000];
 
-/** How long the list is scrolled, and how far each frame: a steady swipe down the list. */
-const SCROLL_MS = 3000;
+/**
+ * How long the list is scrolled, how far each frame (a steady swipe down the list), and how many
+ * times: a frame is 16.7 or 33.3 ms, so one busy moment of the machine tips a single pass.
+ */
+const SCROLL_MS = 2000;
 const SCROLL_PX_PER_FRAME = 40;
+const SCROLL_PASSES = 3;
 
 type RowText = [wanted: string, unwanted: string | null];
 type Drawn = { __benchDrawn?: Promise<number> };
@@ -115,7 +119,8 @@ const SECOND_PLATE_ROW: RowText = ['Reboque 1:', null];
 /**
  * Figure 5: the app's web build with N items on each of two plates: the time from the tap on
  * "Iniciar CheckList" to the first rows drawn, from the tap on the other plate's tab to its first
- * rows drawn, and the 95th percentile of the time between frames while the list scrolls.
+ * rows drawn, and the 95th percentile of the time between frames while the list scrolls (the
+ * median of three passes down the list).
  */
 export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZES): Promise<FigureResult> {
   const app = await startAppSession();
@@ -144,7 +149,9 @@ export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZE
       }
       await text(page, 'Iniciar CheckList').click();
       await page.locator('[data-testid^="check-row-"]').filter({ visible: true }).first().waitFor();
-      const frames = await scrollFrames(page, SCROLL_MS, SCROLL_PX_PER_FRAME);
+      const passes: number[][] = [];
+      for (let i = 0; i < SCROLL_PASSES; i++)
+        passes.push(await scrollFrames(page, SCROLL_MS, SCROLL_PX_PER_FRAME));
       await context.close();
       const runs = BROWSER_PLAN.runs;
       rows.push({ figure: '5 open checklist (Chromium)', n, app: median(opens), floor: null, runs });
@@ -157,13 +164,13 @@ export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZE
         runs: runs * 2,
         target: SWITCH_TARGET_SIZES.includes(n) ? valueTarget(switchMs, '<', 100, 'ms') : undefined,
       });
-      const frameMs = percentile(frames, 0.95);
+      const frameMs = median(passes.map((frames) => percentile(frames, 0.95)));
       rows.push({
         figure: '5 scroll, 95th-percentile frame (Chromium)',
         n,
         app: frameMs,
         floor: null,
-        runs: frames.length,
+        runs: SCROLL_PASSES,
         target: SCROLL_TARGET_SIZES.includes(n) ? valueTarget(frameMs, '≤', 17, 'ms') : undefined,
       });
     }
