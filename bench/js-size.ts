@@ -37,6 +37,8 @@ async function startupScripts(plan: StartPlan): Promise<string[]> {
   return result.startupScripts.map((url) => decodeURIComponent(new URL(url).pathname).slice(1));
 }
 
+const listed = (files: readonly string[]) => files.map((file) => `\`${file}\``).join(', ') || 'none';
+
 function rows(label: string, size: Size, floor: Size | null, gzipLimit?: number): Figure[] {
   const gzip = size.gzip / KB;
   return [
@@ -83,9 +85,9 @@ export async function jsSize(): Promise<FigureResult> {
         ...rows('7 service worker', sizeOf(dist, [SERVICE_WORKER_FILE]), null),
       ],
       notes: [
-        `7 start-up scripts to landing: ${landing.join(', ')}`,
-        `7 start-up scripts to signed-in home: ${home.join(', ')}`,
-        `7 scripts loaded later: ${all.filter((f) => !landing.includes(f) && !home.includes(f)).join(', ') || 'none'}`,
+        `7 start-up scripts to landing: ${listed(landing)}`,
+        `7 start-up scripts to signed-in home: ${listed(home)}`,
+        `7 scripts loaded later: ${listed(all.filter((f) => !landing.includes(f) && !home.includes(f)))}`,
       ],
     };
   } finally {

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import prettier from 'prettier';
+
 import { findChromium } from '../e2e/support/browser';
 import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
@@ -51,15 +53,15 @@ const README = path.join(__dirname, 'README.md');
 const BEGIN = '<!-- last figures: begin -->';
 const END = '<!-- last figures: end -->';
 
-function recordInReadme(text: string): void {
+/** Puts `text` between the markers of README.md, formatted as `npm run lint` expects it. */
+async function recordInReadme(text: string): Promise<void> {
   const readme = fs.readFileSync(README, 'utf8');
   const start = readme.indexOf(BEGIN);
   const end = readme.indexOf(END);
   if (start < 0 || end < start) throw new Error(`${README} lacks the markers of the last figures`);
-  fs.writeFileSync(
-    README,
-    readme.slice(0, start + BEGIN.length) + '\n\n' + text + '\n\n' + readme.slice(end),
-  );
+  const updated = readme.slice(0, start + BEGIN.length) + '\n\n' + text + '\n\n' + readme.slice(end);
+  const options = (await prettier.resolveConfig(README)) ?? {};
+  fs.writeFileSync(README, await prettier.format(updated, { ...options, filepath: README }));
 }
 
 /** The figure a note belongs to: its first number ("WARNING 6 home: …" belongs to 6). */
@@ -128,7 +130,7 @@ async function main(): Promise<void> {
   if (failures.length > 0) {
     process.exitCode = 1;
   } else if (figures === FIGURES) {
-    recordInReadme(text);
+    await recordInReadme(text);
   }
 }
 
