@@ -64,7 +64,7 @@ export type ProfileBrowser = {
   dir: string;
   /** Closes the browser and removes its profile. */
   close(): Promise<void>;
-  /** Closes the browser and keeps its profile, for `copyProfile`. */
+  /** Closes the browser and keeps its profile, for other starts to begin from (`from`). */
   closeKeeping(): Promise<void>;
 };
 
@@ -73,7 +73,7 @@ export type ProfileBrowser = {
  * cache. Either way nothing was compiled or downloaded before, as on a first start.
  */
 export async function profileBrowser(
-  options: { erpPort?: number; from?: string; viewport?: { width: number; height: number } } = {},
+  options: { erpPort?: number; from?: string } = {},
 ): Promise<ProfileBrowser> {
   const dir = newRunFolder('profile');
   if (options.from !== undefined) copyProfileWithoutCaches(options.from, dir);
@@ -83,7 +83,7 @@ export async function profileBrowser(
       executablePath: findChromium(),
       headless: true,
       args: chromiumArgs(options.erpPort),
-      viewport: options.viewport ?? PHONE_VIEWPORT,
+      viewport: PHONE_VIEWPORT,
     });
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });

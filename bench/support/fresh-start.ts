@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { profileBrowser } from './browsers';
-import { bytesBy, type Fetched, type Kind } from './fetched-bytes';
-import { recordFetches } from './fetched-bytes';
+import { bytesBy, recordFetches, type Kind } from './fetched-bytes';
 import {
   snapshotScreen,
   watchReady,
@@ -60,7 +59,7 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
     const mark = await drawnMark(browser.page);
     const readyAt = (await browser.page.evaluate(() => performance.timeOrigin)) + mark.at;
     const { fetches, unreadable } = await record();
-    const scripts = fetches.filter((f: Fetched) => f.kind === 'JS' && f.endedAt <= readyAt).map((f) => f.url);
+    const scripts = fetches.filter((f) => f.kind === 'JS' && f.endedAt <= readyAt).map((f) => f.url);
     return {
       ms: mark.at,
       bytes: bytesBy(fetches, readyAt),
