@@ -14,7 +14,10 @@ import { floorNote, UPLOAD_SIZES } from './node-upload';
  */
 export async function browserUpload(sizes: readonly number[] = UPLOAD_SIZES): Promise<FigureResult> {
   const probe = await startProbe();
-  const stub = await startStubErp(probe.web.url);
+  const stub = await startStubErp(probe.web.url).catch(async (error: unknown) => {
+    await probe.close();
+    throw error;
+  });
   const stubErp = { ...probe.benchErp, url: stub.url };
   const rows: Figure[] = [];
   const notes: string[] = [];

@@ -81,7 +81,12 @@ function medianRun(reports: readonly Report[]): Report {
  */
 export async function lighthouseFigure(): Promise<FigureResult> {
   const web = await startWebServer({ root: appBuild(), port: 0, host: '127.0.0.1' });
-  const bareWeb = await startWebServer({ root: bareBuild(), port: 0, host: '127.0.0.1' });
+  const bareWeb = await startWebServer({ root: bareBuild(), port: 0, host: '127.0.0.1' }).catch(
+    async (error: unknown) => {
+      await web.close();
+      throw error;
+    },
+  );
   try {
     const reports: Report[] = [];
     for (let i = 0; i < RUNS; i++) reports.push(await lighthouseRun(web.url));

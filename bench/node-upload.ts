@@ -46,7 +46,10 @@ export function floorNote(
  */
 export async function nodeUpload(sizes: readonly number[] = UPLOAD_SIZES): Promise<FigureResult> {
   const erp = await startErpServer({ seed: true });
-  const stub = await startStubErp();
+  const stub = await startStubErp().catch(async (error: unknown) => {
+    await erp.close();
+    throw error;
+  });
   const temp = tempDir('bench-upload');
   const rows = [];
   const notes: string[] = [];

@@ -139,9 +139,18 @@ process.once('SIGINT', () => {
   process.exit(130);
 });
 
+/** A server or browser a failed figure left open would keep the run alive: say so, and end. */
+const LINGER_MS = 15_000;
+
 main()
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   })
-  .finally(removeRunFolder);
+  .finally(() => {
+    removeRunFolder();
+    setTimeout(() => {
+      console.error(`Something was still open ${LINGER_MS / 1000} s after the figures; ending the run.`);
+      process.exit(process.exitCode ?? 1);
+    }, LINGER_MS).unref();
+  });
