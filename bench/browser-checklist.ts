@@ -17,12 +17,20 @@ const SWITCH_TARGET_SIZES: readonly number[] = [500, 5000];
 const SCROLL_TARGET_SIZES: readonly number[] = [2000];
 
 /**
- * How long the list is scrolled, how far each frame (a steady swipe down the list), and how many
- * times: a frame is 16.7 or 33.3 ms, so one busy moment of the machine tips a single pass.
+ * How long the list is scrolled, and how many times: a frame is 16.7 or 33.3 ms, so one busy
+ * moment of the machine tips a single pass.
  */
 const SCROLL_MS = 2000;
-const SCROLL_PX_PER_FRAME = 40;
 const SCROLL_PASSES = 3;
+/**
+ * How far the list moves each frame, in CSS pixels of the phone-sized window: a brisk swipe
+ * (about 1.4 screens a second) and a fast fling twice that. The frames hold at one speed and not
+ * at the other, so both are shown.
+ */
+const SCROLL_SPEEDS = [
+  { pxPerFrame: 20, label: '1,200 px/s' },
+  { pxPerFrame: 40, label: '2,400 px/s' },
+] as const;
 
 type RowText = [wanted: string, unwanted: string | null];
 type Drawn = { __benchDrawn?: Promise<number> };
@@ -119,8 +127,8 @@ const SECOND_PLATE_ROW: RowText = ['Reboque 1:', null];
 /**
  * Figure 5: the app's web build with N items on each of two plates: the time from the tap on
  * "Iniciar CheckList" to the first rows drawn, from the tap on the other plate's tab to its first
- * rows drawn, and the 95th percentile of the time between frames while the list scrolls (the
- * median of three passes down the list).
+ * rows drawn, and the 95th percentile of the time between frames while the list scrolls at two
+ * speeds (the median of three passes down the list at each).
  */
 export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZES): Promise<FigureResult> {
   const app = await startAppSession();
@@ -149,9 +157,14 @@ export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZE
       }
       await text(page, 'Iniciar CheckList').click();
       await page.locator('[data-testid^="check-row-"]').filter({ visible: true }).first().waitFor();
-      const passes: number[][] = [];
-      for (let i = 0; i < SCROLL_PASSES; i++)
-        passes.push(await scrollFrames(page, SCROLL_MS, SCROLL_PX_PER_FRAME));
+      const scrolls: { label: string; p95: number[] }[] = [];
+      for (const speed of SCROLL_SPEEDS) {
+        const p95: number[] = [];
+        for (let i = 0; i < SCROLL_PASSES; i++) {
+          p95.push(percentile(await scrollFrames(page, SCROLL_MS, speed.pxPerFrame), 0.95));
+        }
+        scrolls.push({ label: speed.label, p95 });
+      }
       await context.close();
       const runs = BROWSER_PLAN.runs;
       rows.push({ figure: '5 open checklist (Chromium)', n, app: median(opens), floor: null, runs });
@@ -164,15 +177,17 @@ export async function browserChecklist(sizes: readonly number[] = CHECKLIST_SIZE
         runs: runs * 2,
         target: SWITCH_TARGET_SIZES.includes(n) ? valueTarget(switchMs, '<', 100, 'ms') : undefined,
       });
-      const frameMs = median(passes.map((frames) => percentile(frames, 0.95)));
-      rows.push({
-        figure: '5 scroll, 95th-percentile frame (Chromium)',
-        n,
-        app: frameMs,
-        floor: null,
-        runs: SCROLL_PASSES,
-        target: SCROLL_TARGET_SIZES.includes(n) ? valueTarget(frameMs, '≤', 17, 'ms') : undefined,
-      });
+      for (const scroll of scrolls) {
+        const frameMs = median(scroll.p95);
+        rows.push({
+          figure: `5 scroll at ${scroll.label}, 95th-percentile frame (Chromium)`,
+          n,
+          app: frameMs,
+          floor: null,
+          runs: SCROLL_PASSES,
+          target: SCROLL_TARGET_SIZES.includes(n) ? valueTarget(frameMs, '≤', 17, 'ms') : undefined,
+        });
+      }
     }
   } finally {
     await app.close();
