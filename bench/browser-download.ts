@@ -1,6 +1,6 @@
 import { addBenchSet, erpApi } from './support/fleet';
 import { floorRows } from './support/floor-rows';
-import { DOWNLOAD_SIZES, linearityRow } from './support/linearity';
+import { DOWNLOAD_SIZES, growthNotes, linearityRow } from './support/linearity';
 import {
   BROWSER_PLAN,
   LARGE_PLAN,
@@ -81,8 +81,9 @@ export async function browserDownload(sizes: readonly number[] = DOWNLOAD_SIZES)
     await probe.close();
   }
   if (rows.length < 3) return { rows, notes };
+  const growth = linearityRow('2 growth of the cost per item (Chromium)', rows, LARGE_PLAN.runs);
   return {
-    rows: [...rows, linearityRow('2 growth of the cost per item (Chromium)', rows, LARGE_PLAN.runs)],
-    notes,
+    rows: [...rows, growth],
+    notes: [...notes, ...growthNotes(growth)],
   };
 }

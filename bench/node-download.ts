@@ -9,7 +9,7 @@ import { tempDir } from '@test/support/temp-dir';
 import { startErpServer } from '../local-erp/server';
 import { addBenchSet, benchStore, chooseBenchSet, erpApi, erpServiceUrl } from './support/fleet';
 import { FLOOR_INSERT, floorRows } from './support/floor-rows';
-import { DOWNLOAD_SIZES, linearityRow } from './support/linearity';
+import { DOWNLOAD_SIZES, growthNotes, linearityRow } from './support/linearity';
 import { LARGE_PLAN, NODE_PLAN, ratioTarget, timePair, type FigureResult } from './support/measure';
 
 const FLOOR_INSERT_PLACA =
@@ -78,5 +78,6 @@ export async function nodeDownload(sizes: readonly number[] = DOWNLOAD_SIZES): P
     temp.remove();
   }
   if (rows.length < 3) return { rows };
-  return { rows: [...rows, linearityRow('1 growth of the cost per item (Node)', rows, LARGE_PLAN.runs)] };
+  const growth = linearityRow('1 growth of the cost per item (Node)', rows, LARGE_PLAN.runs);
+  return { rows: [...rows, growth], notes: growthNotes(growth) };
 }

@@ -28,3 +28,12 @@ export function linearityRow(label: string, rows: readonly Figure[], runs: numbe
     target: { text: 'linear: ≤ 1.25×', holds: app <= 1.25 },
   };
 }
+
+/** When neither grows linearly, a line that says the engine does it too (the floor has no app code). */
+export function growthNotes(row: Figure): string[] {
+  if (row.app <= 1.25 || row.floor === null || row.floor <= 1.25) return [];
+  return [
+    `${row.figure}: the floor's cost per item grows as well (${row.floor.toFixed(2)}×): the engine ` +
+      `itself is not linear here, and the app grows ${row.app <= 1.25 * row.floor ? 'with it' : 'faster still'}`,
+  ];
+}
