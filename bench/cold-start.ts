@@ -46,9 +46,11 @@ function bytesRows(label: string, app: Measured, floor: Measured, runs: number):
 
 function screenNote(label: string, m: Measured): string {
   const s = m.screen;
+  const textMs = median(m.results.map((r) => r.textMs));
   return (
     `${label}: drawn means ${s.texts.length} texts, ${s.values.length} field values, ${s.icons} icons ` +
-    `(${s.iconFamilies.join(', ') || 'no icon font'}) and ${s.images} images`
+    `(${s.iconFamilies.join(', ') || 'no icon font'}) and ${s.images} images; ` +
+    `the texts, values and images alone were drawn at ${textMs.toFixed(0)} ms`
   );
 }
 

@@ -31,7 +31,7 @@ function scriptsOf(dist: string): string[] {
     .map((file) => file.split(path.sep).join('/'));
 }
 
-/** The scripts a start of `plan` had loaded when its screen was drawn, as paths inside the export. */
+/** The scripts a start of `plan` asked for before its screen's texts were drawn, as paths inside the export. */
 async function startupScripts(plan: StartPlan): Promise<string[]> {
   const result = await freshStart(plan, await screenOf(plan));
   return result.startupScripts.map((url) => decodeURIComponent(new URL(url).pathname).slice(1));
@@ -63,8 +63,9 @@ function rows(label: string, size: Size, floor: Size | null, gzipLimit?: number)
 }
 
 /**
- * Figure 7: the JavaScript of the app's web build. Start-up: the scripts a fresh start had loaded
- * when the landing screen (and the signed-in home) was drawn, as the cold start measures it. All:
+ * Figure 7: the JavaScript of the app's web build. Start-up: the scripts a fresh start asked for
+ * before the landing screen's (and the signed-in home's) texts were drawn, so a screen preloaded
+ * after that does not count. All:
  * every script of the export, lazy parts and the SQLite worker included. The service worker
  * apart: it runs beside the page, never before its first screen. Floor: the bare page's scripts.
  */

@@ -4,7 +4,8 @@ import type { BrowserContext, Request } from 'playwright-core';
 export const KINDS = ['JS', 'wasm', 'fonts', 'images', 'other', 'service worker'] as const;
 export type Kind = (typeof KINDS)[number];
 
-export type Fetched = { url: string; kind: Kind; bytes: number; endedAt: number };
+/** One response; its times in milliseconds since 1970, as the page's `performance.timeOrigin`. */
+export type Fetched = { url: string; kind: Kind; bytes: number; startedAt: number; endedAt: number };
 
 const EXTENSION_KINDS: [RegExp, Kind][] = [
   [/\.m?js$/, 'JS'],
@@ -28,6 +29,7 @@ async function fetched(request: Request): Promise<Fetched | null> {
     kind: kindOf(request, url.pathname),
     // What came over the wire: headers and the body as sent.
     bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+    startedAt: timing.startTime,
     endedAt: timing.startTime + timing.responseEnd,
   };
 }

@@ -24,8 +24,14 @@ export type StartPlan = {
 export type StartResult = {
   /** Milliseconds from the start of the navigation to the first frame that draws the whole screen. */
   ms: number;
+  /** The same to the first frame with its texts, field values and images (icons aside). */
+  textMs: number;
   bytes: Record<Kind, number>;
-  /** The page's scripts that had arrived by then (the service worker's aside). */
+  /**
+   * The page's scripts asked for before its texts were drawn: what the first screen needs. A
+   * script asked for later (the next screen, preloaded) is not, even when it arrives before the
+   * icons do; the service worker's are not the page's.
+   */
   startupScripts: string[];
   iconsWithoutGlyph: string[];
   unreadable: string[];
@@ -57,12 +63,15 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
     await browser.context.addInitScript(watchReady, screen);
     await browser.page.goto(plan.url, { waitUntil: 'commit' });
     const mark = await drawnMark(browser.page);
-    const readyAt = (await browser.page.evaluate(() => performance.timeOrigin)) + mark.at;
+    const origin = await browser.page.evaluate(() => performance.timeOrigin);
     const { fetches, unreadable } = await record();
-    const scripts = fetches.filter((f) => f.kind === 'JS' && f.endedAt <= readyAt).map((f) => f.url);
+    const scripts = fetches
+      .filter((f) => f.kind === 'JS' && f.startedAt < origin + mark.textAt)
+      .map((f) => f.url);
     return {
       ms: mark.at,
-      bytes: bytesBy(fetches, readyAt),
+      textMs: mark.textAt,
+      bytes: bytesBy(fetches, origin + mark.at),
       startupScripts: scripts,
       iconsWithoutGlyph: mark.iconsWithoutGlyph,
       unreadable,

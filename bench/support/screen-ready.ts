@@ -16,8 +16,11 @@ export type ScreenSpec = {
   images: number;
 };
 
-/** When the watched screen was first drawn, and the icons it drew without a glyph of its font. */
-export type ReadyMark = { at: number; iconsWithoutGlyph: string[] };
+/**
+ * When the watched screen was first drawn (`at`), when its texts, field values and images were
+ * (`textAt`, icons aside), and the icons it drew without a glyph of its font.
+ */
+export type ReadyMark = { at: number; textAt: number; iconsWithoutGlyph: string[] };
 
 /** `__benchWaiting` says what the watched screen still lacks. */
 export type ReadyGlobal = { __benchReady?: ReadyMark; __benchWaiting?: string };
@@ -63,6 +66,7 @@ export function snapshotScreen(): ScreenSpec {
  */
 export function watchReady(spec: ScreenSpec): void {
   const ready = globalThis as ReadyGlobal;
+  let textAt: number | null = null;
   const glyphs = new Map<string, boolean>();
   const canvas = document.createElement('canvas');
   canvas.width = 48;
@@ -131,8 +135,14 @@ export function watchReady(spec: ScreenSpec): void {
     }
     const hidden = spec.texts.filter((text) => !shownTexts.has(text));
     if (hidden.length > 0) return `texts not visible: ${JSON.stringify(hidden)}`;
+    if (textAt === null) {
+      textAt = -1;
+      setTimeout(() => {
+        textAt = performance.now();
+      });
+    }
     if (icons < spec.icons) return `icons drawn with their font loaded: ${icons} of ${spec.icons}`;
-    return { at: 0, iconsWithoutGlyph };
+    return { at: 0, textAt: 0, iconsWithoutGlyph };
   };
 
   const poll = () => {
@@ -144,7 +154,8 @@ export function watchReady(spec: ScreenSpec): void {
     }
     // A task queued from an animation frame runs once that frame is painted.
     setTimeout(() => {
-      ready.__benchReady = { ...mark, at: performance.now() };
+      const at = performance.now();
+      ready.__benchReady = { ...mark, at, textAt: textAt !== null && textAt >= 0 ? textAt : at };
     });
   };
   requestAnimationFrame(poll);
