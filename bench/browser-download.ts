@@ -1,115 +1,89 @@
-import path from 'node:path';
-
-import { launchBrowser } from '../e2e/support/browser';
-import { SEED_USER, startErpServer } from '../local-erp/server';
-import { startWebServer } from '../scripts/web-server';
-import { addBenchSet, erpApi, SIZES } from './support/fleet';
+import { addBenchSet, erpApi } from './support/fleet';
 import { floorRows } from './support/floor-rows';
-import { BROWSER_PLAN, median, type Figure } from './support/measure';
-import { exportWeb, REPO_ROOT } from './support/web-build';
-import type { BenchPage } from './web/probe';
+import { DOWNLOAD_SIZES, growthNotes, linearityRow } from './support/linearity';
+import {
+  BROWSER_PLAN,
+  LARGE_PLAN,
+  median,
+  ratioTarget,
+  type Figure,
+  type FigureResult,
+} from './support/measure';
+import { startProbe } from './support/probe-page';
 
-const CHUNK = Number(process.env.CHUNK ?? 500);
-
-type Bench = { __tarvoloBench?: BenchPage };
+/** Rows per statement of the floor that inserts several rows at a time. */
+const CHUNK = 500;
 
 /**
- * Figure 2: choosing a set in headless Chromium, the app's store, controllers and DBHelper on the
- * web expo-sqlite connection with real requests to the local ERP, against the same two requests
- * and a bare connection of the same library in the same page.
+ * Figure 2: choosing a set in headless Chromium (the app's store, controllers and DBHelper on the
+ * web expo-sqlite connection, real requests to the local ERP), against the same two requests and
+ * the same rows on a bare connection of the same library in the same page, the faster of two ways
+ * of inserting them in one transaction: 500 rows per statement, or one INSERT … SELECT over the
+ * rows bound as one JSON text. (One statement per row, awaited in turn, took three times as long
+ * as either, so it is no floor.)
  */
-export async function browserDownload(sizes: readonly number[] = SIZES): Promise<Figure[]> {
-  const dist = exportWeb(path.join(REPO_ROOT, 'bench/web/probe'), 'probe');
-  const [erp, web, browser] = await Promise.all([
-    startErpServer({ seed: true }),
-    startWebServer({ root: dist, port: 0, host: '127.0.0.1' }),
-    launchBrowser(),
-  ]);
-  const figures: Figure[] = [];
+export async function browserDownload(sizes: readonly number[] = DOWNLOAD_SIZES): Promise<FigureResult> {
+  const probe = await startProbe();
+  const rows: Figure[] = [];
+  const notes: string[] = [];
   try {
-    const page = await (await browser.newContext()).newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(web.url);
-    await page.waitForFunction(() => (globalThis as Bench).__tarvoloBench !== undefined, null, {
-      timeout: 30_000,
-    });
     for (const n of sizes) {
-      const placa = addBenchSet(erp, n);
+      const placa = addBenchSet(probe.erp, n);
       const plate = placa.placa1 ?? '';
       // The two requests the app makes, as the floor's page will fetch them again.
       const urls: string[] = [];
-      const recorder = erpApi(erp, (input, init) => {
+      const recorder = erpApi(probe.benchErp.url, (input, init) => {
         urls.push(String(input));
         return fetch(input, init);
       });
       await recorder.getDadosPlaca(plate);
-      const rows = floorRows(
+      const items = floorRows(
         await recorder.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]),
       );
-      const benchErp = { url: `${erp.url}/erp`, usuario: SEED_USER.usuario, senha: SEED_USER.senha };
-      const fetches: number[] = [];
-      const app: number[] = [];
-      const floorAsync: number[] = [];
-      const floorChunked: number[] = [];
-      const floorJson: number[] = [];
-      const floorEmpty: number[] = [];
-      for (let i = 0; i < BROWSER_PLAN.warmups + BROWSER_PLAN.runs; i++) {
-        const a = await page.evaluate(([e, p]) => (globalThis as Bench).__tarvoloBench!.appDownload(e, p), [
-          benchErp,
-          plate,
-        ] as const);
-        const ff = await page.evaluate((u) => (globalThis as Bench).__tarvoloBench!.fetchReplies(u), urls);
-        const fe = await page.evaluate(() => (globalThis as Bench).__tarvoloBench!.floorEmpty());
-        const fa = await page.evaluate((r) => (globalThis as Bench).__tarvoloBench!.floorAsync(r), rows);
-        const fc = await page.evaluate(([r, c]) => (globalThis as Bench).__tarvoloBench!.floorChunked(r, c), [
-          rows,
-          CHUNK,
-        ] as const);
-        const fj = await page.evaluate((r) => (globalThis as Bench).__tarvoloBench!.floorJson(r), rows);
-        if (i >= BROWSER_PLAN.warmups) {
-          fetches.push(ff);
-          floorJson.push(fj);
-          floorEmpty.push(fe);
-          app.push(a);
-          floorAsync.push(fa);
-          floorChunked.push(fc);
-        }
+      const plan = n > 5000 ? LARGE_PLAN : BROWSER_PLAN;
+      const samples = { app: [], fetch: [], chunked: [], json: [] } as Record<string, number[]>;
+      for (let i = 0; i < plan.warmups + plan.runs; i++) {
+        const taken = {
+          app: await probe.call('appDownload', probe.benchErp, plate),
+          fetch: await probe.call('fetchReplies', urls),
+          chunked: await probe.call('floorChunked', items, CHUNK),
+          json: await probe.call('floorJson', items),
+        };
+        if (i < plan.warmups) continue;
+        for (const [key, value] of Object.entries(taken)) samples[key].push(value);
       }
-      // The reference rows: one statement per row.
-      await page.evaluate((r) => (globalThis as Bench).__tarvoloBench!.floorAsync(r), rows);
-      const [appRows, floorRowsStored] = JSON.parse(
-        await page.evaluate(() => (globalThis as Bench).__tarvoloBench!.dumps()),
-      ) as [unknown, unknown];
+      // The reference rows: bound as the app binds them.
+      await probe.call('floorChunked', items, CHUNK);
+      const [appRows, floorRowsStored] = JSON.parse(await probe.call('dumps')) as [unknown, unknown];
       if (JSON.stringify(appRows) !== JSON.stringify(floorRowsStored)) {
         throw new Error(`N=${n}: the app stored other rows than the floor`);
       }
-      const stored = await page.evaluate((p) => (globalThis as Bench).__tarvoloBench!.appCount(p), plate);
-      const floorStored = await page.evaluate(() => (globalThis as Bench).__tarvoloBench!.floorCount());
-      if (stored !== n || floorStored !== n) {
-        throw new Error(`stored ${stored} (app) and ${floorStored} (floor) of ${n} items`);
-      }
-      if (errors.length > 0) throw errors[0];
+      const stored = await probe.call('appCount', plate);
+      if (stored !== n) throw new Error(`the app stored ${stored} of ${n} items`);
+      const m = (key: string) => median(samples[key]);
       // The same requests, then the best of three ways to the same rows: what the page can do at most.
-      const floor = median(fetches) + Math.min(median(floorAsync), median(floorChunked), median(floorJson));
-      console.error(
-        `  N=${n} floors: requests ${median(fetches).toFixed(1)} ms, then one row per call ` +
-          `${median(floorAsync).toFixed(1)} ms, ${CHUNK} rows per call ` +
-          `${median(floorChunked).toFixed(1)} ms, one JSON parameter ${median(floorJson).toFixed(1)} ms, ` +
-          `no rows ${median(floorEmpty).toFixed(1)} ms`,
+      const floor = m('fetch') + Math.min(m('chunked'), m('json'));
+      notes.push(
+        `2 choose a set (Chromium), N=${n}: the floor is ${m('fetch').toFixed(1)} ms of requests, then ` +
+          `the better of: ${CHUNK} rows per statement ` +
+          `${m('chunked').toFixed(1)} ms, one JSON parameter ${m('json').toFixed(1)} ms`,
       );
-      figures.push({
-        figure: '2 choose a set (Chromium, local ERP)',
+      rows.push({
+        figure: '2 choose a set (Chromium)',
         n,
-        app: median(app),
+        app: m('app'),
         floor,
-        runs: BROWSER_PLAN.runs,
+        runs: plan.runs,
+        target: n === 1000 ? ratioTarget(m('app'), floor, 1.5) : undefined,
       });
     }
   } finally {
-    await browser.close();
-    await web.close();
-    await erp.close();
+    await probe.close();
   }
-  return figures;
+  if (rows.length < 3) return { rows, notes };
+  const growth = linearityRow('2 growth of the cost per item (Chromium)', rows, LARGE_PLAN.runs);
+  return {
+    rows: [...rows, growth],
+    notes: [...notes, ...growthNotes(growth)],
+  };
 }

@@ -1,112 +1,127 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import zlib from 'node:zlib';
+import { KINDS, type Kind } from './support/fetched-bytes';
+import { freshStart, screenOf, type StartPlan, type StartResult } from './support/fresh-start';
+import {
+  median,
+  ratioTarget,
+  valueTarget,
+  type Figure,
+  type FigureResult,
+  type Plan,
+} from './support/measure';
+import type { ScreenSpec } from './support/screen-ready';
+import { HOME_ITEMS, startPlans } from './support/start-plans';
 
-import type { Page } from 'playwright-core';
+/** Every start is a new browser on a new profile: one warm-up run (beside the calibration) is enough. */
+export const COLD_PLAN: Plan = { warmups: 1, runs: 7 };
 
-import { startWebServer } from '../scripts/web-server';
-import { startAppSession, type AppSession } from './support/app-session';
-import { BROWSER_PLAN, median, type Figure } from './support/measure';
-import { exportWeb, REPO_ROOT } from './support/web-build';
+type Measured = { plan: StartPlan; screen: ScreenSpec; results: StartResult[] };
 
-// Page source (see browser-checklist.ts): notes the first frame in which `ready` holds.
-const READY_WATCH = (ready: string) => `(() => {
-  const ready = ${ready};
-  const poll = () => {
-    if (ready()) requestAnimationFrame(() => setTimeout(() => { globalThis.__benchReadyAt = performance.now(); }));
-    else requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-})()`;
+const KB = 1024;
 
-/**
- * Milliseconds from navigation start to the frame showing what `ready` looks for. The same page
- * navigates anew each time: a second page of the origin could not open the database, whose
- * files the first one holds.
- */
-async function coldStart(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const at = await page.waitForFunction('globalThis.__benchReadyAt', undefined, { timeout: 60_000 });
-  return (await at.jsonValue()) as number;
-}
-
-function jsSize(dist: string): { raw: number; gzip: number } {
-  const dir = path.join(dist, '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
-  for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const bytes = fs.readFileSync(path.join(dir, name));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
-/**
- * Figure 5: cold start of the web build to the home screen with a stored set, against a bare page
- * of the same toolchain drawing one text; and the size of the web build's JavaScript.
- */
-export async function coldStartFigures(n = 1000, session?: AppSession): Promise<Figure[]> {
-  const own = session === undefined;
-  const app = session ?? (await startAppSession());
-  const bareDist = exportWeb(path.join(REPO_ROOT, 'bench/web/bare'), 'bare');
-  const plainDist = exportWeb(REPO_ROOT, 'app-plain');
-  const bare = await startWebServer({ root: bareDist, port: 0, host: '127.0.0.1' });
-  try {
-    const { context, page, plates } = await app.storedSet(n, [n], 3);
-    const homeReady = `() => [...document.querySelectorAll('input')].some((i) => i.value === ${JSON.stringify(plates[0])} && i.checkVisibility())`;
-    const bareReady = `() => [...document.querySelectorAll('div')].some((d) => d.innerText === 'Tarvolo' && d.checkVisibility())`;
-    const bareContext = await app.browser.newContext();
-    const barePage = await bareContext.newPage();
-    await page.addInitScript(READY_WATCH(homeReady));
-    await barePage.addInitScript(READY_WATCH(bareReady));
-    const times = await timePairValues(
-      () => coldStart(page, app.web.url),
-      () => coldStart(barePage, bare.url),
-    );
-    await context.close();
-    await bareContext.close();
-    const appJs = jsSize(plainDist);
-    const bareJs = jsSize(bareDist);
+/** KB by kind (and in all) that the start had downloaded when its screen was drawn; kinds neither downloaded left out. */
+function bytesRows(label: string, app: Measured, floor: Measured, runs: number): Figure[] {
+  const medianOf = (m: Measured, kind: Kind | 'all') =>
+    median(
+      m.results.map((r) =>
+        kind === 'all' ? Object.values(r.bytes).reduce((a, b) => a + b, 0) : r.bytes[kind],
+      ),
+    ) / KB;
+  return [...KINDS, 'all' as const].flatMap((kind): Figure[] => {
+    const [value, floorValue] = [medianOf(app, kind), medianOf(floor, kind)];
+    if (value === 0 && floorValue === 0 && kind !== 'fonts') return [];
     return [
-      { figure: '5 cold start to home (Chromium)', n, ...times, runs: BROWSER_PLAN.runs },
       {
-        figure: '5 JS size raw',
-        n: '—',
-        app: appJs.raw / 1024,
-        floor: bareJs.raw / 1024,
+        figure: `${label}: fetched before drawn`,
+        n: kind,
+        app: value,
+        floor: floorValue,
+        runs,
         unit: 'KB',
-        runs: 1,
-      },
-      {
-        figure: '5 JS size gzip',
-        n: '—',
-        app: appJs.gzip / 1024,
-        floor: bareJs.gzip / 1024,
-        unit: 'KB',
-        runs: 1,
+        // The issue's "fonts and icons before the first screen": the icons are a font here.
+        target: kind === 'fonts' ? valueTarget(value, '≤', 100, 'KB') : undefined,
       },
     ];
-  } finally {
-    await bare.close();
-    if (own) await app.close();
-  }
+  });
 }
 
-/** Like timePair, but each task measures itself (inside the page) and reports its time. */
-async function timePairValues(
-  app: () => Promise<number>,
-  floor: () => Promise<number>,
-): Promise<{ app: number; floor: number }> {
-  const a: number[] = [];
-  const f: number[] = [];
-  for (let i = 0; i < BROWSER_PLAN.warmups + BROWSER_PLAN.runs; i++) {
-    const x = await app();
-    const y = await floor();
-    if (i >= BROWSER_PLAN.warmups) {
-      a.push(x);
-      f.push(y);
-    }
+function screenNote(label: string, m: Measured): string {
+  const s = m.screen;
+  const textMs = median(m.results.map((r) => r.textMs));
+  return (
+    `${label}: drawn means ${s.texts.length} texts, ${s.values.length} field values, ${s.icons} icons ` +
+    `(${s.iconFamilies.join(', ') || 'no icon font'}) and ${s.images} images; ` +
+    `the texts, values and images alone were drawn at ${textMs.toFixed(0)} ms`
+  );
+}
+
+function warnings(label: string, m: Measured): string[] {
+  const notes: string[] = [];
+  const missing = new Set(m.results.flatMap((r) => r.iconsWithoutGlyph));
+  if (missing.size > 0) {
+    notes.push(
+      `WARNING ${label}: icons drawn without a glyph of their font (${JSON.stringify([...missing])}): ` +
+        'the screen asks for an icon the icon font lacks',
+    );
   }
-  return { app: median(a), floor: median(f) };
+  const unreadable = m.results.flatMap((r) => r.unreadable);
+  if (unreadable.length > 0) notes.push(`WARNING ${label}: sizes unknown for ${unreadable.join('; ')}`);
+  return notes;
+}
+
+/**
+ * Figure 6: cold starts of the app's web build in a fresh browser profile each (no HTTP cache, no
+ * compiled code, no service worker) to the landing screen and, with a profile that has signed in
+ * and stored a set, to the home screen; each until its text, field values, images and icons are
+ * drawn. Floor: a bare page of the same toolchain (Expo, Metro, react-native-web) that draws one
+ * text, served the same way and started the same way. Also what each start downloaded by then.
+ */
+export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
+  const plans = await startPlans();
+  try {
+    const starts = { landing: plans.landing, home: plans.home, bare: plans.bare };
+    const measured = {} as Record<keyof typeof starts, Measured>;
+    for (const [name, start] of Object.entries(starts) as [keyof typeof starts, StartPlan][]) {
+      measured[name] = { plan: start, screen: await screenOf(start), results: [] };
+    }
+    // In turns, so that drift of the machine hits all three alike.
+    for (let i = 0; i < plan.warmups + plan.runs; i++) {
+      for (const m of Object.values(measured)) {
+        const result = await freshStart(m.plan, m.screen);
+        if (i >= plan.warmups) m.results.push(result);
+      }
+    }
+    const ms = (m: Measured) => median(m.results.map((r) => r.ms));
+    const [landing, home, floor] = [ms(measured.landing), ms(measured.home), ms(measured.bare)];
+    return {
+      rows: [
+        {
+          figure: '6 cold start to landing (fresh profile)',
+          n: '—',
+          app: landing,
+          floor,
+          runs: plan.runs,
+          target: ratioTarget(landing, floor, 2),
+        },
+        {
+          figure: '6 cold start to signed-in home (fresh profile)',
+          n: HOME_ITEMS,
+          app: home,
+          floor,
+          runs: plan.runs,
+          target: ratioTarget(home, floor, 2.5),
+        },
+        ...bytesRows('6 landing', measured.landing, measured.bare, plan.runs),
+        ...bytesRows('6 home', measured.home, measured.bare, plan.runs),
+      ],
+      notes: [
+        screenNote('6 landing', measured.landing),
+        screenNote('6 home', measured.home),
+        screenNote('6 floor (bare page)', measured.bare),
+        ...warnings('6 landing', measured.landing),
+        ...warnings('6 home', measured.home),
+      ],
+    };
+  } finally {
+    await plans.close();
+  }
 }

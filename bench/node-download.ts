@@ -7,69 +7,77 @@ import { openNodeChecklistDatabase } from '@test/support/node-connection';
 import { tempDir } from '@test/support/temp-dir';
 
 import { startErpServer } from '../local-erp/server';
-import { addBenchSet, benchStore, chooseBenchSet, erpApi, SIZES } from './support/fleet';
+import { addBenchSet, benchStore, chooseBenchSet, erpApi, erpServiceUrl } from './support/fleet';
 import { FLOOR_INSERT, floorRows } from './support/floor-rows';
-import { NODE_PLAN, timePair, type Figure } from './support/measure';
+import { DOWNLOAD_SIZES, growthNotes, linearityRow } from './support/linearity';
+import { LARGE_PLAN, NODE_PLAN, ratioTarget, timePair, type FigureResult } from './support/measure';
 
 const FLOOR_INSERT_PLACA =
   'INSERT INTO placa (placa1, placa2, placa3, placa4, cod_motorista, nome_motorista, ultimo_km, ' +
   'dt_ultimo_km, descricao_placa1, descricao_placa2, descricao_placa3, descricao_placa4) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
+const LABEL = '1 choose a set (Node)';
+
 /**
- * Figure 1: choosing a vehicle set as the search screen does, through the store, its controllers
- * and DBHelper on a SQLite file, with both requests to the local ERP over loopback; against the
- * same two requests answered, cut with `split` and stored by prepared INSERTs in one transaction
- * on bare better-sqlite3.
+ * Figure 1: choosing a vehicle set as the search screen does (the store's `chooseSet`: both
+ * requests to the local ERP over loopback, the replies read, the set and its items stored by
+ * DBHelper on a SQLite file); against the same two requests answered, cut with `split` and
+ * stored by prepared INSERTs in one transaction on bare better-sqlite3.
  */
-export async function nodeDownload(sizes: readonly number[] = SIZES): Promise<Figure[]> {
+export async function nodeDownload(sizes: readonly number[] = DOWNLOAD_SIZES): Promise<FigureResult> {
   const erp = await startErpServer({ seed: true });
   const temp = tempDir('bench-download');
-  const figures: Figure[] = [];
+  const serviceUrl = erpServiceUrl(erp);
+  const rows = [];
   try {
     for (const n of sizes) {
       const placa = addBenchSet(erp, n);
-      const api = erpApi(erp);
+      const api = erpApi(serviceUrl);
       const database = openNodeChecklistDatabase(path.join(temp.dir, `app-${n}.db`));
-      const store = benchStore(erp, database);
+      const store = benchStore(serviceUrl, database);
 
       const bare = new Database(path.join(temp.dir, `floor-${n}.db`));
       bare.exec(CREATE_CHECAGEM);
       bare.exec(CREATE_PLACA);
       const insertItem = bare.prepare(FLOOR_INSERT);
       const insertPlaca = bare.prepare(FLOOR_INSERT_PLACA);
-      const storeFloor = bare.transaction((set: (string | number)[], rows: ReturnType<typeof floorRows>) => {
+      const storeFloor = bare.transaction((set: (string | number)[], items: ReturnType<typeof floorRows>) => {
         bare.exec('DELETE FROM placa');
         insertPlaca.run(...set);
         bare.exec('DELETE FROM checagem');
-        for (const row of rows) insertItem.run(...row);
+        for (const item of items) insertItem.run(...item);
       });
       const floor = async () => {
         const setReply = await api.getDadosPlaca(placa.placa1 ?? '');
         const fields = Buffer.from(setReply.body).toString('latin1').slice(1, -1).split('|');
         const set = fields.slice(0, 12).map((f, i) => (i === 4 ? Number(f) : f));
         const itemsReply = await api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
-        const rows = floorRows(itemsReply);
-        if (rows.length !== n) throw new Error(`expected ${n} items, the reply holds ${rows.length}`);
-        storeFloor(set, rows);
+        const items = floorRows(itemsReply);
+        if (items.length !== n) throw new Error(`expected ${n} items, the reply holds ${items.length}`);
+        storeFloor(set, items);
       };
 
-      const { app, floor: floorMs } = await timePair(NODE_PLAN, () => chooseBenchSet(store, placa), floor);
+      const plan = n > 5000 ? LARGE_PLAN : NODE_PLAN;
+      const { app, floor: floorMs } = await timePair(plan, () => chooseBenchSet(store, placa), floor);
       const stored = await store.openChecklist().then(() => store.items.length);
       if (stored !== n) throw new Error(`the app stored ${stored} of ${n} items`);
       await database.close();
       bare.close();
-      figures.push({
-        figure: '1 choose a set (Node, local ERP)',
+      rows.push({
+        figure: LABEL,
         n,
         app,
         floor: floorMs,
-        runs: NODE_PLAN.runs,
+        runs: plan.runs,
+        target: n === 1000 ? ratioTarget(app, floorMs, 1.5) : undefined,
       });
     }
   } finally {
     await erp.close();
     temp.remove();
   }
-  return figures;
+  if (rows.length < 3) return { rows };
+  const growth = linearityRow('1 growth of the cost per item (Node)', rows, LARGE_PLAN.runs);
+  return { rows: [...rows, growth], notes: growthNotes(growth) };
 }

@@ -7,88 +7,122 @@ import { openNodeChecklistDatabase } from '@test/support/node-connection';
 import { tempDir } from '@test/support/temp-dir';
 
 import { SEED_USER, startErpServer } from '../local-erp/server';
-import { addBenchSet, benchStore, chooseBenchSet, SIZES } from './support/fleet';
-import { NODE_PLAN, timePair, type Figure } from './support/measure';
+import { addBenchSet, benchStore, chooseBenchSet, erpServiceUrl } from './support/fleet';
+import { NODE_PLAN, median, ratioTarget, type FigureResult } from './support/measure';
+import { startStubErp } from './support/stub-erp';
+import {
+  joinUploadRows,
+  RECORD_SYNC_SQL,
+  UPLOAD_ROWS_SQL,
+  uploadRequestUrl,
+  type UploadRow,
+} from './support/upload-floor';
 
-// encodeURIComponent leaves these unescaped; the app's client escapes every byte but "-._~".
-const encodeQueryValue = (text: string) =>
-  encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'),
+export const UPLOAD_SIZES = [1000, 5000] as const;
+
+type Ms = (ms: number[]) => string;
+
+/** The floor of an upload in its three parts, medians of the timed runs. */
+export function floorNote(
+  label: string,
+  n: number,
+  parts: { read: number[]; send: number[]; record: number[] },
+  requestBytes: number,
+  runs: number,
+): string {
+  const ms: Ms = (samples) => `${median(samples.slice(-runs)).toFixed(1)} ms`;
+  return (
+    `${label}, N=${n}: the floor is ${ms(parts.read)} to read and join the rows, ${ms(parts.send)} to ` +
+    `send ${(requestBytes / 1024).toFixed(0)} KB of request and read the answer, ${ms(parts.record)} to ` +
+    'record the sync'
   );
-
-function requestUrl(serviceUrl: string, parametros: string): string {
-  const json = JSON.stringify({
-    uid: SEED_USER.usuario,
-    pwd: SEED_USER.senha,
-    ptoP: 'frotas/fro001p.p',
-    params: [
-      { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: 'setChecagem' },
-      { parametro: 'pcParametros', data_type: 'longchar', param_type: 'input', valor: parametros },
-      { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
-    ],
-  });
-  return serviceUrl + '?filter=' + encodeQueryValue(json);
 }
 
-const UPLOAD_COLUMNS = 'SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade';
-
 /**
- * Figure 3: from the stored items to the service's answer, through `setChecagens` against the
- * local ERP, against one SELECT of the six columns joined in one pass plus the same request.
+ * Figure 3: the store's `sync` from the stored items to the "R|OK", against a stub that only reads
+ * the request and answers. Floor, on a bare better-sqlite3 connection to the same file: one SELECT
+ * of the six uploaded columns, joined in one pass; the same request (checked to be byte for byte
+ * the app's) by a bare fetch; the same record of the accepted sync in one transaction.
  */
-export async function nodeUpload(sizes: readonly number[] = SIZES): Promise<Figure[]> {
+export async function nodeUpload(sizes: readonly number[] = UPLOAD_SIZES): Promise<FigureResult> {
   const erp = await startErpServer({ seed: true });
-  const temp = tempDir('upload');
-  const serviceUrl = `${erp.url}/erp`;
-  const figures: Figure[] = [];
+  const stub = await startStubErp().catch(async (error: unknown) => {
+    await erp.close();
+    throw error;
+  });
+  const temp = tempDir('bench-upload');
+  const rows = [];
+  const notes: string[] = [];
   try {
     for (const n of sizes) {
       const placa = addBenchSet(erp, n);
       const file = path.join(temp.dir, `app-${n}.db`);
       const database = openNodeChecklistDatabase(file);
-      await chooseBenchSet(benchStore(erp, database), placa);
+      await chooseBenchSet(benchStore(erpServiceUrl(erp), database), placa);
+      const store = benchStore(stub.url, database);
 
-      const sentUrls: string[] = [];
-      const recordingFetch: typeof fetch = (input, init) => {
-        sentUrls.push(String(input));
-        return fetch(input, init);
-      };
-      const store = benchStore(erp, database, recordingFetch);
-
-      const bare = new Database(file, { readonly: true });
-      const select = bare.prepare(`${UPLOAD_COLUMNS} FROM checagem`).raw();
+      const bare = new Database(file);
+      const select = bare.prepare(UPLOAD_ROWS_SQL).raw();
+      const [insertSync, clearMarks] = RECORD_SYNC_SQL.map((sql) => bare.prepare(sql));
+      const recordSync = bare.transaction((sentAt: string, items: number, readAt: string) => {
+        insertSync.run(sentAt, items);
+        clearMarks.run(readAt);
+      });
       let floorUrl = '';
+      const parts = { read: [] as number[], send: [] as number[], record: [] as number[] };
       const floorUpload = async () => {
-        let text = '';
-        let first = true;
-        for (const row of select.all() as (string | number | null)[][]) {
-          if (!first) text += '[';
-          first = false;
-          for (let i = 0; i < row.length; i++) {
-            if (i > 0) text += '|';
-            text += row[i] === null ? 'null' : String(row[i]);
-          }
-        }
-        floorUrl = requestUrl(serviceUrl, text);
+        const start = performance.now();
+        const readAt = new Date().toISOString();
+        const rows = select.all() as UploadRow[];
+        floorUrl = uploadRequestUrl(stub.url, SEED_USER.usuario, SEED_USER.senha, joinUploadRows(rows));
+        const read = performance.now();
         const body = await (await fetch(floorUrl)).text();
-        if (body !== ACCEPTED_UPLOAD) throw new Error(`the floor's upload was refused: ${body}`);
+        if (body !== ACCEPTED_UPLOAD) throw new Error(`the stub refused the floor's upload: ${body}`);
+        const sent = performance.now();
+        recordSync(new Date().toISOString(), rows.length, readAt);
+        parts.read.push(read - start);
+        parts.send.push(sent - read);
+        parts.record.push(performance.now() - sent);
       };
-
       const appUpload = async () => {
         const outcome = await store.sync();
         if (!outcome.accepted) throw new Error(`the app's upload was refused: ${outcome.message}`);
       };
 
-      const { app, floor } = await timePair(NODE_PLAN, appUpload, floorUpload);
-      if (sentUrls.at(-1) !== floorUrl) throw new Error('the floor did not send the request the app sends');
+      const app: number[] = [];
+      const floor: number[] = [];
+      for (let i = 0; i < NODE_PLAN.warmups + NODE_PLAN.runs; i++) {
+        let start = performance.now();
+        await appUpload();
+        const took = performance.now() - start;
+        const appSent = stub.lastTarget();
+        start = performance.now();
+        await floorUpload();
+        const floorTook = performance.now() - start;
+        if (stub.lastTarget() !== appSent)
+          throw new Error('the floor did not send the request the app sends');
+        if (i >= NODE_PLAN.warmups) {
+          app.push(took);
+          floor.push(floorTook);
+        }
+      }
       bare.close();
       await database.close();
-      figures.push({ figure: '3 upload (Node, local ERP)', n, app, floor, runs: NODE_PLAN.runs });
+      const [appMs, floorMs] = [median(app), median(floor)];
+      rows.push({
+        figure: '3 upload to a stub (Node)',
+        n,
+        app: appMs,
+        floor: floorMs,
+        runs: NODE_PLAN.runs,
+        target: ratioTarget(appMs, floorMs, 1.5),
+      });
+      notes.push(floorNote('3 upload (Node)', n, parts, floorUrl.length, NODE_PLAN.runs));
     }
   } finally {
+    await stub.close();
     await erp.close();
     temp.remove();
   }
-  return figures;
+  return { rows, notes };
 }

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BENCH_ERP_PORT } from '../bench/support/ports';
+import { BENCH_ERP_HOST } from '../bench/support/bench-erp';
 import { e2eBuildSettings } from '../e2e/support/e2e-build';
 import { ERP_PORT as E2E_ERP_PORT } from '../e2e/support/ports';
 import { parseCleartextHosts } from '../plugins/cleartext-hosts';
@@ -66,19 +66,12 @@ function markerUrl(): string {
 }
 
 /**
- * The URLs of the project's other builds (e2e, benchmarks, `npm start`: all on loopback),
- * except any that this shell's own settings name.
+ * The URLs of the project's other builds (e2e and `npm start` on loopback, the benchmarks on a
+ * host of their own), except any that this shell's own settings name.
  */
 function otherBuildsUrls(): string[] {
-  const ports = new Set([
-    E2E_ERP_PORT,
-    18787,
-    BENCH_ERP_PORT,
-    18797,
-    Number(process.env.ERP_PORT ?? 8787),
-    8787,
-  ]);
-  const candidates = ['127.0.0.1', ...[...ports].map((port) => `localhost:${port}`)];
+  const ports = new Set([E2E_ERP_PORT, 18787, Number(process.env.ERP_PORT ?? 8787), 8787]);
+  const candidates = ['127.0.0.1', BENCH_ERP_HOST, ...[...ports].map((port) => `localhost:${port}`)];
   return candidates.filter((url) => !configured.some((value) => value.includes(url)));
 }
 

@@ -1,5 +1,4 @@
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
-import type { ErpReply } from '@app/api/erp-reply';
 import { DBHelper } from '@app/database/db-helper';
 import { Placa } from '@app/model/placa';
 import { ChecklistStore } from '@app/store/checklist-store';
@@ -7,8 +6,6 @@ import type { ChecklistDatabase } from '@app/database/checklist-database';
 import { erpSettings } from '@test/support/erp-test-bed';
 
 import { generateCheckItems, type ErpServer } from '../../local-erp/server';
-
-export const SIZES = [100, 1000, 5000] as const;
 
 /**
  * The plate of vehicle `position` of the benchmark set of size `n`. Its first four characters
@@ -52,14 +49,17 @@ export function addBenchSet(
   return placa;
 }
 
-export function erpApi(erp: ErpServer, fetchImpl: typeof fetch = fetch): PesquisaAPI {
-  return new PesquisaAPI(erpSettings(`${erp.url}/erp`), fetchImpl, ERP_CLIENT_DEFAULTS);
+/** The service URL of the local ERP's program. */
+export const erpServiceUrl = (erp: ErpServer) => `${erp.url}/erp`;
+
+export function erpApi(serviceUrl: string, fetchImpl: typeof fetch = fetch): PesquisaAPI {
+  return new PesquisaAPI(erpSettings(serviceUrl), fetchImpl, ERP_CLIENT_DEFAULTS);
 }
 
-/** The app's checklist store on `database`, talking to `erp` over loopback HTTP. */
-export function benchStore(erp: ErpServer, database: ChecklistDatabase, fetchImpl?: typeof fetch) {
+/** The app's checklist store on `database`, calling the ERP program at `serviceUrl` over loopback HTTP. */
+export function benchStore(serviceUrl: string, database: ChecklistDatabase, fetchImpl?: typeof fetch) {
   return new ChecklistStore({
-    api: () => erpApi(erp, fetchImpl),
+    api: () => erpApi(serviceUrl, fetchImpl),
     db: () => new DBHelper(database),
     now: () => new Date(),
     connectivity: { subscribe: () => () => undefined },
@@ -70,9 +70,4 @@ export function benchStore(erp: ErpServer, database: ChecklistDatabase, fetchImp
 export async function chooseBenchSet(store: ChecklistStore, placa: Placa): Promise<void> {
   const { error } = await store.chooseSet(placa.placa1 ?? '');
   if (error !== undefined) throw new Error(`choosing ${placa.placa1} failed: ${error}`);
-}
-
-/** The service's real check-item reply for `placa`, as the app receives it. */
-export function downloadReply(erp: ErpServer, placa: Placa): Promise<ErpReply> {
-  return erpApi(erp).getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
 }

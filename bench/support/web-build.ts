@@ -1,34 +1,78 @@
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { finishWebExportSync } from '../../scripts/expo-export';
+import { BENCH_ERP_URL } from './bench-erp';
+import { newRunFolder } from './run-folder';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
-/** Builds go outside the repository, so no tool of the project (lint, prettier, jest) reads them. */
-export const BUILD_ROOT = path.join(os.tmpdir(), 'tarvolo-bench-build');
+
+// A setting in the caller's environment (say, the e2e entry's switch) must not reach a build.
+const BUILD_SETTING = /^(TARVOLO_|EXPO_PUBLIC_)/;
+
+function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  for (const name of Object.keys(env)) if (BUILD_SETTING.test(name)) delete env[name];
+  return { ...env, ...settings };
+}
 
 /**
- * `expo export` of the project in `projectDir` for the web into BUILD_ROOT/`name`. No `--clear`:
- * the Metro configs key their cache on the build settings.
+ * `expo export` of the project in `projectDir` for the web into a new folder of this run, with
+ * only `settings` as build settings. No `--clear`: the Metro configs key their cache on them.
  */
-export function exportWeb(projectDir: string, name: string, env: Record<string, string> = {}): string {
-  const outDir = path.join(BUILD_ROOT, name);
-  fs.rmSync(outDir, { recursive: true, force: true });
+function exportWeb(projectDir: string, name: string, settings: Record<string, string> = {}): string {
+  const outDir = newRunFolder(`build-${name}`);
   const result = spawnSync(
     path.join(REPO_ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: projectDir, env: { ...process.env, ...env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+    { cwd: projectDir, env: buildEnv(settings), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) {
     throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
   }
-  // The app is measured as drivers get it: with its service worker. The other projects have none.
-  if (path.resolve(projectDir) === REPO_ROOT) {
-    const finished = finishWebExportSync(outDir);
-    if (!finished.ok) throw new Error(`the web export's last step failed:\n${finished.output}`);
-  }
   return outDir;
+}
+
+const builds = new Map<string, { dir: string } | { error: unknown }>();
+
+/** Each build once per run; a failed one fails every figure that needs it, without building again. */
+function once(name: string, make: () => string): string {
+  let build = builds.get(name);
+  if (build === undefined) {
+    try {
+      build = { dir: make() };
+    } catch (error) {
+      build = { error };
+    }
+    builds.set(name, build);
+  }
+  if ('error' in build) throw build.error;
+  return build.dir;
+}
+
+/**
+ * The app as drivers get it: the production entry (no test hooks), finished with its manifest
+ * and service worker, calling BENCH_ERP_URL.
+ */
+export function appBuild(): string {
+  return once('app', () => {
+    const dir = exportWeb(REPO_ROOT, 'app', {
+      TARVOLO_ERP_URL: BENCH_ERP_URL,
+      TARVOLO_GATEWAY_URL: BENCH_ERP_URL,
+    });
+    const finished = finishWebExportSync(dir);
+    if (!finished.ok) throw new Error(`the web export's last step failed:\n${finished.output}`);
+    return dir;
+  });
+}
+
+/** The cold start's floor: the app's toolchain drawing one text (bench/web/bare). */
+export function bareBuild(): string {
+  return once('bare', () => exportWeb(path.join(REPO_ROOT, 'bench/web/bare'), 'bare'));
+}
+
+/** The page that runs the app's store and a bare connection side by side (bench/web/probe). */
+export function probeBuild(): string {
+  return once('probe', () => exportWeb(path.join(REPO_ROOT, 'bench/web/probe'), 'probe'));
 }

@@ -1,13 +1,21 @@
-// Figure 2's page: the app's choose-a-set path (store, controllers, DBHelper, the web expo-sqlite
-// connection, real requests to the local ERP) and a bare expo-sqlite connection side by side,
-// driven from bench/browser-download.ts.
+// The page of the browser's download and upload figures: the app's choose-a-set and sync paths
+// (store, controllers, DBHelper, the web expo-sqlite connection, real requests over loopback) and
+// a bare expo-sqlite connection side by side, driven from bench/browser-download.ts and
+// bench/browser-upload.ts.
 import * as SQLite from 'expo-sqlite';
 
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../../../app/api/pesquisa';
 import { DBHelper } from '../../../app/database/db-helper';
 import { openPlatformChecklistDatabase } from '../../../app/database/platform-database';
-import { CREATE_CHECAGEM } from '../../../app/database/schema';
+import { CREATE_CHECAGEM, CREATE_SINCRONIZACAO } from '../../../app/database/schema';
 import { ChecklistStore } from '../../../app/store/checklist-store';
+import {
+  joinUploadRows,
+  RECORD_SYNC_SQL,
+  UPLOAD_ROWS_SQL,
+  uploadRequestUrl,
+  type UploadRow,
+} from '../../support/upload-floor';
 
 type Row = (string | number | null)[];
 
@@ -28,21 +36,28 @@ function multiRowInsert(rows: number): string {
   return INSERT.slice(0, INSERT.indexOf('VALUES') + 7) + Array(rows).fill(ROW_PLACEHOLDERS).join(', ');
 }
 
-/** Where the local ERP listens and whom it knows. */
+/** Where an ERP service listens and whom it knows. */
 export type BenchErp = { url: string; usuario: string; senha: string };
+
+/** What the floor of an upload took, in parts. */
+export type FloorUpload = { read: number; send: number; record: number; requestBytes: number };
 
 export type BenchPage = {
   /** Milliseconds to choose the set of `plate` through the app's store, requests included. */
   appDownload(erp: BenchErp, plate: string): Promise<number>;
+  /** Milliseconds for the app's store to send every item it holds to `erp` and take its "R|OK". */
+  appUpload(erp: BenchErp): Promise<number>;
+  /**
+   * The floor's rows (stored by `floorChunked`) read with one SELECT of the six uploaded columns,
+   * joined, sent to `erp` by a bare fetch, and the accepted sync recorded in one transaction.
+   */
+  floorUpload(erp: BenchErp): Promise<FloorUpload>;
   /** Milliseconds to fetch `urls` (the set and its items) as text, as a floor's first step. */
   fetchReplies(urls: string[]): Promise<number>;
-  /** The same rows by one prepared statement in one transaction, awaiting each step. */
-  floorAsync(rows: Row[]): Promise<number>;
   /** The same rows by an INSERT of `chunk` rows at a time, in one transaction. */
   floorChunked(rows: Row[], chunk: number): Promise<number>;
   /** The same rows by one INSERT … SELECT over the rows bound as one JSON text. */
   floorJson(rows: Row[]): Promise<number>;
-  floorEmpty(): Promise<number>;
   /** Both databases' check items without their keys, as JSON, to compare. */
   dumps(): Promise<string>;
   /** Items the app's database holds for `plate`. */
@@ -60,23 +75,29 @@ const appDb = new DBHelper(appDatabase);
 async function install(): Promise<void> {
   const floorDb = await SQLite.openDatabaseAsync('floor.db');
   await floorDb.execAsync(CREATE_CHECAGEM);
+  await floorDb.execAsync(CREATE_SINCRONIZACAO);
   globalThis.__tarvoloBench = pageOn(floorDb);
+}
+
+/** The app's store, calling the ERP program at `erp`, on the app's database. */
+function storeFor(erp: BenchErp): ChecklistStore {
+  const settings = {
+    getUsuario: async () => erp.usuario,
+    getSenha: async () => erp.senha,
+    getURL: async () => erp.url,
+  };
+  return new ChecklistStore({
+    api: () => new PesquisaAPI(settings, fetch, ERP_CLIENT_DEFAULTS),
+    db: () => appDb,
+    now: () => new Date(),
+    connectivity: { subscribe: () => () => undefined },
+  });
 }
 
 function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
   return {
     async appDownload(erp, plate) {
-      const settings = {
-        getUsuario: async () => erp.usuario,
-        getSenha: async () => erp.senha,
-        getURL: async () => erp.url,
-      };
-      const store = new ChecklistStore({
-        api: () => new PesquisaAPI(settings, fetch, ERP_CLIENT_DEFAULTS),
-        db: () => appDb,
-        now: () => new Date(),
-        connectivity: { subscribe: () => () => undefined },
-      });
+      const store = storeFor(erp);
       const start = performance.now();
       const { error } = await store.chooseSet(plate);
       const took = performance.now() - start;
@@ -84,20 +105,41 @@ function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
       return took;
     },
 
+    async appUpload(erp) {
+      const store = storeFor(erp);
+      const start = performance.now();
+      const outcome = await store.sync();
+      const took = performance.now() - start;
+      if (!outcome.accepted) throw new Error(outcome.message);
+      return took;
+    },
+
+    async floorUpload(erp) {
+      const start = performance.now();
+      const readAt = new Date().toISOString();
+      const select = await floorDb.prepareAsync(UPLOAD_ROWS_SQL);
+      const rows = await (await select.executeForRawResultAsync<Record<string, unknown>>()).getAllAsync();
+      await select.finalizeAsync();
+      const url = uploadRequestUrl(erp.url, erp.usuario, erp.senha, joinUploadRows(rows as UploadRow[]));
+      const read = performance.now();
+      const body = await (await fetch(url)).text();
+      if (body !== 'R|OK') throw new Error(`the stub refused the floor's upload: ${body}`);
+      const sent = performance.now();
+      await floorDb.execAsync('BEGIN');
+      await floorDb.runAsync(RECORD_SYNC_SQL[0], [new Date().toISOString(), rows.length]);
+      await floorDb.runAsync(RECORD_SYNC_SQL[1], [readAt]);
+      await floorDb.execAsync('COMMIT');
+      return {
+        read: read - start,
+        send: sent - read,
+        record: performance.now() - sent,
+        requestBytes: url.length,
+      };
+    },
+
     async fetchReplies(urls) {
       const start = performance.now();
       for (const url of urls) await (await fetch(url)).text();
-      return performance.now() - start;
-    },
-
-    async floorAsync(rows) {
-      const start = performance.now();
-      await floorDb.execAsync('BEGIN');
-      await floorDb.execAsync('DELETE FROM checagem');
-      const insert = await floorDb.prepareAsync(INSERT);
-      for (const row of rows) await insert.executeAsync(row);
-      await insert.finalizeAsync();
-      await floorDb.execAsync('COMMIT');
       return performance.now() - start;
     },
 
@@ -126,21 +168,11 @@ function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
       return performance.now() - start;
     },
 
-    async floorEmpty() {
-      const start = performance.now();
-      await floorDb.execAsync('BEGIN');
-      await floorDb.execAsync('DELETE FROM checagem');
-      await floorDb.execAsync('COMMIT');
-      return performance.now() - start;
-    },
-
     async dumps() {
-      const sql = 'SELECT * FROM checagem ORDER BY id';
-      const strip = (rows: Record<string, unknown>[]) => rows.map(({ id: _id, ...rest }) => rest);
-      return JSON.stringify([
-        strip(await appDatabase.read((c) => c.query(sql))),
-        strip(await floorDb.getAllAsync(sql)),
-      ]);
+      // The columns the floor writes; the app's table has more of its own (what was saved, when).
+      const columns = INSERT.slice(INSERT.indexOf('(') + 1, INSERT.indexOf(')'));
+      const sql = `SELECT ${columns} FROM checagem ORDER BY id`;
+      return JSON.stringify([await appDatabase.read((c) => c.query(sql)), await floorDb.getAllAsync(sql)]);
     },
 
     async appCount(plate) {

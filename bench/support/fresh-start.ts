@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+
+import { profileBrowser } from './browsers';
+import { bytesBy, recordFetches, type Kind } from './fetched-bytes';
+import {
+  snapshotScreen,
+  watchReady,
+  type ReadyGlobal,
+  type ReadyMark,
+  type ScreenSpec,
+} from './screen-ready';
+
+/** One way the app (or the floor) starts: where, with what profile, and how its screen looks drawn. */
+export type StartPlan = {
+  url: string;
+  /** The port of the local ERP, when the page calls it. */
+  erpPort?: number;
+  /** A profile to start from (copied without its caches); a new, empty one when absent. */
+  profile?: string;
+  /** Waits until the screen shows what says it has started (before it settles). */
+  shown: (page: Page) => Promise<void>;
+};
+
+export type StartResult = {
+  /** Milliseconds from the start of the navigation to the first frame that draws the whole screen. */
+  ms: number;
+  /** The same to the first frame with its texts, field values and images (icons aside). */
+  textMs: number;
+  bytes: Record<Kind, number>;
+  /**
+   * The page's scripts asked for before its texts were drawn: what the first screen needs. A
+   * script asked for later (the next screen, preloaded) is not, even when it arrives before the
+   * icons do; the service worker's are not the page's.
+   */
+  startupScripts: string[];
+  iconsWithoutGlyph: string[];
+  unreadable: string[];
+};
+
+const SETTLE_MS = 2000;
+
+/** What the screen of `plan` shows once settled, from a start in a fresh profile (a warm-up, untimed). */
+export async function screenOf(plan: StartPlan): Promise<ScreenSpec> {
+  const browser = await profileBrowser({ erpPort: plan.erpPort, from: plan.profile });
+  try {
+    await browser.page.goto(plan.url);
+    await plan.shown(browser.page);
+    await browser.page.waitForTimeout(SETTLE_MS);
+    return await browser.page.evaluate(snapshotScreen);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Starts `plan` in a fresh profile (new browser, no HTTP cache, no compiled code, no service
+ * worker): the time until `screen` is drawn, and what was downloaded by then.
+ */
+export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<StartResult> {
+  const browser = await profileBrowser({ erpPort: plan.erpPort, from: plan.profile });
+  try {
+    const record = recordFetches(browser.context);
+    await browser.context.addInitScript(watchReady, screen);
+    await browser.page.goto(plan.url, { waitUntil: 'commit' });
+    const mark = await drawnMark(browser.page);
+    const origin = await browser.page.evaluate(() => performance.timeOrigin);
+    const { fetches, unreadable } = await record();
+    const scripts = fetches
+      .filter((f) => f.kind === 'JS' && f.startedAt < origin + mark.textAt)
+      .map((f) => f.url);
+    return {
+      ms: mark.at,
+      textMs: mark.textAt,
+      bytes: bytesBy(fetches, origin + mark.at),
+      startupScripts: scripts,
+      iconsWithoutGlyph: mark.iconsWithoutGlyph,
+      unreadable,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const DRAWN_TIMEOUT_MS = 60_000;
+
+/** The watch's mark once the screen is drawn; a screen that never is fails with what it lacked. */
+async function drawnMark(page: Page): Promise<ReadyMark> {
+  try {
+    const handle = await page.waitForFunction(() => (globalThis as ReadyGlobal).__benchReady, null, {
+      timeout: DRAWN_TIMEOUT_MS,
+      polling: 100,
+    });
+    return (await handle.jsonValue()) as ReadyMark;
+  } catch (error) {
+    const waiting = await page
+      .evaluate(() => (globalThis as ReadyGlobal).__benchWaiting)
+      .catch(() => undefined);
+    throw new Error(
+      `the screen was not drawn within ${DRAWN_TIMEOUT_MS / 1000} s` +
+        (waiting
+          ? `; it still lacked ${waiting}`
+          : ` (${error instanceof Error ? error.message : String(error)})`),
+    );
+  }
+}

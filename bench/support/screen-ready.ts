@@ -1,0 +1,162 @@
+// Functions that run in the page (handed to Playwright as functions, as the app's content security
+// policy refuses inline scripts): they see when a screen is drawn. Each is self-contained: it may
+// use the page's globals only.
+
+/** What a settled screen shows: what "drawn" means for it. */
+export type ScreenSpec = {
+  /** The visible texts of its elements (icons aside). */
+  texts: string[];
+  /** The values of its visible input fields. */
+  values: string[];
+  /** The font families of its icons (font faces whose name holds "icon"). */
+  iconFamilies: string[];
+  /** How many icons it draws. */
+  icons: number;
+  /** How many images it shows. */
+  images: number;
+};
+
+/**
+ * When the watched screen was first drawn (`at`), when its texts, field values and images were
+ * (`textAt`, icons aside), and the icons it drew without a glyph of its font.
+ */
+export type ReadyMark = { at: number; textAt: number; iconsWithoutGlyph: string[] };
+
+/** `__benchWaiting` says what the watched screen still lacks. */
+export type ReadyGlobal = { __benchReady?: ReadyMark; __benchWaiting?: string };
+
+/**
+ * In the page, on a settled screen: what it shows. Icons are elements of one character in a font
+ * family whose face is named for icons; an icon name the font lacks draws a "?" in it.
+ */
+export function snapshotScreen(): ScreenSpec {
+  const iconFamilies = [
+    ...new Set([...document.fonts].map((face) => face.family.replace(/^["']|["']$/g, ''))),
+  ].filter((family) => /icon/i.test(family));
+  const firstFamily = (element: Element) =>
+    getComputedStyle(element)
+      .fontFamily.split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
+  const texts = new Set<string>();
+  let icons = 0;
+  for (const element of document.body.querySelectorAll('*')) {
+    if (!element.checkVisibility()) continue;
+    const own = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent ?? '')
+      .join('')
+      .trim();
+    if (own === '') continue;
+    if (iconFamilies.includes(firstFamily(element)) && [...own].length === 1) icons++;
+    else texts.add(own);
+  }
+  const values = [...document.querySelectorAll('input')]
+    .filter((input) => input.checkVisibility() && input.value !== '')
+    .map((input) => input.value);
+  const images = [...document.images].filter((image) => image.checkVisibility()).length;
+  return { texts: [...texts], values, iconFamilies, icons, images };
+}
+
+/**
+ * In the page from its first script on (an init script): notes in `__benchReady` the time, from
+ * the start of the navigation, of the first frame that draws everything `spec` lists: its texts
+ * visible, its input values, its images decoded, and as many icons with their font loaded. The
+ * frame is the one painted after the animation-frame callback that finds it complete.
+ */
+export function watchReady(spec: ScreenSpec): void {
+  const ready = globalThis as ReadyGlobal;
+  let textAt: number | null = null;
+  const glyphs = new Map<string, boolean>();
+  const canvas = document.createElement('canvas');
+  canvas.width = 48;
+  canvas.height = 48;
+  const pen = canvas.getContext('2d', { willReadFrequently: true })!;
+  const unquoted = (family: string) => family.trim().replace(/^["']|["']$/g, '');
+  // A glyph of the font itself: it has ink, and its width does not depend on the fallback font.
+  const fontHasGlyph = (family: string, glyph: string) => {
+    const key = `${family}\u0000${glyph}`;
+    const known = glyphs.get(key);
+    if (known !== undefined) return known;
+    pen.font = `32px "${family}", serif`;
+    const serif = pen.measureText(glyph).width;
+    pen.font = `32px "${family}", monospace`;
+    const mono = pen.measureText(glyph).width;
+    pen.clearRect(0, 0, 48, 48);
+    pen.fillText(glyph, 4, 40);
+    const ink = pen.getImageData(0, 0, 48, 48).data.some((value, i) => i % 4 === 3 && value > 0);
+    const has = ink && Math.abs(serif - mono) < 0.01;
+    glyphs.set(key, has);
+    return has;
+  };
+  const loadedFamilies = () =>
+    new Set(
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => unquoted(face.family)),
+    );
+
+  /** The mark when the screen is drawn, else what it still lacks. */
+  const drawn = (): ReadyMark | string => {
+    const body = document.body;
+    if (body === null) return 'no document body yet';
+    const allText = body.textContent ?? '';
+    const absent = spec.texts.filter((text) => !allText.includes(text));
+    if (absent.length > 0) return `texts not in the page: ${JSON.stringify(absent)}`;
+    const values = new Set(
+      [...document.querySelectorAll('input')].filter((i) => i.checkVisibility()).map((i) => i.value),
+    );
+    const noValue = spec.values.filter((value) => !values.has(value));
+    if (noValue.length > 0) return `field values not shown: ${JSON.stringify(noValue)}`;
+    const images = [...document.images].filter((image) => image.checkVisibility());
+    const decoded = images.filter((image) => image.complete && image.naturalWidth > 0).length;
+    if (images.length < spec.images || decoded < images.length) {
+      return `images decoded: ${decoded} of ${Math.max(images.length, spec.images)}`;
+    }
+    const loaded = loadedFamilies();
+    const shownTexts = new Set<string>();
+    let icons = 0;
+    const iconsWithoutGlyph: string[] = [];
+    for (const element of body.querySelectorAll('*')) {
+      if (!element.checkVisibility()) continue;
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '') continue;
+      const family = unquoted(getComputedStyle(element).fontFamily.split(',')[0]);
+      if (!spec.iconFamilies.includes(family) || [...own].length !== 1) {
+        shownTexts.add(own);
+        continue;
+      }
+      const box = element.getBoundingClientRect();
+      if (!loaded.has(family) || box.width === 0 || box.height === 0) continue;
+      icons++;
+      if (!fontHasGlyph(family, own)) iconsWithoutGlyph.push(own);
+    }
+    const hidden = spec.texts.filter((text) => !shownTexts.has(text));
+    if (hidden.length > 0) return `texts not visible: ${JSON.stringify(hidden)}`;
+    if (textAt === null) {
+      textAt = -1;
+      setTimeout(() => {
+        textAt = performance.now();
+      });
+    }
+    if (icons < spec.icons) return `icons drawn with their font loaded: ${icons} of ${spec.icons}`;
+    return { at: 0, textAt: 0, iconsWithoutGlyph };
+  };
+
+  const poll = () => {
+    const mark = drawn();
+    if (typeof mark === 'string') {
+      ready.__benchWaiting = mark;
+      requestAnimationFrame(poll);
+      return;
+    }
+    // A task queued from an animation frame runs once that frame is painted.
+    setTimeout(() => {
+      const at = performance.now();
+      ready.__benchReady = { ...mark, at, textAt: textAt !== null && textAt >= 0 ? textAt : at };
+    });
+  };
+  requestAnimationFrame(poll);
+}
