@@ -1,10 +1,18 @@
 import { Checagem } from '../model/checagem';
-import { CHECAGEM_FIELDS, EDITED_FIELDS, PLACA_FIELDS, UPLOAD_FIELDS, fieldNames } from '../model/fields';
+import {
+  CHECAGEM_FIELDS,
+  EDITED_FIELDS,
+  PLACA_FIELDS,
+  UPLOAD_FIELDS,
+  fieldNames,
+  type UploadFields,
+} from '../model/fields';
 import { Placa } from '../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../model/record-errors';
+import { integerFromRow, textFromRow } from '../model/record-fields';
 import type { ChecklistDatabase } from './checklist-database';
 import { assignments, columnList, placeholders } from './schema';
-import type { SqlConnection, SqlValue } from './sql-connection';
+import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
 
 const PLACA_COLUMNS = fieldNames(PLACA_FIELDS);
 const CHECAGEM_COLUMNS = fieldNames(CHECAGEM_FIELDS);
@@ -79,12 +87,13 @@ export class DBHelper {
   }
 
   /**
-   * A plate's items with only the six fields an upload carries, in the order of `checagem`:
-   * reading whole rows is most of an upload's time on long checklists.
+   * A plate's items with only the six fields an upload carries, in the order of `checagem`. The
+   * rows are handed on as read, type-checked as the row readers check them: a record made per row
+   * was most of an upload's time on long checklists.
    */
-  async checagemUpload(placa: string): Promise<Checagem[]> {
+  async checagemUpload(placa: string): Promise<UploadFields[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UPLOAD, [placa]));
-    return rows.map((row) => Checagem.fromJson(row));
+    return rows.map(uploadFields);
   }
 
   saveChecagem(checagem: Checagem): Promise<void> {
@@ -153,6 +162,21 @@ export class DBHelper {
       await c.runMany(INSERT_CHECAGEM, rows);
     });
   }
+}
+
+// The upload columns in the record's field order, so a bad row fails on the field that a whole
+// record read from it would fail on.
+const UPLOAD_KINDS = fieldNames(CHECAGEM_FIELDS)
+  .filter((name) => (UPLOAD_FIELDS as readonly string[]).includes(name))
+  .map((name) => [name, CHECAGEM_FIELDS[name]] as const);
+
+/** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
+function uploadFields(row: SqlRow): UploadFields {
+  for (const [name, kind] of UPLOAD_KINDS) {
+    if (kind === 'integer') integerFromRow(row, name);
+    else textFromRow(row, name);
+  }
+  return row as unknown as UploadFields;
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

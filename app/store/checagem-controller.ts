@@ -4,7 +4,7 @@ import { AppError } from '@access/core/app-error';
 
 import { refuseErpMessage } from '../api/erro';
 import type { Checagem } from '../model/checagem';
-import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn } from '../model/fields';
+import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn, type UploadFields } from '../model/fields';
 import type { Placa } from '../model/placa';
 import { checagensFromText } from '../model/reply-cut';
 import { decodeUtf8Strict } from '../model/text-decoding';
@@ -15,36 +15,46 @@ import { messageOfErrorReply } from './pesquisa-controller';
 
 export const ACCEPTED_UPLOAD = 'R|OK';
 
-function field(value: string | number | boolean | null): string {
+function field(value: string | number | null): string {
   return value === null ? 'null' : String(value);
 }
 
 /** An item carries a separator in one of its fields: sent, it would break or forge the upload. */
 export class UploadTextError extends AppError {}
 
-function refuseSeparators(c: Checagem): void {
-  for (const name of UPLOAD_FIELDS) {
-    const separator = separatorIn(field(c[name]));
-    if (separator === null) continue;
-    const label = UPLOAD_FIELD_LABELS[name] ?? name;
-    throw new UploadTextError(
-      `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${field(c.placa)} tem o caractere ` +
-        `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
-    );
-  }
+function separatorRefusal(
+  c: UploadFields,
+  name: (typeof UPLOAD_FIELDS)[number],
+  separator: string,
+): UploadTextError {
+  const label = UPLOAD_FIELD_LABELS[name] ?? name;
+  return new UploadTextError(
+    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${field(c.placa)} tem o caractere ` +
+      `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
+  );
 }
 
 /**
  * The upload text: the six upload fields of each item joined by "|", items joined by "[". An
- * item whose fields carry a separator is refused rather than sent.
+ * item whose fields carry a separator is refused rather than sent: the first such field in upload
+ * order is named, with the first separator it holds in the order of `SEPARATORS`. Built in one
+ * pass over the fields as read, since long checklists send thousands of items.
  */
-export function checklistText(items: readonly Checagem[]): string {
-  return items
-    .map((c) => {
-      refuseSeparators(c);
-      return UPLOAD_FIELDS.map((name) => field(c[name])).join('|');
-    })
-    .join('[');
+export function checklistText(items: readonly UploadFields[]): string {
+  let text = '';
+  for (let i = 0; i < items.length; i++) {
+    const c = items[i];
+    if (i > 0) text += '[';
+    for (let f = 0; f < UPLOAD_FIELDS.length; f++) {
+      const name = UPLOAD_FIELDS[f];
+      const value = field(c[name]);
+      const separator = separatorIn(value);
+      if (separator !== null) throw separatorRefusal(c, name, separator);
+      if (f > 0) text += '|';
+      text += value;
+    }
+  }
+  return text;
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -119,9 +129,10 @@ export class ChecagemController {
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
     yield* awaited(this.getPlacasChecagem());
     const db = this.deps.db();
-    const items: Checagem[] = [];
+    const items: UploadFields[] = [];
     for (const plate of [...this.placasList.value]) {
-      items.push(...(yield* awaited(db.checagemUpload(plate))));
+      // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
+      for (const item of yield* awaited(db.checagemUpload(plate))) items.push(item);
     }
     const reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
     if (isAccepted(reply.body)) {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
+import type { UploadFields } from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import { ChecklistDatabase, NEWER_FILE_MESSAGE } from '../checklist-database';
@@ -460,7 +461,7 @@ describe('checagemUpload', () => {
       descricao_da_checagem,
       quantidade,
       dt_validade,
-    }: Checagem) => ({
+    }: UploadFields) => ({
       cod_emp,
       placa,
       cod_checagem,
