@@ -45,6 +45,10 @@ export type PlateProgress = {
 /** An accepted sync: when the ERP accepted it, and how many items it carried. */
 export type SyncRecord = { enviado_em: string; itens: number };
 
+// A plate's items in two parts, in the order of `checagem` (a scan of the table, by id).
+const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT ?';
+const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
+
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where placa = ?`;
 
 const DELETE_PLACA = 'DELETE from placa';
@@ -84,6 +88,26 @@ export class DBHelper {
       c.query('SELECT * FROM checagem where placa = ?  ', [placa]),
     );
     return rows.map((row) => Checagem.fromJson(row));
+  }
+
+  /**
+   * `checagem(placa)` read in two parts: the first `count` items go to `onFirst` as soon as they
+   * are read, so a long list can draw its first screen before the rest arrives. Both parts are
+   * read in one turn of the queue: nothing is written between them, and together they hold each
+   * row once.
+   */
+  async checagemFirstPart(
+    placa: string,
+    count: number,
+    onFirst: (first: Checagem[]) => void,
+  ): Promise<Checagem[]> {
+    return this.database.read(async (c) => {
+      const first = (await c.query(SELECT_PLATE_FIRST, [placa, count])).map((row) => Checagem.fromJson(row));
+      onFirst(first);
+      if (first.length < count) return first;
+      const rest = await c.query(SELECT_PLATE_REST, [placa, count]);
+      return first.concat(rest.map((row) => Checagem.fromJson(row)));
+    });
   }
 
   /**

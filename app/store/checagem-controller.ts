@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 
 import { AppError } from '@access/core/app-error';
 
@@ -14,6 +14,9 @@ import { ObservableList } from './observable-list';
 import { messageOfErrorReply } from './pesquisa-controller';
 
 export const ACCEPTED_UPLOAD = 'R|OK';
+
+/** Rows enough to fill a tall phone screen: drawn before the rest of a long plate is read. */
+export const FIRST_SCREENFUL = 20;
 
 function field(value: string | number | null): string {
   return value === null ? 'null' : String(value);
@@ -90,6 +93,20 @@ export class ChecagemController {
   );
 
   /**
+   * `getChecagens` for a change of plate: the first screenful of the new plate's items replaces
+   * the list as soon as it is read, the rest follows. Not for a reload of the plate shown, whose
+   * list would shrink for a moment and lose its scroll position.
+   */
+  readonly switchChecagens = namedFlow('_ChecagemController.switchChecagens', (placa: string) =>
+    this.switchPlate(placa),
+  );
+
+  private readonly showFirstScreenful = action(
+    '_ChecagemController.showFirstScreenful',
+    (items: readonly Checagem[]) => this.checagensList.replace(items),
+  );
+
+  /**
    * Downloads the check items of the set's four plates and stores the set and its items in place
    * of the earlier ones, in one transaction. Every record is read before anything is stored, so a
    * bad reply leaves the stored set and items (and what the driver filled in) as they were.
@@ -112,6 +129,14 @@ export class ChecagemController {
   private *loadPlate(placa: string) {
     const items = yield* awaited(this.deps.db().checagem(placa));
     this.checagensList.replace(items);
+  }
+
+  private *switchPlate(placa: string) {
+    const items = yield* awaited(
+      this.deps.db().checagemFirstPart(placa, FIRST_SCREENFUL, this.showFirstScreenful),
+    );
+    // The first screenful's records stay, so the rows drawn from them are not drawn again.
+    if (items.length > FIRST_SCREENFUL) this.checagensList.replace(items);
   }
 
   private *download(placa: Placa) {

@@ -186,10 +186,15 @@ export class ChecklistStore {
     return this.refreshProgress();
   }
 
-  /** Shows the items of `plate`; the plate counts as shown at once, its items follow. */
+  /** Shows the items of `plate`: the plate counts as shown at once, its first screenful follows, then the rest. */
   async showPlate(plate: string): Promise<ActionResult> {
     this.set({ shownPlate: plate });
-    return this.reloadShownPlate();
+    try {
+      await this.checagem.switchChecagens(plate);
+      return done(undefined);
+    } catch (error) {
+      return failed(error);
+    }
   }
 
   /** Reads the shown plate's items again. */

@@ -474,3 +474,58 @@ describe('checagemUpload', () => {
     expect(whole.map((c) => c.cod_checagem)).toEqual([3, 2]);
   });
 });
+
+describe('checagemFirstPart', () => {
+  /** Items of two plates, interleaved, so each plate's rows lie apart in the table. */
+  async function twoPlates(helper: DBHelper, count: number) {
+    const items = Array.from({ length: count * 2 }, (_, i) => item(i % 2 ? 'BBB2222' : 'AAA1111', i));
+    await helper.replaceVehicleSet(placa('SET0001'), items);
+  }
+
+  it.each([0, 1, 4, 5, 6, 23])(
+    'hands the first of %i items on first, then yields all that checagem reads',
+    async (count) => {
+      const helper = helperOn();
+      await twoPlates(helper, count);
+      const parts: Checagem[][] = [];
+      const all = await helper.checagemFirstPart('AAA1111', 5, (first) => parts.push(first));
+      const whole = await helper.checagem('AAA1111');
+      expect(all).toEqual(whole);
+      expect(parts).toEqual([whole.slice(0, 5)]);
+      // The records handed on first are the ones in the whole list, not copies.
+      parts[0].forEach((first, i) => expect(all[i]).toBe(first));
+    },
+  );
+
+  it('reads both parts before a write started right after it', async () => {
+    const helper = helperOn(new ChecklistDatabase(async () => delayed(await openNodeConnection(file))));
+    await twoPlates(helper, 8);
+    const before = await helper.checagem('AAA1111');
+    const read = helper.checagemFirstPart('AAA1111', 3, () => undefined);
+    const wrote = helper.deleteChecagens();
+    expect(await read).toEqual(before);
+    await wrote;
+    expect(await helper.checagem('AAA1111')).toEqual([]);
+  });
+
+  it('fails, after the first part, with the error of reading the rest', async () => {
+    const helper = helperOn(
+      new ChecklistDatabase(async () => {
+        const inner = await openNodeConnection(file);
+        return {
+          ...delayed(inner),
+          query: async (sql: string, params?: readonly SqlValue[]) => {
+            if (sql.includes('OFFSET')) throw new Error('injected failure');
+            return inner.query(sql, params);
+          },
+        };
+      }),
+    );
+    await twoPlates(helper, 8);
+    const parts: Checagem[][] = [];
+    await expect(helper.checagemFirstPart('AAA1111', 3, (first) => parts.push(first))).rejects.toThrow(
+      'injected failure',
+    );
+    expect(parts.map((first) => first.length)).toEqual([3]);
+  });
+});
