@@ -168,12 +168,17 @@ export class DBHelper {
     return this.database.write((c) => c.run(DELETE_CHECAGEM));
   }
 
-  /** Empties both tables in one transaction, so a failure never leaves items without their set. */
-  deleteInfo(): Promise<void> {
-    return this.database.write(async (c) => {
+  /**
+   * Empties both tables in one transaction, so a failure never leaves items without their set;
+   * then the journal lets go of what it kept of them, so nothing of what was erased stays readable.
+   */
+  async deleteInfo(): Promise<void> {
+    const erased = this.database.write(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
     });
+    // Queued right behind the erase, before anything else can write.
+    await Promise.all([erased, this.database.truncateLog()]);
   }
 
   /** Swaps the stored vehicle set and all check items together; on failure both stay as they were. */
