@@ -31,6 +31,7 @@ export class ChecklistDatabase {
   private _db: SqlConnection | null = null;
   private _opening: Promise<SqlConnection> | null = null;
   private _tail: Promise<unknown> = Promise.resolve();
+  private _writes = 0;
 
   constructor(
     private readonly _open: ConnectionOpener,
@@ -56,14 +57,23 @@ export class ChecklistDatabase {
     return this._opening;
   }
 
-  /** Queues a task that runs outside any transaction. */
+  /** Queues a task that runs outside any transaction and changes nothing. */
   read<T>(task: ConnectionTask<T>): Promise<T> {
     return this._enqueue(task);
   }
 
   /** Queues a task that runs in a transaction of its own, rolled back when the task fails. */
   write<T>(task: ConnectionTask<T>): Promise<T> {
+    this._writes++;
     return this._enqueue((connection) => inTransaction(connection, 'deferred', () => task(connection)));
+  }
+
+  /**
+   * How many writes have been queued. A read queued at one count sees every write before it and
+   * none after, so two reads queued at the same count read the same rows.
+   */
+  get writesQueued(): number {
+    return this._writes;
   }
 
   /**

@@ -58,6 +58,11 @@ const DELETE_CHECAGEM = 'DELETE from checagem';
 export class DBHelper {
   constructor(private readonly database: ChecklistDatabase) {}
 
+  /** Writes queued on the shared connection so far: reads made at the same count read the same rows. */
+  get writesQueued(): number {
+    return this.database.writesQueued;
+  }
+
   async getPlacas(): Promise<Placa> {
     const rows = await this.database.read((c) => c.query('SELECT * FROM placa'));
     if (rows.length === 0) throw new OutOfRangeError('Nenhum conjunto de veículos está gravado');

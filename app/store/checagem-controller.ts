@@ -70,6 +70,8 @@ function isAccepted(body: Uint8Array): boolean {
 export class ChecagemController {
   private readonly placasList = new ObservableList<string>('_ChecagemController.placas');
   private readonly checagensList = new ObservableList<Checagem>('_ChecagemController.checagens');
+  /** The plate whose items `checagens` holds in full, and the writes queued when they were read. */
+  private readFrom: { placa: string; writes: number } | null = null;
   constructor(private readonly deps: ControllerDeps) {}
 
   get placas(): readonly string[] {
@@ -103,8 +105,14 @@ export class ChecagemController {
 
   private readonly showFirstScreenful = action(
     '_ChecagemController.showFirstScreenful',
-    (items: readonly Checagem[]) => this.checagensList.replace(items),
+    (items: readonly Checagem[]) => this.showItems(items, null),
   );
+
+  /** `checagens` holds every item of `placa`, read since the last write: reading it again shows the same. */
+  holdsCurrent(placa: string): boolean {
+    const from = this.readFrom;
+    return from !== null && from.placa === placa && from.writes === this.deps.db().writesQueued;
+  }
 
   /**
    * Downloads the check items of the set's four plates and stores the set and its items in place
@@ -126,17 +134,26 @@ export class ChecagemController {
     yield* awaited(this.getPlacasChecagem());
   }
 
-  private *loadPlate(placa: string) {
-    const items = yield* awaited(this.deps.db().checagem(placa));
+  /** Shows `items`; `whole` names the plate and writes they are all the items of, null for a part. */
+  private showItems(items: readonly Checagem[], whole: { placa: string; writes: number } | null): void {
     this.checagensList.replace(items);
+    this.readFrom = whole;
+  }
+
+  private *loadPlate(placa: string) {
+    const db = this.deps.db();
+    const writes = db.writesQueued;
+    const items = yield* awaited(db.checagem(placa));
+    this.showItems(items, { placa, writes });
   }
 
   private *switchPlate(placa: string) {
-    const items = yield* awaited(
-      this.deps.db().checagemFirstPart(placa, FIRST_SCREENFUL, this.showFirstScreenful),
-    );
+    const db = this.deps.db();
+    const writes = db.writesQueued;
+    const items = yield* awaited(db.checagemFirstPart(placa, FIRST_SCREENFUL, this.showFirstScreenful));
     // The first screenful's records stay, so the rows drawn from them are not drawn again.
-    if (items.length > FIRST_SCREENFUL) this.checagensList.replace(items);
+    if (items.length > FIRST_SCREENFUL) this.showItems(items, { placa, writes });
+    else this.readFrom = { placa, writes };
   }
 
   private *download(placa: Placa) {

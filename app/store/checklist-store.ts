@@ -197,10 +197,14 @@ export class ChecklistStore {
     }
   }
 
-  /** Reads the shown plate's items again. */
+  /**
+   * Reads the shown plate's items again, unless nothing was written since they were read: the
+   * screen asks on every return to it (and on its first showing, right after it read them), and
+   * a long plate takes a while to read.
+   */
   async reloadShownPlate(): Promise<ActionResult> {
     const plate = this.shownPlate;
-    if (plate === null) return done(undefined);
+    if (plate === null || this.checagem.holdsCurrent(plate)) return done(undefined);
     try {
       await this.checagem.getChecagens(plate);
       return done(undefined);

@@ -301,6 +301,38 @@ describe('ChecagemController', () => {
       first.forEach((record, i) => expect(controller.checagens[i]).toBe(record));
     });
 
+    it('knows when its list still holds every item of a plate as stored', async () => {
+      await storePlates({ ABC1D23: LONG, DEF4G56: 2 });
+      const controller = new ChecagemController(env.deps);
+      const holds = () => [controller.holdsCurrent('ABC1D23'), controller.holdsCurrent('DEF4G56')];
+      expect(holds()).toEqual([false, false]);
+      await controller.getChecagens('ABC1D23');
+      expect(holds()).toEqual([true, false]);
+      await controller.switchChecagens('DEF4G56');
+      expect(holds()).toEqual([false, true]);
+      // A write through any facade of the database, as the editor's save.
+      const [item] = await env.db.checagem('DEF4G56');
+      await env.db.updateChecagem(checagem({ id: item.id, descricao_da_checagem: 'ok' }));
+      expect(holds()).toEqual([false, false]);
+      await controller.switchChecagens('ABC1D23');
+      expect(holds()).toEqual([true, false]);
+    });
+
+    it('does not take a first screenful for the whole plate', async () => {
+      await storePlates({ ABC1D23: LONG });
+      const controller = new ChecagemController(env.deps);
+      await controller.getChecagens('ABC1D23');
+      const whileFirst: boolean[] = [];
+      const stop = autorun(() => {
+        if (controller.checagens.length === FIRST_SCREENFUL)
+          whileFirst.push(controller.holdsCurrent('ABC1D23'));
+      });
+      await controller.switchChecagens('ABC1D23');
+      stop();
+      expect(whileFirst).toEqual([false]);
+      expect(controller.holdsCurrent('ABC1D23')).toBe(true);
+    });
+
     it('ends on the plate chosen last when switches overlap', async () => {
       await storePlates({ ABC1D23: LONG, DEF4G56: LONG + 1 });
       const controller = new ChecagemController(env.deps);
