@@ -29,6 +29,8 @@ export type StartUpSteps = {
   prefs: { isAuth(): Promise<boolean> };
   vessa: { initialize(): Promise<void> };
   pages: { homePage(): PageObject; authPage(): PageObject };
+  /** Reading `db` opens the database, once: every later operation shares that open. */
+  database: { readonly db: Promise<unknown> };
   logger: { error(message: string, ...details: unknown[]): void };
 };
 
@@ -46,6 +48,13 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
       steps.lock.call().catch((failure: unknown) => steps.logger.error('Biometric lock failed:', failure));
     }
     const isAuth = await steps.prefs.isAuth();
+    // The home screen's first read needs the database: open it now, beside the profile and the
+    // fonts. A failed open is tried again by that first read, which reports its own failure.
+    if (isAuth) {
+      steps.database.db.catch((failure: unknown) =>
+        steps.logger.error('Early database open failed:', failure),
+      );
+    }
     const defaultPage = isAuth ? steps.pages.homePage() : steps.pages.authPage();
     await steps.vessa.initialize();
     return defaultPage;

@@ -262,6 +262,81 @@ test('a sync that gets no answer offers "Cancelar", which ends it saying it may 
   }
 });
 
+test('a tab that crashes while it stores a set leaves the old or the new one, with all its items', async () => {
+  const tab = await openTestPage(stack.browser);
+  const started = async (page: Page) => {
+    await page.goto(stack.web.url);
+    // The landing screen: this page owns the database, the one that crashed let it go.
+    await text(page, 'Acessar').waitFor({ timeout: 15_000 });
+  };
+  // Stores set `first`, then (`forever`) the other one and `first` in turn without end, not
+  // awaited. The plate and every item say which set they belong to. No named functions inside:
+  // the page has none of the test loader's helpers.
+  const store = (page: Page, first: string, forever: boolean) =>
+    page.evaluate(
+      async ([counts, first, forever]) => {
+        const { db, Placa, Checagem } = globalThis.__tarvoloE2E!;
+        const other = first === 'A' ? 'B' : 'A';
+        const storing = (async () => {
+          for (let round = 0; forever || round === 0; round++) {
+            const name = round % 2 === 0 ? first : other;
+            const plate = `SET${name}`;
+            const items = [];
+            for (let i = 0; i < counts[name]; i++) {
+              const fields = ['1', plate, 'CAVALO', String(i), `${name} ${'x'.repeat(200)}`, 'N', 'N', 'N'];
+              items.push(Checagem.fromString([...fields, name, '', '', 'N', '', '']));
+            }
+            await db.replaceVehicleSet(
+              Placa.fromString([plate, '', '', '', '1', name, '1', '', '', '', '', '']),
+              items,
+            );
+          }
+        })();
+        if (!forever) await storing;
+      },
+      [sizes, first, forever] as const,
+    );
+  const sizes: Record<string, number> = { A: 300, B: 180 };
+  const found: Record<string, number> = {};
+  try {
+    let page = tab.page;
+    await started(page);
+    await store(page, 'A', false);
+    let stored = 'A';
+    for (let crash = 0; crash < 8; crash++) {
+      // The set not stored first: a crash then comes while one set replaces the other.
+      await store(page, stored === 'A' ? 'B' : 'A', true);
+      // Within the first replace, or a few after it.
+      await page.waitForTimeout(Math.random() * 120);
+      const cdp = await tab.context.newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      // Never answered: the page it was sent to is gone.
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      page = await tab.context.newPage();
+      await started(page);
+      const state = await page.evaluate(async () => {
+        const { sql } = globalThis.__tarvoloE2E!;
+        const [check] = await sql('PRAGMA integrity_check');
+        const sets = await sql('SELECT placa1 FROM placa');
+        const items = await sql(
+          'SELECT placa, count(*) AS n, count(DISTINCT descricao_da_checagem) AS owners FROM checagem GROUP BY placa',
+        );
+        return { check: check.integrity_check, sets: sets.map((row) => row.placa1), items };
+      });
+      assert.equal(state.check, 'ok');
+      assert.equal(state.sets.length, 1, JSON.stringify(state));
+      const name = String(state.sets[0]).slice(3);
+      assert.deepEqual(state.items, [{ placa: `SET${name}`, n: sizes[name], owners: 1 }]);
+      found[name] = (found[name] ?? 0) + 1;
+      stored = name;
+    }
+    console.log(`browser crash test: found ${JSON.stringify(found)}`);
+  } finally {
+    await tab.close();
+  }
+});
+
 // Runs last (node:test keeps file order with --test-concurrency=1).
 test('nothing logged during these failures carries the password', () => {
   const all = logged.join('\n');

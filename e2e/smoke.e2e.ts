@@ -61,6 +61,23 @@ test('the browser database gets its tables and schema version 2', async () => {
   }
 });
 
+test('the browser database writes through a log of its own, every commit synced', async () => {
+  const tab = await openApp();
+  try {
+    const pragmas = await tab.page.evaluate(async () => {
+      const { sql } = globalThis.__tarvoloE2E!;
+      const [journal] = await sql('PRAGMA journal_mode');
+      const [locking] = await sql('PRAGMA locking_mode');
+      const [synchronous] = await sql('PRAGMA synchronous');
+      return { ...journal, ...locking, ...synchronous };
+    });
+    assert.deepEqual(pragmas, { journal_mode: 'wal', locking_mode: 'exclusive', synchronous: 2 });
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
 test('a stored password never reaches localStorage in the clear', async () => {
   const tab = await openApp();
   try {

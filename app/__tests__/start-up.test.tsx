@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
+import { ChecklistDatabase } from '@app/database/checklist-database';
+import type { SqlConnection } from '@app/database/sql-connection';
 import { Shell, startUpSequence, type StartUpSteps } from '@app/main';
 import type { AppServices } from '@app/services';
 import { ServicesProvider } from '@app/services-context';
 import { deferred } from '@test/support/deferred';
+import { openNodeConnection } from '@test/support/node-connection';
 import { testServices } from '@test/support/test-services';
 
 let services: AppServices;
@@ -118,5 +121,58 @@ describe('start-up', () => {
     expect(await screen.findByText('Acessar')).toBeTruthy();
     // The lock's lifecycle observer is registered once, whatever the retries.
     expect(steps.filter((step) => step === 'listen')).toHaveLength(1);
+  });
+
+  describe('the database', () => {
+    const SIGNED_IN = 'http://127.0.0.1:8787/erp';
+    let open: jest.Mock<Promise<SqlConnection>, []>;
+
+    beforeEach(() => {
+      open = jest.fn(() => openNodeConnection(':memory:'));
+      services = testServices({ database: () => new ChecklistDatabase(open) });
+    });
+
+    it('opens at a signed-in start before the first frame, and the first reads share that open', async () => {
+      await AsyncStorage.setItem('edtServico', SIGNED_IN);
+      // An open that lasts until the home screen's first reads wait for it.
+      const opened = deferred<void>();
+      open.mockImplementation(async () => {
+        await opened.promise;
+        return openNodeConnection(':memory:');
+      });
+      const deps = appDeps();
+      const profile = deferred<void>();
+      deps.vessa = { initialize: () => profile.promise };
+      renderShell(deps);
+      await screen.findByTestId('start-up');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(open).toHaveBeenCalledTimes(1);
+      profile.resolve();
+      expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
+      const read = services.db().getPlacasChecagem();
+      opened.resolve();
+      await expect(read).resolves.toEqual([]);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays closed at a start on the landing screen', async () => {
+      renderShell(appDeps());
+      expect(await screen.findByText('Acessar')).toBeTruthy();
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it('is opened again by the first read when the early open fails, which is logged', async () => {
+      await AsyncStorage.setItem('edtServico', SIGNED_IN);
+      const failure = new Error('cannot open');
+      open.mockRejectedValueOnce(failure);
+      const deps = appDeps();
+      const error = jest.fn();
+      deps.logger = { error };
+      renderShell(deps);
+      expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
+      await expect(services.db().getPlacasChecagem()).resolves.toEqual([]);
+      expect(error).toHaveBeenCalledWith('Early database open failed:', failure);
+      expect(open).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -14,6 +14,15 @@ export type ConnectionOpener = () => Promise<SqlConnection>;
 export type ConnectionTask<T> = (connection: SqlConnection) => Promise<T>;
 
 /**
+ * How the file keeps what a transaction changes until it commits. "rollback" is SQLite's own
+ * journal, kept on the phones. "exclusive-wal" is a write-ahead log that only this connection
+ * uses: it needs no shared memory, which the browser's storage lacks, and it writes in about
+ * half the time there. It suits the web, where one page owns the database (the one-tab lock).
+ * Both leave the old or the new state after a crash at any moment, never a mix.
+ */
+export type JournalMode = 'rollback' | 'exclusive-wal';
+
+/**
  * The checklist database on one connection, opened on first use. Operations run one at a
  * time in the order they were started: callers fire deletes and inserts without waiting and
  * rely on that order.
@@ -22,8 +31,12 @@ export class ChecklistDatabase {
   private _db: SqlConnection | null = null;
   private _opening: Promise<SqlConnection> | null = null;
   private _tail: Promise<unknown> = Promise.resolve();
+  private _writes = 0;
 
-  constructor(private readonly _open: ConnectionOpener) {}
+  constructor(
+    private readonly _open: ConnectionOpener,
+    private readonly journal: JournalMode = 'rollback',
+  ) {}
 
   /** The open connection; callers that race the first open share it, and a failed open is retried next time. */
   get db(): Promise<SqlConnection> {
@@ -44,14 +57,36 @@ export class ChecklistDatabase {
     return this._opening;
   }
 
-  /** Queues a task that runs outside any transaction. */
+  /** Queues a task that runs outside any transaction and changes nothing. */
   read<T>(task: ConnectionTask<T>): Promise<T> {
     return this._enqueue(task);
   }
 
   /** Queues a task that runs in a transaction of its own, rolled back when the task fails. */
   write<T>(task: ConnectionTask<T>): Promise<T> {
+    this._writes++;
     return this._enqueue((connection) => inTransaction(connection, 'deferred', () => task(connection)));
+  }
+
+  /**
+   * How many writes have been queued. A read queued at one count sees every write before it and
+   * none after, so two reads queued at the same count read the same rows.
+   */
+  get writesQueued(): number {
+    return this._writes;
+  }
+
+  /**
+   * Copies the write-ahead log into the file and empties it, so that no earlier version of an
+   * erased row stays readable in it; queued like any operation. A rollback journal keeps nothing
+   * after its commit: there is nothing to do then.
+   */
+  truncateLog(): Promise<void> {
+    if (this.journal !== 'exclusive-wal') return Promise.resolve();
+    return this._enqueue(async (connection) => {
+      const [result] = await connection.query('PRAGMA wal_checkpoint(TRUNCATE)');
+      if (result?.busy !== 0) throw new AppError(LOG_KEPT_MESSAGE);
+    });
   }
 
   /**
@@ -72,6 +107,7 @@ export class ChecklistDatabase {
   protected async initDb(): Promise<SqlConnection> {
     const connection = await this._open();
     try {
+      if (this.journal === 'exclusive-wal') await switchToExclusiveLog(connection);
       // Deleted rows are overwritten, so "Apagar informações" leaves no readable text in the file.
       await connection.exec('PRAGMA secure_delete = ON');
       await inTransaction(connection, 'exclusive', async () => {
@@ -118,6 +154,22 @@ export class ChecklistDatabase {
 
 export const NEWER_FILE_MESSAGE =
   'Os dados deste aparelho foram gravados por uma versão mais nova do app. Atualize o app para continuar.';
+
+export const LOG_KEPT_MESSAGE =
+  'As informações foram apagadas, mas uma cópia delas pode ter ficado no aparelho. Feche e abra o app e apague de novo.';
+
+async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
+  // Exclusive locking before anything reads the file: without shared memory, SQLite opens a file
+  // that is already in WAL mode only so. The lock is held until the connection closes.
+  await connection.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // An engine that cannot keep a log answers with the mode it keeps, the rollback journal, which
+  // is as safe.
+  await connection.exec('PRAGMA journal_mode = WAL');
+  // Each commit reaches storage before it counts as done, as with the rollback journal. Some
+  // builds sync a log only when it is copied into the file, and a power cut could then take the
+  // driver's last saves.
+  await connection.exec('PRAGMA synchronous = FULL');
+}
 
 async function upgradeToVersion2(connection: SqlConnection): Promise<void> {
   await connection.exec(CREATE_PLACA);

@@ -1,10 +1,18 @@
 import { Checagem } from '../model/checagem';
-import { CHECAGEM_FIELDS, EDITED_FIELDS, PLACA_FIELDS, UPLOAD_FIELDS, fieldNames } from '../model/fields';
+import {
+  CHECAGEM_FIELDS,
+  EDITED_FIELDS,
+  PLACA_FIELDS,
+  UPLOAD_FIELDS,
+  fieldNames,
+  type UploadFields,
+} from '../model/fields';
 import { Placa } from '../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../model/record-errors';
+import { integerFromRow, textFromRow } from '../model/record-fields';
 import type { ChecklistDatabase } from './checklist-database';
 import { assignments, columnList, placeholders } from './schema';
-import type { SqlConnection, SqlValue } from './sql-connection';
+import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
 
 const PLACA_COLUMNS = fieldNames(PLACA_FIELDS);
 const CHECAGEM_COLUMNS = fieldNames(CHECAGEM_FIELDS);
@@ -37,6 +45,10 @@ export type PlateProgress = {
 /** An accepted sync: when the ERP accepted it, and how many items it carried. */
 export type SyncRecord = { enviado_em: string; itens: number };
 
+// A plate's items in two parts, in the order of `checagem` (a scan of the table, by id).
+const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT ?';
+const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
+
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where placa = ?`;
 
 const DELETE_PLACA = 'DELETE from placa';
@@ -45,6 +57,11 @@ const DELETE_CHECAGEM = 'DELETE from checagem';
 /** Facade of the local database. Holds no state: every instance works on the one shared connection. */
 export class DBHelper {
   constructor(private readonly database: ChecklistDatabase) {}
+
+  /** Writes queued on the shared connection so far: reads made at the same count read the same rows. */
+  get writesQueued(): number {
+    return this.database.writesQueued;
+  }
 
   async getPlacas(): Promise<Placa> {
     const rows = await this.database.read((c) => c.query('SELECT * FROM placa'));
@@ -79,12 +96,33 @@ export class DBHelper {
   }
 
   /**
-   * A plate's items with only the six fields an upload carries, in the order of `checagem`:
-   * reading whole rows is most of an upload's time on long checklists.
+   * `checagem(placa)` read in two parts: the first `count` items go to `onFirst` as soon as they
+   * are read, so a long list can draw its first screen before the rest arrives. Both parts are
+   * read in one turn of the queue: nothing is written between them, and together they hold each
+   * row once.
    */
-  async checagemUpload(placa: string): Promise<Checagem[]> {
+  async checagemFirstPart(
+    placa: string,
+    count: number,
+    onFirst: (first: Checagem[]) => void,
+  ): Promise<Checagem[]> {
+    return this.database.read(async (c) => {
+      const first = (await c.query(SELECT_PLATE_FIRST, [placa, count])).map((row) => Checagem.fromJson(row));
+      onFirst(first);
+      if (first.length < count) return first;
+      const rest = await c.query(SELECT_PLATE_REST, [placa, count]);
+      return first.concat(rest.map((row) => Checagem.fromJson(row)));
+    });
+  }
+
+  /**
+   * A plate's items with only the six fields an upload carries, in the order of `checagem`. The
+   * rows are handed on as read, type-checked as the row readers check them: a record made per row
+   * was most of an upload's time on long checklists.
+   */
+  async checagemUpload(placa: string): Promise<UploadFields[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UPLOAD, [placa]));
-    return rows.map((row) => Checagem.fromJson(row));
+    return rows.map(uploadFields);
   }
 
   saveChecagem(checagem: Checagem): Promise<void> {
@@ -135,12 +173,17 @@ export class DBHelper {
     return this.database.write((c) => c.run(DELETE_CHECAGEM));
   }
 
-  /** Empties both tables in one transaction, so a failure never leaves items without their set. */
-  deleteInfo(): Promise<void> {
-    return this.database.write(async (c) => {
+  /**
+   * Empties both tables in one transaction, so a failure never leaves items without their set;
+   * then the journal lets go of what it kept of them, so nothing of what was erased stays readable.
+   */
+  async deleteInfo(): Promise<void> {
+    const erased = this.database.write(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
     });
+    // Queued right behind the erase, before anything else can write.
+    await Promise.all([erased, this.database.truncateLog()]);
   }
 
   /** Swaps the stored vehicle set and all check items together; on failure both stay as they were. */
@@ -153,6 +196,21 @@ export class DBHelper {
       await c.runMany(INSERT_CHECAGEM, rows);
     });
   }
+}
+
+// The upload columns in the record's field order, so a bad row fails on the field that a whole
+// record read from it would fail on.
+const UPLOAD_KINDS = fieldNames(CHECAGEM_FIELDS)
+  .filter((name) => (UPLOAD_FIELDS as readonly string[]).includes(name))
+  .map((name) => [name, CHECAGEM_FIELDS[name]] as const);
+
+/** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
+function uploadFields(row: SqlRow): UploadFields {
+  for (const [name, kind] of UPLOAD_KINDS) {
+    if (kind === 'integer') integerFromRow(row, name);
+    else textFromRow(row, name);
+  }
+  return row as unknown as UploadFields;
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

@@ -76,6 +76,9 @@ export const UPLOAD_FIELDS = [
   'dt_validade',
 ] as const satisfies readonly (keyof ChecagemFields)[];
 
+/** The six fields an upload carries; a whole `Checagem` has them too. */
+export type UploadFields = Pick<ChecagemFields, (typeof UPLOAD_FIELDS)[number]>;
+
 /** The fields the check-item editor writes; the others keep what the ERP sent. */
 export const EDITED_FIELDS = [
   'tem_item_checagem',

@@ -1,10 +1,10 @@
-import { runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 
 import { AppError } from '@access/core/app-error';
 
 import { refuseErpMessage } from '../api/erro';
 import type { Checagem } from '../model/checagem';
-import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn } from '../model/fields';
+import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn, type UploadFields } from '../model/fields';
 import type { Placa } from '../model/placa';
 import { checagensFromText } from '../model/reply-cut';
 import { decodeUtf8Strict } from '../model/text-decoding';
@@ -15,36 +15,49 @@ import { messageOfErrorReply } from './pesquisa-controller';
 
 export const ACCEPTED_UPLOAD = 'R|OK';
 
-function field(value: string | number | boolean | null): string {
+/** Rows enough to fill a tall phone screen: drawn before the rest of a long plate is read. */
+export const FIRST_SCREENFUL = 20;
+
+function field(value: string | number | null): string {
   return value === null ? 'null' : String(value);
 }
 
 /** An item carries a separator in one of its fields: sent, it would break or forge the upload. */
 export class UploadTextError extends AppError {}
 
-function refuseSeparators(c: Checagem): void {
-  for (const name of UPLOAD_FIELDS) {
-    const separator = separatorIn(field(c[name]));
-    if (separator === null) continue;
-    const label = UPLOAD_FIELD_LABELS[name] ?? name;
-    throw new UploadTextError(
-      `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${field(c.placa)} tem o caractere ` +
-        `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
-    );
-  }
+function separatorRefusal(
+  c: UploadFields,
+  name: (typeof UPLOAD_FIELDS)[number],
+  separator: string,
+): UploadTextError {
+  const label = UPLOAD_FIELD_LABELS[name] ?? name;
+  return new UploadTextError(
+    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${field(c.placa)} tem o caractere ` +
+      `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
+  );
 }
 
 /**
  * The upload text: the six upload fields of each item joined by "|", items joined by "[". An
- * item whose fields carry a separator is refused rather than sent.
+ * item whose fields carry a separator is refused rather than sent: the first such field in upload
+ * order is named, with the first separator it holds in the order of `SEPARATORS`. Built in one
+ * pass over the fields as read, since long checklists send thousands of items.
  */
-export function checklistText(items: readonly Checagem[]): string {
-  return items
-    .map((c) => {
-      refuseSeparators(c);
-      return UPLOAD_FIELDS.map((name) => field(c[name])).join('|');
-    })
-    .join('[');
+export function checklistText(items: readonly UploadFields[]): string {
+  let text = '';
+  for (let i = 0; i < items.length; i++) {
+    const c = items[i];
+    if (i > 0) text += '[';
+    for (let f = 0; f < UPLOAD_FIELDS.length; f++) {
+      const name = UPLOAD_FIELDS[f];
+      const value = field(c[name]);
+      const separator = separatorIn(value);
+      if (separator !== null) throw separatorRefusal(c, name, separator);
+      if (f > 0) text += '|';
+      text += value;
+    }
+  }
+  return text;
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -57,6 +70,8 @@ function isAccepted(body: Uint8Array): boolean {
 export class ChecagemController {
   private readonly placasList = new ObservableList<string>('_ChecagemController.placas');
   private readonly checagensList = new ObservableList<Checagem>('_ChecagemController.checagens');
+  /** The plate whose items `checagens` holds in full, and the writes queued when they were read. */
+  private readFrom: { placa: string; writes: number } | null = null;
   constructor(private readonly deps: ControllerDeps) {}
 
   get placas(): readonly string[] {
@@ -80,6 +95,26 @@ export class ChecagemController {
   );
 
   /**
+   * `getChecagens` for a change of plate: the first screenful of the new plate's items replaces
+   * the list as soon as it is read, the rest follows. Not for a reload of the plate shown, whose
+   * list would shrink for a moment and lose its scroll position.
+   */
+  readonly switchChecagens = namedFlow('_ChecagemController.switchChecagens', (placa: string) =>
+    this.switchPlate(placa),
+  );
+
+  private readonly showFirstScreenful = action(
+    '_ChecagemController.showFirstScreenful',
+    (items: readonly Checagem[]) => this.showItems(items, null),
+  );
+
+  /** `checagens` holds every item of `placa`, read since the last write: reading it again shows the same. */
+  holdsCurrent(placa: string): boolean {
+    const from = this.readFrom;
+    return from !== null && from.placa === placa && from.writes === this.deps.db().writesQueued;
+  }
+
+  /**
    * Downloads the check items of the set's four plates and stores the set and its items in place
    * of the earlier ones, in one transaction. Every record is read before anything is stored, so a
    * bad reply leaves the stored set and items (and what the driver filled in) as they were.
@@ -99,9 +134,26 @@ export class ChecagemController {
     yield* awaited(this.getPlacasChecagem());
   }
 
-  private *loadPlate(placa: string) {
-    const items = yield* awaited(this.deps.db().checagem(placa));
+  /** Shows `items`; `whole` names the plate and writes they are all the items of, null for a part. */
+  private showItems(items: readonly Checagem[], whole: { placa: string; writes: number } | null): void {
     this.checagensList.replace(items);
+    this.readFrom = whole;
+  }
+
+  private *loadPlate(placa: string) {
+    const db = this.deps.db();
+    const writes = db.writesQueued;
+    const items = yield* awaited(db.checagem(placa));
+    this.showItems(items, { placa, writes });
+  }
+
+  private *switchPlate(placa: string) {
+    const db = this.deps.db();
+    const writes = db.writesQueued;
+    const items = yield* awaited(db.checagemFirstPart(placa, FIRST_SCREENFUL, this.showFirstScreenful));
+    // The first screenful's records stay, so the rows drawn from them are not drawn again.
+    if (items.length > FIRST_SCREENFUL) this.showItems(items, { placa, writes });
+    else this.readFrom = { placa, writes };
   }
 
   private *download(placa: Placa) {
@@ -119,9 +171,10 @@ export class ChecagemController {
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
     yield* awaited(this.getPlacasChecagem());
     const db = this.deps.db();
-    const items: Checagem[] = [];
+    const items: UploadFields[] = [];
     for (const plate of [...this.placasList.value]) {
-      items.push(...(yield* awaited(db.checagemUpload(plate))));
+      // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
+      for (const item of yield* awaited(db.checagemUpload(plate))) items.push(item);
     }
     const reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
     if (isAccepted(reply.body)) {

@@ -186,16 +186,25 @@ export class ChecklistStore {
     return this.refreshProgress();
   }
 
-  /** Shows the items of `plate`; the plate counts as shown at once, its items follow. */
+  /** Shows the items of `plate`: the plate counts as shown at once, its first screenful follows, then the rest. */
   async showPlate(plate: string): Promise<ActionResult> {
     this.set({ shownPlate: plate });
-    return this.reloadShownPlate();
+    try {
+      await this.checagem.switchChecagens(plate);
+      return done(undefined);
+    } catch (error) {
+      return failed(error);
+    }
   }
 
-  /** Reads the shown plate's items again. */
+  /**
+   * Reads the shown plate's items again, unless nothing was written since they were read: the
+   * screen asks on every return to it (and on its first showing, right after it read them), and
+   * a long plate takes a while to read.
+   */
   async reloadShownPlate(): Promise<ActionResult> {
     const plate = this.shownPlate;
-    if (plate === null) return done(undefined);
+    if (plate === null || this.checagem.holdsCurrent(plate)) return done(undefined);
     try {
       await this.checagem.getChecagens(plate);
       return done(undefined);

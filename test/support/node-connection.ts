@@ -1,7 +1,7 @@
 // Node only: the SQLite connection of the tests and benchmarks, on better-sqlite3.
 import Database from 'better-sqlite3';
 
-import { ChecklistDatabase } from '@app/database/checklist-database';
+import { ChecklistDatabase, type JournalMode } from '@app/database/checklist-database';
 import type { SqlConnection, SqlRow, SqlValue, TransactionMode } from '@app/database/sql-connection';
 
 class NodeConnection implements SqlConnection {
@@ -45,6 +45,6 @@ export async function openNodeConnection(filePath: string): Promise<SqlConnectio
   return new NodeConnection(new Database(filePath));
 }
 
-export function openNodeChecklistDatabase(filePath: string): ChecklistDatabase {
-  return new ChecklistDatabase(() => openNodeConnection(filePath));
+export function openNodeChecklistDatabase(filePath: string, journal?: JournalMode): ChecklistDatabase {
+  return new ChecklistDatabase(() => openNodeConnection(filePath), journal);
 }

@@ -4,9 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
+import type { UploadFields } from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
-import { ChecklistDatabase, NEWER_FILE_MESSAGE } from '../checklist-database';
+import {
+  ChecklistDatabase,
+  LOG_KEPT_MESSAGE,
+  NEWER_FILE_MESSAGE,
+  type JournalMode,
+} from '../checklist-database';
 import { ADD_SALVO_EM, CREATE_CHECAGEM_V1, CREATE_PLACA } from '../schema';
 import { DBHelper } from '../db-helper';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
@@ -252,6 +258,41 @@ describe('connection', () => {
     await expect(helper.getPlacasChecagem()).resolves.toEqual([]);
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  it.each<[JournalMode, string, string, boolean]>([
+    ['rollback', 'delete', 'normal', true],
+    ['exclusive-wal', 'wal', 'exclusive', false],
+  ])('keeps the %s journal: %s, %s locking', async (journal, mode, locking, othersRead) => {
+    const database = track(openNodeChecklistDatabase(file, journal));
+    await new DBHelper(database).savePlaca(placa('AAA1111'));
+    const pragma = (name: string) => database.read((c) => c.query(`PRAGMA ${name}`));
+    expect(await pragma('journal_mode')).toEqual([{ journal_mode: mode }]);
+    expect(await pragma('locking_mode')).toEqual([{ locking_mode: locking }]);
+    // Every commit is synced: a saved item survives a power cut.
+    expect(await pragma('synchronous')).toEqual([{ synchronous: 2 }]);
+    // Held exclusively, the file is this connection's alone while it stays open.
+    const other = new Database(file, { timeout: 0 });
+    try {
+      const read = () => other.prepare('SELECT count(*) AS n FROM placa').get();
+      if (othersRead) expect(read()).toEqual({ n: 1 });
+      else expect(read).toThrow(/locked/);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('turns a file of the rollback journal into one with a log, keeping every row', async () => {
+    const before = track(openNodeChecklistDatabase(file));
+    await new DBHelper(before).replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1), item('AAA1111', 2)]);
+    const rows = rawRows('SELECT * FROM checagem');
+    await before.close();
+    const after = new DBHelper(track(openNodeChecklistDatabase(file, 'exclusive-wal')));
+    expect((await after.getPlacas()).placa1).toBe('AAA1111');
+    expect((await after.checagem('AAA1111')).map((c) => c.cod_checagem)).toEqual([1, 2]);
+    await Promise.all(opened.splice(0).map((database) => database.close()));
+    expect(rawRows('SELECT * FROM checagem')).toEqual(rows);
+    expect([...fs.readFileSync(file).subarray(18, 20)]).toEqual([2, 2]);
+  });
 });
 
 describe('vehicle set', () => {
@@ -395,21 +436,46 @@ describe('deleteInfo', () => {
     ]);
   });
 
-  it('leaves no readable text of what it deleted in the file', async () => {
-    const helper = helperOn();
-    const notes = 'Vazamento no tanque, motorista avisado';
-    await helper.replaceVehicleSet(placa('SEC1R37'), [
-      Object.assign(item('SEC1R37', 1), { descricao_da_checagem: notes }),
-    ]);
-    await helper.updateChecagem(
-      Object.assign(new Checagem(), { id: 1, descricao_da_checagem: `${notes}, de novo`, quantidade: '1' }),
-    );
-    expect(fs.readFileSync(file).includes(notes)).toBe(true);
-    await helper.deleteInfo();
-    // Every queued operation has run once a read comes back.
-    await helper.getPlacasChecagem();
-    const bytes = fs.readFileSync(file);
-    for (const text of [notes, 'SEC1R37']) expect(bytes.includes(text)).toBe(false);
+  it.each<JournalMode>(['rollback', 'exclusive-wal'])(
+    'leaves no readable text of what it deleted in the file or its journal (%s)',
+    async (journal) => {
+      const helper = helperOn(openNodeChecklistDatabase(file, journal));
+      // What the file and whatever journal or log lies beside it hold.
+      const stored = () =>
+        Buffer.concat(
+          [file, `${file}-journal`, `${file}-wal`].filter(fs.existsSync).map((f) => fs.readFileSync(f)),
+        );
+      const notes = 'Vazamento no tanque, motorista avisado';
+      await helper.replaceVehicleSet(placa('SEC1R37'), [
+        Object.assign(item('SEC1R37', 1), { descricao_da_checagem: notes }),
+      ]);
+      await helper.updateChecagem(
+        Object.assign(new Checagem(), { id: 1, descricao_da_checagem: `${notes}, de novo`, quantidade: '1' }),
+      );
+      expect(stored().includes(notes)).toBe(true);
+      await helper.deleteInfo();
+      // Every queued operation has run once a read comes back.
+      await helper.getPlacasChecagem();
+      const bytes = stored();
+      for (const text of [notes, 'SEC1R37']) expect(bytes.includes(text)).toBe(false);
+    },
+  );
+
+  it('says so when the log cannot let go of what was erased', async () => {
+    const database = new ChecklistDatabase(async () => {
+      const inner = await openNodeConnection(file);
+      return {
+        ...delayed(inner),
+        query: async (sql: string, params?: readonly SqlValue[]) =>
+          sql.startsWith('PRAGMA wal_checkpoint')
+            ? [{ busy: 1, log: 3, checkpointed: 0 }]
+            : inner.query(sql, params),
+      };
+    }, 'exclusive-wal');
+    const helper = helperOn(database);
+    await helper.savePlaca(placa('AAA1111'));
+    await expect(helper.deleteInfo()).rejects.toThrow(LOG_KEPT_MESSAGE);
+    await expect(helper.getPlacas()).rejects.toThrow(OutOfRangeError);
   });
 
   it('keeps the vehicle set when emptying the items fails', async () => {
@@ -460,7 +526,7 @@ describe('checagemUpload', () => {
       descricao_da_checagem,
       quantidade,
       dt_validade,
-    }: Checagem) => ({
+    }: UploadFields) => ({
       cod_emp,
       placa,
       cod_checagem,
@@ -471,5 +537,60 @@ describe('checagemUpload', () => {
     const whole = (await helper.checagem('AAA1111')).map(six);
     expect((await helper.checagemUpload('AAA1111')).map(six)).toEqual(whole);
     expect(whole.map((c) => c.cod_checagem)).toEqual([3, 2]);
+  });
+});
+
+describe('checagemFirstPart', () => {
+  /** Items of two plates, interleaved, so each plate's rows lie apart in the table. */
+  async function twoPlates(helper: DBHelper, count: number) {
+    const items = Array.from({ length: count * 2 }, (_, i) => item(i % 2 ? 'BBB2222' : 'AAA1111', i));
+    await helper.replaceVehicleSet(placa('SET0001'), items);
+  }
+
+  it.each([0, 1, 4, 5, 6, 23])(
+    'hands the first of %i items on first, then yields all that checagem reads',
+    async (count) => {
+      const helper = helperOn();
+      await twoPlates(helper, count);
+      const parts: Checagem[][] = [];
+      const all = await helper.checagemFirstPart('AAA1111', 5, (first) => parts.push(first));
+      const whole = await helper.checagem('AAA1111');
+      expect(all).toEqual(whole);
+      expect(parts).toEqual([whole.slice(0, 5)]);
+      // The records handed on first are the ones in the whole list, not copies.
+      parts[0].forEach((first, i) => expect(all[i]).toBe(first));
+    },
+  );
+
+  it('reads both parts before a write started right after it', async () => {
+    const helper = helperOn(new ChecklistDatabase(async () => delayed(await openNodeConnection(file))));
+    await twoPlates(helper, 8);
+    const before = await helper.checagem('AAA1111');
+    const read = helper.checagemFirstPart('AAA1111', 3, () => undefined);
+    const wrote = helper.deleteChecagens();
+    expect(await read).toEqual(before);
+    await wrote;
+    expect(await helper.checagem('AAA1111')).toEqual([]);
+  });
+
+  it('fails, after the first part, with the error of reading the rest', async () => {
+    const helper = helperOn(
+      new ChecklistDatabase(async () => {
+        const inner = await openNodeConnection(file);
+        return {
+          ...delayed(inner),
+          query: async (sql: string, params?: readonly SqlValue[]) => {
+            if (sql.includes('OFFSET')) throw new Error('injected failure');
+            return inner.query(sql, params);
+          },
+        };
+      }),
+    );
+    await twoPlates(helper, 8);
+    const parts: Checagem[][] = [];
+    await expect(helper.checagemFirstPart('AAA1111', 3, (first) => parts.push(first))).rejects.toThrow(
+      'injected failure',
+    );
+    expect(parts.map((first) => first.length)).toEqual([3]);
   });
 });

@@ -2,7 +2,13 @@
 import { autorun } from 'mobx';
 
 import { ErpMessageError, erpErrorMessage } from '@app/api/erro';
-import { ChecagemController, UploadTextError, checklistText } from '@app/store/checagem-controller';
+import {
+  ChecagemController,
+  FIRST_SCREENFUL,
+  UploadTextError,
+  checklistText,
+} from '@app/store/checagem-controller';
+import type { Checagem } from '@app/model/checagem';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
 import type { StubReply } from '@test/support/erp-stub';
@@ -247,5 +253,100 @@ describe('ChecagemController', () => {
     await controller.getChecagens('ZZZ9Z99');
     stop();
     expect(seen).toEqual([0, 1, 0]);
+  });
+
+  describe('switchChecagens', () => {
+    const LONG = FIRST_SCREENFUL + 7;
+
+    async function storePlates(counts: Record<string, number>) {
+      const items = Object.entries(counts).flatMap(([plate, count]) =>
+        Array.from({ length: count }, (_, i) => checagem({ placa: plate, cod_checagem: i })),
+      );
+      await env.db.replaceVehicleSet(SET, items);
+    }
+
+    /** Every list the observers see while `run` runs, as the item codes it holds. */
+    async function listsSeen(controller: ChecagemController, run: () => Promise<unknown>) {
+      const seen: (number | null)[][] = [];
+      const stop = autorun(() => seen.push(controller.checagens.map((c) => c.cod_checagem)));
+      await run();
+      stop();
+      return seen.slice(1);
+    }
+
+    const codes = (count: number) => Array.from({ length: count }, (_, i) => i);
+
+    it.each([
+      ['a long plate: its first screenful, then all of it', LONG, [codes(FIRST_SCREENFUL), codes(LONG)]],
+      ['a plate of one screenful: once', FIRST_SCREENFUL, [codes(FIRST_SCREENFUL)]],
+      ['a short plate: once', 3, [codes(3)]],
+      ['a plate without items: an empty list', 0, [[]]],
+    ])('shows %s', async (_case, count, lists) => {
+      await storePlates({ ABC1D23: count, DEF4G56: 2 });
+      const controller = new ChecagemController(env.deps);
+      expect(await listsSeen(controller, () => controller.switchChecagens('ABC1D23'))).toEqual(lists);
+      expect(controller.checagens).toEqual(await env.db.checagem('ABC1D23'));
+    });
+
+    it('keeps the records of the first screenful in the whole list', async () => {
+      await storePlates({ ABC1D23: LONG });
+      const controller = new ChecagemController(env.deps);
+      let first: readonly unknown[] = [];
+      const stop = autorun(() => {
+        if (controller.checagens.length === FIRST_SCREENFUL) first = [...controller.checagens];
+      });
+      await controller.switchChecagens('ABC1D23');
+      stop();
+      expect(first).toHaveLength(FIRST_SCREENFUL);
+      first.forEach((record, i) => expect(controller.checagens[i]).toBe(record));
+    });
+
+    it('knows when its list still holds every item of a plate as stored', async () => {
+      await storePlates({ ABC1D23: LONG, DEF4G56: 2 });
+      const controller = new ChecagemController(env.deps);
+      const holds = () => [controller.holdsCurrent('ABC1D23'), controller.holdsCurrent('DEF4G56')];
+      expect(holds()).toEqual([false, false]);
+      await controller.getChecagens('ABC1D23');
+      expect(holds()).toEqual([true, false]);
+      await controller.switchChecagens('DEF4G56');
+      expect(holds()).toEqual([false, true]);
+      // A write through any facade of the database, as the editor's save.
+      const [item] = await env.db.checagem('DEF4G56');
+      await env.db.updateChecagem(checagem({ id: item.id, descricao_da_checagem: 'ok' }));
+      expect(holds()).toEqual([false, false]);
+      await controller.switchChecagens('ABC1D23');
+      expect(holds()).toEqual([true, false]);
+    });
+
+    it('does not take a first screenful for the whole plate', async () => {
+      await storePlates({ ABC1D23: LONG });
+      const controller = new ChecagemController(env.deps);
+      await controller.getChecagens('ABC1D23');
+      const whileFirst: boolean[] = [];
+      const stop = autorun(() => {
+        if (controller.checagens.length === FIRST_SCREENFUL)
+          whileFirst.push(controller.holdsCurrent('ABC1D23'));
+      });
+      await controller.switchChecagens('ABC1D23');
+      stop();
+      expect(whileFirst).toEqual([false]);
+      expect(controller.holdsCurrent('ABC1D23')).toBe(true);
+    });
+
+    it('ends on the plate chosen last when switches overlap', async () => {
+      await storePlates({ ABC1D23: LONG, DEF4G56: LONG + 1 });
+      const controller = new ChecagemController(env.deps);
+      const plates = (lists: readonly (readonly Checagem[])[]) => lists.map((l) => l[0]?.placa);
+      const seen: (readonly Checagem[])[] = [];
+      const stop = autorun(() => seen.push([...controller.checagens]));
+      await Promise.all([
+        controller.switchChecagens('ABC1D23'),
+        controller.switchChecagens('DEF4G56'),
+        controller.getChecagens('DEF4G56'),
+      ]);
+      stop();
+      expect(plates(seen.slice(1))).toEqual(['ABC1D23', 'ABC1D23', 'DEF4G56', 'DEF4G56', 'DEF4G56']);
+      expect(controller.checagens).toHaveLength(LONG + 1);
+    });
   });
 });

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { DBHelper } from '@app/database/db-helper';
 import { OutOfRangeError } from '@app/model/record-errors';
 import { ChecklistStore } from '@app/store/checklist-store';
 import { checagem, itemLine, placa } from '@test/support/builders';
@@ -64,6 +65,30 @@ describe('ChecklistStore', () => {
       expect(store.items.map((i) => i.descricao)).toEqual(['Extintor']);
       await store.showPlate('BBB2222');
       expect(store.items.map((i) => i.descricao)).toEqual(['Macaco']);
+    });
+
+    it('reads the shown plate again only when something was written since it was read', async () => {
+      await storeItems();
+      const [item] = await env.db.checagem('AAA1111');
+      const reads = jest.spyOn(DBHelper.prototype, 'checagem');
+      const readsDuring = async (work: () => Promise<unknown>) => {
+        const before = reads.mock.calls.length;
+        await work();
+        return reads.mock.calls.length - before;
+      };
+      try {
+        const store = newStore();
+        await store.openChecklist();
+        // The screen's first showing, and a return from an editor left without saving.
+        expect(await readsDuring(() => store.reloadShownPlate())).toBe(0);
+        expect(await readsDuring(() => store.reloadShownPlate())).toBe(0);
+        await env.db.updateChecagem(checagem({ id: item.id, descricao_da_checagem: 'mudou' }));
+        expect(await readsDuring(() => store.reloadShownPlate())).toBe(1);
+        expect(store.items.map((i) => i.descricao_da_checagem)).toEqual(['mudou']);
+        expect(await readsDuring(() => store.reloadShownPlate())).toBe(0);
+      } finally {
+        reads.mockRestore();
+      }
     });
 
     it('saves an item and shows it as stored', async () => {

@@ -1,0 +1,180 @@
+/** @jest-environment node */
+import type { DBHelper } from '@app/database/db-helper';
+import type { SqlValue } from '@app/database/sql-connection';
+import { Checagem } from '@app/model/checagem';
+import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn, type UploadFields } from '@app/model/fields';
+import { UploadTextError, checklistText } from '@app/store/checagem-controller';
+import { tempDatabase } from '@test/support/temp-database';
+
+// The record-based upload text as the app built it before reading the six columns alone: a whole
+// record per row, each field converted and joined in turn. The column-based text must match it
+// byte for byte, and fail where it failed, with the same error.
+function oldField(value: string | number | boolean | null): string {
+  return value === null ? 'null' : String(value);
+}
+
+function oldRefuseSeparators(c: Checagem): void {
+  for (const name of UPLOAD_FIELDS) {
+    const separator = separatorIn(oldField(c[name]));
+    if (separator === null) continue;
+    const label = UPLOAD_FIELD_LABELS[name] ?? name;
+    throw new UploadTextError(
+      `Nada foi enviado: o item ${oldField(c.cod_checagem)} da placa ${oldField(c.placa)} tem o caractere ` +
+        `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
+    );
+  }
+}
+
+function recordBasedText(items: readonly Checagem[]): string {
+  return items
+    .map((c) => {
+      oldRefuseSeparators(c);
+      return UPLOAD_FIELDS.map((name) => oldField(c[name])).join('|');
+    })
+    .join('[');
+}
+
+type Row = {
+  cod_emp?: SqlValue;
+  placa?: SqlValue;
+  cod_checagem?: SqlValue;
+  descricao_da_checagem?: SqlValue;
+  quantidade?: SqlValue;
+  dt_validade?: SqlValue;
+  /** Flags and the other columns: never sent, but every row has them. */
+  flags?: SqlValue;
+};
+
+const COLUMNS =
+  'cod_emp, placa, tipo_veiculo, cod_checagem, descricao, tem_item_checagem, tem_quantidade, ' +
+  'tem_dt_validade, descricao_da_checagem, dt_validade, quantidade, tem_checagem, dt_maquina, ' +
+  'hora_maquina, salvo_em, pendente';
+
+/** Stores rows as they are, bypassing the app's writers, so the columns hold what SQLite makes of them. */
+async function storeRaw(env: ReturnType<typeof tempDatabase>, rows: readonly Row[]): Promise<DBHelper> {
+  await env.database.write(async (c) => {
+    for (const r of rows) {
+      const has = (key: keyof Row, otherwise: SqlValue) => (key in r ? (r[key] as SqlValue) : otherwise);
+      await c.run(
+        `INSERT INTO checagem (${COLUMNS}) VALUES (${COLUMNS.split(',')
+          .map(() => '?')
+          .join(', ')})`,
+        [
+          has('cod_emp', 1),
+          has('placa', 'ABC1D23'),
+          'CAVALO',
+          has('cod_checagem', 10),
+          'Extintor',
+          has('flags', 1),
+          has('flags', 0),
+          has('flags', null),
+          has('descricao_da_checagem', 'ok'),
+          has('dt_validade', '01/01/2030'),
+          has('quantidade', '2,5'),
+          has('flags', 1),
+          '01/12/2026',
+          '08:00',
+          null,
+          has('flags', null),
+        ],
+      );
+    }
+  });
+  return env.db;
+}
+
+/** Both texts of what is stored: the column-based one and the record-based one, or their errors. */
+async function bothTexts(db: DBHelper): Promise<[unknown, unknown]> {
+  const plates = await db.getPlacasChecagem();
+  const columns: UploadFields[] = [];
+  const records: Checagem[] = [];
+  const attempt = async (build: () => Promise<string>) => {
+    try {
+      return await build();
+    } catch (error) {
+      return error;
+    }
+  };
+  const fromColumns = await attempt(async () => {
+    for (const plate of plates) columns.push(...(await db.checagemUpload(plate)));
+    return checklistText(columns);
+  });
+  const fromRecords = await attempt(async () => {
+    for (const plate of plates) records.push(...(await db.checagem(plate)));
+    return recordBasedText(records);
+  });
+  return [fromColumns, fromRecords];
+}
+
+describe('the upload text read from the six columns', () => {
+  let env: ReturnType<typeof tempDatabase>;
+  beforeEach(() => {
+    env = tempDatabase('upload-text');
+  });
+  afterEach(() => env.cleanup());
+
+  const LONG = 'Pneu dianteiro com desgaste irregular; trocar na próxima parada. '.repeat(40);
+
+  it.each<[string, Row[]]>([
+    ['an ordinary item', [{}]],
+    [
+      'absent values of every kind',
+      [{ cod_emp: null, descricao_da_checagem: null, quantidade: null, dt_validade: null }],
+    ],
+    // A row without a plate never reaches an upload: reading the plates refuses it first.
+    ['an absent item code', [{ cod_checagem: null }, {}]],
+    ['empty texts', [{ descricao_da_checagem: '', quantidade: '', dt_validade: '' }]],
+    ['the text "null"', [{ descricao_da_checagem: 'null', quantidade: 'NULL' }]],
+    [
+      'decimal quantities',
+      [{ quantidade: '2,5' }, { quantidade: '0.0' }, { quantidade: '-1.75' }, { quantidade: '1e3' }],
+    ],
+    ['a number bound to a text column', [{ quantidade: 2.5, dt_validade: 20300101 }]],
+    ['numeric text bound to a code column', [{ cod_emp: '12', cod_checagem: '0007' }]],
+    ['a whole real in a code column', [{ cod_checagem: 3.0 }]],
+    [
+      'large, zero and negative codes',
+      [
+        { cod_emp: 0, cod_checagem: Number.MAX_SAFE_INTEGER },
+        { cod_emp: -1, cod_checagem: -Number.MAX_SAFE_INTEGER },
+      ],
+    ],
+    ['flags set, clear, absent and odd', [{ flags: 1 }, { flags: 0 }, { flags: null }, { flags: 2 }]],
+    ['accents, emoji, blanks and line breaks', [{ descricao_da_checagem: ' Não há ✓ 🚛\n\tfim ' }]],
+    ['a long observation', [{ descricao_da_checagem: LONG }]],
+    [
+      'two plates, in plate order',
+      [{ placa: 'DEF4G56', cod_checagem: 1 }, { cod_checagem: 2 }, { placa: 'DEF4G56', cod_checagem: 3 }],
+    ],
+    ['nothing stored', []],
+  ])('is the record-based text, byte for byte: %s', async (_name, rows) => {
+    const [fromColumns, fromRecords] = await bothTexts(await storeRaw(env, rows));
+    expect(typeof fromRecords).toBe('string');
+    expect(fromColumns).toBe(fromRecords);
+  });
+
+  it.each<[string, Row[], jest.Constructable]>([
+    [
+      'a "|" in the observations',
+      [{}, { cod_checagem: 11, descricao_da_checagem: 'Pneu | trocado' }],
+      UploadTextError,
+    ],
+    ['a "[" in the quantity', [{ quantidade: '2[3' }], UploadTextError],
+    ['a "#" in the expiry date', [{ dt_validade: '01/01#2030' }], UploadTextError],
+    ['a separator in the plate', [{ placa: 'ABC|1' }], UploadTextError],
+    ['separators in two fields', [{ descricao_da_checagem: 'a#b', quantidade: '1|2' }], UploadTextError],
+    ['two separators in one field', [{ dt_validade: '01#01|2030' }], UploadTextError],
+    ['a real in a code column', [{ cod_emp: 2.5 }], Error],
+    ['a text in a code column', [{ cod_checagem: 'dez' }], Error],
+    [
+      'a separator before a row of the wrong type',
+      [{ descricao_da_checagem: 'a|b' }, { cod_emp: 'um' }],
+      Error,
+    ],
+  ])('fails as the record-based text failed: %s', async (_name, rows, kind) => {
+    const [fromColumns, fromRecords] = await bothTexts(await storeRaw(env, rows));
+    expect(fromRecords).toBeInstanceOf(kind);
+    expect(fromColumns).toBeInstanceOf((fromRecords as Error).constructor);
+    expect((fromColumns as Error).message).toBe((fromRecords as Error).message);
+  });
+});
