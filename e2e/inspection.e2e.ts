@@ -181,3 +181,34 @@ test('several matches are offered in reply order in "Selecione a Placa:"', async
     await tab.close();
   }
 });
+
+test('another plate’s list starts at its first item, whatever the last list was scrolled to', async () => {
+  const tab = await openTestPage(stack.browser, { viewport: { width: 390, height: 560 } });
+  const { page } = tab;
+  const firstRow = () => page.locator('[data-testid^="check-row-"]').filter({ visible: true }).first();
+  try {
+    await page.goto(stack.web.url);
+    await signIn(page);
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'RTA2');
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+    await openChecklist(page);
+    await firstRow().waitFor();
+    const top = (await firstRow().boundingBox())!.y;
+    const box = (await firstRow().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 200);
+    await page.waitForFunction((y) => {
+      const row = document.querySelector('[data-testid^="check-row-"]');
+      return row !== null && row.getBoundingClientRect().y < y - 100;
+    }, top);
+
+    await page.getByRole('tab').filter({ visible: true }).nth(1).click();
+    await page.waitForFunction(() => /\bRTB3F12\b/.test(location.pathname));
+    await page.waitForTimeout(300);
+    assert.ok(Math.abs((await firstRow().boundingBox())!.y - top) < 1, 'the new plate opened scrolled down');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});

@@ -33,6 +33,7 @@ export const Check = observer(function Check() {
   const [state] = useState(() => new _Check(checklist));
   const [warning] = useState(() => new DialogHandler());
   const openedOn = useRef(useRoute<RouteProp<RootStackParamList, 'Check'>>().params?.placa);
+  const list = useRef<FlatList<Checagem>>(null);
 
   useEffect(() => {
     const report = ({ error }: ActionResult) => {
@@ -89,12 +90,15 @@ export const Check = observer(function Check() {
             onSelect={(index) => {
               // The shown plate is part of the web address, so a reload opens the same tab.
               navigation.setParams({ placa: checklist.plates[index] });
+              // Another plate's list starts at its first item, not at the offset the last one had.
+              list.current?.scrollToOffset({ offset: 0, animated: false });
               void state._handleTabChange(index).then(({ error }) => {
                 if (error !== undefined) warning.show(error);
               });
             }}
           />
           <FlatList
+            ref={list}
             data={checklist.items}
             extraData={checklist.items}
             keyExtractor={keyOf}
