@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { CONTENT_HASHED_NAME } from './content-hash';
 
@@ -154,19 +156,69 @@ async function serve(root: string, req: http.IncomingMessage, res: http.ServerRe
     ETag: etag,
     'Last-Modified': stats.mtime.toUTCString(),
   };
-  if (isNotModified(req, etag, stats)) {
-    res.writeHead(304, validators);
+  const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+  const gzip = compressible && acceptsGzip(req);
+  // Each encoding is its own representation, with its own tag, and caches must keep them apart.
+  const variant = {
+    ...validators,
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(gzip ? { ETag: `${etag.slice(0, -1)}-gz"`, 'Content-Encoding': 'gzip' } : {}),
+  };
+  if (isNotModified(req, variant.ETag, stats)) {
+    res.writeHead(304, variant);
     return void res.end();
   }
-  res.writeHead(200, {
-    ...validators,
-    'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': stats.size,
-  });
+  const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (gzip) {
+    const body = await gzipped(file, stats);
+    res.writeHead(200, { ...variant, 'Content-Type': type, 'Content-Length': body.length });
+    return void res.end(req.method === 'HEAD' ? undefined : body);
+  }
+  res.writeHead(200, { ...variant, 'Content-Type': type, 'Content-Length': stats.size });
   if (req.method === 'HEAD') return void res.end();
   fs.createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+/** Text-like files, where gzip saves most of the bytes; images and WOFF2 are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+function acceptsGzip(req: http.IncomingMessage): boolean {
+  const accepted = (req.headers['accept-encoding'] ?? '').split(',').map((part) => part.trim().split(';'));
+  return accepted.some(([name, quality]) => name === 'gzip' && !/^\s*q=0(\.0*)?\s*$/.test(quality ?? ''));
+}
+
+const gzip = promisify(zlib.gzip);
+
+/** Compressed once per file version: the exports never change in place, only by a new build. */
+const compressedFiles = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function gzipped(file: string, stats: fs.Stats): Promise<Buffer> {
+  const version = `${stats.size}-${stats.mtimeMs}`;
+  const known = compressedFiles.get(file);
+  if (known?.version === version) return known.body;
+  const entry = { version, body: fs.promises.readFile(file).then((raw) => gzip(raw)) };
+  compressedFiles.set(file, entry);
+  // A failed read is not kept, so the next request tries again; this request still fails with it.
+  entry.body.catch(() => {
+    if (compressedFiles.get(file) === entry) compressedFiles.delete(file);
+  });
+  return entry.body;
 }
 
 /** Serves a static web export on loopback; paths without a file extension fall back to index.html. */

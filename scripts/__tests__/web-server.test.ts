@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startWebServer, type WebServer } from '../web-server';
 
@@ -31,7 +32,7 @@ afterAll(async () => {
   fs.rmSync(base, { recursive: true, force: true });
 });
 
-type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string };
+type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string; raw: Buffer };
 
 /** The path goes out as written: http.get(url) and fetch() would resolve its dot segments first. */
 function request(rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
@@ -39,9 +40,12 @@ function request(rawPath: string, headers: Record<string, string> = {}, method =
   return new Promise((resolve, reject) => {
     http
       .request({ host: hostname, port, path: rawPath, method, headers, agent: false }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: raw.toString(), raw });
+        });
       })
       .on('error', reject)
       .end();
@@ -166,6 +170,56 @@ describe('web server', () => {
 
       expect([reply.status, reply.body]).toEqual([200, 'self.skipWaiting(); // nova versão']);
       expect(reply.headers.etag).not.toBe(etag);
+    });
+  });
+
+  describe('compression', () => {
+    const GZIP = { 'Accept-Encoding': 'gzip, deflate, br' };
+
+    it.each([BUNDLE, WASM, 'index.html', 'manifest.webmanifest'])(
+      'sends %s gzipped to a client that takes it, as its own representation',
+      async (file) => {
+        const plain = await request('/' + file);
+        const packed = await request('/' + file, GZIP);
+
+        expect(packed.headers['content-encoding']).toBe('gzip');
+        expect(zlib.gunzipSync(packed.raw)).toEqual(plain.raw);
+        expect(Number(packed.headers['content-length'])).toBe(packed.raw.length);
+        expect([packed.headers.vary, plain.headers.vary]).toEqual(['Accept-Encoding', 'Accept-Encoding']);
+        expect(packed.headers.etag).not.toBe(plain.headers.etag);
+        expect(packed.headers['cache-control']).toBe(plain.headers['cache-control']);
+        expect(packed.headers['cross-origin-embedder-policy']).toBe(
+          plain.headers['cross-origin-embedder-policy'],
+        );
+        const again = await request('/' + file, { ...GZIP, 'If-None-Match': packed.headers.etag! });
+        expect(again.status).toBe(304);
+        // A tag of the other encoding must not validate this one.
+        const crossed = await request('/' + file, { ...GZIP, 'If-None-Match': plain.headers.etag! });
+        expect(crossed.status).toBe(200);
+      },
+    );
+
+    it.each([
+      ['no Accept-Encoding', {}, BUNDLE],
+      ['gzip refused by q=0', { 'Accept-Encoding': 'br, gzip;q=0' }, BUNDLE],
+      ['only another encoding', { 'Accept-Encoding': 'br' }, BUNDLE],
+      ['an image, compressed already', GZIP, ICON_2X],
+    ] as [string, Record<string, string>, string][])('sends it as it is for %s', async (_, headers, file) => {
+      const reply = await request('/' + file, headers);
+
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.body).toBe(file);
+    });
+
+    it('sends the new content gzipped once a file changes', async () => {
+      const file = path.join(root, 'metadata.json');
+      await request('/metadata.json', GZIP);
+      fs.writeFileSync(file, '{"versao":2}');
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 7000));
+
+      const reply = await request('/metadata.json', GZIP);
+
+      expect(zlib.gunzipSync(reply.raw).toString()).toBe('{"versao":2}');
     });
   });
 
