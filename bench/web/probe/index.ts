@@ -74,6 +74,10 @@ const appDb = new DBHelper(appDatabase);
 
 async function install(): Promise<void> {
   const floorDb = await SQLite.openDatabaseAsync('floor.db');
+  // The same journal as the app's web database, so the floor stores no cheaper than the app can.
+  await floorDb.execAsync('PRAGMA locking_mode = EXCLUSIVE');
+  await floorDb.execAsync('PRAGMA journal_mode = WAL');
+  await floorDb.execAsync('PRAGMA synchronous = FULL');
   await floorDb.execAsync(CREATE_CHECAGEM);
   await floorDb.execAsync(CREATE_SINCRONIZACAO);
   globalThis.__tarvoloBench = pageOn(floorDb);
