@@ -19,7 +19,8 @@ import { AppStack } from './routes';
 import { createServices, type AppServices } from './services';
 import { ServicesProvider, useServices } from './services-context';
 import { textFont } from './text-font-ready';
-import { colors, navigationTheme, paperTheme } from './theme';
+import { navigationTheme, paperTheme } from './theme';
+import { noticeStyles } from './widget/notice-styles';
 
 export const APP_TITLE = 'Tarvolo';
 
@@ -119,11 +120,11 @@ export function Shell({ startUp }: { startUp: () => Promise<PageObject> }) {
       return <View testID="start-up" style={styles.blank} />;
     case 'failed':
       return (
-        <View style={styles.failure}>
-          <Text style={styles.failureTitle}>Não foi possível iniciar o {APP_TITLE}</Text>
-          <Text style={styles.failureText}>{state.message}</Text>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
-            <Text style={styles.retryText}>Tentar novamente</Text>
+        <View style={styles.notice}>
+          <Text style={styles.title}>Não foi possível iniciar o {APP_TITLE}</Text>
+          <Text style={styles.text}>{state.message}</Text>
+          <Pressable accessibilityRole="button" onPress={retry} style={styles.action}>
+            <Text style={styles.actionText}>Tentar novamente</Text>
           </Pressable>
         </View>
       );
@@ -158,26 +159,4 @@ export function main(onServices?: (services: AppServices) => void): void {
   });
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: colors.appBar },
-  failure: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-    backgroundColor: '#FFFFFF',
-  },
-  failureTitle: { fontSize: 20, fontWeight: 'bold', color: colors.appBar, textAlign: 'center' },
-  failureText: { marginTop: 12, fontSize: 16, color: '#000000', textAlign: 'center' },
-  retry: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    minHeight: 48,
-    justifyContent: 'center',
-    borderRadius: 18,
-    backgroundColor: colors.action,
-  },
-  retryText: { color: colors.onAction, fontSize: 16 },
-});
+const styles = { ...noticeStyles, ...StyleSheet.create({ fill: { flex: 1 } }) };

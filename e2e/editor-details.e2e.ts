@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { homeWithRtaSet, labelled, row, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -10,12 +10,7 @@ const stack = appStackForTests();
 
 /** The editor of the first plate's "Extintor de incêndio", stored with the expiry 15/08/2026. */
 async function openStoredExtintor(page: Page): Promise<void> {
-  await page.goto(stack.web.url);
-  await signIn(page);
-  await labelled(page, 'Pesquisar').click();
-  await searchPlate(page, 'RTB3');
-  await text(page, 'RTB3F12').click();
-  await waitForValue(page, 'Placa 1', 'RTA2E45');
+  await homeWithRtaSet(page, stack.web.url);
   await text(page, 'Iniciar CheckList').click();
   await row(page, 'Extintor de incêndio').click();
   await labelled(page, 'Hora Última Checagem').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { homeWithRtaSet, labelled, row, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -14,20 +14,10 @@ async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
 }
 
-/** Signed in, with the RTA2E45 set chosen, on the home screen. */
-async function homeWithSet(page: Page): Promise<void> {
-  await page.goto(stack.web.url);
-  await signIn(page);
-  await labelled(page, 'Pesquisar').click();
-  await searchPlate(page, 'RTB3');
-  await text(page, 'RTB3F12').click();
-  await waitForValue(page, 'Placa 1', 'RTA2E45');
-}
-
 test('back and forward move between home, the checklist and the editor; each screen has its address', async () => {
   const { page, close } = await openTestPage(stack.browser);
   try {
-    await homeWithSet(page);
+    await homeWithRtaSet(page, stack.web.url);
     assert.equal(pathOf(page), '/home');
 
     await text(page, 'Iniciar CheckList').click();
@@ -69,7 +59,7 @@ test('back and forward move between home, the checklist and the editor; each scr
 test('the browser\'s back asks before dropping typed text, and keeps it on "Continuar editando"', async () => {
   const { page, close } = await openTestPage(stack.browser);
   try {
-    await homeWithSet(page);
+    await homeWithRtaSet(page, stack.web.url);
     await text(page, 'Iniciar CheckList').click();
     await row(page, 'Extintor de incêndio').click();
     await labelled(page, 'Observações').fill('Lacre rompido');
@@ -94,7 +84,7 @@ test('the browser\'s back asks before dropping typed text, and keeps it on "Cont
 test('a reload opens the same screen: the checklist on its tab, an editor on its plate, settings', async () => {
   const { page, close } = await openTestPage(stack.browser);
   try {
-    await homeWithSet(page);
+    await homeWithRtaSet(page, stack.web.url);
     await text(page, 'Iniciar CheckList').click();
     await page.getByRole('tab', { name: /^RTB3F12,/ }).click();
     await waitForPath(page, '/checklist/RTB3F12');

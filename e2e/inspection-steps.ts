@@ -99,3 +99,23 @@ export async function storeFilledSet(page: Page): Promise<void> {
     );
   });
 }
+
+/** Both tables as the page's database holds them, row by row, to compare before and after. */
+export function dumpDatabase(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { sql } = globalThis.__tarvoloE2E!;
+    const placa = await sql('SELECT * FROM placa ORDER BY id');
+    const checagem = await sql('SELECT * FROM checagem ORDER BY id');
+    return JSON.stringify({ placa, checagem });
+  });
+}
+
+/** Signed in, with the RTA2E45 set chosen (through its plate RTB3F12), on the home screen. */
+export async function homeWithRtaSet(page: Page, webUrl: string): Promise<void> {
+  await page.goto(webUrl);
+  await signIn(page);
+  await labelled(page, 'Pesquisar').click();
+  await searchPlate(page, 'RTB3');
+  await text(page, 'RTB3F12').click();
+  await waitForValue(page, 'Placa 1', 'RTA2E45');
+}

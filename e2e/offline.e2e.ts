@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import {
   ERP_URL,
@@ -11,6 +10,7 @@ import {
   storeFilledSet,
   text,
   waitForValue,
+  dumpDatabase,
 } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
@@ -24,16 +24,6 @@ const ONE_TAB_BUSY_TEXT =
 const ONE_TAB_FREE_TEXT = 'A outra aba foi fechada. Toque em “Usar nesta aba” para continuar aqui.';
 const TAKE_OVER_LABEL = 'Usar nesta aba';
 const TEST_LIMIT = { timeout: 120_000 };
-
-/** Both tables, value by value, read through the page's own connection. */
-function dump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const { sql } = globalThis.__tarvoloE2E!;
-    const placa = await sql('SELECT * FROM placa ORDER BY id');
-    const checagem = await sql('SELECT * FROM checagem ORDER BY id');
-    return JSON.stringify({ placa, checagem });
-  });
-}
 
 /** A fresh browser whose page has been served once and now runs under the service worker. */
 async function visitedOnce(): Promise<TestPage> {
@@ -161,7 +151,7 @@ test(
     const first = await visitedOnce();
     try {
       await storeFilledSet(first.page);
-      const before = await dump(first.page);
+      const before = await dumpDatabase(first.page);
       assert.equal(databaseWorkers(first.page).length, 1);
 
       const second = await first.context.newPage();
@@ -177,13 +167,13 @@ test(
       await second.waitForLoadState('networkidle');
       assert.equal(await second.getByText(ONE_TAB_TITLE, { exact: true }).count(), 1);
       assert.deepEqual(databaseWorkers(second), []);
-      assert.equal(await dump(first.page), before);
+      assert.equal(await dumpDatabase(first.page), before);
 
       await first.page.close();
       await shown(second.getByText(ONE_TAB_FREE_TEXT, { exact: true })).waitFor();
       await takeOver.click();
       await waitForValue(second, 'Placa 1', 'BRA2E19');
-      assert.equal(await dump(second), before);
+      assert.equal(await dumpDatabase(second), before);
       assert.deepEqual(secondErrors, []);
     } finally {
       await first.close();

@@ -12,6 +12,7 @@ import {
   storeFilledSet,
   text,
   waitForValue,
+  dumpDatabase,
 } from './inspection-steps';
 import { startLoopbackServer } from '../test/support/loopback-server';
 import { appStackForTests, startErpForWeb } from './support/app-stack';
@@ -24,16 +25,6 @@ const logged: string[] = [];
 async function closeTab(tab: TestPage): Promise<void> {
   logged.push(...tab.consoleLines, ...tab.pageErrors.map((e) => `${e.message}\n${e.stack ?? ''}`));
   await tab.close();
-}
-
-/** Both tables, value by value, read through the app's own connection. */
-function dump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const { sql } = globalThis.__tarvoloE2E!;
-    const placa = await sql('SELECT * FROM placa ORDER BY id');
-    const checagem = await sql('SELECT * FROM checagem ORDER BY id');
-    return JSON.stringify({ placa, checagem });
-  });
 }
 
 /** Signed in, with the set of BRA2E19 stored and one item filled in, back on the home screen. */
@@ -82,7 +73,7 @@ for (const [method, fault, part] of searchFaults) {
     const tab = await withStoredSet();
     const { page } = tab;
     try {
-      const before = await dump(page);
+      const before = await dumpDatabase(page);
       await labelled(page, 'Pesquisar').click();
       if (fault === 'unreachable') await stack.erp.close();
       else stack.erp.setFault(fault);
@@ -90,7 +81,7 @@ for (const [method, fault, part] of searchFaults) {
       // A single match would replace the stored set, whose filled item is unsent: agree first.
       if (part !== 'RTB3') await text(page, 'Trocar e apagar').click();
       await dismissWarning(page);
-      assert.equal(await dump(page), before);
+      assert.equal(await dumpDatabase(page), before);
 
       // The service is back: the same button now finds the set.
       if (fault === 'unreachable') stack.erp = await startErpForWeb(stack.web);
@@ -114,12 +105,12 @@ for (const kind of ['reset', 'http500', 'malformed'] as const) {
     const tab = await withStoredSet();
     const { page } = tab;
     try {
-      const before = await dump(page);
+      const before = await dumpDatabase(page);
       stack.erp.setFault({ method: 'setChecagem', kind });
       await labelled(page, 'Sincronizar').click();
       await dismissWarning(page);
       assert.equal(await page.getByText('Informações sincronizadas com sucesso!').count(), 0);
-      assert.equal(await dump(page), before);
+      assert.equal(await dumpDatabase(page), before);
       assert.equal(await fieldValue(page, 'Placa 1'), 'BRA2E19');
       stack.erp.clearFaults();
       await labelled(page, 'Sincronizar').click();
@@ -135,14 +126,14 @@ test('a slow search is waited for within its time limit, and the screen stays us
   const tab = await withStoredSet();
   const { page } = tab;
   try {
-    const before = await dump(page);
+    const before = await dumpDatabase(page);
     stack.erp.setFault({ method: 'getPlaca', kind: 'delay', ms: 4000 });
     await labelled(page, 'Pesquisar').click();
     await searchPlate(page, 'RTB3');
     await labelled(page, 'Pesquisando').waitFor();
     // While the reply is on its way the field still takes input and the database still answers.
     await labelled(page, 'Placa do Veículo').fill('RTB');
-    assert.equal(await dump(page), before);
+    assert.equal(await dumpDatabase(page), before);
     await text(page, 'Selecione a Placa:').waitFor({ timeout: 15_000 });
     assert.deepEqual(tab.pageErrors, []);
   } finally {
@@ -205,13 +196,13 @@ for (const [name, behaviour, message] of hostile) {
     const erp = await hostileErp(behaviour);
     const { page } = tab;
     try {
-      const before = await dump(page);
+      const before = await dumpDatabase(page);
       await page.evaluate((url) => globalThis.__tarvoloE2E!.prefs.set('edtServico', url), erp.url);
       await labelled(page, 'Pesquisar').click();
       await searchPlate(page, 'RTB3');
       assert.match(await dismissWarning(page), message);
       await shown(page.getByRole('button', { name: 'Pesquisar', exact: true })).waitFor();
-      assert.equal(await dump(page), before);
+      assert.equal(await dumpDatabase(page), before);
     } finally {
       await erp.close();
       await closeTab(tab);
@@ -249,13 +240,13 @@ test('a sync that gets no answer offers "Cancelar", which ends it saying it may 
   const erp = await hostileErp(() => undefined);
   const { page } = tab;
   try {
-    const before = await dump(page);
+    const before = await dumpDatabase(page);
     await page.evaluate((url) => globalThis.__tarvoloE2E!.prefs.set('edtServico', url), erp.url);
     await labelled(page, 'Sincronizar').click();
     await labelled(page, 'Sincronizando').waitFor();
     await text(page, 'Cancelar').click({ timeout: 4500 });
     assert.match(await dismissWarning(page), /^Envio cancelado\. O checklist pode ter sido recebido/);
-    assert.equal(await dump(page), before);
+    assert.equal(await dumpDatabase(page), before);
   } finally {
     await erp.close();
     await closeTab(tab);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@access/core/failure-text';
 
 import { useServices } from '../services-context';
-import { colors } from '../theme';
+import { noticeStyles } from '../widget/notice-styles';
 
 export const ONE_TAB_TITLE = 'O Tarvolo já está aberto em outra aba.';
 export const ONE_TAB_BUSY_TEXT =
@@ -127,26 +127,4 @@ function Action({
   );
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.appBar },
-  notice: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-    backgroundColor: '#FFFFFF',
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.appBar, textAlign: 'center' },
-  text: { marginTop: 12, maxWidth: 480, fontSize: 16, color: '#000000', textAlign: 'center' },
-  action: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    minHeight: 48,
-    justifyContent: 'center',
-    borderRadius: 18,
-    backgroundColor: colors.action,
-  },
-  actionDisabled: { opacity: 0.4 },
-  actionText: { color: colors.onAction, fontSize: 16 },
-});
+const styles = { ...noticeStyles, ...StyleSheet.create({ actionDisabled: { opacity: 0.4 } }) };
