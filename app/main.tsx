@@ -57,7 +57,13 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
       );
     }
     const defaultPage = isAuth ? steps.pages.homePage() : steps.pages.authPage();
+    // The first page's code, where it comes on demand, is fetched beside the profile. Not fatal:
+    // the page fetches it again when drawn, and says so if it cannot.
+    const pageCode = defaultPage
+      .preload?.()
+      .catch((failure: unknown) => steps.logger.error('The first page could not be fetched:', failure));
     await steps.vessa.initialize();
+    await pageCode;
     return defaultPage;
   };
 }
