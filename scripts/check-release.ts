@@ -39,10 +39,14 @@ const PLUGINS = [
   './plugins/with-cleartext-hosts',
 ];
 /**
- * Code that only screens after the first one run, by source-map path (a folder ends in "/"): the
- * web page fetches it on demand, never at start (app/screens-on-demand.ts).
+ * Code that only screens after the landing run, by source-map path (a folder ends in "/"): the
+ * web page fetches it on demand, never at start (app/screens-on-demand.ts); the home screen and
+ * SQLite too, which a signed-in start fetches beside its start-up.
  */
 const ON_DEMAND_SOURCES = [
+  '/app/view/home/home-page.tsx',
+  '/app/database/expo-connection.ts',
+  '/node_modules/expo-sqlite/',
   '/access/src/module/auth/login-page.tsx',
   '/access/src/module/auth/biometrics-error-page.tsx',
   '/access/src/module/settings/settings-page.tsx',
