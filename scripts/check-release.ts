@@ -57,6 +57,28 @@ const ON_DEMAND_SOURCES = [
   '/node_modules/react-native-paper-dates/',
   '/node_modules/react-native-mask-input/',
 ];
+/** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
+const CUT_EVERYWHERE = [
+  { source: '/node_modules/@expo/devtools/', why: 'cliente de desenvolvimento, só em `__DEV__`' },
+  {
+    source: '/node_modules/react-native-paper/lib/module/index.js',
+    why: 'o índice inteiro do Paper: um import que o plugin de babel do Paper não conhece',
+  },
+  {
+    source: '/node_modules/react-native-paper/src/index.tsx',
+    why: 'o índice inteiro do Paper: um import que o plugin de babel do Paper não conhece',
+  },
+];
+/** And those the web bundles go without. */
+const CUT_ON_THE_WEB = [
+  ...CUT_EVERYWHERE,
+  { source: '/node_modules/react-native-gesture-handler/', why: 'na web a raiz de gestos é uma View' },
+  { source: '/node_modules/hammerjs/', why: 'na web a raiz de gestos é uma View' },
+  {
+    source: '/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
+    why: 'importa todo o react-native-web; app/slim/stack-interaction-manager.ts o substitui',
+  },
+];
 /** Hosts for the prebuild that shows the cleartext plugin at work. */
 const SAMPLE_CLEARTEXT_HOSTS = ['erp.frota.test', 'legado.frota.test'];
 
@@ -188,6 +210,7 @@ const steps: Step[] = [
         {
           required: [markerA],
           forbidden: otherBuildsUrls(),
+          absent: CUT_ON_THE_WEB,
         },
       );
       sizes.push(['web', size]);
@@ -227,6 +250,7 @@ const steps: Step[] = [
           {
             required: [],
             forbidden: otherBuildsUrls(),
+            absent: CUT_EVERYWHERE,
           },
         );
         sizes.push([platform, size]);
