@@ -28,7 +28,7 @@ import { whenIdle } from './when-idle';
  * so the tap that opens one finds its code already there.
  */
 const NEXT_SCREENS: Partial<Record<RouteName, readonly { preload(): Promise<void> }[]>> = {
-  // Home, after a sign-in: its code and the store's, which a signed-out start does not load.
+  // Home, for after the sign-in: a signed-out start does not load its code.
   '/index': [LoginPage, HomePage],
   '/home': [Check, PesquisarPage, SettingsPage],
   Check: [ChecagemPage],
