@@ -13,6 +13,7 @@ import type { PageObject, Pages } from './page';
 import {
   Check,
   ChecagemPage,
+  HomePage,
   LoginPage,
   PesquisarPage,
   PoliticaPage,
@@ -27,7 +28,8 @@ import { whenIdle } from './when-idle';
  * so the tap that opens one finds its code already there.
  */
 const NEXT_SCREENS: Partial<Record<RouteName, readonly { preload(): Promise<void> }[]>> = {
-  '/index': [LoginPage],
+  // Home, for after the sign-in: a signed-out start does not load its code.
+  '/index': [LoginPage, HomePage],
   '/home': [Check, PesquisarPage, SettingsPage],
   Check: [ChecagemPage],
 };
