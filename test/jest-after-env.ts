@@ -15,5 +15,6 @@ MD3LightTheme.animation.scale = 0;
 // machine gets round to that timer. On the JavaScript driver a zero-length timing ends inside
 // start(), so a closing dialog or snackbar is gone in the same tick, on any machine.
 const timing = Animated.timing;
-Animated.timing = (value, config) =>
+const zeroLengthOnJs: typeof Animated.timing = (value, config) =>
   timing(value, config.duration === 0 ? { ...config, useNativeDriver: false } : config);
+Object.assign(Animated, { timing: zeroLengthOnJs });

@@ -19,6 +19,6 @@ describe('npm run build:web', () => {
     [{ clear: false }, ['export', '--platform', 'web', '--output-dir', 'dist']],
     [{ sourceMaps: true }, ['export', '--platform', 'web', '--output-dir', 'dist', '--source-maps']],
   ])('hands %j on to expo export as its arguments', (options, args) => {
-    expect(exportArgs({ platform: 'web', outDir: 'dist', env: {}, ...options })).toEqual(args);
+    expect(exportArgs({ platform: 'web', outDir: 'dist', env: process.env, ...options })).toEqual(args);
   });
 });
