@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { render, screen } from '@testing-library/react-native';
 import { PaperProvider, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Dialog } from '@access/core/page/widget/dialog';
@@ -9,21 +8,17 @@ import { paperTheme } from '@app/theme';
 // whatever the machine's load, a closing dialog or snackbar has left the tree once the act() that
 // closed it returns. Nothing here waits for time to pass.
 
-let setOpen: (open: boolean) => void = () => undefined;
-
-function Overlays() {
-  const [open, setState] = useState(false);
-  setOpen = setState;
+function Overlays({ open }: { open: boolean }) {
   return (
     <>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setState(false)}>
+        <Dialog visible={open} onDismiss={() => undefined}>
           <Dialog.Content>
             <Text>texto do diálogo</Text>
           </Dialog.Content>
         </Dialog>
       </Portal>
-      <Snackbar visible={open} onDismiss={() => setState(false)}>
+      <Snackbar visible={open} onDismiss={() => undefined}>
         texto do aviso
       </Snackbar>
     </>
@@ -35,15 +30,17 @@ describe.each([
   ['Paper’s own theme', undefined],
 ])('with %s', (_case, theme) => {
   it.each(['texto do diálogo', 'texto do aviso'])('"%s" appears and leaves in the same tick', (text) => {
-    render(
+    const shown = (open: boolean) => (
       <PaperProvider theme={theme}>
-        <Overlays />
-      </PaperProvider>,
+        <Overlays open={open} />
+      </PaperProvider>
     );
+    render(shown(false));
     expect(screen.queryByText(text)).toBeNull();
-    act(() => setOpen(true));
+    // Each rerender runs in act(): what is asserted after it is what that tick left.
+    screen.rerender(shown(true));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    act(() => setOpen(false));
+    screen.rerender(shown(false));
     expect(screen.queryByText(text)).toBeNull();
   });
 });

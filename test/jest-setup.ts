@@ -35,7 +35,9 @@ jest.mock('../app/database/expo-connection', () => ({
 jest.mock('react-native-paper/lib/commonjs/core/PaperProvider', () => {
   const React = require('react') as typeof import('react');
   const actual = jest.requireActual('react-native-paper/lib/commonjs/core/PaperProvider');
-  const { ThemeProvider, useInternalTheme } = jest.requireActual('react-native-paper/lib/commonjs/core/theming');
+  const { ThemeProvider, useInternalTheme } = jest.requireActual(
+    'react-native-paper/lib/commonjs/core/theming',
+  );
   function StillTheme({ children }: { children: React.ReactNode }) {
     const theme = useInternalTheme();
     const still = React.useMemo(() => ({ ...theme, animation: { ...theme.animation, scale: 0 } }), [theme]);

@@ -57,11 +57,16 @@ describe('requestService', () => {
   const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
 
   function call(limits: RequestLimits, extra: Partial<RequestOptions> = {}, path = '/erp') {
-    return requestService(nodeFetch, `${server.url}${path}`, { method: 'GET' }, {
-      service: ERP_SERVICE,
-      limits,
-      ...extra,
-    });
+    return requestService(
+      nodeFetch,
+      `${server.url}${path}`,
+      { method: 'GET' },
+      {
+        service: ERP_SERVICE,
+        limits,
+        ...extra,
+      },
+    );
   }
 
   /** The `ServiceError` a call ends in; fails the test when it succeeds or fails otherwise. */
@@ -124,16 +129,19 @@ describe('requestService', () => {
     it.each([
       ['small limits', SMALL],
       ['the production limits', DEFAULT_LIMITS],
-    ])('refuses an announced size past the cap before any of the body arrives, with %s', async (_case, limits) => {
-      // The rest never comes: only a refusal on the announced size ends the call as too large.
-      behaviour = (_req, res) => {
-        res.writeHead(200, { 'content-length': String(limits.maxBodyBytes + 1) });
-        res.write('x');
-        hold(res);
-      };
-      const failure = await failureOf(call(limits));
-      expect([failure.kind, failure.message]).toEqual(['too-large', TOO_LARGE]);
-    });
+    ])(
+      'refuses an announced size past the cap before any of the body arrives, with %s',
+      async (_case, limits) => {
+        // The rest never comes: only a refusal on the announced size ends the call as too large.
+        behaviour = (_req, res) => {
+          res.writeHead(200, { 'content-length': String(limits.maxBodyBytes + 1) });
+          res.write('x');
+          hold(res);
+        };
+        const failure = await failureOf(call(limits));
+        expect([failure.kind, failure.message]).toEqual(['too-large', TOO_LARGE]);
+      },
+    );
 
     it('refuses a body without a length when the size it is assumed to have passes the cap', async () => {
       behaviour = (_req, res) => {
