@@ -21,8 +21,11 @@ const INSERT_PLACA = `INSERT INTO placa (${columnList(PLACA_FIELDS)}) VALUES (${
 
 const INSERT_CHECAGEM = `INSERT INTO checagem (${columnList(CHECAGEM_FIELDS)}) VALUES (${placeholders(CHECAGEM_COLUMNS.length)})`;
 
-// A save also marks the item as saved here at that time, and not yet accepted by the ERP.
-const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ?, pendente = 1 WHERE id = ?`;
+// A save also marks the item as saved here at that time, and not yet accepted by the ERP. A save
+// that comes without its time gets the time of the write (in the form of `Date.toISOString`): a
+// pending row without one would never be cleared by an accepted sync (`salvo_em <= ?` below).
+const SAVE_TIME = "coalesce(nullif(?, ''), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))";
+const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ${SAVE_TIME}, pendente = 1 WHERE id = ?`;
 
 const INSERT_SINCRONIZACAO = 'INSERT INTO sincronizacao (enviado_em, itens) VALUES (?, ?)';
 // Only saves made before the upload was read: one made while it travelled is still unsent.
@@ -129,7 +132,10 @@ export class DBHelper {
     return this.database.write((c) => c.run(INSERT_CHECAGEM, checagemValues(checagem)));
   }
 
-  /** Writes the edited fields of row `id`, marking it saved here (at `salvo_em`) and not yet sent. */
+  /**
+   * Writes the edited fields of row `id`, marking it saved here (at `salvo_em`, or now when it has
+   * none) and not yet sent.
+   */
   updateChecagem(checagem: Checagem): Promise<void> {
     return this.database.write((c) =>
       c.run(UPDATE_CHECAGEM, [

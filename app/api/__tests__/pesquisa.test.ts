@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
+import { ServiceError } from '@access/core/http/service-request';
+
 import { contentTypeOf } from '../erp-reply';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI, type ErpSettings } from '../pesquisa';
 
@@ -165,12 +167,29 @@ describe('PesquisaAPI', () => {
     expect([...reply.body]).toEqual([0x45, 0x72, 0x72, 0x6f, 0x20, 0xe3]);
   });
 
-  it('fails on an error status with a message that names it, never handing the body on', async () => {
-    recorder.reply = { status: 500, headers: { 'Content-Type': 'text/plain' }, body: Buffer.from('R|ABC1') };
-    await expect(api().getPlaca('ABC')).rejects.toThrow(
-      'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde. Resposta do servidor: R|ABC1',
-    );
-  });
+  it.each([
+    [500, 'text/plain', 'R|ABC1', ' Resposta do servidor: R|ABC1'],
+    [
+      401,
+      'application/json',
+      '{"retorno":[{"estatus":"Erro","msgErro":"Usuário ou senha inválidos"}]}',
+      ' Resposta do servidor: Usuário ou senha inválidos',
+    ],
+    [404, 'text/html', '<html><body>Not Found</body></html>', ''],
+  ])(
+    'fails on HTTP %i with a message that names it, never handing the %s body on',
+    async (status, type, body, shown) => {
+      recorder.reply = { status, headers: { 'Content-Type': type }, body: Buffer.from(body) };
+      const failure = await api()
+        .getPlaca('ABC')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServiceError);
+      expect([(failure as ServiceError).status, (failure as Error).message]).toEqual([
+        status,
+        `O serviço ERP respondeu com erro (HTTP ${status}). Tente de novo mais tarde.${shown}`,
+      ]);
+    },
+  );
 
   it.each([
     [null],

@@ -416,6 +416,34 @@ describe('check items', () => {
     expect(await helper.checagem('ZZZ9999')).toEqual([]);
   });
 
+  it.each([
+    ['no save time', null],
+    ['an empty save time', ''],
+  ])(
+    'stamps a save with %s with the time it is written, so an accepted sync clears it',
+    async (_case, at) => {
+      const helper = helperOn();
+      await helper.saveChecagem(item('AAA1111', 1));
+      const [stored] = await helper.checagem('AAA1111');
+      const before = new Date().toISOString();
+      await helper.updateChecagem(
+        Object.assign(new Checagem(), { id: stored.id, quantidade: '2', salvo_em: at }),
+      );
+      const after = new Date().toISOString();
+
+      const [{ salvo_em, pendente }] = rawRows('SELECT salvo_em, pendente FROM checagem') as {
+        salvo_em: unknown;
+        pendente: unknown;
+      }[];
+      expect(pendente).toBe(1);
+      expect(salvo_em).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      expect([before <= String(salvo_em), String(salvo_em) <= after]).toEqual([true, true]);
+
+      await helper.recordAcceptedSync(after, 1, after);
+      expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes: 0 }]);
+    },
+  );
+
   it('fails getPlacasChecagem when an item has no plate', async () => {
     const helper = helperOn();
     await helper.saveChecagem(item('AAA1111', 1));

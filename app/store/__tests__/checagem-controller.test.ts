@@ -114,6 +114,11 @@ describe('ChecagemController', () => {
 
     it.each([
       ['a refused sync', { body: 'R|OK ' }],
+      // Near misses of the accepted text, some of its length.
+      ['the near miss "R|OX"', { body: 'R|OX' }],
+      ['the near miss "r|ok"', { body: 'r|ok' }],
+      ['the near miss "R|OK\\n"', { body: 'R|OK\n' }],
+      ['the near miss " R|OK"', { body: ' R|OK' }],
       ['a sync answered with an error status', { status: 500, body: 'R|OK' }],
       [
         'a sync answered with an ERP message',

@@ -40,6 +40,8 @@ export function ChecagemPage() {
   const { checklist } = useStores();
   // Filled once: the form does not follow the database while it is open.
   const [stored, setStored] = useState<Checagem | null>(() => checklistItem(checklist.items, params));
+  // Why the item could not be read, for the driver.
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     if (stored !== null) return;
@@ -47,10 +49,49 @@ export function ChecagemPage() {
     void checklist.itemOf(params.placa, params.id).then(({ data, error }) => {
       if (data) setStored(data);
       else if (error === undefined) navigation.goBack();
+      else setFailure(error);
     });
   }, [checklist, navigation, params, stored]);
 
-  return stored === null ? null : <ItemForm key={stored.id} stored={stored} />;
+  if (stored !== null) return <ItemForm key={stored.id} stored={stored} />;
+  if (failure === null) return null;
+  // Opened from an address with nothing below it, the list is not there to go back to: open it.
+  const backToList = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('Check', { placa: params.placa });
+  return <UnreadItem message={failure} onBack={backToList} />;
+}
+
+export const UNREAD_ITEM_TITLE = 'Não foi possível abrir este item.';
+
+/** In place of the form when the item cannot be read: what happened, and the way back. */
+function UnreadItem({ message, onBack }: { message: string; onBack: () => void }) {
+  const frame = useScreenFrame();
+  return (
+    <View role="main" style={[styles.screen, frame]}>
+      <Appbar.Header style={styles.appBar}>
+        <VoltarAction color="white" onPress={onBack} />
+        <Appbar.Content title="Checagem" color="white" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="alert">
+          {UNREAD_ITEM_TITLE}
+        </Text>
+        <Text variant="bodyLarge" style={styles.unreadText}>
+          {message}
+        </Text>
+        <Button
+          mode="contained"
+          icon="arrow-left"
+          buttonColor={colors.action}
+          textColor={colors.onAction}
+          onPress={onBack}
+          contentStyle={styles.repeatContent}
+        >
+          Voltar à lista
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
 
 function checklistItem(items: readonly Checagem[], { placa, id }: { placa: string; id: number }) {
@@ -377,6 +418,7 @@ const styles = StyleSheet.create({
   repeat: { marginBottom: 10, alignSelf: 'flex-start' },
   repeatContent: { minHeight: 48 },
   switchLabel: { color: colors.primary },
+  unreadText: { marginBottom: 16, color: '#424242' },
   // The toolkit's field icon is a 40 target; touch guidelines ask for 48.
   calendarTarget: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

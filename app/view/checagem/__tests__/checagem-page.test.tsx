@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { savedQuantidade } from '@app/store/item-edit';
-import { SEPARATOR_MESSAGE } from '@app/view/checagem/checagem-page';
+import { SEPARATOR_MESSAGE, UNREAD_ITEM_TITLE } from '@app/view/checagem/checagem-page';
 import { DatePickerDialog } from '@app/view/checagem/date-picker-dialog';
 import { checagem } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
@@ -255,6 +255,24 @@ describe('ChecagemPage', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
     // Released once the editor has gone.
     await waitFor(() => expect(updates.blocked).toBe(false));
+  });
+
+  it('says in Portuguese when the item cannot be read, and "Voltar à lista" opens its plate’s list', async () => {
+    await bed.db.saveChecagem(checagem(STORED));
+    const { id } = await stored();
+    const raw = new Database(bed.file);
+    raw.exec('DROP TABLE checagem');
+    raw.close();
+
+    // Opened from its address, as a reload of the page does: nothing below it to go back to.
+    const { navigation } = bed.render('ChecagemPage', { params: { placa: 'ABC1D23', id: id! } });
+    expect(await screen.findByText(UNREAD_ITEM_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(STORAGE_FAILING_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Salvar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Voltar à lista'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ placa: 'ABC1D23' });
   });
 
   it('goes back at once when nothing was typed', async () => {

@@ -272,6 +272,27 @@ describe('HomePage', () => {
   });
 
   describe('what is done and what is unsent', () => {
+    it.each([
+      [0, null],
+      [1, '1 item não enviado'],
+      [2, '2 itens não enviados'],
+    ])('badges the sync button for %i unsent: %p', async (count, label) => {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 8 }),
+      ]);
+      for (const item of (await bed.db.checagem('ABC1D23')).slice(0, count)) {
+        await bed.db.updateChecagem(checagem({ id: item.id, salvo_em: '2026-01-05T10:00:00.000Z' }));
+      }
+      bed.render('/home');
+      // The progress is read before the set, so the shown set means the count is in.
+      await waitFor(() => expect(shownValues()[0]).toBe('ABC1D23'));
+      const badges = screen.queryAllByLabelText(/não enviado/);
+      expect(badges.map((badge) => [badge.props.accessibilityLabel, badge.props.children])).toEqual(
+        label === null ? [] : [[label, count]],
+      );
+    });
+
     it('shows the unsent count on the sync button and beside it, and when the last sync was', async () => {
       await bed.db.replaceVehicleSet(placa(FULL_SET), [
         checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }),
