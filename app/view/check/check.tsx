@@ -151,6 +151,16 @@ export function tabCounter(progress: PlateProgress | undefined): string {
   return progress ? `${progress.conferidos} de ${progress.total}` : '';
 }
 
+/**
+ * The tab's name. It holds its visible lines as they read, so a name spoken by voice control
+ * matches what is seen; the count is named once more when the review line stands between.
+ */
+function tabLabel(plate: string, progress: PlateProgress | undefined, review: string): string {
+  if (!progress) return review === '' ? plate : `${plate}, ${review}`;
+  const done = `${progress.conferidos} de ${progress.total}`;
+  return review === '' ? `${plate}, ${done} conferidos` : `${plate}, ${done}, ${review}. Conferidos: ${done}`;
+}
+
 /** "6 min · 2 vencidos": how long the plate took and how many of its items have expired. */
 export function tabReview(review: PlateReview | undefined, expired: number): string {
   const ms = review ? plateDurationMs(review) : null;
@@ -195,10 +205,7 @@ const PlateTabs = observer(function PlateTabs({
               // Both: the web reads only the ARIA form, the phones the other.
               accessibilityState={{ selected: i === selected }}
               aria-selected={i === selected}
-              accessibilityLabel={
-                (progress ? `${plate}, ${progress.conferidos} de ${progress.total} conferidos` : plate) +
-                (review === '' ? '' : `, ${review}`)
-              }
+              accessibilityLabel={tabLabel(plate, progress, review)}
               onPress={() => onSelect(i)}
               style={[styles.tab, i === selected && styles.selectedTab]}
             >

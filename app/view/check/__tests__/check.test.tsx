@@ -208,7 +208,7 @@ describe('Check', () => {
         '1 vencido',
       ]);
       expect(screen.getAllByRole('tab')[0].props.accessibilityLabel).toBe(
-        'ABC1D23, 0 de 7 conferidos, 1 vencido',
+        'ABC1D23, 0 de 7, 1 vencido. Conferidos: 0 de 7',
       );
     });
 
