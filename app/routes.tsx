@@ -13,6 +13,7 @@ import type { PageObject, Pages } from './page';
 import {
   Check,
   ChecagemPage,
+  HistoricoPage,
   HomePage,
   LoginPage,
   PesquisarPage,
@@ -135,6 +136,7 @@ export function AppStack({ initialRouteName }: { initialRouteName: NamedRoute })
       <Stack.Screen name="PesquisarPage" component={PesquisarPage} options={pushedOptions} />
       <Stack.Screen name="Check" component={Check} options={pushedOptions} />
       <Stack.Screen name="ChecagemPage" component={ChecagemPage} options={pushedOptions} />
+      <Stack.Screen name="HistoricoPage" component={HistoricoPage} options={pushedOptions} />
     </Stack.Navigator>
   );
 }

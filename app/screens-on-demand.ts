@@ -22,4 +22,7 @@ export const PesquisarPage = lazyScreen(() =>
   import('./view/search/pesquisar-page').then((m) => m.PesquisarPage),
 );
 export const Check = lazyScreen(() => import('./view/check/check').then((m) => m.Check));
+export const HistoricoPage = lazyScreen(() =>
+  import('./view/history/historico-page').then((m) => m.HistoricoPage),
+);
 export const ChecagemPage = lazyScreen(() => import('./editor-screen').then((m) => m.ChecagemPage));

@@ -20,6 +20,7 @@ const OPENED_FROM: Partial<Record<RouteName, RouteName>> = {
   ChecagemPage: 'Check',
   SettingsPage: '/home',
   PoliticaPage: 'SettingsPage',
+  HistoricoPage: '/home',
 };
 
 /**
@@ -35,6 +36,7 @@ const RESTORABLE: Record<'signedIn' | 'signedOut', ReadonlySet<string>> = {
     'ChecagemPage',
     'SettingsPage',
     'PoliticaPage',
+    'HistoricoPage',
   ]),
 };
 

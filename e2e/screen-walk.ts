@@ -118,10 +118,20 @@ export async function walkEveryScreen(
 
   erp.setFault({ method: 'setChecagem', kind: 'delay', ms: 3800 });
   await labelled(page, 'Sincronizar').click();
+  await text(page, 'Itens sem conferir').waitFor();
+  await stopAt('"Itens sem conferir" dialog before the sync');
+  await text(page, 'Enviar assim mesmo').click();
   await text(page, 'Cancelar').waitFor();
   await stopAt('sync busy dialog');
   await text(page, 'Aviso').waitFor();
   await stopAt('"Aviso" dialog after an accepted sync, with its message below');
   erp.clearFaults();
   await text(page, 'OK').click();
+
+  await labelled(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Histórico de envios' }).click();
+  await text(page, 'Compartilhar resumo').waitFor();
+  await stopAt('"Histórico de envios" with one sync');
+  await labelled(page, 'Voltar').click();
+  await labelled(page, 'Menu').waitFor();
 }

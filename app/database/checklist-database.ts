@@ -1,11 +1,15 @@
 import { AppError } from '@access/core/app-error';
 
 import {
+  ADD_ABERTO_EM,
   ADD_PENDENTE,
+  ADD_PLACAS,
+  ADD_RESUMO,
   ADD_SALVO_EM,
   CREATE_CHECAGEM,
   CREATE_PLACA,
   CREATE_SINCRONIZACAO,
+  CREATE_SINCRONIZACAO_V2,
   SCHEMA_VERSION,
 } from './schema';
 import type { SqlConnection } from './sql-connection';
@@ -143,6 +147,7 @@ export class ChecklistDatabase {
     newVersion: number,
   ): Promise<void> {
     if (oldVersion < 2 && newVersion >= 2) await upgradeToVersion2(connection);
+    if (oldVersion < 3 && newVersion >= 3) await upgradeToVersion3(connection);
   }
 
   private _enqueue<T>(task: ConnectionTask<T>): Promise<T> {
@@ -175,7 +180,13 @@ async function upgradeToVersion2(connection: SqlConnection): Promise<void> {
   await connection.exec(CREATE_PLACA);
   await connection.exec(ADD_SALVO_EM);
   await connection.exec(ADD_PENDENTE);
-  await connection.exec(CREATE_SINCRONIZACAO);
+  await connection.exec(CREATE_SINCRONIZACAO_V2);
+}
+
+async function upgradeToVersion3(connection: SqlConnection): Promise<void> {
+  await connection.exec(ADD_ABERTO_EM);
+  await connection.exec(ADD_PLACAS);
+  await connection.exec(ADD_RESUMO);
 }
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {

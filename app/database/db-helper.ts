@@ -24,10 +24,27 @@ const INSERT_CHECAGEM = `INSERT INTO checagem (${columnList(CHECAGEM_FIELDS)}) V
 // A save also marks the item as saved here at that time, and not yet accepted by the ERP. A save
 // that comes without its time gets the time of the write (in the form of `Date.toISOString`): a
 // pending row without one would never be cleared by an accepted sync (`salvo_em <= ?` below).
+// The time its editor was opened is kept from the first save only: a plate's inspection starts there.
 const SAVE_TIME = "coalesce(nullif(?, ''), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))";
-const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ${SAVE_TIME}, pendente = 1 WHERE id = ?`;
+const UPDATE_CHECAGEM =
+  `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ${SAVE_TIME}, pendente = 1, ` +
+  'aberto_em = coalesce(aberto_em, ?) WHERE id = ?';
 
-const INSERT_SINCRONIZACAO = 'INSERT INTO sincronizacao (enviado_em, itens) VALUES (?, ?)';
+const INSERT_SINCRONIZACAO =
+  'INSERT INTO sincronizacao (enviado_em, itens, placas, resumo) VALUES (?, ?, ?, ?)';
+const SELECT_SYNCS = 'SELECT id, enviado_em, itens, placas, resumo FROM sincronizacao ORDER BY id DESC';
+const DELETE_SINCRONIZACAO = 'DELETE from sincronizacao';
+// An item saved without the time its editor opened counts from its save.
+const SELECT_REVIEW =
+  'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
+  'min(coalesce(aberto_em, salvo_em)) AS aberto_em, max(salvo_em) AS ultimo_salvo_em, ' +
+  'min(CASE WHEN salvo_em IS NULL THEN id END) AS primeiro_sem_conferir ' +
+  'FROM checagem GROUP BY placa ORDER BY min(id)';
+const SELECT_EXPIRY_ITEMS =
+  'SELECT id, placa, descricao, dt_validade FROM checagem WHERE tem_dt_validade = 1 ORDER BY id';
+const SELECT_SUMMARY_ITEMS =
+  'SELECT placa, descricao, tem_item_checagem, tem_dt_validade, dt_validade, descricao_da_checagem, ' +
+  'salvo_em FROM checagem ORDER BY id';
 // Only saves made before the upload was read: one made while it travelled is still unsent.
 const CLEAR_PENDENTES = 'UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ?';
 const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
@@ -47,6 +64,39 @@ export type PlateProgress = {
 
 /** An accepted sync: when the ERP accepted it, and how many items it carried. */
 export type SyncRecord = { enviado_em: string; itens: number };
+
+/** What an accepted sync keeps for "Histórico de envios". */
+export type SyncNote = { placas: string; resumo: string };
+
+/** An accepted sync as the history lists it; `placas` and `resumo` are null for syncs of an older app. */
+export type SyncEntry = SyncRecord & { id: number; placas: string | null; resumo: string | null };
+
+/** How one plate's inspection went on this device. */
+export type PlateReview = {
+  placa: string;
+  total: number;
+  conferidos: number;
+  /** When the first of its saved items was opened (ISO), null before any save. */
+  aberto_em: string | null;
+  /** Its last save (ISO), null before any save. */
+  ultimo_salvo_em: string | null;
+  /** Row key of its first item not yet saved here, null when every one was. */
+  primeiro_sem_conferir: number | null;
+};
+
+/** An item that takes an expiry date, with the date its upload will carry. */
+export type ExpiryItem = { id: number; placa: string; descricao: string | null; dt_validade: string | null };
+
+/** What the summary of the set reads of each item. */
+export type SummaryItem = {
+  placa: string;
+  descricao: string | null;
+  tem_item_checagem: boolean;
+  tem_dt_validade: boolean;
+  dt_validade: string | null;
+  descricao_da_checagem: string | null;
+  salvo_em: string | null;
+};
 
 // A plate's items in two parts, in the order of `checagem` (a scan of the table, by id).
 const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT ?';
@@ -134,13 +184,15 @@ export class DBHelper {
 
   /**
    * Writes the edited fields of row `id`, marking it saved here (at `salvo_em`, or now when it has
-   * none) and not yet sent.
+   * none) and not yet sent. `openedAt`, when its editor was opened, is kept only when the item
+   * holds none yet.
    */
-  updateChecagem(checagem: Checagem): Promise<void> {
+  updateChecagem(checagem: Checagem, openedAt: string | null = null): Promise<void> {
     return this.database.write((c) =>
       c.run(UPDATE_CHECAGEM, [
         ...EDITED_FIELDS.map((name) => columnValue(checagem, name)),
         checagem.salvo_em,
+        openedAt,
         checagem.id,
       ]),
     );
@@ -150,11 +202,66 @@ export class DBHelper {
    * Records a sync the ERP accepted and, in the same transaction, clears the marks of the saves
    * it carried: those made up to `readAt`, when the upload was read.
    */
-  recordAcceptedSync(sentAt: string, items: number, readAt: string): Promise<void> {
+  recordAcceptedSync(
+    sentAt: string,
+    items: number,
+    readAt: string,
+    note: SyncNote | null = null,
+  ): Promise<void> {
     return this.database.write(async (c) => {
-      await c.run(INSERT_SINCRONIZACAO, [sentAt, items]);
+      await c.run(INSERT_SINCRONIZACAO, [sentAt, items, note?.placas ?? null, note?.resumo ?? null]);
       await c.run(CLEAR_PENDENTES, [readAt]);
     });
+  }
+
+  /** Every accepted sync recorded here, newest first. */
+  async syncHistory(): Promise<SyncEntry[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_SYNCS));
+    return rows.map((row) => ({
+      id: Number(row.id),
+      enviado_em: String(row.enviado_em),
+      itens: Number(row.itens),
+      placas: typeof row.placas === 'string' ? row.placas : null,
+      resumo: typeof row.resumo === 'string' ? row.resumo : null,
+    }));
+  }
+
+  /** Each plate's inspection on this device, in the order of `getPlacasChecagem`. */
+  async review(): Promise<PlateReview[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_REVIEW));
+    return rows.map((row) => ({
+      placa: String(row.placa),
+      total: Number(row.total),
+      conferidos: Number(row.conferidos),
+      aberto_em: textOrNull(row.aberto_em),
+      ultimo_salvo_em: textOrNull(row.ultimo_salvo_em),
+      primeiro_sem_conferir: typeof row.primeiro_sem_conferir === 'number' ? row.primeiro_sem_conferir : null,
+    }));
+  }
+
+  /** The items that take an expiry date, in the order of `checagem`. */
+  async expiryItems(): Promise<ExpiryItem[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_EXPIRY_ITEMS));
+    return rows.map((row) => ({
+      id: Number(row.id),
+      placa: String(row.placa),
+      descricao: textOrNull(row.descricao),
+      dt_validade: textOrNull(row.dt_validade),
+    }));
+  }
+
+  /** Every stored item, with what the summary of the set reads of it, in the order of `checagem`. */
+  async summaryItems(): Promise<SummaryItem[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_SUMMARY_ITEMS));
+    return rows.map((row) => ({
+      placa: String(row.placa),
+      descricao: textOrNull(row.descricao),
+      tem_item_checagem: row.tem_item_checagem === 1,
+      tem_dt_validade: row.tem_dt_validade === 1,
+      dt_validade: textOrNull(row.dt_validade),
+      descricao_da_checagem: textOrNull(row.descricao_da_checagem),
+      salvo_em: textOrNull(row.salvo_em),
+    }));
   }
 
   /** The last accepted sync, or null when none was. */
@@ -180,13 +287,15 @@ export class DBHelper {
   }
 
   /**
-   * Empties both tables in one transaction, so a failure never leaves items without their set;
-   * then the journal lets go of what it kept of them, so nothing of what was erased stays readable.
+   * Empties the set, its items and the record of accepted syncs (whose summaries hold the items'
+   * observations) in one transaction, so a failure never leaves items without their set; then the
+   * journal lets go of what it kept of them, so nothing of what was erased stays readable.
    */
   async deleteInfo(): Promise<void> {
     const erased = this.database.write(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
+      await c.run(DELETE_SINCRONIZACAO);
     });
     // Queued right behind the erase, before anything else can write.
     await Promise.all([erased, this.database.truncateLog()]);
@@ -217,6 +326,10 @@ function uploadFields(row: SqlRow): UploadFields {
     else textFromRow(row, name);
   }
   return row as unknown as UploadFields;
+}
+
+function textOrNull(value: SqlValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

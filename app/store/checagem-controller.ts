@@ -3,6 +3,7 @@ import { action, runInAction } from 'mobx';
 import { AppError } from '@access/core/app-error';
 
 import { refuseErpMessage } from '../api/erro';
+import type { SyncNote } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn, type UploadFields } from '../model/fields';
 import type { Placa } from '../model/placa';
@@ -126,9 +127,11 @@ export class ChecagemController {
   /**
    * Sends every stored check item in one upload. Completes with "R|OK" when the service accepted
    * it, otherwise with the reply check's message, null, or the reply text; only transport and
-   * database failures reject.
+   * database failures reject. `note` (plates and summary) is kept with the record of an accepted sync.
    */
-  readonly setChecagens = namedFlow('_ChecagemController.setChecagens', () => this.upload());
+  readonly setChecagens = namedFlow('_ChecagemController.setChecagens', (note?: SyncNote | null) =>
+    this.upload(note ?? null),
+  );
 
   private *refreshPlates() {
     yield* awaited(this.getPlacasChecagem());
@@ -166,7 +169,7 @@ export class ChecagemController {
     return true;
   }
 
-  private *upload() {
+  private *upload(note: SyncNote | null) {
     const readAt = this.deps.now().toISOString();
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
     yield* awaited(this.getPlacasChecagem());
@@ -179,7 +182,7 @@ export class ChecagemController {
     const reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
-      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), items.length, readAt));
+      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), items.length, readAt, note));
       return ACCEPTED_UPLOAD;
     }
     return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));

@@ -3,16 +3,26 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { failureText } from '@access/core/failure-text';
 
 import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
-import type { PlateProgress, SyncRecord } from '../database/db-helper';
+import type {
+  ExpiryItem,
+  PlateProgress,
+  PlateReview,
+  SyncEntry,
+  SyncNote,
+  SyncRecord,
+} from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError, RecordError } from '../model/record-errors';
 import { decodeUtf8Strict } from '../model/text-decoding';
+import type { ShareOutcome, TextSharer } from '../share-text';
 import { ChecagemController } from './checagem-controller';
 import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
 import { editedChecagem, type EditorValues } from './item-edit';
+import { expiryFlag } from './expiry';
 import { PesquisaController } from './pesquisa-controller';
+import { parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
 
 /** How an action of the store ended: its result, or the text to show the driver. */
@@ -36,7 +46,30 @@ const failedReading = (error: unknown): ActionResult<never> =>
       }
     : failed(error);
 
-export type ChecklistStoreDeps = ControllerDeps & { connectivity: Connectivity };
+export type ChecklistStoreDeps = ControllerDeps & {
+  connectivity: Connectivity;
+  /** Passes the set's summary on; without it "Compartilhar resumo" says it cannot. */
+  shareText?: TextSharer;
+};
+
+/** A plate with items not yet checked on this device, and the first of them. */
+export type MissingPlate = { placa: string; count: number; firstId: number };
+
+/** Expired items of one plate, for the home screen's list. */
+export type ExpiredPlate = { placa: string; items: { id: number; descricao: string; text: string }[] };
+
+export const NO_SUMMARY_MESSAGE =
+  'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
+const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
+
+/** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1)." */
+export function missingText(missing: readonly MissingPlate[]): string {
+  const count = missing.reduce((sum, plate) => sum + plate.count, 0);
+  const plates = missing.map((plate) => `${plate.placa} (${plate.count})`).join(', ');
+  return count === 1
+    ? `Falta 1 item sem conferir: ${plates}.`
+    : `Faltam ${count} itens sem conferir: ${plates}.`;
+}
 
 /**
  * The checklist as the screens see it: the stored vehicle set, the plates with stored items, the
@@ -59,6 +92,12 @@ export class ChecklistStore {
   progress: readonly PlateProgress[] = [];
   /** The last sync the ERP accepted; null when there was none. */
   lastSync: SyncRecord | null = null;
+  /** Each plate's inspection on this device (time taken, first unchecked item), in plate order. */
+  reviews: readonly PlateReview[] = [];
+  /** The stored items that take an expiry date. */
+  expiryItems: readonly ExpiryItem[] = [];
+  /** The accepted syncs recorded here, newest first, as last read. */
+  history: readonly SyncEntry[] = [];
   /** False once the platform says the device is offline. */
   online = true;
   /** The ERP refused the stored user or password at the last check. */
@@ -79,6 +118,9 @@ export class ChecklistStore {
       checklistLoaded: observable,
       progress: observableRef,
       lastSync: observableRef,
+      reviews: observableRef,
+      expiryItems: observableRef,
+      history: observableRef,
       online: observable,
       credentialsRefused: observable,
       searching: observable,
@@ -114,12 +156,43 @@ export class ChecklistStore {
     return this.progress.find((p) => p.placa === plate);
   }
 
-  /** Reads again how far each plate is and when the last accepted sync was. */
+  reviewOf(plate: string): PlateReview | undefined {
+    return this.reviews.find((r) => r.placa === plate);
+  }
+
+  /** Today on this device: what the expiry dates are counted from. */
+  today(): Date {
+    return this.deps.now();
+  }
+
+  /** How many of `plate`'s items have passed their expiry date. */
+  expiredCount(plate: string, today: Date): number {
+    return this.expiryItems.filter(
+      (item) => item.placa === plate && expiryFlag(item.dt_validade, today)?.kind === 'expired',
+    ).length;
+  }
+
+  /** The expired items, plate by plate in plate order. */
+  expiredByPlate(today: Date): ExpiredPlate[] {
+    const plates: ExpiredPlate[] = [];
+    for (const item of this.expiryItems) {
+      const flag = expiryFlag(item.dt_validade, today);
+      if (flag?.kind !== 'expired') continue;
+      let plate = plates.find((p) => p.placa === item.placa);
+      if (plate === undefined) plates.push((plate = { placa: item.placa, items: [] }));
+      plate.items.push({ id: item.id, descricao: item.descricao ?? '', text: flag.text });
+    }
+    const order = this.reviews.map((r) => r.placa);
+    return plates.sort((a, b) => order.indexOf(a.placa) - order.indexOf(b.placa));
+  }
+
+  /** Reads again how far each plate is, its expiry dates and when the last accepted sync was. */
   async refreshProgress(): Promise<ActionResult> {
     try {
       const db = this.deps.db();
       const [progress, lastSync] = [await db.progress(), await db.lastSync()];
-      this.set({ progress, lastSync });
+      const [reviews, expiryItems] = [await db.review(), await db.expiryItems()];
+      this.set({ progress, lastSync, reviews, expiryItems });
       return done(undefined);
     } catch (error) {
       return failed(error);
@@ -226,9 +299,11 @@ export class ChecklistStore {
    * Writes what the editor holds over item `id`, marked as saved here and not yet sent, then
    * shows the plate's items and the progress as stored.
    */
-  async saveItem(id: number | null, values: EditorValues): Promise<ActionResult> {
+  async saveItem(id: number | null, values: EditorValues, openedAt?: Date): Promise<ActionResult> {
     try {
-      await this.deps.db().updateChecagem(editedChecagem(id, values, this.deps.now()));
+      await this.deps
+        .db()
+        .updateChecagem(editedChecagem(id, values, this.deps.now()), openedAt?.toISOString() ?? null);
     } catch (error) {
       return failed(error);
     }
@@ -239,7 +314,8 @@ export class ChecklistStore {
 
   /**
    * Sends every stored item in one upload. The upload runs on a controller of its own, whose calls
-   * `cancelSync` can stop; the progress is read again afterwards.
+   * `cancelSync` can stop; the progress is read again afterwards. An accepted sync is recorded
+   * with its plates and the summary of the set as it was sent.
    */
   async sync(): Promise<SyncResult> {
     if (!this.online) return { accepted: false, message: OFFLINE_SYNC_MESSAGE };
@@ -247,8 +323,15 @@ export class ChecklistStore {
     this.syncCancel = cancel;
     this.set({ syncing: true });
     try {
+      let note: SyncNote | null;
+      try {
+        const summary = await this.readSummary();
+        note = { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
+      } catch (error) {
+        return { accepted: false, message: failureText(error) };
+      }
       const uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
-      return await synchronise(uploader);
+      return await synchronise(uploader, note);
     } finally {
       if (this.syncCancel === cancel) this.syncCancel = null;
       await this.refreshProgress();
@@ -261,9 +344,73 @@ export class ChecklistStore {
     this.syncCancel?.abort();
   }
 
-  /** Deletes the stored vehicle set and every stored item; the screens empty at once. */
+  /**
+   * The plates with items not checked on this device since the download, as the database holds
+   * them now, in plate order; empty when every item was checked.
+   */
+  async missingItems(): Promise<ActionResult<MissingPlate[]>> {
+    try {
+      const reviews = await this.deps.db().review();
+      this.set({ reviews });
+      return done(
+        reviews.flatMap((r) =>
+          r.primeiro_sem_conferir === null
+            ? []
+            : [{ placa: r.placa, count: r.total - r.conferidos, firstId: r.primeiro_sem_conferir }],
+        ),
+      );
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /** Reads the accepted syncs recorded here, newest first. */
+  async loadHistory(): Promise<ActionResult> {
+    try {
+      this.set({ history: await this.deps.db().syncHistory() });
+      return done(undefined);
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /**
+   * Hands the summary on: of the stored set now, or of the sync `entry` as it was sent. Completes
+   * with how it left ("copied" means the driver still has to paste it).
+   */
+  async shareSummary(entry?: SyncEntry): Promise<ActionResult<ShareOutcome>> {
+    const share = this.deps.shareText;
+    if (share === undefined) return { error: NO_SHARE_MESSAGE };
+    try {
+      let text: string;
+      if (entry === undefined) {
+        text = summaryText(await this.readSummary(), this.deps.now());
+      } else {
+        const summary = parseSummary(entry.resumo);
+        if (summary === null) return { error: NO_SUMMARY_MESSAGE };
+        text = summaryText(summary, new Date(entry.enviado_em));
+      }
+      return done(await share(text));
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /** The stored set and every item, summed up as today sees their dates. */
+  private async readSummary(): Promise<SetSummary> {
+    const db = this.deps.db();
+    let set: Placa | null = null;
+    try {
+      set = await db.getPlacas();
+    } catch (error) {
+      if (!(error instanceof OutOfRangeError)) throw error;
+    }
+    return summaryOf(set, await db.summaryItems(), this.deps.now());
+  }
+
+  /** Deletes the stored vehicle set, every stored item and the sync records; the screens empty at once. */
   async clear(): Promise<ActionResult> {
-    this.set({ vehicleSet: null });
+    this.set({ vehicleSet: null, history: [] });
     const shown = this.shownPlate;
     try {
       await this.deps.db().deleteInfo();
@@ -308,6 +455,9 @@ export class ChecklistStore {
         | 'checklistLoaded'
         | 'progress'
         | 'lastSync'
+        | 'reviews'
+        | 'expiryItems'
+        | 'history'
         | 'online'
         | 'credentialsRefused'
         | 'searching'

@@ -578,6 +578,7 @@ function expectedChecagemRow(f: string[]): Row {
     // A downloaded item starts unmarked: nothing was saved on this device yet.
     salvo_em: null,
     pendente: null,
+    aberto_em: null,
   };
 }
 

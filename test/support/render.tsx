@@ -18,6 +18,7 @@ import { ServicesProvider } from '@app/services-context';
 import { paperTheme } from '@app/theme';
 import { ChecagemPage } from '@app/view/checagem/checagem-page';
 import { Check } from '@app/view/check/check';
+import { HistoricoPage } from '@app/view/history/historico-page';
 import { HomePage } from '@app/view/home/home-page';
 import { PesquisarPage } from '@app/view/search/pesquisar-page';
 
@@ -32,7 +33,7 @@ type Screens = Partial<Record<RouteName, ComponentType<any>>>;
 /** The checklist screens for real; `onHomeInit` is the home page's init action. */
 export function checklistScreens(onHomeInit: (navigation: unknown) => void = () => undefined): Screens {
   const Home = () => <HomePage onInit={onHomeInit} />;
-  return { '/home': Home, PesquisarPage, Check, ChecagemPage };
+  return { '/home': Home, PesquisarPage, Check, ChecagemPage, HistoricoPage };
 }
 
 function Landing() {
@@ -74,6 +75,7 @@ const ALL_ROUTES: RouteName[] = [
   'PesquisarPage',
   'Check',
   'ChecagemPage',
+  'HistoricoPage',
 ];
 
 /** Wraps `ui` in the services and the app's Paper theme (with the portal the dialogs need). */

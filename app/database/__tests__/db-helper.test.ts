@@ -13,7 +13,14 @@ import {
   NEWER_FILE_MESSAGE,
   type JournalMode,
 } from '../checklist-database';
-import { ADD_SALVO_EM, CREATE_CHECAGEM_V1, CREATE_PLACA } from '../schema';
+import {
+  ADD_ABERTO_EM,
+  ADD_PENDENTE,
+  ADD_SALVO_EM,
+  CREATE_CHECAGEM_V1,
+  CREATE_PLACA,
+  CREATE_SINCRONIZACAO_V2,
+} from '../schema';
 import { DBHelper } from '../db-helper';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
@@ -119,13 +126,13 @@ type Handlers = { _onCreate: () => Promise<void>; _onUpgrade: () => Promise<void
 const handlers = ChecklistDatabase.prototype as unknown as Handlers;
 
 describe('schema', () => {
-  it('creates the tables, checagem first, with schema version 2, on the first operation', async () => {
+  it('creates the tables, checagem first, with schema version 3, on the first operation', async () => {
     const onCreate = jest.spyOn(handlers, '_onCreate');
     await expect(helperOn().getPlacas()).rejects.toThrow(OutOfRangeError);
     expect(onCreate).toHaveBeenCalledTimes(1);
     onCreate.mockRestore();
 
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(rawRows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).toEqual([
       { name: 'checagem' },
       { name: 'sqlite_sequence' },
@@ -133,9 +140,12 @@ describe('schema', () => {
       { name: 'sincronizacao' },
     ]);
     const columns = rawRows("SELECT name, type, pk FROM pragma_table_info('checagem')") as { name: string }[];
-    expect(columns).toHaveLength(17);
+    expect(columns).toHaveLength(18);
     expect(columns[6]).toEqual({ name: 'tem_item_checagem', type: 'boolean', pk: 0 });
-    expect(columns.slice(15).map((c) => c.name)).toEqual(['salvo_em', 'pendente']);
+    expect(columns.slice(15).map((c) => c.name)).toEqual(['salvo_em', 'pendente', 'aberto_em']);
+    expect(rawRows("SELECT name FROM pragma_table_info('sincronizacao')")).toEqual(
+      ['id', 'enviado_em', 'itens', 'placas', 'resumo'].map((name) => ({ name })),
+    );
     expect(rawRows("SELECT name, type FROM pragma_table_info('placa')")).toHaveLength(13);
   });
 
@@ -164,10 +174,10 @@ describe('schema', () => {
     const [placaRows, checagemRows] = versionOneFile() as Record<string, unknown>[][];
     const helper = helperOn();
     expect(await helper.getPlacas()).toMatchObject({ placa1: 'OLD1A11', cod_motorista: 77 });
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(rawRows('SELECT * FROM placa')).toEqual(placaRows);
     expect(rawRows('SELECT * FROM checagem')).toEqual(
-      checagemRows.map((row) => ({ ...row, salvo_em: null, pendente: null })),
+      checagemRows.map((row) => ({ ...row, salvo_em: null, pendente: null, aberto_em: null })),
     );
     expect(await helper.progress()).toEqual([
       { placa: 'OLD1A11', total: 1, conferidos: 0, pendentes: 0 },
@@ -193,16 +203,69 @@ describe('schema', () => {
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
+  it('upgrades a version-2 file in place, keeping its items, marks and syncs', async () => {
+    versionOneFile();
+    const raw = new Database(file);
+    raw.exec(ADD_SALVO_EM);
+    raw.exec(ADD_PENDENTE);
+    raw.exec(CREATE_SINCRONIZACAO_V2);
+    raw.exec("UPDATE checagem SET salvo_em = '2026-12-20T10:00:00.000Z', pendente = 1 WHERE id = 1");
+    raw.exec("INSERT INTO sincronizacao (enviado_em, itens) VALUES ('2026-12-19T08:00:00.000Z', 2)");
+    raw.exec('PRAGMA user_version = 2');
+    raw.close();
+    const checagemRows = rawRows('SELECT * FROM checagem') as Record<string, unknown>[];
+
+    const helper = helperOn();
+    expect(await helper.syncHistory()).toEqual([
+      { id: 1, enviado_em: '2026-12-19T08:00:00.000Z', itens: 2, placas: null, resumo: null },
+    ]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(rawRows('SELECT * FROM checagem')).toEqual(
+      checagemRows.map((row) => ({ ...row, aberto_em: null })),
+    );
+    // A save made before the upgrade counts from itself.
+    expect((await helper.review())[0]).toMatchObject({
+      aberto_em: '2026-12-20T10:00:00.000Z',
+      ultimo_salvo_em: '2026-12-20T10:00:00.000Z',
+    });
+  });
+
+  it('leaves a version-2 file untouched when its upgrade fails half-way', async () => {
+    const first = helperOn(openNodeChecklistDatabase(file));
+    await first.savePlaca(placa('AAA1111'));
+    await opened[0].close();
+    const raw = new Database(file);
+    // Back to what version 2 held.
+    raw.exec('ALTER TABLE checagem DROP COLUMN aberto_em');
+    raw.exec('ALTER TABLE sincronizacao DROP COLUMN placas');
+    raw.exec('ALTER TABLE sincronizacao DROP COLUMN resumo');
+    raw.exec('PRAGMA user_version = 2');
+    raw.close();
+    const before = fs.readFileSync(file);
+    const onUpgrade = jest.spyOn(handlers, '_onUpgrade').mockImplementationOnce(async function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      await (args[0] as SqlConnection).exec(ADD_ABERTO_EM);
+      throw new Error('disk I/O error');
+    });
+    await expect(helperOn().getPlacas()).rejects.toThrow('disk I/O error');
+    onUpgrade.mockRestore();
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    expect((await helperOn().getPlacas()).placa1).toBe('AAA1111');
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
   it('refuses a file of a newer version, changing nothing in it', async () => {
     const raw = new Database(file);
-    raw.exec('PRAGMA user_version = 3');
+    raw.exec('PRAGMA user_version = 4');
     raw.close();
     const before = fs.readFileSync(file);
     await expect(helperOn().getPlacas()).rejects.toThrow(NEWER_FILE_MESSAGE);
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
-  it('runs neither handler when the file already holds version 2', async () => {
+  it('runs neither handler when the file already holds version 3', async () => {
     const first = helperOn();
     await first.savePlaca(placa('AAA1111'));
     await opened[0].close();
@@ -453,15 +516,23 @@ describe('check items', () => {
 });
 
 describe('deleteInfo', () => {
-  it('empties both tables, also when they are already empty', async () => {
+  it('empties both tables and the sync records, also when they are already empty', async () => {
     const helper = helperOn();
     await helper.deleteInfo();
     await helper.savePlaca(placa('AAA1111'));
     await helper.saveChecagem(item('AAA1111', 1));
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, '2026-12-20T10:00:00.000Z', {
+      placas: 'AAA1111',
+      resumo: '{}',
+    });
     await helper.deleteInfo();
-    expect(rawRows('SELECT (SELECT count(*) FROM placa) + (SELECT count(*) FROM checagem) AS n')).toEqual([
-      { n: 0 },
-    ]);
+    expect(
+      rawRows(
+        'SELECT (SELECT count(*) FROM placa) + (SELECT count(*) FROM checagem) + ' +
+          '(SELECT count(*) FROM sincronizacao) AS n',
+      ),
+    ).toEqual([{ n: 0 }]);
+    expect(await helper.lastSync()).toBeNull();
   });
 
   it.each<JournalMode>(['rollback', 'exclusive-wal'])(
@@ -620,5 +691,93 @@ describe('checagemFirstPart', () => {
       'injected failure',
     );
     expect(parts.map((first) => first.length)).toEqual([3]);
+  });
+});
+
+describe('what the pre-departure review reads', () => {
+  const saveAt = (helper: DBHelper, id: number, salvo_em: string, openedAt: string | null) =>
+    helper.updateChecagem(Object.assign(new Checagem(), { id, quantidade: '0.0', salvo_em }), openedAt);
+
+  it('keeps the time an item was first opened, and sums up each plate', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('AAA1111'), [
+      item('AAA1111', 1),
+      item('AAA1111', 2),
+      item('BBB2222', 3),
+      item('AAA1111', 4),
+    ]);
+    await saveAt(helper, 1, '2026-12-21T10:01:00.000Z', '2026-12-21T10:00:00.000Z');
+    // Opened again later: the first opening stays.
+    await saveAt(helper, 1, '2026-12-21T10:09:00.000Z', '2026-12-21T10:08:00.000Z');
+    await saveAt(helper, 4, '2026-12-21T10:06:00.000Z', '2026-12-21T10:05:00.000Z');
+    expect(rawRows('SELECT id, aberto_em FROM checagem WHERE aberto_em IS NOT NULL')).toEqual([
+      { id: 1, aberto_em: '2026-12-21T10:00:00.000Z' },
+      { id: 4, aberto_em: '2026-12-21T10:05:00.000Z' },
+    ]);
+    expect(await helper.review()).toEqual([
+      {
+        placa: 'AAA1111',
+        total: 3,
+        conferidos: 2,
+        aberto_em: '2026-12-21T10:00:00.000Z',
+        ultimo_salvo_em: '2026-12-21T10:09:00.000Z',
+        primeiro_sem_conferir: 2,
+      },
+      {
+        placa: 'BBB2222',
+        total: 1,
+        conferidos: 0,
+        aberto_em: null,
+        ultimo_salvo_em: null,
+        primeiro_sem_conferir: 3,
+      },
+    ]);
+    // A new download starts every item over.
+    await helper.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1)]);
+    expect(await helper.review()).toMatchObject([{ aberto_em: null, primeiro_sem_conferir: 5 }]);
+  });
+
+  it('reads the items that take an expiry date, and every item for the summary', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('AAA1111'), [
+      Object.assign(item('AAA1111', 1, true), { dt_validade: '10/12/2026', descricao_da_checagem: 'ok' }),
+      item('AAA1111', 2, false),
+    ]);
+    expect(await helper.expiryItems()).toEqual([
+      { id: 1, placa: 'AAA1111', descricao: 'Item 1', dt_validade: '10/12/2026' },
+    ]);
+    expect(await helper.summaryItems()).toEqual([
+      {
+        placa: 'AAA1111',
+        descricao: 'Item 1',
+        tem_item_checagem: true,
+        tem_dt_validade: true,
+        dt_validade: '10/12/2026',
+        descricao_da_checagem: 'ok',
+        salvo_em: null,
+      },
+      {
+        placa: 'AAA1111',
+        descricao: 'Item 2',
+        tem_item_checagem: false,
+        tem_dt_validade: false,
+        dt_validade: null,
+        descricao_da_checagem: null,
+        salvo_em: null,
+      },
+    ]);
+  });
+
+  it('lists the accepted syncs newest first, with their plates and summaries', async () => {
+    const helper = helperOn();
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 3, '2026-12-20T10:00:00.000Z', {
+      placas: 'AAA1111',
+      resumo: '{"a":1}',
+    });
+    await helper.recordAcceptedSync('2026-12-21T10:00:00.000Z', 0, '2026-12-21T10:00:00.000Z');
+    expect(await helper.syncHistory()).toEqual([
+      { id: 2, enviado_em: '2026-12-21T10:00:00.000Z', itens: 0, placas: null, resumo: null },
+      { id: 1, enviado_em: '2026-12-20T10:00:00.000Z', itens: 3, placas: 'AAA1111', resumo: '{"a":1}' },
+    ]);
   });
 });

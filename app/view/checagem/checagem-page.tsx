@@ -133,6 +133,8 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [today] = useState(() => new Date());
+  // The inspection of this item starts now: the plate's time counts from its first item opened.
+  const [openedAt] = useState(() => checklist.today());
   // A leave the driver still has to confirm (back, the browser's back) while typed text is unsaved.
   const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
   const saved = useRef(false);
@@ -177,7 +179,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
       return;
     }
     setSaving(true);
-    const { error } = await checklist.saveItem(stored.id, values);
+    const { error } = await checklist.saveItem(stored.id, values, openedAt);
     if (error !== undefined) {
       // Stay with what was typed, so that the user can save again.
       setSaving(false);

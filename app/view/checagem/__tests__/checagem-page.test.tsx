@@ -282,3 +282,28 @@ describe('ChecagemPage', () => {
     expect(screen.queryByText('Descartar o que foi digitado?')).toBeNull();
   });
 });
+
+describe('ChecagemPage and the time a plate takes', () => {
+  let clock = Date.parse('2026-12-21T10:00:00.000Z');
+  const bed = screenTestBed(undefined, () => ({ now: () => new Date(clock) }));
+
+  it('keeps, with the save, when the item was first opened', async () => {
+    await bed.db.saveChecagem(checagem({ ...STORED, tem_dt_validade: false, tem_quantidade: false }));
+    const { navigation } = bed.render('Check');
+    const saveAfter = async (ms: number) => {
+      fireEvent.press(await screen.findByText('Extintor'));
+      await screen.findByLabelText('Hora Última Checagem');
+      clock += ms;
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    };
+    await saveAfter(90_000);
+    clock += 600_000;
+    // Opened again later: the inspection still starts at the first opening.
+    await saveAfter(30_000);
+    expect((await bed.db.review())[0]).toMatchObject({
+      aberto_em: '2026-12-21T10:00:00.000Z',
+      ultimo_salvo_em: '2026-12-21T10:12:00.000Z',
+    });
+  });
+});
