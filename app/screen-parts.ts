@@ -7,13 +7,34 @@ import '@access/core/page/screen-frame';
 import '@access/core/page/widget/app-bar-actions';
 import '@access/core/page/widget/confirm-dialog';
 import '@access/core/page/widget/unsent-text';
-import { Appbar, Card, Divider, HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
+import {
+  Appbar,
+  Card,
+  Divider,
+  HelperText,
+  IconButton,
+  Snackbar,
+  Switch,
+  TextInput,
+} from 'react-native-paper';
 // Paper's colour helper of its badge, floating button and avatars.
 import 'react-native-paper/lib/module/utils/getContrastingColor';
 
 import './view/checklist-texts';
+import './view/expiry-colors';
+import './view/format-time';
 import './view/push-once';
+import './view/share-texts';
 import './widget/offline-banner';
 
 /** Named so that the build keeps the imports; nothing reads it. */
-export const SHARED_PAPER_PARTS = [Appbar, Card, Divider, HelperText, IconButton, Switch, TextInput];
+export const SHARED_PAPER_PARTS = [
+  Appbar,
+  Card,
+  Divider,
+  HelperText,
+  IconButton,
+  Snackbar,
+  Switch,
+  TextInput,
+];
