@@ -124,3 +124,52 @@ test('signed out, an address of the signed-in screens opens the landing page', a
     await close();
   }
 });
+
+/** Settings through the home screen's menu, as a driver opens them. */
+async function openSettingsFromHome(page: Page): Promise<void> {
+  await labelled(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Configurações' }).click();
+  await waitForPath(page, '/configuracoes');
+}
+
+/** "Sair", answering its dialog when there is one, and the landing screen that stays. */
+async function sairLandsOnIndex(page: Page): Promise<void> {
+  await text(page, 'Sair').click();
+  const dialog = page.getByRole('dialog', { name: 'Sair com itens não enviados?' });
+  await dialog.or(text(page, 'Acessar')).first().waitFor();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Sair' }).click();
+  await text(page, 'Acessar').waitFor();
+  await waitForPath(page, '/index');
+  // The landing screen stays: nothing turns the reset around after it has settled.
+  await text(page, 'Acessar').click();
+  await waitForPath(page, '/entrar');
+  await text(page, 'ENTRAR').waitFor();
+  assert.equal(await labelled(page, 'Menu').count(), 0);
+}
+
+test('"Sair" lands on the landing screen after the privacy page and after a browser back', async () => {
+  const { page, close } = await openTestPage(stack.browser);
+  try {
+    await homeWithRtaSet(page, stack.web.url);
+    // Through the privacy page and back with the app's own back arrow.
+    await openSettingsFromHome(page);
+    await text(page, 'Política de Privacidade').click();
+    await waitForPath(page, '/privacidade');
+    await labelled(page, 'Voltar').click();
+    await waitForPath(page, '/configuracoes');
+    await sairLandsOnIndex(page);
+
+    // Signed in again, the browser's own back before "Sair".
+    await page.goto(new URL('/home', stack.web.url).href);
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+    await openSettingsFromHome(page);
+    await text(page, 'Política de Privacidade').click();
+    await waitForPath(page, '/privacidade');
+    await page.goBack();
+    await waitForPath(page, '/configuracoes');
+    await text(page, 'Política de Privacidade').waitFor();
+    await sairLandsOnIndex(page);
+  } finally {
+    await close();
+  }
+});

@@ -14,7 +14,7 @@ import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { kitColors } from '@access/core/page/widget/palette';
 import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
-import { unsentItems } from '@access/core/page/widget/unsent-text';
+import { plural, unsentItems } from '@access/core/page/widget/unsent-text';
 import { useAccess } from '@access/di/access-context';
 import { SettingsField } from './settings-field';
 import type { SettingsController } from './settings-controller';
@@ -38,12 +38,17 @@ export function SettingsPage({ navigation, route }: Props) {
   );
 }
 
-/** What "Sair" says when work is unsent: it stays on the device, and waits for the next sign-in. */
+/**
+ * What "Sair" says when work is unsent (or that cannot be read): "Sair" removes nothing, so the
+ * items, the vehicle set and the access data stay here, and the next start opens the home screen.
+ */
 export function leavingWarning(unsent: number | null): string {
   const what = unsent === null ? 'Pode haver itens não enviados.' : `Há ${unsentItems(unsent)}.`;
+  const later = plural(unsent ?? 2, 'Ele será enviado', 'Eles serão enviados');
   return (
-    `${what} Eles continuam guardados neste aparelho e serão enviados na próxima sincronização, ` +
-    'depois que você entrar de novo.'
+    `${what} Sair não apaga nada: os itens, o conjunto de veículos e os dados de acesso continuam ` +
+    'guardados neste aparelho, e a próxima abertura do app mostra a tela inicial com eles. ' +
+    `${later} na próxima sincronização.`
   );
 }
 
