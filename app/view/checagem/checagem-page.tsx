@@ -12,7 +12,12 @@ import { separatorIn } from '@app/model/fields';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
-import { acceptsQuantity, type EditorValues } from '@app/store/item-edit';
+import {
+  acceptsQuantity,
+  quantityRefusal,
+  shownQuantidade,
+  type EditorValues,
+} from '@app/store/item-edit';
 import { colors } from '@app/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
@@ -69,7 +74,7 @@ function lastCheckValues(stored: Checagem): EditorValues {
     possuiItem: stored.tem_item_checagem === true,
     observacoes: stored.descricao_da_checagem ?? '',
     validade: stored.tem_dt_validade === true ? (stored.dt_validade ?? '') : '',
-    quantidade: acceptsQuantity(quantidade) ? quantidade : '',
+    quantidade: acceptsQuantity(quantidade) ? shownQuantidade(quantidade) : '',
   };
 }
 
@@ -90,6 +95,8 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const [initial] = useState(() => blankValues(stored));
   const [values, setValues] = useState<EditorValues>(initial);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Why the last keystroke in "Quantidade" was not taken, until one is.
+  const [quantityNote, setQuantityNote] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [today] = useState(() => new Date());
   // A leave the driver still has to confirm (back, the browser's back) while typed text is unsaved.
@@ -235,13 +242,21 @@ function ItemForm({ stored }: { stored: Checagem }) {
             accessibilityLabel="Quantidade"
             value={values.quantidade}
             onChangeText={(quantidade) => {
-              // Only digits and one decimal separator: anything else typed is not taken.
-              if (acceptsQuantity(quantidade)) change({ quantidade });
+              // Only digits and one decimal separator: anything else typed is not taken, and the
+              // driver is told why.
+              const refusal = quantityRefusal(quantidade);
+              setQuantityNote(refusal);
+              if (refusal === null) change({ quantidade });
             }}
             keyboardType="decimal-pad"
             theme={fieldTheme}
             style={styles.field}
           />
+        )}
+        {showsQuantidade && quantityNote !== null && (
+          <HelperText type="info" visible style={styles.helper} role="status">
+            {quantityNote}
+          </HelperText>
         )}
 
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -259,7 +274,11 @@ function ItemForm({ stored }: { stored: Checagem }) {
           <ReadOnlyField label="Data de Validade" a11ySuffix={LAST_CHECK} value={stored.dt_validade} />
         )}
         {showsQuantidade && (
-          <ReadOnlyField label="Quantidade" a11ySuffix={LAST_CHECK} value={stored.quantidade} />
+          <ReadOnlyField
+            label="Quantidade"
+            a11ySuffix={LAST_CHECK}
+            value={stored.quantidade === null ? null : shownQuantidade(stored.quantidade)}
+          />
         )}
         <ReadOnlyField label="Data Última Checagem" value={stored.dt_maquina} />
         <ReadOnlyField label="Hora Última Checagem" value={stored.hora_maquina} />

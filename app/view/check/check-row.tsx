@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { Checagem } from '@app/model/checagem';
+import { shownQuantidade } from '@app/store/item-edit';
 
 export const PRESENT_BLUE = '#1565C0';
 export const MISSING_RED = '#C62828';
@@ -72,7 +73,7 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
               </Text>
             </View>
             {item.tem_dt_validade === true && <Text style={styles.line}>{item.dt_validade ?? ''}</Text>}
-            {item.tem_quantidade === true && <Text style={styles.line}>{item.quantidade ?? ''}</Text>}
+            {item.tem_quantidade === true && <Text style={styles.line}>{shownQuantidade(item.quantidade)}</Text>}
             <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
           </View>
         )}

@@ -97,17 +97,45 @@ describe('ChecagemPage', () => {
     expect((await stored()).quantidade).toBe(saved);
   });
 
+  const THOUSANDS = 'Use só uma vírgula, a dos decimais, sem ponto de milhar: por exemplo 1000,5.';
+  const NUMBERS_ONLY = 'A quantidade leva só números e uma vírgula para os decimais.';
+
   it.each([
-    ['a second decimal separator', '1.000', '1.000.5'],
-    ['letters', '2', 'abc2.5x'],
-    ['a minus sign', '', '-3'],
-    ['blanks', '4', '4 5'],
-  ])('takes no quantity typed with %s: the field keeps what it held', async (_case, before, typed) => {
-    await openEditor({ tem_dt_validade: false, tem_quantidade: true });
-    const field = () => screen.getByLabelText('Quantidade');
-    fireEvent.changeText(field(), before);
-    fireEvent.changeText(field(), typed);
-    expect(field().props.value).toBe(before);
+    ['a second decimal separator', '1.000', '1.000.5', THOUSANDS],
+    ['a thousands point and a comma', '1.000', '1.000,5', THOUSANDS],
+    ['a pasted thousands text', '', '1.000.5', THOUSANDS],
+    ['letters', '2', 'abc2.5x', NUMBERS_ONLY],
+    ['a minus sign', '', '-3', NUMBERS_ONLY],
+    ['blanks', '4', '4 5', NUMBERS_ONLY],
+  ])(
+    'takes no quantity typed with %s: the field keeps what it held and says why',
+    async (_case, before, typed, why) => {
+      await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+      const field = () => screen.getByLabelText('Quantidade');
+      fireEvent.changeText(field(), before);
+      expect(screen.queryByText(why)).toBeNull();
+      fireEvent.changeText(field(), typed);
+      expect(field().props.value).toBe(before);
+      expect(screen.getByText(why)).toBeOnTheScreen();
+      // The next keystroke that is taken puts the word away.
+      fireEvent.changeText(field(), `${before}7`);
+      expect(screen.queryByText(why)).toBeNull();
+    },
+  );
+
+  it('shows a stored quantity with the decimal comma, and "Repetir" stores the same text as before', async () => {
+    await bed.db.saveChecagem(
+      checagem({ ...STORED, tem_dt_validade: false, tem_quantidade: true, quantidade: '12.5' }),
+    );
+    const { navigation } = bed.render('Check');
+    fireEvent.press(await screen.findByText('Extintor'));
+    await screen.findByLabelText('Hora Última Checagem');
+    expect(screen.getByLabelText('Quantidade da última checagem').props.value).toBe('12,5');
+    fireEvent.press(screen.getByText('Repetir última checagem'));
+    expect(screen.getByLabelText('Quantidade').props.value).toBe('12,5');
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect((await stored()).quantidade).toBe(savedQuantidade('12.5'));
   });
 
   it('copies the stored values into the new check with "Repetir última checagem"', async () => {
