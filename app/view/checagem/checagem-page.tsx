@@ -7,6 +7,7 @@ import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/di
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { SwitchTouchArea } from '@access/core/page/widget/switch-touch-area';
 import type { Checagem } from '@app/model/checagem';
 import { separatorIn } from '@app/model/fields';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
@@ -366,13 +367,15 @@ function SwitchRow({
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
-      <Switch
-        accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
-        value={value}
-        disabled={onChange === undefined}
-        onValueChange={onChange}
-        color={colors.actionOnLight}
-      />
+      <SwitchTouchArea onPress={() => onChange?.(!value)} disabled={onChange === undefined}>
+        <Switch
+          accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
+          value={value}
+          disabled={onChange === undefined}
+          onValueChange={onChange}
+          color={colors.actionOnLight}
+        />
+      </SwitchTouchArea>
     </Pressable>
   );
 }

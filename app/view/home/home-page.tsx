@@ -13,7 +13,7 @@ import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import { colors } from '@app/theme';
-import { NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
+import { NO_VEHICLE_SET_HINT } from '@app/view/checklist-texts';
 import { pushOnce } from '@app/view/push-once';
 import { AppBarMenu } from '@app/widget/app-bar-menu';
 import { OfflineBanner } from '@app/widget/offline-banner';
@@ -205,7 +205,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <ConfirmDialog
         visible={noSetOpen && focused}
         title="Nenhum veículo selecionado"
-        message={NO_VEHICLE_SET_MESSAGE}
+        message={NO_VEHICLE_SET_HINT}
         confirmLabel="Pesquisar"
         cancelLabel="Fechar"
         tone="normal"
@@ -230,6 +230,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       </Portal>
       <Snackbar
         visible={syncedMessage}
+        wrapperStyle={styles.aboveFab}
         duration={SUCCESS_MESSAGE_MS}
         onDismiss={() => setSyncedMessage(false)}
       >
@@ -254,6 +255,8 @@ const styles = StyleSheet.create({
     bottom: 25,
     backgroundColor: colors.action,
   },
+  // The success message sits above "Iniciar CheckList" (25 from the edge, 56 high), never on it.
+  aboveFab: { bottom: 25 + 56 + 8 },
   avisoDialog: { backgroundColor: 'white', borderRadius: 15 },
   dialogButton: { minHeight: 48, minWidth: 64 },
   // Darker than the action orange: white digits on it stay readable (above 4.5:1).

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { colors } from '@access/core/brand';
@@ -20,6 +20,9 @@ import { SettingsField } from './settings-field';
 import type { SettingsController } from './settings-controller';
 
 type Props = StackScreenProps<AccessStackParamList, 'SettingsPage'>;
+
+/** From this window height up the social links stay fixed below the scrolling column. */
+const FIXED_FOOTER_FROM_HEIGHT = 600;
 
 /** Shows the stored connection values and saves them again through the login use case. */
 export function SettingsPage({ navigation, route }: Props) {
@@ -73,6 +76,14 @@ export const SettingsView = observer(function SettingsView({
   const documentMessage = controller.useCnpj ? ' Informe o CNPJ' : 'Informe o CPF';
   const { busy } = controller;
   const frame = useScreenFrame();
+  // In a short window (a phone in landscape) a fixed footer would take a third of the height:
+  // the links then come last in the scrolling column instead.
+  const footerScrolls = useWindowDimensions().height < FIXED_FOOTER_FROM_HEIGHT;
+  const links = (
+    <View style={styles.social}>
+      <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
+    </View>
+  );
 
   return (
     <View role="main" style={[styles.screen, frame]}>
@@ -144,10 +155,9 @@ export const SettingsView = observer(function SettingsView({
           <Button mode="text" onPress={() => void controller.sair()} contentStyle={styles.sair}>
             Sair
           </Button>
+          {footerScrolls && links}
         </ScrollView>
-        <View style={styles.social}>
-          <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
-        </View>
+        {!footerScrolls && links}
       </View>
       <ConfirmDialog
         visible={controller.leaving !== null}
