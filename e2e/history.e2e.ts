@@ -66,7 +66,7 @@ test('the browser\'s back asks before dropping typed text, and keeps it on "Cont
     const editorPath = pathOf(page);
 
     await page.goBack();
-    await text(page, 'Descartar o que foi digitado?').waitFor();
+    await text(page, 'Descartar as mudanças?').waitFor();
     await text(page, 'Continuar editando').click();
     await waitForPath(page, editorPath);
     assert.equal(await labelled(page, 'Observações').inputValue(), 'Lacre rompido');

@@ -23,7 +23,11 @@ describe('texts that count unsent items agree with the count', () => {
   // Each row: the count, the words that must be there, the words of the other number that must not.
   it.each<[number | null, string[], RegExp]>([
     [1, ['tem 1 item não enviado', 'apaga esse item', 'sem enviá-lo', 'Para guardá-lo'], /esses itens|-los/],
-    [4, ['tem 4 itens não enviados', 'apaga esses itens', 'sem enviá-los', 'Para guardá-los'], /esse item|-lo\b/],
+    [
+      4,
+      ['tem 4 itens não enviados', 'apaga esses itens', 'sem enviá-los', 'Para guardá-los'],
+      /esse item|-lo\b/,
+    ],
     [null, ['Pode haver itens', 'apaga esses itens', 'sem enviá-los'], /esse item|-lo\b/],
   ])('choosing another set with %p unsent', (unsent, words, other) => {
     const text = replaceWarning(unsent);

@@ -13,16 +13,11 @@ import { separatorIn } from '@app/model/fields';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
-import {
-  acceptsQuantity,
-  quantityRefusal,
-  shownQuantidade,
-  type EditorValues,
-} from '@app/store/item-edit';
+import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
-import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade, within } from './expiry-date';
+import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade } from './expiry-date';
 import { guardPageUnload } from './unload-guard';
 
 type EditorNavigation = AppNavigation;
@@ -85,6 +80,27 @@ const sameValues = (a: EditorValues, b: EditorValues) =>
   a.validade === b.validade &&
   a.quantidade === b.quantidade;
 
+const FIELD_NAMES: Record<keyof EditorValues, string> = {
+  possuiItem: '"Possui Item"',
+  observacoes: '"Observações"',
+  validade: '"Data de Validade"',
+  quantidade: '"Quantidade"',
+};
+
+export const DISCARD_TITLE = 'Descartar as mudanças?';
+
+/** What the discard dialog says: the very fields whose change is lost, in the form's order. */
+export function discardWarning(initial: EditorValues, values: EditorValues): string {
+  const changed = (Object.keys(FIELD_NAMES) as (keyof EditorValues)[])
+    .filter((key) => initial[key] !== values[key])
+    .map((key) => FIELD_NAMES[key]);
+  const names =
+    changed.length > 1 ? `${changed.slice(0, -1).join(', ')} e ${changed.at(-1)}` : (changed[0] ?? '');
+  return changed.length > 1
+    ? `As mudanças em ${names} ainda não foram salvas e serão perdidas.`
+    : `A mudança em ${names} ainda não foi salva e será perdida.`;
+}
+
 export const SEPARATOR_MESSAGE =
   'Não use os caracteres |, [ ou #: o serviço ERP os usa para separar os dados. Troque-os por outro sinal.';
 
@@ -110,19 +126,9 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const showsValidade = stored.tem_dt_validade === true;
   const showsQuantidade = stored.tem_quantidade === true;
   const lastDate = useMemo(() => lastExpiryDate(today), [today]);
-  // The picker opens on the date chosen, else the stored one, else today, always within its range.
-  // One object until those texts change: the picker starts over from any new date it is given, and
-  // would drop the day just tapped when the form redraws.
-  const pickerDate = useMemo(
-    () =>
-      within(
-        parseValidade(values.validade) ?? parseValidade(stored.dt_validade) ?? today,
-        FIRST_EXPIRY_DATE,
-        lastDate,
-      ),
-    [values.validade, stored.dt_validade, today, lastDate],
-  );
-  const [shownYear, setShownYear] = useState(pickerDate.getFullYear());
+  // The picker opens on today; the stored date is offered beside it, for an item whose
+  // validity did not change.
+  const storedDate = useMemo(() => parseValidade(stored.dt_validade), [stored.dt_validade]);
 
   useEffect(
     () =>
@@ -228,10 +234,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
                 color={colors.actionOnLight}
                 accessibilityLabel="Escolher a data de validade"
                 style={styles.calendarTarget}
-                onPress={() => {
-                  setShownYear(pickerDate.getFullYear());
-                  setPickerOpen(true);
-                }}
+                onPress={() => setPickerOpen(true)}
               />
             }
           />
@@ -287,28 +290,25 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
       <DatePickerDialog
         visible={pickerOpen}
-        date={pickerDate}
-        label={`Data de validade · ${shownYear}`}
-        startYear={FIRST_EXPIRY_DATE.getFullYear()}
-        endYear={lastDate.getFullYear()}
-        validRange={{ startDate: FIRST_EXPIRY_DATE, endDate: lastDate }}
-        onChange={({ date }) => {
-          if (date) setShownYear(date.getFullYear());
-        }}
+        label="Data de validade"
+        today={today}
+        stored={storedDate}
+        first={FIRST_EXPIRY_DATE}
+        last={lastDate}
         onDismiss={() => {
           // A cancelled pick clears an earlier choice as well.
           setPickerOpen(false);
           change({ validade: '' });
         }}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPickerOpen(false);
-          change({ validade: date ? formatValidade(date) : '' });
+          change({ validade: formatValidade(date) });
         }}
       />
       <ConfirmDialog
         visible={pendingLeave !== null}
-        title="Descartar o que foi digitado?"
-        message="O que você digitou neste item ainda não foi salvo e será perdido."
+        title={DISCARD_TITLE}
+        message={discardWarning(initial, values)}
         confirmLabel="Descartar"
         cancelLabel="Continuar editando"
         onConfirm={leave}

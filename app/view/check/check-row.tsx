@@ -73,7 +73,9 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
               </Text>
             </View>
             {item.tem_dt_validade === true && <Text style={styles.line}>{item.dt_validade ?? ''}</Text>}
-            {item.tem_quantidade === true && <Text style={styles.line}>{shownQuantidade(item.quantidade)}</Text>}
+            {item.tem_quantidade === true && (
+              <Text style={styles.line}>{shownQuantidade(item.quantidade)}</Text>
+            )}
             <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
           </View>
         )}
