@@ -328,7 +328,8 @@ function MonthGrid({
                 key={i}
                 role="button"
                 aria-label={longDate(date)}
-                aria-selected={isSelected}
+                aria-pressed={isSelected}
+                aria-current={isToday ? 'date' : undefined}
                 disabled={!allowed}
                 onPress={() => onPick(date)}
                 style={[styles.dayCell, cell]}
