@@ -98,9 +98,17 @@ test('a reload opens the same screen: the checklist on its tab, an editor on its
     await waitForPath(page, '/checklist/RTB3F12');
     await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
 
-    // Back from a restored screen goes where its opener is.
+    // One back from the list a reloaded editor opened shows what came before the list: the
+    // list's own entry lies below, and a back onto it would show nothing new.
     await page.goBack();
+    await waitForPath(page, '/home');
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+    await page.goForward();
     await waitForPath(page, '/checklist/RTB3F12');
+    await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
+    // Back from a restored screen goes where its opener is.
+    await page.reload();
+    await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
     await labelled(page, 'Voltar').click();
     await waitForPath(page, '/home');
     await waitForValue(page, 'Placa 1', 'RTA2E45');
