@@ -191,6 +191,7 @@ describe('HomePage', () => {
       fireEvent.press(screen.getByLabelText('Sincronizar'));
       expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
       expect(screen.getByText('Aviso')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Aviso').props.role).toBe('dialog');
       expect(screen.getByText('Informações sincronizadas com sucesso!')).toBeOnTheScreen();
       expect(routeNames()).toEqual(['/home']);
       expect(navigation.getRootState()!.routes[0].key).not.toBe(firstHomeKey);
