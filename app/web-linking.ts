@@ -87,6 +87,11 @@ function restoredRoutes(leaf: Route): Route[] {
   return routes;
 }
 
+/** The address of what `state` shows, as the browser's address bar shows it after a move. */
+export function addressOfState(state: NavigationState): string {
+  return pathOfState(addressOnly(state), config);
+}
+
 /**
  * React Navigation's linking for the web: every screen has an address, so the browser's back and
  * forward move through the app's own history and a reload opens the same screen. `signedIn` is

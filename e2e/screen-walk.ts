@@ -83,8 +83,8 @@ export async function walkEveryScreen(
   await text(page, 'OK').click();
   await labelled(page, 'Observações').fill('Lacre conferido');
   await labelled(page, 'Voltar').click();
-  await text(page, 'Descartar o que foi digitado?').waitFor();
-  await stopAt('"Descartar o que foi digitado?" dialog');
+  await text(page, 'Descartar as mudanças?').waitFor();
+  await stopAt('"Descartar as mudanças?" dialog');
   await text(page, 'Continuar editando').click();
   await labelled(page, 'Salvar').click();
   await row(page, 'Lacre conferido').waitFor();

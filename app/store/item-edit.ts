@@ -15,6 +15,21 @@ export function acceptsQuantity(typed: string): boolean {
   return QUANTITY_TYPING.test(typed);
 }
 
+/**
+ * Why a typed quantity is not taken, in the driver's words, or null when it is. A second separator
+ * is most often a thousands point ("1.000,5"): the field has no room for one.
+ */
+export function quantityRefusal(typed: string): string | null {
+  if (acceptsQuantity(typed)) return null;
+  if (/[^\d.,]/.test(typed)) return 'A quantidade leva só números e uma vírgula para os decimais.';
+  return 'Use só uma vírgula, a dos decimais, sem ponto de milhar: por exemplo 1000,5.';
+}
+
+/** A stored quantity as the screens show it, with the decimal comma ("12.0" from the ERP as 12,0). */
+export function shownQuantidade(stored: string | null): string {
+  return (stored ?? '').split('.').join(',');
+}
+
 /** The ERP service reads a decimal comma; an empty quantity goes as "0.0", with its point. */
 export function savedQuantidade(typed: string): string {
   return typed === '' ? '0.0' : typed.split('.').join(',');

@@ -17,7 +17,12 @@ type Props = { visible: boolean; onCancel: () => void };
 export function SyncBusyDialog({ visible, onCancel }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        style={styles.dialog}
+        accessibilityName="Enviando o checklist"
+      >
         <Dialog.Content style={styles.content}>
           <ActivityIndicator accessibilityLabel="Sincronizando" color={colors.primary} />
           <Text variant="bodyMedium">Enviando o checklist ao serviço ERP…</Text>

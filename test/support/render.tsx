@@ -4,7 +4,6 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { AuthPage } from '@access/module/auth/auth-page';
 import { LoginPage } from '@access/module/auth/login-page';
@@ -21,8 +20,6 @@ import { Check } from '@app/view/check/check';
 import { HistoricoPage } from '@app/view/history/historico-page';
 import { HomePage } from '@app/view/home/home-page';
 import { PesquisarPage } from '@app/view/search/pesquisar-page';
-
-registerTranslation('pt', pt);
 
 /** Text of the stand-in home screen of the access screens' stack. */
 export const HOME_TEXT = 'Tela inicial de teste';

@@ -7,16 +7,17 @@ import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/di
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { SwitchTouchArea } from '@access/core/page/widget/switch-touch-area';
 import type { Checagem } from '@app/model/checagem';
 import { separatorIn } from '@app/model/fields';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
-import { acceptsQuantity, type EditorValues } from '@app/store/item-edit';
+import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
-import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade, within } from './expiry-date';
+import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade } from './expiry-date';
 import { guardPageUnload } from './unload-guard';
 
 type EditorNavigation = AppNavigation;
@@ -110,7 +111,7 @@ function lastCheckValues(stored: Checagem): EditorValues {
     possuiItem: stored.tem_item_checagem === true,
     observacoes: stored.descricao_da_checagem ?? '',
     validade: stored.tem_dt_validade === true ? (stored.dt_validade ?? '') : '',
-    quantidade: acceptsQuantity(quantidade) ? quantidade : '',
+    quantidade: acceptsQuantity(quantidade) ? shownQuantidade(quantidade) : '',
   };
 }
 
@@ -119,6 +120,27 @@ const sameValues = (a: EditorValues, b: EditorValues) =>
   a.observacoes === b.observacoes &&
   a.validade === b.validade &&
   a.quantidade === b.quantidade;
+
+const FIELD_NAMES: Record<keyof EditorValues, string> = {
+  possuiItem: '"Possui Item"',
+  observacoes: '"Observações"',
+  validade: '"Data de Validade"',
+  quantidade: '"Quantidade"',
+};
+
+export const DISCARD_TITLE = 'Descartar as mudanças?';
+
+/** What the discard dialog says: the very fields whose change is lost, in the form's order. */
+export function discardWarning(initial: EditorValues, values: EditorValues): string {
+  const changed = (Object.keys(FIELD_NAMES) as (keyof EditorValues)[])
+    .filter((key) => initial[key] !== values[key])
+    .map((key) => FIELD_NAMES[key]);
+  const names =
+    changed.length > 1 ? `${changed.slice(0, -1).join(', ')} e ${changed.at(-1)}` : (changed[0] ?? '');
+  return changed.length > 1
+    ? `As mudanças em ${names} ainda não foram salvas e serão perdidas.`
+    : `A mudança em ${names} ainda não foi salva e será perdida.`;
+}
 
 export const SEPARATOR_MESSAGE =
   'Não use os caracteres |, [ ou #: o serviço ERP os usa para separar os dados. Troque-os por outro sinal.';
@@ -131,6 +153,8 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const [initial] = useState(() => blankValues(stored));
   const [values, setValues] = useState<EditorValues>(initial);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Why the last keystroke in "Quantidade" was not taken, until one is.
+  const [quantityNote, setQuantityNote] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [today] = useState(() => new Date());
   // The inspection of this item starts now: the plate's time counts from its first item opened.
@@ -145,19 +169,9 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const showsValidade = stored.tem_dt_validade === true;
   const showsQuantidade = stored.tem_quantidade === true;
   const lastDate = useMemo(() => lastExpiryDate(today), [today]);
-  // The picker opens on the date chosen, else the stored one, else today, always within its range.
-  // One object until those texts change: the picker starts over from any new date it is given, and
-  // would drop the day just tapped when the form redraws.
-  const pickerDate = useMemo(
-    () =>
-      within(
-        parseValidade(values.validade) ?? parseValidade(stored.dt_validade) ?? today,
-        FIRST_EXPIRY_DATE,
-        lastDate,
-      ),
-    [values.validade, stored.dt_validade, today, lastDate],
-  );
-  const [shownYear, setShownYear] = useState(pickerDate.getFullYear());
+  // The picker opens on today; the stored date is offered beside it, for an item whose
+  // validity did not change.
+  const storedDate = useMemo(() => parseValidade(stored.dt_validade), [stored.dt_validade]);
 
   useEffect(
     () =>
@@ -263,10 +277,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
                 color={colors.actionOnLight}
                 accessibilityLabel="Escolher a data de validade"
                 style={styles.calendarTarget}
-                onPress={() => {
-                  setShownYear(pickerDate.getFullYear());
-                  setPickerOpen(true);
-                }}
+                onPress={() => setPickerOpen(true)}
               />
             }
           />
@@ -278,13 +289,21 @@ function ItemForm({ stored }: { stored: Checagem }) {
             accessibilityLabel="Quantidade"
             value={values.quantidade}
             onChangeText={(quantidade) => {
-              // Only digits and one decimal separator: anything else typed is not taken.
-              if (acceptsQuantity(quantidade)) change({ quantidade });
+              // Only digits and one decimal separator: anything else typed is not taken, and the
+              // driver is told why.
+              const refusal = quantityRefusal(quantidade);
+              setQuantityNote(refusal);
+              if (refusal === null) change({ quantidade });
             }}
             keyboardType="decimal-pad"
             theme={fieldTheme}
             style={styles.field}
           />
+        )}
+        {showsQuantidade && quantityNote !== null && (
+          <HelperText type="info" visible style={styles.helper} role="status">
+            {quantityNote}
+          </HelperText>
         )}
 
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -302,7 +321,11 @@ function ItemForm({ stored }: { stored: Checagem }) {
           <ReadOnlyField label="Data de Validade" a11ySuffix={LAST_CHECK} value={stored.dt_validade} />
         )}
         {showsQuantidade && (
-          <ReadOnlyField label="Quantidade" a11ySuffix={LAST_CHECK} value={stored.quantidade} />
+          <ReadOnlyField
+            label="Quantidade"
+            a11ySuffix={LAST_CHECK}
+            value={stored.quantidade === null ? null : shownQuantidade(stored.quantidade)}
+          />
         )}
         <ReadOnlyField label="Data Última Checagem" value={stored.dt_maquina} />
         <ReadOnlyField label="Hora Última Checagem" value={stored.hora_maquina} />
@@ -310,28 +333,25 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
       <DatePickerDialog
         visible={pickerOpen}
-        date={pickerDate}
-        label={`Data de validade · ${shownYear}`}
-        startYear={FIRST_EXPIRY_DATE.getFullYear()}
-        endYear={lastDate.getFullYear()}
-        validRange={{ startDate: FIRST_EXPIRY_DATE, endDate: lastDate }}
-        onChange={({ date }) => {
-          if (date) setShownYear(date.getFullYear());
-        }}
+        label="Data de validade"
+        today={today}
+        stored={storedDate}
+        first={FIRST_EXPIRY_DATE}
+        last={lastDate}
         onDismiss={() => {
           // A cancelled pick clears an earlier choice as well.
           setPickerOpen(false);
           change({ validade: '' });
         }}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPickerOpen(false);
-          change({ validade: date ? formatValidade(date) : '' });
+          change({ validade: formatValidade(date) });
         }}
       />
       <ConfirmDialog
         visible={pendingLeave !== null}
-        title="Descartar o que foi digitado?"
-        message="O que você digitou neste item ainda não foi salvo e será perdido."
+        title={DISCARD_TITLE}
+        message={discardWarning(initial, values)}
         confirmLabel="Descartar"
         cancelLabel="Continuar editando"
         onConfirm={leave}
@@ -390,13 +410,15 @@ function SwitchRow({
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
-      <Switch
-        accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
-        value={value}
-        disabled={onChange === undefined}
-        onValueChange={onChange}
-        color={colors.actionOnLight}
-      />
+      <SwitchTouchArea onPress={() => onChange?.(!value)} disabled={onChange === undefined}>
+        <Switch
+          accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
+          value={value}
+          disabled={onChange === undefined}
+          onValueChange={onChange}
+          color={colors.actionOnLight}
+        />
+      </SwitchTouchArea>
     </Pressable>
   );
 }

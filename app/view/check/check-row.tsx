@@ -4,6 +4,7 @@ import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { Checagem } from '@app/model/checagem';
 import { expiryFlag } from '@app/store/expiry';
+import { shownQuantidade } from '@app/store/item-edit';
 import { expiryColor } from '@app/view/expiry-colors';
 
 export const PRESENT_BLUE = '#1565C0';
@@ -82,7 +83,9 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
                 {expiry.text}
               </Text>
             )}
-            {item.tem_quantidade === true && <Text style={styles.line}>{item.quantidade ?? ''}</Text>}
+            {item.tem_quantidade === true && (
+              <Text style={styles.line}>{shownQuantidade(item.quantidade)}</Text>
+            )}
             <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
           </View>
         )}

@@ -14,7 +14,7 @@ import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import { missingText, type MissingPlate } from '@app/store/checklist-store';
 import { colors } from '@app/theme';
-import { NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
+import { NO_VEHICLE_SET_HINT } from '@app/view/checklist-texts';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { pushOnce } from '@app/view/push-once';
 import { AppBarMenu } from '@app/widget/app-bar-menu';
@@ -248,7 +248,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <ConfirmDialog
         visible={noSetOpen && focused}
         title="Nenhum veículo selecionado"
-        message={NO_VEHICLE_SET_MESSAGE}
+        message={NO_VEHICLE_SET_HINT}
         confirmLabel="Pesquisar"
         cancelLabel="Fechar"
         tone="normal"
@@ -293,6 +293,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       </Portal>
       <Snackbar
         visible={syncedMessage}
+        wrapperStyle={styles.aboveFab}
         duration={SUCCESS_MESSAGE_MS}
         onDismiss={() => setSyncedMessage(false)}
       >
@@ -320,6 +321,8 @@ const styles = StyleSheet.create({
     bottom: 25,
     backgroundColor: colors.action,
   },
+  // The success message sits above "Iniciar CheckList" (25 from the edge, 56 high), never on it.
+  aboveFab: { bottom: 25 + 56 + 8 },
   avisoDialog: { backgroundColor: 'white', borderRadius: 15 },
   dialog: { backgroundColor: 'white' },
   // Both answers side by side where they fit, one above the other on a narrow screen.

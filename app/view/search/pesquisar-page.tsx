@@ -219,7 +219,9 @@ export function replaceWarning(unsent: number | null): string {
     unsent === null
       ? 'Pode haver itens do conjunto atual ainda não enviados ao serviço ERP.'
       : `O conjunto atual tem ${unsentItems(unsent)} ao serviço ERP.`;
-  return `${lost} Escolher outro conjunto apaga esses itens deste aparelho sem enviá-los. Para guardá-los, cancele e sincronize antes.`;
+  const [these, sending, keeping] =
+    unsent === 1 ? ['esse item', 'enviá-lo', 'guardá-lo'] : ['esses itens', 'enviá-los', 'guardá-los'];
+  return `${lost} Escolher outro conjunto apaga ${these} deste aparelho sem ${sending}. Para ${keeping}, cancele e sincronize antes.`;
 }
 
 const PlateChoices = observer(function PlateChoices({

@@ -110,6 +110,19 @@ describe('Check', () => {
     expect(texts).toEqual(['Ainda não conferido neste aparelho', ...lines]);
   });
 
+  it.each([
+    ['12.0', '12,0'],
+    ['0.0', '0,0'],
+    ['2,5', '2,5'],
+    ['1,000,5', '1,000,5'],
+  ])('shows the stored quantity %j as %j: every row with the decimal comma', async (stored, shown) => {
+    await store(item('ABC1D23', 10, { tem_quantidade: true, quantidade: stored }));
+    open();
+    const row = await screen.findByTestId(/^check-row-/);
+    expect(within(row).getByText(shown)).toBeOnTheScreen();
+    expect((await rowOf('Item 10')).quantidade).toBe(stored);
+  });
+
   it('opens the editor from a tap on the check box, leaving the box as it was', async () => {
     await store(item('ABC1D23', 10, { tem_item_checagem: false }));
     const { navigation } = open();

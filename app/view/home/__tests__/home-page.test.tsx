@@ -207,6 +207,7 @@ describe('HomePage', () => {
       fireEvent.press(screen.getByLabelText('Sincronizar'));
       expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
       expect(screen.getByText('Aviso')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Aviso').props.role).toBe('dialog');
       expect(screen.getByText('Informações sincronizadas com sucesso!')).toBeOnTheScreen();
       expect(routeNames()).toEqual(['/home']);
       expect(navigation.getRootState()!.routes[0].key).not.toBe(firstHomeKey);
@@ -338,7 +339,12 @@ describe('HomePage', () => {
     it('explains "Iniciar CheckList " without a stored set and offers the search', async () => {
       const { routeNames } = bed.render('/home');
       fireEvent.press(screen.getByText('Iniciar CheckList ', exact));
-      expect(await screen.findByText('Nenhum veículo selecionado. Pesquise uma placa.')).toBeOnTheScreen();
+      // The title names the state; the text says what to do, without repeating the title.
+      expect(await screen.findByText('Nenhum veículo selecionado', exact)).toBeOnTheScreen();
+      expect(
+        screen.getByText('Pesquise a placa do veículo para começar o checklist.', exact),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Nenhum veículo selecionado\./)).toBeNull();
       expect(routeNames()).toEqual(['/home']);
       fireEvent.press(screen.getByText('Pesquisar', exact));
       await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
