@@ -246,7 +246,10 @@ export async function requestService(
   const startedAt = Date.now();
   // Each phase's limit, never past the call's total.
   const within = (ms: number) => Math.max(0, Math.min(ms, startedAt + limits.totalMs - Date.now()));
-  let timer = setTimeout(() => stop('timeout'), within(limits.replyStartMs + transferMs(requestBytes, limits)));
+  let timer = setTimeout(
+    () => stop('timeout'),
+    within(limits.replyStartMs + transferMs(requestBytes, limits)),
+  );
   // A streamed body that stops arriving for as long as a reply may take to start has stopped.
   let stall: ReturnType<typeof setTimeout> | undefined;
   const progressed = () => {
