@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
-import { ChecklistStore, type ChoiceOutcome } from '@app/store/checklist-store';
-import type { ActionResult } from '@app/store/checklist-store';
+import { ChecklistStore, type ActionResult, type ChoiceOutcome } from '@app/store/checklist-store';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { deferred, type Deferred } from '@test/support/deferred';
 import { erpSettings, nodeFetch } from '@test/support/erp-test-bed';
