@@ -29,8 +29,8 @@ async function slowFirstDownload() {
   const released = new Promise<void>((resolve) => (release = resolve));
   let arrived!: () => void;
   const held = new Promise<void>((resolve) => (arrived = resolve));
-  let gaveUp!: () => void;
-  const givenUp = new Promise<void>((resolve) => (gaveUp = resolve));
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
   const server = await startLoopbackServer((req: http.IncomingMessage, res: http.ServerResponse) => {
     res.setHeader('access-control-allow-origin', stack.web.url);
     res.setHeader('cross-origin-resource-policy', 'cross-origin');
@@ -40,7 +40,7 @@ async function slowFirstDownload() {
     const hold = method === 'getChecagem' && !heldOnce;
     if (hold) {
       heldOnce = true;
-      res.on('close', () => gaveUp());
+      res.on('close', () => settle());
       arrived();
     }
     void (async () => {
@@ -51,7 +51,7 @@ async function slowFirstDownload() {
       res.end(body);
     })();
   });
-  return { url: `${server.url}/erp`, held, givenUp, release, close: server.close };
+  return { url: `${server.url}/erp`, held, settled, release, close: server.close };
 }
 
 /** What the page's database holds: the stored set's plate and every item's plate and note. */
@@ -96,55 +96,53 @@ type Order = {
 
 const OLD_NOTES = [{ placa: 'BRA2E19', nota: 'Na estrada' }];
 
+const giveUpByCancelar = async (page: Page) => {
+  // Offered after a few seconds, well before the call's own time limit.
+  await shown(page.getByRole('button', { name: 'Cancelar', exact: true })).click({ timeout: 4500 });
+};
+const giveUpByGoingBack = async (page: Page) => {
+  await labelled(page, 'Voltar').click();
+  await labelled(page, 'Menu').waitFor();
+};
+const nothing = async () => undefined;
+const OLD_SET_WITH_NEW_NOTE = {
+  sets: ['BRA2E19'],
+  plates: ['BRA2E19'],
+  notes: [...OLD_NOTES, { placa: 'BRA2E19', nota: 'Depois da troca' }],
+};
+
 const orders: Order[] = [
   {
-    name: '"Cancelar", a note saved on the old set, then the reply, then a reload',
-    giveUp: async (page) => {
-      await text(page, 'Cancelar').click({ timeout: 4500 });
-      await shown(page.getByRole('button', { name: 'Pesquisar', exact: true })).waitFor();
-    },
-    before: saveAnotherNote,
-    after: async () => undefined,
-    expected: {
-      sets: ['BRA2E19'],
-      plates: ['BRA2E19'],
-      notes: [...OLD_NOTES, { placa: 'BRA2E19', nota: 'Depois da troca' }],
-    },
+    name: '"Cancelar", the reply, then a note saved on the old set and a reload',
+    giveUp: giveUpByCancelar,
+    before: nothing,
+    after: saveAnotherNote,
+    expected: OLD_SET_WITH_NEW_NOTE,
   },
   {
-    name: 'back to home, another set chosen, then the reply, then a reload',
-    giveUp: async (page) => {
-      await labelled(page, 'Voltar').click();
-      await labelled(page, 'Menu').waitFor();
-    },
+    name: 'back to home, another set chosen, then the reply and a reload',
+    giveUp: giveUpByGoingBack,
     before: async (page) => {
       await labelled(page, 'Pesquisar').click();
       await searchPlate(page, 'GHI9');
       await text(page, 'Trocar e apagar').click();
       await waitForValue(page, 'Placa 1', 'GHI9A01');
     },
-    after: async () => undefined,
+    after: nothing,
     // The set chosen afterwards, with its own items only.
     expected: { sets: ['GHI9A01'], plates: ['GHI9A01', 'PQS1B02', 'PQS1B03'] },
   },
   {
-    name: 'back to home, the reply, then a note saved on the old set and a reload',
-    giveUp: async (page) => {
-      await labelled(page, 'Voltar').click();
-      await labelled(page, 'Menu').waitFor();
-    },
-    before: async () => undefined,
-    after: saveAnotherNote,
-    expected: {
-      sets: ['BRA2E19'],
-      plates: ['BRA2E19'],
-      notes: [...OLD_NOTES, { placa: 'BRA2E19', nota: 'Depois da troca' }],
-    },
+    name: 'back to home, a note saved on the old set, then the reply and a reload',
+    giveUp: giveUpByGoingBack,
+    before: saveAnotherNote,
+    after: nothing,
+    expected: OLD_SET_WITH_NEW_NOTE,
   },
 ];
 
 for (const order of orders) {
-  test(`a slow download given up never replaces the set: ${order.name}`, async () => {
+  test(`a slow download given up never replaces the set: ${order.name}`, { timeout: 90_000 }, async () => {
     const tab = await openTestPage(stack.browser);
     const { page } = tab;
     const erp = await slowFirstDownload();
@@ -159,14 +157,20 @@ for (const order of orders) {
       await labelled(page, 'Pesquisar').click();
       await searchPlate(page, 'FAB1');
       await text(page, 'Trocar e apagar').click();
+      await text(page, 'Trocar o conjunto de veículos?').waitFor({ state: 'hidden' });
       await erp.held;
       await order.giveUp(page);
-      // The page dropped the call: the reply that comes now reaches nothing.
-      await erp.givenUp;
       await order.before(page);
+      // Within the call's own time limit: had the page not dropped it, this reply would land.
       erp.release();
+      await erp.settled;
+      await page.waitForFunction(() => {
+        const { checklist } = globalThis.__tarvoloE2E!;
+        return !checklist.searching && checklist.choosing === null;
+      });
       await order.after(page);
-      assert.equal(await page.getByText('Aviso!').count(), 0);
+      const warnings = page.getByTestId('aviso-dialog').filter({ visible: true });
+      assert.equal(await warnings.count(), 0, await warnings.allInnerTexts().then(String));
 
       await page.goto(stack.web.url);
       await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);

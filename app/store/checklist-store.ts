@@ -53,7 +53,7 @@ export type ChoiceOutcome =
   | { kind: 'unsent-changed'; unsent: number };
 
 /** One search or choice of set: its calls stop with `cancel`, and only the newest one counts. */
-type Lookup = { generation: number; cancel: AbortController };
+type Lookup = { cancel: AbortController };
 
 /**
  * The checklist as the screens see it: the stored vehicle set, the plates with stored items, the
@@ -86,7 +86,7 @@ export class ChecklistStore {
   syncing = false;
 
   private syncCancel: AbortController | null = null;
-  private lookup: Lookup = { generation: 0, cancel: new AbortController() };
+  private lookup: Lookup = { cancel: new AbortController() };
 
   constructor(private readonly deps: ChecklistStoreDeps) {
     this.pesquisa = new PesquisaController(deps);
@@ -160,8 +160,8 @@ export class ChecklistStore {
 
   /**
    * Searches the plates that contain `text`; completes with the message to show, if any. A search
-   * cancelled or overtaken by a newer search or choice completes with null and leaves the results
-   * alone.
+   * cancelled or overtaken by a newer search or choice completes with null, and its results are
+   * never shown.
    */
   async search(text: string): Promise<ActionResult<string | null>> {
     if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
@@ -228,7 +228,7 @@ export class ChecklistStore {
    */
   cancelLookup(): void {
     this.lookup.cancel.abort();
-    this.lookup = { generation: this.lookup.generation + 1, cancel: new AbortController() };
+    this.lookup = { cancel: new AbortController() };
     this.set({ searching: false, choosing: null });
   }
 
