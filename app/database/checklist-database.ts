@@ -85,11 +85,11 @@ export class ChecklistDatabase {
    * erased row stays readable in it; queued like any operation. A rollback journal keeps nothing
    * after its commit: there is nothing to do then.
    */
-  truncateLog(): Promise<void> {
+  truncateLog(keptMessage = LOG_KEPT_MESSAGE): Promise<void> {
     if (this.journal !== 'exclusive-wal') return Promise.resolve();
     return this._enqueue(async (connection) => {
       const [result] = await connection.query('PRAGMA wal_checkpoint(TRUNCATE)');
-      if (result?.busy !== 0) throw new AppError(LOG_KEPT_MESSAGE);
+      if (result?.busy !== 0) throw new AppError(keptMessage);
     });
   }
 

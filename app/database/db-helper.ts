@@ -1,3 +1,5 @@
+import { AppError } from '@access/core/app-error';
+
 import { Checagem } from '../model/checagem';
 import {
   CHECAGEM_FIELDS,
@@ -48,9 +50,12 @@ const SELECT_SUMMARY_ITEMS =
 // Only saves made before the upload was read: one made while it travelled is still unsent.
 const CLEAR_PENDENTES = 'UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ?';
 const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
+// Items whose last save no accepted sync has carried.
+const UNSENT_COUNT = 'coalesce(sum(pendente = 1), 0)';
 const SELECT_PROGRESS =
   'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
-  'coalesce(sum(pendente = 1), 0) AS pendentes FROM checagem GROUP BY placa ORDER BY min(id)';
+  `${UNSENT_COUNT} AS pendentes FROM checagem GROUP BY placa ORDER BY min(id)`;
+const SELECT_UNSENT = `SELECT ${UNSENT_COUNT} AS pendentes, max(salvo_em) AS ultimo FROM checagem`;
 
 /** How far the checklist of one plate is, on this device. */
 export type PlateProgress = {
@@ -106,6 +111,39 @@ const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where p
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
+
+/**
+ * What must still hold when a downloaded set replaces the stored one, checked inside the
+ * replacing transaction so that nothing can slip in between the check and the change.
+ */
+export type ReplaceGuard = {
+  /** False once the download was cancelled, abandoned or overtaken by a newer choice. */
+  wanted: () => boolean;
+  /**
+   * What the driver agreed to lose: the unsent items counted when they agreed (null when they
+   * could not be counted) and when they agreed (ISO time, as `salvo_em`). Absent: nothing agreed.
+   */
+  consent?: { unsent: number | null; at: string };
+};
+
+/** Why a guarded replace changed nothing. */
+export class ReplaceRefusedError extends AppError {
+  constructor(
+    /** "dropped": no longer wanted; "unsent-changed": items saved since the driver agreed. */
+    readonly reason: 'dropped' | 'unsent-changed',
+    /** The unsent items now stored. */
+    readonly unsent: number,
+  ) {
+    super(
+      reason === 'dropped'
+        ? 'A troca do conjunto de veículos foi cancelada.'
+        : 'Há itens salvos depois da confirmação da troca: o conjunto atual foi mantido.',
+    );
+  }
+}
+
+export const REPLACED_LOG_KEPT_MESSAGE =
+  'O conjunto foi trocado, mas uma cópia dos itens apagados pode ter ficado no aparelho. Feche e abra o app para que ela seja apagada.';
 
 /** Facade of the local database. Holds no state: every instance works on the one shared connection. */
 export class DBHelper {
@@ -301,15 +339,28 @@ export class DBHelper {
     await Promise.all([erased, this.database.truncateLog()]);
   }
 
-  /** Swaps the stored vehicle set and all check items together; on failure both stay as they were. */
-  replaceVehicleSet(placa: Placa, items: readonly Checagem[]): Promise<void> {
+  /**
+   * Swaps the stored vehicle set and all check items together; on failure both stay as they were.
+   * With a `guard`, its conditions are checked first in the same transaction: when one fails,
+   * nothing changes and the replace fails with a `ReplaceRefusedError`. Then, as "Apagar
+   * informações" does, the log lets go of what it kept of the erased items.
+   */
+  async replaceVehicleSet(placa: Placa, items: readonly Checagem[], guard?: ReplaceGuard): Promise<void> {
     const rows = items.map(checagemValues);
-    return this.database.write(async (c) => {
+    const replaced = this.database.write(async (c) => {
+      if (guard !== undefined) await checkGuard(c, guard);
       await c.run(DELETE_PLACA);
       await insertPlaca(c, placa);
       await c.run(DELETE_CHECAGEM);
       await c.runMany(INSERT_CHECAGEM, rows);
     });
+    // Queued right behind the replace, before anything else can write; a refused or failed
+    // replace leaves a log that holds nothing erased, and emptying it costs little.
+    const emptied = this.database.truncateLog(REPLACED_LOG_KEPT_MESSAGE);
+    const [replace, log] = await Promise.allSettled([replaced, emptied]);
+    // The replace's own failure says more than the log's.
+    if (replace.status === 'rejected') throw replace.reason;
+    if (log.status === 'rejected') throw log.reason;
   }
 }
 
@@ -330,6 +381,18 @@ function uploadFields(row: SqlRow): UploadFields {
 
 function textOrNull(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+async function checkGuard(c: SqlConnection, guard: ReplaceGuard): Promise<void> {
+  if (!guard.wanted()) throw new ReplaceRefusedError('dropped', 0);
+  const { consent } = guard;
+  if (consent === undefined) return;
+  const [row] = await c.query(SELECT_UNSENT);
+  const unsent = Number(row?.pendentes ?? 0);
+  const lastSave = typeof row?.ultimo === 'string' ? row.ultimo : null;
+  const countChanged = consent.unsent !== null && unsent !== consent.unsent;
+  const savedSince = lastSave !== null && lastSave > consent.at;
+  if (countChanged || savedSince) throw new ReplaceRefusedError('unsent-changed', unsent);
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

@@ -3,7 +3,7 @@ import { action, runInAction } from 'mobx';
 import { AppError } from '@access/core/app-error';
 
 import { refuseErpMessage } from '../api/erro';
-import type { SyncNote } from '../database/db-helper';
+import type { ReplaceGuard, SyncNote } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn, type UploadFields } from '../model/fields';
 import type { Placa } from '../model/placa';
@@ -119,9 +119,11 @@ export class ChecagemController {
    * Downloads the check items of the set's four plates and stores the set and its items in place
    * of the earlier ones, in one transaction. Every record is read before anything is stored, so a
    * bad reply leaves the stored set and items (and what the driver filled in) as they were.
+   * `guard` is checked inside that transaction (see `DBHelper.replaceVehicleSet`).
    */
-  readonly getApiChecagem = namedFlow('_ChecagemController.getApiChecagem', (placa: Placa) =>
-    this.download(placa),
+  readonly getApiChecagem = namedFlow(
+    '_ChecagemController.getApiChecagem',
+    (placa: Placa, guard?: ReplaceGuard) => this.download(placa, guard),
   );
 
   /**
@@ -159,13 +161,13 @@ export class ChecagemController {
     else this.readFrom = { placa, writes };
   }
 
-  private *download(placa: Placa) {
+  private *download(placa: Placa, guard?: ReplaceGuard) {
     const plates = [placa.placa1, placa.placa2, placa.placa3, placa.placa4];
     const reply = yield* awaited(this.deps.api().getChecagem(plates));
     const text = decodeUtf8Strict(reply.body);
     refuseErpMessage(text);
     const items = checagensFromText(text);
-    yield* awaited(this.deps.db().replaceVehicleSet(placa, items));
+    yield* awaited(this.deps.db().replaceVehicleSet(placa, items, guard));
     return true;
   }
 

@@ -1,15 +1,17 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { failureText } from '@access/core/failure-text';
+import { ServiceError } from '@access/core/http/service-request';
 
 import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
-import type {
-  ExpiryItem,
-  PlateProgress,
-  PlateReview,
-  SyncEntry,
-  SyncNote,
-  SyncRecord,
+import {
+  ReplaceRefusedError,
+  type ExpiryItem,
+  type PlateProgress,
+  type PlateReview,
+  type SyncEntry,
+  type SyncNote,
+  type SyncRecord,
 } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
@@ -71,6 +73,22 @@ export function missingText(missing: readonly MissingPlate[]): string {
     : `Faltam ${count} itens sem conferir: ${plates}.`;
 }
 
+/** The driver's go-ahead to replace the stored set: the unsent items they were told of, and when. */
+export type ReplaceConsent = { unsent: number | null; at: Date };
+
+/**
+ * How a choice of set ended without a failure: stored; dropped (cancelled, abandoned or
+ * overtaken by a newer choice), nothing changed; or not stored because items were saved after
+ * the driver agreed, who must be asked again with the `unsent` count now stored.
+ */
+export type ChoiceOutcome =
+  | { kind: 'stored'; placa: Placa | null }
+  | { kind: 'dropped' }
+  | { kind: 'unsent-changed'; unsent: number };
+
+/** One search or choice of set: its calls stop with `cancel`, and only the newest one counts. */
+type Lookup = { cancel: AbortController };
+
 /**
  * The checklist as the screens see it: the stored vehicle set, the plates with stored items, the
  * items of the plate on screen, how far each plate is and what is not sent yet, the connection,
@@ -108,6 +126,7 @@ export class ChecklistStore {
   syncing = false;
 
   private syncCancel: AbortController | null = null;
+  private lookup: Lookup = { cancel: new AbortController() };
 
   constructor(private readonly deps: ChecklistStoreDeps) {
     this.pesquisa = new PesquisaController(deps);
@@ -213,37 +232,102 @@ export class ChecklistStore {
     }
   }
 
-  /** Searches the plates that contain `text`; completes with the message to show, if any. */
+  /**
+   * Searches the plates that contain `text`; completes with the message to show, if any. A search
+   * cancelled or overtaken by a newer search or choice completes with null, and its results are
+   * never shown.
+   */
   async search(text: string): Promise<ActionResult<string | null>> {
     if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
+    const lookup = this.startLookup();
+    this.pesquisa.placas = [];
     this.set({ searching: true });
     try {
-      return done(await this.pesquisa.getPlaca(text));
+      const searcher = new PesquisaController(this.lookupDeps(lookup));
+      const message = await searcher.getPlaca(text);
+      if (!this.isCurrent(lookup)) return done(null);
+      this.pesquisa.placas = searcher.placas;
+      return done(message);
     } catch (error) {
+      if (this.dropped(lookup, error)) return done(null);
       return failedReading(error);
     } finally {
-      this.set({ searching: false });
+      if (this.isCurrent(lookup)) this.set({ searching: false });
     }
   }
 
   /**
    * Fetches the vehicle set of `plate` and its check items and stores both in place of the
    * earlier ones; on any failure the earlier set and its items stay as they were. The caller asks
-   * the driver first when `unsent` items would be lost.
+   * the driver first when `unsent` items would be lost, and hands in that `consent`: it is checked
+   * again in the transaction that replaces the set. A choice cancelled (`cancelLookup`) or
+   * overtaken by a newer search or choice never replaces the set, whenever its reply arrives.
    */
-  async chooseSet(plate: string): Promise<ActionResult<Placa | null>> {
+  async chooseSet(plate: string, consent?: ReplaceConsent): Promise<ActionResult<ChoiceOutcome>> {
     if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
+    const lookup = this.startLookup();
     this.set({ choosing: plate });
     try {
-      const placa = await this.pesquisa.getDadosPlaca(plate);
-      await this.checagem.getApiChecagem(placa);
+      const deps = this.lookupDeps(lookup);
+      const placa = await new PesquisaController(deps).getDadosPlaca(plate);
+      await new ChecagemController(deps).getApiChecagem(placa, {
+        wanted: () => this.isCurrent(lookup),
+        consent: consent && { unsent: consent.unsent, at: consent.at.toISOString() },
+      });
       this.set({ shownPlate: null, checklistLoaded: false });
-      return await this.loadVehicleSet();
+      const loaded = await this.loadVehicleSet();
+      return loaded.error !== undefined ? loaded : done({ kind: 'stored', placa: loaded.data });
     } catch (error) {
+      if (error instanceof ReplaceRefusedError && error.reason === 'unsent-changed') {
+        await this.refreshProgress();
+        return done({ kind: 'unsent-changed', unsent: error.unsent });
+      }
+      if (this.dropped(lookup, error)) return done({ kind: 'dropped' });
+      // Show what is stored: a replace that failed after its commit (the log kept) did change it.
+      await this.loadVehicleSet();
       return failedReading(error);
     } finally {
-      this.set({ choosing: null });
+      if (this.isCurrent(lookup)) this.set({ choosing: null });
     }
+  }
+
+  /** The driver agreed, now, to lose the `unsent` items they were told of. */
+  consentToReplace(unsent: number | null): ReplaceConsent {
+    return { unsent, at: this.deps.now() };
+  }
+
+  /**
+   * Stops the search or choice in flight: its call ends at once, and its reply, should it still
+   * come, changes nothing. The screen calls it on "Cancelar" and when the driver leaves it.
+   */
+  cancelLookup(): void {
+    this.lookup.cancel.abort();
+    this.lookup = { cancel: new AbortController() };
+    this.set({ searching: false, choosing: null });
+  }
+
+  /** A new search or choice: the one before it is stopped and no longer counts. */
+  private startLookup(): Lookup {
+    this.cancelLookup();
+    return this.lookup;
+  }
+
+  private isCurrent(lookup: Lookup): boolean {
+    return this.lookup === lookup && !lookup.cancel.signal.aborted;
+  }
+
+  /** The lookup ended because it was cancelled or overtaken, whatever the error says. */
+  private dropped(lookup: Lookup, error: unknown): boolean {
+    return (
+      !this.isCurrent(lookup) ||
+      (error instanceof ServiceError && error.kind === 'cancelled') ||
+      (error instanceof ReplaceRefusedError && error.reason === 'dropped')
+    );
+  }
+
+  /** The controllers' wiring, with every ERP call of `lookup` stopped by its cancel. */
+  private lookupDeps(lookup: Lookup): ControllerDeps {
+    return { ...this.deps, api: () => this.deps.api(lookup.cancel.signal) };
   }
 
   /** Reads the plates with stored items and shows `plate`'s items when it is one, else the first's. */

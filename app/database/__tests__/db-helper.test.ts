@@ -21,7 +21,7 @@ import {
   CREATE_PLACA,
   CREATE_SINCRONIZACAO_V2,
 } from '../schema';
-import { DBHelper } from '../db-helper';
+import { DBHelper, REPLACED_LOG_KEPT_MESSAGE, ReplaceRefusedError, type ReplaceGuard } from '../db-helper';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -607,6 +607,83 @@ describe('replaceVehicleSet', () => {
       faultyHelper({ runManyAfter: 25 }).replaceVehicleSet(placa('NEW0001'), many),
     ).rejects.toThrow('injected failure');
     expect(tables()).toEqual(before);
+  });
+
+  describe('with a guard, checked in the replacing transaction', () => {
+    const AGREED_AT = '2026-03-01T12:00:00.000Z';
+    /** The stored set OLD0001 with two items, one of them saved (unsent) at `savedAt`. */
+    async function withUnsentItem(helper: DBHelper, savedAt: string) {
+      await helper.replaceVehicleSet(placa('OLD0001'), [item('OLD0001', 1), item('OLD0001', 2)]);
+      await helper.updateChecagem(
+        Object.assign(new Checagem(), { id: 1, descricao_da_checagem: 'feito', salvo_em: savedAt }),
+      );
+    }
+
+    const agreed = (unsent: number | null) => ({ wanted: () => true, consent: { unsent, at: AGREED_AT } });
+    it.each<[string, 'replaced' | 'dropped' | 'unsent-changed', ReplaceGuard, string]>([
+      ['the count the driver agreed to, saved before', 'replaced', agreed(1), '2026-03-01T11:59:59.999Z'],
+      ['no consent asked for', 'replaced', { wanted: () => true }, '2026-03-01T12:00:01.000Z'],
+      ['a count the driver was not told', 'unsent-changed', agreed(0), '2026-03-01T11:00:00.000Z'],
+      ['a save after the driver agreed, same count', 'unsent-changed', agreed(1), '2026-03-01T12:00:00.001Z'],
+      [
+        'a save after the driver agreed, count unknown',
+        'unsent-changed',
+        agreed(null),
+        '2026-03-01T12:00:00.001Z',
+      ],
+      [
+        'a choice no longer wanted',
+        'dropped',
+        { ...agreed(1), wanted: () => false },
+        '2026-03-01T11:00:00.000Z',
+      ],
+    ])('with %s: %s', async (_case, outcome, guard, savedAt) => {
+      const helper = helperOn();
+      await withUnsentItem(helper, savedAt);
+      const tables = () => [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
+      const before = tables();
+      const replaced = helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1)], guard);
+      if (outcome === 'replaced') {
+        await replaced;
+        expect((await helper.getPlacas()).placa1).toBe('NEW0001');
+        return;
+      }
+      const failure = await replaced.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ReplaceRefusedError);
+      expect(failure).toMatchObject({ reason: outcome, unsent: outcome === 'dropped' ? 0 : 1 });
+      expect(tables()).toEqual(before);
+    });
+  });
+
+  it('leaves no readable text of the items it erased in the web log', async () => {
+    const helper = helperOn(openNodeChecklistDatabase(file, 'exclusive-wal'));
+    const stored = () =>
+      Buffer.concat([file, `${file}-wal`].filter(fs.existsSync).map((f) => fs.readFileSync(f)));
+    const notes = 'Pneu dianteiro cortado, trocar antes da viagem';
+    await helper.replaceVehicleSet(placa('SEC1R37'), [item('SEC1R37', 1)]);
+    await helper.updateChecagem(
+      Object.assign(new Checagem(), { id: 1, descricao_da_checagem: notes, quantidade: '1' }),
+    );
+    expect(stored().includes(notes)).toBe(true);
+    await helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1)]);
+    expect(stored().includes(notes)).toBe(false);
+    expect(stored().includes('SEC1R37')).toBe(false);
+  });
+
+  it('says so when the log cannot let go of what the replace erased', async () => {
+    const database = new ChecklistDatabase(async () => {
+      const inner = await openNodeConnection(file);
+      return {
+        ...delayed(inner),
+        query: async (sql: string, params?: readonly SqlValue[]) =>
+          sql.startsWith('PRAGMA wal_checkpoint')
+            ? [{ busy: 1, log: 3, checkpointed: 0 }]
+            : inner.query(sql, params),
+      };
+    }, 'exclusive-wal');
+    const helper = helperOn(database);
+    await expect(helper.replaceVehicleSet(placa('NEW0001'), [])).rejects.toThrow(REPLACED_LOG_KEPT_MESSAGE);
+    expect((await helper.getPlacas()).placa1).toBe('NEW0001');
   });
 });
 

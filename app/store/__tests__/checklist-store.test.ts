@@ -25,7 +25,7 @@ describe('ChecklistStore', () => {
       };
       const store = newStore();
       const { data } = await store.chooseSet('NEW1');
-      expect(data).toMatchObject({ placa1: 'NEW1A11' });
+      expect(data).toMatchObject({ kind: 'stored', placa: { placa1: 'NEW1A11' } });
       expect(store.vehicleSet).toMatchObject({ placa1: 'NEW1A11', cod_motorista: 42 });
       expect(store.vehicleSet?.id).toBeGreaterThan(0);
       expect(store.choosing).toBeNull();

@@ -10,7 +10,8 @@ export type ServiceReply = {
 /**
  * How long a call may take. The reply must start within `replyStartMs`, plus the time the request
  * itself needs at `minBytesPerSecond`; its body must then arrive within `replyStartMs` plus the
- * time its announced size (or `expectedBytes` when none is announced) needs at that rate.
+ * time its announced size (or `expectedBytes` when none is announced) needs at that rate. Whatever
+ * a reply announces or however it trickles, the whole call ends within `totalMs`.
  */
 export type RequestLimits = {
   replyStartMs: number;
@@ -19,6 +20,8 @@ export type RequestLimits = {
   expectedBytes: number;
   /** Replies larger than this are refused. */
   maxBodyBytes: number;
+  /** The most a call may take from its start to the last byte of its reply. */
+  totalMs: number;
 };
 
 export const DEFAULT_LIMITS: RequestLimits = {
@@ -27,6 +30,10 @@ export const DEFAULT_LIMITS: RequestLimits = {
   minBytesPerSecond: 16 * 1024,
   expectedBytes: 2 * 1024 * 1024,
   maxBodyBytes: 32 * 1024 * 1024,
+  // The largest request a browser sends (a 2 MB URL) takes 128 s at the floor rate above; with
+  // the time a reply may take to start, it fits. A reply that announces more than fits at that
+  // rate, or trickles, is stopped here instead of after half an hour.
+  totalMs: 3 * 60 * 1000,
 };
 
 export type FailureKind =
@@ -236,12 +243,18 @@ export async function requestService(
   if (signal?.aborted) throw failure('cancelled', options);
   signal?.addEventListener('abort', cancel);
   const requestBytes = url.length + (init.body?.length ?? 0);
-  let timer = setTimeout(() => stop('timeout'), limits.replyStartMs + transferMs(requestBytes, limits));
+  const startedAt = Date.now();
+  // Each phase's limit, never past the call's total.
+  const within = (ms: number) => Math.max(0, Math.min(ms, startedAt + limits.totalMs - Date.now()));
+  let timer = setTimeout(
+    () => stop('timeout'),
+    within(limits.replyStartMs + transferMs(requestBytes, limits)),
+  );
   // A streamed body that stops arriving for as long as a reply may take to start has stopped.
   let stall: ReturnType<typeof setTimeout> | undefined;
   const progressed = () => {
     clearTimeout(stall);
-    stall = setTimeout(() => stop('timeout'), limits.replyStartMs);
+    stall = setTimeout(() => stop('timeout'), within(limits.replyStartMs));
   };
   try {
     let response: Response;
@@ -266,7 +279,7 @@ export async function requestService(
       throw failure('too-large', options, response.status);
     }
     clearTimeout(timer);
-    timer = setTimeout(() => stop('timeout'), limits.replyStartMs + transferMs(expected, limits));
+    timer = setTimeout(() => stop('timeout'), within(limits.replyStartMs + transferMs(expected, limits)));
     let body: Uint8Array;
     try {
       body = await readBody(response, limits.maxBodyBytes, progressed);
@@ -274,6 +287,9 @@ export async function requestService(
       if (error instanceof TooLarge) throw failure('too-large', options, response.status);
       throw failure(reason ?? 'cut', options, response.status, error);
     }
+    // A platform whose fetch finished regardless: a reply that came after the call was stopped is
+    // not handed on.
+    if (reason !== null) throw failure(reason, options, response.status);
     if (response.status < 200 || response.status > 299) {
       throw new ServiceError('status', errorReplyMessage(response.status, body, options), response.status);
     }
