@@ -6,6 +6,7 @@ import {
   CREATE_CHECAGEM,
   CREATE_PLACA,
   CREATE_SINCRONIZACAO,
+  MARK_VERSION_1_ITEMS_UNSENT,
   SCHEMA_VERSION,
 } from './schema';
 import type { SqlConnection } from './sql-connection';
@@ -176,6 +177,10 @@ async function upgradeToVersion2(connection: SqlConnection): Promise<void> {
   await connection.exec(ADD_SALVO_EM);
   await connection.exec(ADD_PENDENTE);
   await connection.exec(CREATE_SINCRONIZACAO);
+  // Version 1 kept no trace of what was filled in or sent, so every item counts as saved now and
+  // unsent: one warning too many at worst, until the next accepted sync clears them. A sync reads
+  // its upload after this time, so its clearing statement covers these saves.
+  await connection.exec(MARK_VERSION_1_ITEMS_UNSENT);
 }
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {

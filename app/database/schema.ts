@@ -52,3 +52,7 @@ export const CREATE_SINCRONIZACAO =
 // From version 1 to 2: the marks join `checagem` at its end, so every stored row keeps its values.
 export const ADD_SALVO_EM = 'ALTER TABLE checagem ADD COLUMN salvo_em text';
 export const ADD_PENDENTE = 'ALTER TABLE checagem ADD COLUMN pendente boolean';
+
+/** The items a version-1 file holds: saved now (as an ISO time, like the app's saves) and unsent. */
+export const MARK_VERSION_1_ITEMS_UNSENT =
+  "UPDATE checagem SET salvo_em = strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), pendente = 1";
