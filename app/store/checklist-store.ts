@@ -8,6 +8,7 @@ import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError, RecordError } from '../model/record-errors';
 import { decodeUtf8Strict } from '../model/text-decoding';
+import { notesProblem } from '../model/typed-text';
 import { ChecagemController } from './checagem-controller';
 import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
@@ -227,6 +228,9 @@ export class ChecklistStore {
    * shows the plate's items and the progress as stored.
    */
   async saveItem(id: number | null, values: EditorValues): Promise<ActionResult> {
+    // The editor says so as the driver types; nothing that would break the upload is ever stored.
+    const refusal = notesProblem(values.observacoes);
+    if (refusal !== null) return { error: refusal };
     try {
       await this.deps.db().updateChecagem(editedChecagem(id, values, this.deps.now()));
     } catch (error) {

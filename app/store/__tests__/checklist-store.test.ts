@@ -105,6 +105,21 @@ describe('ChecklistStore', () => {
       });
     });
 
+    it.each([
+      ['a separator', 'a|b'],
+      ['a NUL', 'a\u0000b'],
+      ['a note too long for the upload', 'x'.repeat(501)],
+    ])('refuses to store an item whose observations hold %s, whoever calls it', async (_case, observacoes) => {
+      await storeItems();
+      const store = newStore();
+      await store.openChecklist();
+      const [item] = store.items;
+      const before = await env.db.checagem(item.placa!);
+      const values = { possuiItem: true, observacoes, validade: '', quantidade: '' };
+      expect((await store.saveItem(item.id, values)).error).toEqual(expect.any(String));
+      expect(await env.db.checagem(item.placa!)).toEqual(before);
+    });
+
     it('finds an item of a plate that is not on screen', async () => {
       await storeItems();
       const [macaco] = await env.db.checagem('BBB2222');

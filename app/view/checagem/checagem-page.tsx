@@ -8,7 +8,12 @@ import { useScreenFrame } from '@access/core/page/screen-frame';
 import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import type { Checagem } from '@app/model/checagem';
-import { separatorIn } from '@app/model/fields';
+import {
+  NOTES_COUNTER_FROM,
+  NOTES_MAX_LENGTH,
+  normaliseLineBreaks,
+  notesProblem,
+} from '@app/model/typed-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
@@ -79,8 +84,6 @@ const sameValues = (a: EditorValues, b: EditorValues) =>
   a.validade === b.validade &&
   a.quantidade === b.quantidade;
 
-export const SEPARATOR_MESSAGE =
-  'Não use os caracteres |, [ ou #: o serviço ERP os usa para separar os dados. Troque-os por outro sinal.';
 
 function ItemForm({ stored }: { stored: Checagem }) {
   const navigation = useNavigation<EditorNavigation>();
@@ -98,7 +101,9 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
   const change = (next: Partial<EditorValues>) => setValues((current) => ({ ...current, ...next }));
   const dirty = !sameValues(values, initial);
-  const separator = separatorIn(values.observacoes);
+  // A separator, a control character or a note too long for the upload: said at once, refused on save.
+  const notesRefusal = notesProblem(values.observacoes);
+  const notesLength = values.observacoes.length;
   const showsValidade = stored.tem_dt_validade === true;
   const showsQuantidade = stored.tem_quantidade === true;
   const lastDate = useMemo(() => lastExpiryDate(today), [today]);
@@ -131,8 +136,8 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
   const save = async () => {
     if (saving) return;
-    if (separator !== null) {
-      warning.show(SEPARATOR_MESSAGE);
+    if (notesRefusal !== null) {
+      warning.show(notesRefusal);
       return;
     }
     setSaving(true);
@@ -192,17 +197,27 @@ function ItemForm({ stored }: { stored: Checagem }) {
           label="Observações"
           accessibilityLabel="Observações"
           value={values.observacoes}
-          onChangeText={(observacoes) => change({ observacoes })}
+          onChangeText={(observacoes) => change({ observacoes: normaliseLineBreaks(observacoes) })}
           multiline
           numberOfLines={3}
-          error={separator !== null}
+          error={notesRefusal !== null}
           theme={fieldTheme}
           contentStyle={NOTES_INPUT}
           style={[styles.field, styles.notes]}
         />
-        {separator !== null && (
+        {notesRefusal !== null && (
           <HelperText type="error" visible style={styles.helper}>
-            {SEPARATOR_MESSAGE}
+            {notesRefusal}
+          </HelperText>
+        )}
+        {notesLength >= NOTES_COUNTER_FROM && (
+          <HelperText
+            type={notesLength > NOTES_MAX_LENGTH ? 'error' : 'info'}
+            visible
+            style={[styles.helper, styles.counter]}
+            accessibilityLabel={`${notesLength} de ${NOTES_MAX_LENGTH} caracteres`}
+          >
+            {`${notesLength}/${NOTES_MAX_LENGTH}`}
           </HelperText>
         )}
         {showsValidade && (
@@ -374,6 +389,7 @@ const styles = StyleSheet.create({
   },
   notes: { minHeight: 96 },
   helper: { marginTop: -8, marginBottom: 8 },
+  counter: { textAlign: 'right' },
   repeat: { marginBottom: 10, alignSelf: 'flex-start' },
   repeatContent: { minHeight: 48 },
   switchLabel: { color: colors.primary },
