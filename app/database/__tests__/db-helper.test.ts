@@ -175,7 +175,7 @@ describe('schema', () => {
     // A save time in the app's own form, so that a later sync's clearing statement reaches it.
     for (const { salvo_em } of upgraded) {
       expect(salvo_em).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-      expect(salvo_em >= before.slice(0, 19) && (salvo_em as string) <= after).toBe(true);
+      expect((salvo_em as string) >= before.slice(0, 19) && (salvo_em as string) <= after).toBe(true);
     }
     expect(await helper.progress()).toEqual([
       { placa: 'OLD1A11', total: 1, conferidos: 1, pendentes: 1 },
