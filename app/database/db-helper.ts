@@ -5,7 +5,7 @@ import {
   PLACA_FIELDS,
   UPLOAD_FIELDS,
   fieldNames,
-  type UploadFields,
+  type UploadRow,
 } from '../model/fields';
 import { Placa } from '../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../model/record-errors';
@@ -42,6 +42,9 @@ export type PlateProgress = {
   pendentes: number;
 };
 
+/** An item an upload leaves out, as the driver is told of it. */
+export type UnsendableItem = { placa: string; cod_checagem: number | null; descricao: string | null };
+
 /** An accepted sync: when the ERP accepted it, and how many items it carried. */
 export type SyncRecord = { enviado_em: string; itens: number };
 
@@ -49,7 +52,12 @@ export type SyncRecord = { enviado_em: string; itens: number };
 const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT ?';
 const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
 
-const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where placa = ?`;
+const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
+
+// Items whose plate, a field the driver cannot change, holds a separator of the upload.
+const SELECT_UNSENDABLE =
+  "SELECT placa, cod_checagem, descricao FROM checagem WHERE instr(placa, '|') OR instr(placa, '[') " +
+  "OR instr(placa, '#') ORDER BY id";
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
@@ -120,9 +128,19 @@ export class DBHelper {
    * rows are handed on as read, type-checked as the row readers check them: a record made per row
    * was most of an upload's time on long checklists.
    */
-  async checagemUpload(placa: string): Promise<UploadFields[]> {
+  async checagemUpload(placa: string): Promise<UploadRow[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UPLOAD, [placa]));
     return rows.map(uploadFields);
+  }
+
+  /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */
+  async unsendableItems(): Promise<UnsendableItem[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_UNSENDABLE));
+    return rows.map((row) => ({
+      placa: textFromRow(row, 'placa') ?? '',
+      cod_checagem: integerFromRow(row, 'cod_checagem'),
+      descricao: textFromRow(row, 'descricao'),
+    }));
   }
 
   saveChecagem(checagem: Checagem): Promise<void> {
@@ -205,12 +223,13 @@ const UPLOAD_KINDS = fieldNames(CHECAGEM_FIELDS)
   .map((name) => [name, CHECAGEM_FIELDS[name]] as const);
 
 /** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
-function uploadFields(row: SqlRow): UploadFields {
+function uploadFields(row: SqlRow): UploadRow {
   for (const [name, kind] of UPLOAD_KINDS) {
     if (kind === 'integer') integerFromRow(row, name);
     else textFromRow(row, name);
   }
-  return row as unknown as UploadFields;
+  textFromRow(row, 'salvo_em');
+  return row as unknown as UploadRow;
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

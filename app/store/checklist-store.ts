@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { failureText } from '@access/core/failure-text';
+import { visibleText } from '@access/core/visible-text';
 
 import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
-import type { PlateProgress, SyncRecord } from '../database/db-helper';
+import type { PlateProgress, SyncRecord, UnsendableItem } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError, RecordError } from '../model/record-errors';
@@ -37,6 +38,24 @@ const failedReading = (error: unknown): ActionResult<never> =>
       }
     : failed(error);
 
+const NAMED_AT_MOST = 8;
+
+function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
+  const name = descricao === null || descricao === '' ? '' : ` (${visibleText(descricao)})`;
+  return `${cod_checagem ?? '?'}${name} da placa ${visibleText(placa)}`;
+}
+
+/** What the driver is told of items that no upload can carry; null when there are none. */
+export function unsendableNotice(items: readonly UnsendableItem[]): string | null {
+  if (items.length === 0) return null;
+  if (items.length === 1) {
+    return `O ERP enviou o item ${itemName(items[0])} com um caractere que não pode ser reenviado; ele não será enviado.`;
+  }
+  const named = items.slice(0, NAMED_AT_MOST).map(itemName).join('; ');
+  const more = items.length > NAMED_AT_MOST ? `; e mais ${items.length - NAMED_AT_MOST}` : '';
+  return `O ERP enviou os itens ${named}${more} com um caractere que não pode ser reenviado; eles não serão enviados.`;
+}
+
 export type ChecklistStoreDeps = ControllerDeps & { connectivity: Connectivity };
 
 /**
@@ -68,6 +87,11 @@ export class ChecklistStore {
   /** The plate whose vehicle set is being fetched and stored. */
   choosing: string | null = null;
   syncing = false;
+  /**
+   * What the driver must be told once about the set just stored (items the ERP sent that no
+   * upload can carry); null when nothing. The home screen shows it and calls `dismissNotice`.
+   */
+  downloadNotice: string | null = null;
 
   private syncCancel: AbortController | null = null;
 
@@ -85,6 +109,7 @@ export class ChecklistStore {
       searching: observable,
       choosing: observable,
       syncing: observable,
+      downloadNotice: observable,
       unsent: computed,
       set: action,
     });
@@ -166,6 +191,7 @@ export class ChecklistStore {
       const placa = await this.pesquisa.getDadosPlaca(plate);
       await this.checagem.getApiChecagem(placa);
       this.set({ shownPlate: null, checklistLoaded: false });
+      this.set({ downloadNotice: unsendableNotice(await this.deps.db().unsendableItems()) });
       return await this.loadVehicleSet();
     } catch (error) {
       return failedReading(error);
@@ -260,6 +286,11 @@ export class ChecklistStore {
     }
   }
 
+  /** The download notice has been shown. */
+  dismissNotice(): void {
+    this.set({ downloadNotice: null });
+  }
+
   /** Stops the sync in flight: it ends at once, telling the driver the ERP may have received it. */
   cancelSync(): void {
     this.syncCancel?.abort();
@@ -317,6 +348,7 @@ export class ChecklistStore {
         | 'searching'
         | 'choosing'
         | 'syncing'
+        | 'downloadNotice'
       >
     >,
   ): void {

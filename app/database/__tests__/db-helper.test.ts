@@ -200,7 +200,9 @@ describe('schema', () => {
     ]);
     // A save made after the upgrade, then a sync whose upload was read before it: only that save stays unsent.
     const readAt = new Date(Date.now() + 1000).toISOString();
-    const [macaco] = await helper.checagem('OLD1A11').then((items) => items.filter((c) => c.cod_checagem === 11));
+    const [macaco] = await helper
+      .checagem('OLD1A11')
+      .then((items) => items.filter((c) => c.cod_checagem === 11));
     macaco.salvo_em = new Date(Date.now() + 2000).toISOString();
     await helper.updateChecagem(macaco);
     await helper.recordAcceptedSync(readAt, 4, readAt);

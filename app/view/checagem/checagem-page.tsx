@@ -84,7 +84,6 @@ const sameValues = (a: EditorValues, b: EditorValues) =>
   a.validade === b.validade &&
   a.quantidade === b.quantidade;
 
-
 function ItemForm({ stored }: { stored: Checagem }) {
   const navigation = useNavigation<EditorNavigation>();
   const { checklist } = useStores();

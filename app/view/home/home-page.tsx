@@ -76,6 +76,14 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Told once, on the screen the new set opens on: items of it that no sync can carry.
+  const notice = checklist.downloadNotice;
+  useEffect(() => {
+    if (notice === null) return;
+    warning.show(notice);
+    checklist.dismissNotice();
+  }, [checklist, notice, warning]);
+
   const values = applyHomeValues(
     EMPTY_HOME_VALUES,
     checklist.vehicleSet ? homeFieldValues(checklist.vehicleSet) : [],

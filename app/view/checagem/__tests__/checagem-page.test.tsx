@@ -145,18 +145,15 @@ describe('ChecagemPage', () => {
     ['a vertical tab', 'Pneu\u000btrocado', CONTROL_MESSAGE],
     ['one character too many', 'x'.repeat(501), NOTES_TOO_LONG_MESSAGE],
     ['line breaks that make it one too many', `${'x'.repeat(499)}\r\n\r\n`, NOTES_TOO_LONG_MESSAGE],
-  ])(
-    'refuses an observation with %s: says why and saves nothing',
-    async (_case, typed, message) => {
-      const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
-      fireEvent.changeText(screen.getByLabelText('Observações'), typed);
-      expect(screen.getByText(message)).toBeOnTheScreen();
-      fireEvent.press(screen.getByLabelText('Salvar'));
-      expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
-      expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
-      expect(await stored()).toMatchObject({ descricao_da_checagem: 'lacrado', pendente: false });
-    },
-  );
+  ])('refuses an observation with %s: says why and saves nothing', async (_case, typed, message) => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent.changeText(screen.getByLabelText('Observações'), typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
+    expect(await stored()).toMatchObject({ descricao_da_checagem: 'lacrado', pendente: false });
+  });
 
   it.each<[string, string, string]>([
     ['CRLF line breaks', 'linha 1\r\nlinha 2', 'linha 1\nlinha 2'],
