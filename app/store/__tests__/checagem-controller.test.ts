@@ -353,6 +353,13 @@ describe('ChecagemController', () => {
         '{"retorno":[{"estatus":"Erro","msgErro":"Checklist recusado"}]}',
         'Checklist recusado',
       ],
+      [
+        'an error object whose message is an HTML page',
+        JSON.stringify({
+          retorno: [{ estatus: 'Erro', msgErro: `<html><body>${'<p>x</p>'.repeat(900)}</body></html>` }],
+        }),
+        'Resposta inválida do serviço ERP (HTTP 200). Tente de novo; se continuar, avise o responsável pela frota.',
+      ],
       ['an error-free object', '{"retorno":[{"estatus":"OK","msgErro":"nada"}]}', null],
       ['a short text that is not JSON', 'Servidor em manutenção', 'Servidor em manutenção'],
       [

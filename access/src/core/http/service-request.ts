@@ -1,4 +1,5 @@
 import { AppError } from '@access/core/app-error';
+import { visibleText } from '@access/core/visible-text';
 
 /** A reply as received: status, lower-case header names, body bytes. */
 export type ServiceReply = {
@@ -107,26 +108,36 @@ function messageOf(kind: FailureKind, options: RequestOptions, status?: number):
   }
 }
 
-const LOOKS_LIKE_HTML = /^\s*<|<html[\s>]|<!doctype/i;
+const LOOKS_LIKE_HTML =
+  /^\s*<|<html[\s>]|<!doctype|<\/?(?:head|body|div|p|br|script|style|title|table|span)[\s>/]/i;
+// Control characters other than the tab and the line breaks: no message of a person holds them.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const MAX_SHOWN_CHARS = 300;
 const MAX_SHOWN_LINES = 4;
 
 /**
- * Server text that a dialog may show as it is: short, plain, a few lines at most. An HTML page
- * (an error page, a captive portal) or a long text is not something to show a driver.
+ * The one check of every server text a dialog shows, whatever its status and form: null for an
+ * HTML page (an error page, a captive portal), a text with control characters, or nothing but
+ * blanks; otherwise the text, cut with "…" after a few lines or 300 characters, with invisible
+ * and reordering characters shown as their code points.
  */
-export function presentableText(text: string): boolean {
-  return (
-    text.trim() !== '' &&
-    text.length <= MAX_SHOWN_CHARS &&
-    text.split('\n').length <= MAX_SHOWN_LINES &&
-    !LOOKS_LIKE_HTML.test(text)
-  );
+export function presentedText(text: string): string | null {
+  if (text.trim() === '' || LOOKS_LIKE_HTML.test(text) || CONTROL.test(text)) return null;
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  let shown = lines.slice(0, MAX_SHOWN_LINES).join('\n');
+  if (shown.length > MAX_SHOWN_CHARS) shown = shown.slice(0, MAX_SHOWN_CHARS);
+  const cut = lines.length > MAX_SHOWN_LINES || shown.length < lines.join('\n').length;
+  return visibleText(cut ? `${shown.trimEnd()}…` : shown);
 }
 
-/** `text` when a dialog may show it, otherwise the message for an invalid reply of `status`. */
+/** Whether a dialog may show `text` (cut, perhaps). */
+export function presentableText(text: string): boolean {
+  return presentedText(text) !== null;
+}
+
+/** `text` as a dialog may show it, otherwise the message for an invalid reply of `status`. */
 export function shownServerText(text: string, service: ServiceNames, status = 200): string {
-  return presentableText(text) ? text : messageOf('invalid', { service, limits: DEFAULT_LIMITS }, status);
+  return presentedText(text) ?? messageOf('invalid', { service, limits: DEFAULT_LIMITS }, status);
 }
 
 function failure(kind: FailureKind, options: RequestOptions, status?: number, cause?: unknown): ServiceError {
@@ -207,7 +218,9 @@ function bodyText(body: Uint8Array): string {
 
 function errorReplyMessage(status: number, body: Uint8Array, options: RequestOptions): string {
   const text = bodyText(body);
-  const own = options.explainError?.(text) ?? (presentableText(text) ? text : null);
+  // The service's own words (an ERP error form) pass the same check as the body itself.
+  const explained = options.explainError?.(text) ?? null;
+  const own = explained !== null ? presentedText(explained) : presentedText(text);
   const base = messageOf('status', options, status);
   return own === null ? base : `${base} Resposta do servidor: ${own}`;
 }
