@@ -7,6 +7,7 @@ import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/di
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { visibleValue } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
 import {
   NOTES_COUNTER_FROM,
@@ -329,7 +330,7 @@ function ReadOnlyField({
       mode="outlined"
       label={label}
       accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
-      value={value ?? ''}
+      value={visibleValue(value)}
       editable={false}
       multiline={multiline}
       contentStyle={multiline ? NOTES_INPUT : undefined}

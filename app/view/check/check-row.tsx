@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
 
+import { visibleValue } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
 
 export const PRESENT_BLUE = '#1565C0';
@@ -48,7 +49,7 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
   return (
     <View testID={`check-row-${item.id}`}>
       <List.Item
-        title={item.descricao ?? ''}
+        title={visibleValue(item.descricao)}
         titleNumberOfLines={2}
         onPress={() => onOpen(index, item)}
         accessibilityRole="button"
@@ -71,9 +72,11 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
                 {state.text}
               </Text>
             </View>
-            {item.tem_dt_validade === true && <Text style={styles.line}>{item.dt_validade ?? ''}</Text>}
-            {item.tem_quantidade === true && <Text style={styles.line}>{item.quantidade ?? ''}</Text>}
-            <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
+            {item.tem_dt_validade === true && (
+              <Text style={styles.line}>{visibleValue(item.dt_validade)}</Text>
+            )}
+            {item.tem_quantidade === true && <Text style={styles.line}>{visibleValue(item.quantidade)}</Text>}
+            <Text style={styles.line}>{visibleValue(item.descricao_da_checagem)}</Text>
           </View>
         )}
         right={() => (
