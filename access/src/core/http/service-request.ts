@@ -167,6 +167,25 @@ function isRedirect(response: Response, url: string): boolean {
   return response.redirected === true || (!!response.url && originOf(response.url) !== originOf(url));
 }
 
+// How the platforms say that an open connection broke (reset, closed by the other end), as
+// opposed to one that never opened: Node names it in the error's cause; a browser reports a reset
+// before the reply as any other failed fetch, and one during the body while reading it.
+const BROKEN_CODES = new Set(['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET', 'UND_ERR_CLOSED']);
+const BROKEN_TEXT =
+  /ECONNRESET|connection (?:was )?reset|ERR_CONNECTION_RESET|other side closed|socket hang ?up|terminated/i;
+
+/** The connection was open and broke: the reply was cut off, whatever the device's connection. */
+function connectionBroken(error: unknown): boolean {
+  // Read as plain objects: an error may come from another realm (a worker, a test's outer one).
+  let e = error as { code?: unknown; message?: unknown; cause?: unknown } | null | undefined;
+  for (let depth = 0; typeof e === 'object' && e !== null && depth < 4; depth++) {
+    if (typeof e.code === 'string' && BROKEN_CODES.has(e.code)) return true;
+    if (typeof e.message === 'string' && BROKEN_TEXT.test(e.message)) return true;
+    e = e.cause as typeof e;
+  }
+  return false;
+}
+
 class TooLarge extends Error {}
 
 /**
@@ -266,7 +285,7 @@ export async function requestService(
         signal: controller.signal,
       });
     } catch (error) {
-      throw failure(reason ?? 'offline', options, undefined, error);
+      throw failure(reason ?? (connectionBroken(error) ? 'cut' : 'offline'), options, undefined, error);
     }
     if (isRedirect(response, url)) {
       controller.abort();
