@@ -70,6 +70,13 @@ export const MAX_REQUEST_URL_CHARS = 2_000_000;
 export const REQUEST_TOO_LARGE_MESSAGE =
   'O pedido ficou grande demais para ser enviado ao serviço ERP. Nada foi enviado; encurte o texto e tente de novo.';
 
+/** A call whose URL would be over `MAX_REQUEST_URL_CHARS`: nothing was sent. */
+export class RequestTooLargeError extends AppError {
+  constructor(readonly urlLength: number) {
+    super(REQUEST_TOO_LARGE_MESSAGE);
+  }
+}
+
 export type ErpClientOptions = {
   limits: RequestLimits;
   /** Aborts the call in flight ("Cancelar"). */
@@ -113,11 +120,6 @@ export class PesquisaAPI {
     return this.call('setChecagem', valor);
   }
 
-  /** The length of the URL that a call of `metodo` with `parametros` would send. */
-  async requestUrlLength(metodo: string, parametros: string): Promise<number> {
-    return (await this.requestUrl(metodo, parametros)).length;
-  }
-
   private async requestUrl(metodo: string, parametros: string): Promise<string> {
     const uid = await this.prefs.getUsuario();
     const pwd = await this.prefs.getSenha();
@@ -127,7 +129,7 @@ export class PesquisaAPI {
   private async call(metodo: string, parametros: string): Promise<ErpReply> {
     const url = await this.requestUrl(metodo, parametros);
     // A browser fails such a URL as if there were no connection; say what is wrong instead.
-    if (url.length > MAX_REQUEST_URL_CHARS) throw new AppError(REQUEST_TOO_LARGE_MESSAGE);
+    if (url.length > MAX_REQUEST_URL_CHARS) throw new RequestTooLargeError(url.length);
     return requestService(
       this.fetchImpl,
       url,

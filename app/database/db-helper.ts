@@ -25,8 +25,14 @@ const INSERT_CHECAGEM = `INSERT INTO checagem (${columnList(CHECAGEM_FIELDS)}) V
 const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ?, pendente = 1 WHERE id = ?`;
 
 const INSERT_SINCRONIZACAO = 'INSERT INTO sincronizacao (enviado_em, itens) VALUES (?, ?)';
-// Only saves made before the upload was read: one made while it travelled is still unsent.
-const CLEAR_PENDENTES = 'UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ?';
+// Items whose plate, a field the driver cannot change, holds a separator of the upload: no upload
+// carries them.
+const UNSENDABLE =
+  "(instr(coalesce(placa, ''), '|') OR instr(coalesce(placa, ''), '[') OR instr(coalesce(placa, ''), '#'))";
+
+// Only saves made before the upload was read: one made while it travelled is still unsent, and so
+// is one that no upload can carry.
+const CLEAR_PENDENTES = `UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ? AND NOT ${UNSENDABLE}`;
 const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
 const SELECT_PROGRESS =
   'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
@@ -54,10 +60,7 @@ const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LI
 
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
 
-// Items whose plate, a field the driver cannot change, holds a separator of the upload.
-const SELECT_UNSENDABLE =
-  "SELECT placa, cod_checagem, descricao FROM checagem WHERE instr(placa, '|') OR instr(placa, '[') " +
-  "OR instr(placa, '#') ORDER BY id";
+const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';

@@ -5,7 +5,7 @@ import { visibleText } from '@access/core/visible-text';
 
 import { refuseErpMessage } from '../api/erro';
 import { percentEncode } from '../api/percent-encode';
-import { MAX_REQUEST_URL_CHARS } from '../api/pesquisa';
+import { MAX_REQUEST_URL_CHARS, RequestTooLargeError } from '../api/pesquisa';
 import type { Checagem } from '../model/checagem';
 import {
   FIXED_UPLOAD_FIELDS,
@@ -105,7 +105,7 @@ function encodedLength(text: string): number {
 const NAMED_AT_MOST = 8;
 
 /**
- * Fails, naming the items whose notes to shorten, when the upload's URL is over the limit. The
+ * Fails, naming the items whose notes to shorten, when the upload's URL is over the limit: the
  * longest notes first, as many as must go for the rest to fit.
  */
 function refuseOversizedUpload(items: readonly UploadRow[], urlLength: number): void {
@@ -249,13 +249,18 @@ export class ChecagemController {
       // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
       for (const item of yield* awaited(db.checagemUpload(plate))) items.push(item);
     }
-    const api = this.deps.api();
-    const text = checklistText(items);
-    refuseOversizedUpload(items, yield* awaited(api.requestUrlLength('setChecagem', text)));
-    const reply = yield* awaited(api.setChecagem(text));
+    let reply;
+    try {
+      reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
+    } catch (error) {
+      // Nothing left: name the notes to shorten instead of the request's size.
+      if (error instanceof RequestTooLargeError) refuseOversizedUpload(items, error.urlLength);
+      throw error;
+    }
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
-      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), items.length, readAt));
+      const carried = items.filter((c) => !isUnsendable(c)).length;
+      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), carried, readAt));
       return ACCEPTED_UPLOAD;
     }
     return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));

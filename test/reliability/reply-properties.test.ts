@@ -294,8 +294,6 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
       sent.push(text);
       return asErpReply(nextReply());
     },
-    // The baseline's upload is short: its size never stops it.
-    requestUrlLength: async (_metodo: string, text: string) => text.length,
   } as unknown as PesquisaAPI;
 
   beforeAll(async () => {

@@ -246,9 +246,18 @@ describe('ChecagemController', () => {
           }),
         ]);
         expect(await env.db.unsendableItems()).toEqual([{ placa: plate, cod_checagem: 11, descricao: null }]);
+        // Both saved here: the one left out stays unsent, since no upload carried it.
+        for (const c of [...(await env.db.checagem('ABC1D23')), ...(await env.db.checagem(plate))]) {
+          await env.db.updateChecagem(Object.assign(c, { salvo_em: '2000-01-01T00:00:00.000Z' }));
+        }
         reply = { body: 'R|OK' };
         await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe('R|OK');
         expect(uploads()).toEqual(['1|ABC1D23|10|ok|0.0|']);
+        expect((await env.db.progress()).map((p) => [p.placa, p.pendentes])).toEqual([
+          ['ABC1D23', 0],
+          [plate, 1],
+        ]);
+        expect(await env.db.lastSync()).toMatchObject({ itens: 1 });
       },
     );
   });
