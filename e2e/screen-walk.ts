@@ -75,6 +75,8 @@ export async function walkEveryScreen(
   await stopAt('date picker');
   await text(page, '15').click();
   await text(page, 'Salvar').click();
+  await labelled(page, 'Observações').fill('Lacre conferido. '.repeat(30));
+  await stopAt('check-item editor with a note over the limit and its counter');
   await labelled(page, 'Observações').fill('Lacre | conferido');
   await stopAt('check-item editor with a separator in the observations');
   await labelled(page, 'Salvar').click();

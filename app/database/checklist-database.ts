@@ -10,6 +10,7 @@ import {
   CREATE_PLACA,
   CREATE_SINCRONIZACAO,
   CREATE_SINCRONIZACAO_V2,
+  MARK_VERSION_1_ITEMS_UNSENT,
   SCHEMA_VERSION,
 } from './schema';
 import type { SqlConnection } from './sql-connection';
@@ -181,6 +182,10 @@ async function upgradeToVersion2(connection: SqlConnection): Promise<void> {
   await connection.exec(ADD_SALVO_EM);
   await connection.exec(ADD_PENDENTE);
   await connection.exec(CREATE_SINCRONIZACAO_V2);
+  // Version 1 kept no trace of what was filled in or sent, so every item counts as saved now and
+  // unsent: one warning too many at worst, until the next accepted sync clears them. A sync reads
+  // its upload after this time, so its clearing statement covers these saves.
+  await connection.exec(MARK_VERSION_1_ITEMS_UNSENT);
 }
 
 async function upgradeToVersion3(connection: SqlConnection): Promise<void> {

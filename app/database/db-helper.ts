@@ -7,7 +7,7 @@ import {
   PLACA_FIELDS,
   UPLOAD_FIELDS,
   fieldNames,
-  type UploadFields,
+  type UploadRow,
 } from '../model/fields';
 import { Placa } from '../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../model/record-errors';
@@ -47,8 +47,14 @@ const SELECT_EXPIRY_ITEMS =
 const SELECT_SUMMARY_ITEMS =
   'SELECT placa, descricao, tem_item_checagem, tem_dt_validade, dt_validade, descricao_da_checagem, ' +
   'salvo_em FROM checagem ORDER BY id';
-// Only saves made before the upload was read: one made while it travelled is still unsent.
-const CLEAR_PENDENTES = 'UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ?';
+// Items whose plate, a field the driver cannot change, holds a separator of the upload: no upload
+// carries them.
+const UNSENDABLE =
+  "(instr(coalesce(placa, ''), '|') OR instr(coalesce(placa, ''), '[') OR instr(coalesce(placa, ''), '#'))";
+
+// Only saves made before the upload was read: one made while it travelled is still unsent, and so
+// is one that no upload can carry.
+const CLEAR_PENDENTES = `UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ? AND NOT ${UNSENDABLE}`;
 const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
 // Items whose last save no accepted sync has carried.
 const UNSENT_COUNT = 'coalesce(sum(pendente = 1), 0)';
@@ -66,6 +72,9 @@ export type PlateProgress = {
   /** Items saved here whose last save no accepted sync has carried yet. */
   pendentes: number;
 };
+
+/** An item an upload leaves out, as the driver is told of it. */
+export type UnsendableItem = { placa: string; cod_checagem: number | null; descricao: string | null };
 
 /** An accepted sync: when the ERP accepted it, and how many items it carried. */
 export type SyncRecord = { enviado_em: string; itens: number };
@@ -107,7 +116,9 @@ export type SummaryItem = {
 const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT ?';
 const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
 
-const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where placa = ?`;
+const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
+
+const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
@@ -211,9 +222,19 @@ export class DBHelper {
    * rows are handed on as read, type-checked as the row readers check them: a record made per row
    * was most of an upload's time on long checklists.
    */
-  async checagemUpload(placa: string): Promise<UploadFields[]> {
+  async checagemUpload(placa: string): Promise<UploadRow[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UPLOAD, [placa]));
     return rows.map(uploadFields);
+  }
+
+  /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */
+  async unsendableItems(): Promise<UnsendableItem[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_UNSENDABLE));
+    return rows.map((row) => ({
+      placa: textFromRow(row, 'placa') ?? '',
+      cod_checagem: integerFromRow(row, 'cod_checagem'),
+      descricao: textFromRow(row, 'descricao'),
+    }));
   }
 
   saveChecagem(checagem: Checagem): Promise<void> {
@@ -371,12 +392,13 @@ const UPLOAD_KINDS = fieldNames(CHECAGEM_FIELDS)
   .map((name) => [name, CHECAGEM_FIELDS[name]] as const);
 
 /** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
-function uploadFields(row: SqlRow): UploadFields {
+function uploadFields(row: SqlRow): UploadRow {
   for (const [name, kind] of UPLOAD_KINDS) {
     if (kind === 'integer') integerFromRow(row, name);
     else textFromRow(row, name);
   }
-  return row as unknown as UploadFields;
+  textFromRow(row, 'salvo_em');
+  return row as unknown as UploadRow;
 }
 
 function textOrNull(value: SqlValue | undefined): string | null {

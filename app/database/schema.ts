@@ -68,6 +68,10 @@ export const CREATE_SINCRONIZACAO =
 export const ADD_SALVO_EM = 'ALTER TABLE checagem ADD COLUMN salvo_em text';
 export const ADD_PENDENTE = 'ALTER TABLE checagem ADD COLUMN pendente boolean';
 
+/** The items a version-1 file holds: saved now (as an ISO time, like the app's saves) and unsent. */
+export const MARK_VERSION_1_ITEMS_UNSENT =
+  "UPDATE checagem SET salvo_em = strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), pendente = 1";
+
 // From version 2 to 3: new columns at the ends, every stored row keeps its values.
 export const ADD_ABERTO_EM = 'ALTER TABLE checagem ADD COLUMN aberto_em text';
 export const ADD_PLACAS = 'ALTER TABLE sincronizacao ADD COLUMN placas text';

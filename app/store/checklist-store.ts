@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { failureText } from '@access/core/failure-text';
 import { ServiceError } from '@access/core/http/service-request';
+import { visibleText } from '@access/core/visible-text';
 
 import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
 import {
@@ -12,11 +13,13 @@ import {
   type SyncEntry,
   type SyncNote,
   type SyncRecord,
+  type UnsendableItem,
 } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError, RecordError } from '../model/record-errors';
 import { decodeUtf8Strict } from '../model/text-decoding';
+import { notesProblem } from '../model/typed-text';
 import type { ShareOutcome, TextSharer } from '../share-text';
 import { ChecagemController } from './checagem-controller';
 import type { Connectivity } from './connectivity';
@@ -47,6 +50,24 @@ const failedReading = (error: unknown): ActionResult<never> =>
           'Tente de novo; se continuar, avise o responsável pela frota.',
       }
     : failed(error);
+
+const NAMED_AT_MOST = 8;
+
+function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
+  const name = descricao === null || descricao === '' ? '' : ` (${visibleText(descricao)})`;
+  return `${cod_checagem ?? '?'}${name} da placa ${visibleText(placa)}`;
+}
+
+/** What the driver is told of items that no upload can carry; null when there are none. */
+export function unsendableNotice(items: readonly UnsendableItem[]): string | null {
+  if (items.length === 0) return null;
+  if (items.length === 1) {
+    return `O ERP enviou o item ${itemName(items[0])} com um caractere que não pode ser reenviado; ele não será enviado.`;
+  }
+  const named = items.slice(0, NAMED_AT_MOST).map(itemName).join('; ');
+  const more = items.length > NAMED_AT_MOST ? `; e mais ${items.length - NAMED_AT_MOST}` : '';
+  return `O ERP enviou os itens ${named}${more} com um caractere que não pode ser reenviado; eles não serão enviados.`;
+}
 
 export type ChecklistStoreDeps = ControllerDeps & {
   connectivity: Connectivity;
@@ -124,6 +145,11 @@ export class ChecklistStore {
   /** The plate whose vehicle set is being fetched and stored. */
   choosing: string | null = null;
   syncing = false;
+  /**
+   * What the driver must be told once about the set just stored (items the ERP sent that no
+   * upload can carry); null when nothing. The home screen shows it and calls `dismissNotice`.
+   */
+  downloadNotice: string | null = null;
 
   private syncCancel: AbortController | null = null;
   private lookup: Lookup = { cancel: new AbortController() };
@@ -145,6 +171,7 @@ export class ChecklistStore {
       searching: observable,
       choosing: observable,
       syncing: observable,
+      downloadNotice: observable,
       unsent: computed,
       set: action,
     });
@@ -275,6 +302,7 @@ export class ChecklistStore {
         consent: consent && { unsent: consent.unsent, at: consent.at.toISOString() },
       });
       this.set({ shownPlate: null, checklistLoaded: false });
+      this.set({ downloadNotice: unsendableNotice(await this.deps.db().unsendableItems()) });
       const loaded = await this.loadVehicleSet();
       return loaded.error !== undefined ? loaded : done({ kind: 'stored', placa: loaded.data });
     } catch (error) {
@@ -384,6 +412,9 @@ export class ChecklistStore {
    * shows the plate's items and the progress as stored.
    */
   async saveItem(id: number | null, values: EditorValues, openedAt?: Date): Promise<ActionResult> {
+    // The editor says so as the driver types; nothing that would break the upload is ever stored.
+    const refusal = notesProblem(values.observacoes);
+    if (refusal !== null) return { error: refusal };
     try {
       await this.deps
         .db()
@@ -421,6 +452,11 @@ export class ChecklistStore {
       await this.refreshProgress();
       this.set({ syncing: false });
     }
+  }
+
+  /** The download notice has been shown. */
+  dismissNotice(): void {
+    this.set({ downloadNotice: null });
   }
 
   /** Stops the sync in flight: it ends at once, telling the driver the ERP may have received it. */
@@ -547,6 +583,7 @@ export class ChecklistStore {
         | 'searching'
         | 'choosing'
         | 'syncing'
+        | 'downloadNotice'
       >
     >,
   ): void {

@@ -1,4 +1,5 @@
 import { Checagem } from '../model/checagem';
+import { normaliseLineBreaks } from '../model/typed-text';
 
 /** What the upper half of the editor holds when the user saves. */
 export type EditorValues = {
@@ -44,7 +45,7 @@ export function editedChecagem(id: number | null, values: EditorValues, savedAt:
   checagem.id = id;
   checagem.salvo_em = savedAt.toISOString();
   checagem.tem_item_checagem = values.possuiItem;
-  checagem.descricao_da_checagem = values.observacoes;
+  checagem.descricao_da_checagem = normaliseLineBreaks(values.observacoes);
   checagem.dt_validade = values.validade;
   checagem.quantidade = savedQuantidade(values.quantidade);
   return checagem;

@@ -191,6 +191,55 @@ describe('PesquisaAPI', () => {
     },
   );
 
+  const BASE_500 = 'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde.';
+  const retorno = (msgErro: string) => JSON.stringify({ retorno: [{ estatus: 'Erro', msgErro }] });
+  const HTML_PAGE =
+    '<!DOCTYPE html><html><head><title>Erro</title></head><body>' +
+    '<p>Falha interna</p>'.repeat(400) +
+    '</body></html>';
+
+  it.each<[string, string, string]>([
+    ['a short ERP message', retorno('Placa bloqueada'), `${BASE_500} Resposta do servidor: Placa bloqueada`],
+    ['an HTML page as the ERP message', retorno(HTML_PAGE), BASE_500],
+    ['an HTML fragment as the ERP message', retorno('Erro: <br> <div>tente</div>'), BASE_500],
+    ['an ERP message with a NUL', retorno('Placa\u0000bloqueada'), BASE_500],
+    ['an ERP message with an escape sequence', retorno('\u001b[31mErro'), BASE_500],
+    [
+      'a long ERP message',
+      retorno('Erro de banco. '.repeat(40)),
+      `${BASE_500} Resposta do servidor: ${'Erro de banco. '.repeat(20).slice(0, 300).trimEnd()}…`,
+    ],
+    [
+      'an ERP message of many lines',
+      retorno('um\ndois\ntrês\nquatro\ncinco'),
+      `${BASE_500} Resposta do servidor: um\ndois\ntrês\nquatro…`,
+    ],
+    [
+      'an ERP message with a right-to-left override',
+      retorno('Placa ABC\u202e32D1 bloqueada'),
+      `${BASE_500} Resposta do servidor: Placa ABC{U+202E}32D1 bloqueada`,
+    ],
+    ['an HTML page as the body', HTML_PAGE, BASE_500],
+    [
+      'a plain body with a zero-width space',
+      'Fora\u200bdo ar',
+      `${BASE_500} Resposta do servidor: Fora{U+200B}do ar`,
+    ],
+  ])(
+    'an error status with %s shows only what passes the check of server texts',
+    async (_case, body, message) => {
+      recorder.reply = {
+        status: 500,
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from(body),
+      };
+      const failure = await api()
+        .getPlaca('ABC')
+        .catch((e: unknown) => e);
+      expect((failure as Error).message).toBe(message);
+    },
+  );
+
   it.each([
     [null],
     [''],

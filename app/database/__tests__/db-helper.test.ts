@@ -170,20 +170,53 @@ describe('schema', () => {
     return [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
   }
 
-  it('upgrades a version-1 file in place, keeping every row and value, the items unmarked', async () => {
+  it('upgrades a version-1 file in place, keeping every row and value, each item saved and unsent', async () => {
     const [placaRows, checagemRows] = versionOneFile() as Record<string, unknown>[][];
+    const before = new Date().toISOString();
     const helper = helperOn();
     expect(await helper.getPlacas()).toMatchObject({ placa1: 'OLD1A11', cod_motorista: 77 });
+    const after = new Date().toISOString();
     expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(rawRows('SELECT * FROM placa')).toEqual(placaRows);
-    expect(rawRows('SELECT * FROM checagem')).toEqual(
-      checagemRows.map((row) => ({ ...row, salvo_em: null, pendente: null, aberto_em: null })),
+    const upgraded = rawRows('SELECT * FROM checagem') as Record<string, unknown>[];
+    expect(upgraded).toEqual(
+      checagemRows.map((row) => ({ ...row, salvo_em: expect.any(String), pendente: 1, aberto_em: null })),
     );
+    // A save time in the app's own form, so that a later sync's clearing statement reaches it.
+    for (const { salvo_em } of upgraded) {
+      expect(salvo_em).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect((salvo_em as string) >= before.slice(0, 19) && (salvo_em as string) <= after).toBe(true);
+    }
     expect(await helper.progress()).toEqual([
-      { placa: 'OLD1A11', total: 1, conferidos: 0, pendentes: 0 },
-      { placa: 'OLD2B22', total: 1, conferidos: 0, pendentes: 0 },
+      { placa: 'OLD1A11', total: 1, conferidos: 1, pendentes: 1 },
+      { placa: 'OLD2B22', total: 1, conferidos: 1, pendentes: 1 },
     ]);
     expect(await helper.lastSync()).toBeNull();
+  });
+
+  it('counts the filled items of a file the version-1 app made as unsent, until a sync carries them', async () => {
+    // Made by the version-1 code's statements: a set of two plates, three items filled in, one not.
+    fs.copyFileSync(path.join(__dirname, '../../../test/fixtures/checklist-schema-1.db'), file);
+    const stored = rawRows('SELECT * FROM checagem ORDER BY id') as Record<string, unknown>[];
+    expect(stored).toHaveLength(4);
+    const helper = helperOn();
+    expect(await helper.progress()).toEqual([
+      { placa: 'OLD1A11', total: 2, conferidos: 2, pendentes: 2 },
+      { placa: 'OLD2B22', total: 2, conferidos: 2, pendentes: 2 },
+    ]);
+    expect((await helper.checagemUpload('OLD1A11')).map((row) => row.descricao_da_checagem)).toEqual([
+      'Lacre trocado',
+      'Com manivela',
+    ]);
+    // A save made after the upgrade, then a sync whose upload was read before it: only that save stays unsent.
+    const readAt = new Date(Date.now() + 1000).toISOString();
+    const [macaco] = await helper
+      .checagem('OLD1A11')
+      .then((items) => items.filter((c) => c.cod_checagem === 11));
+    macaco.salvo_em = new Date(Date.now() + 2000).toISOString();
+    await helper.updateChecagem(macaco);
+    await helper.recordAcceptedSync(readAt, 4, readAt);
+    expect((await helper.progress()).map((p) => p.pendentes)).toEqual([1, 0]);
   });
 
   it('leaves a version-1 file untouched when its upgrade fails half-way', async () => {

@@ -8,8 +8,14 @@ import { useScreenFrame } from '@access/core/page/screen-frame';
 import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { SwitchTouchArea } from '@access/core/page/widget/switch-touch-area';
+import { visibleValue } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
-import { separatorIn } from '@app/model/fields';
+import {
+  NOTES_COUNTER_FROM,
+  NOTES_MAX_LENGTH,
+  normaliseLineBreaks,
+  notesProblem,
+} from '@app/model/typed-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
@@ -141,10 +147,6 @@ export function discardWarning(initial: EditorValues, values: EditorValues): str
     ? `As mudanças em ${names} ainda não foram salvas e serão perdidas.`
     : `A mudança em ${names} ainda não foi salva e será perdida.`;
 }
-
-export const SEPARATOR_MESSAGE =
-  'Não use os caracteres |, [ ou #: o serviço ERP os usa para separar os dados. Troque-os por outro sinal.';
-
 function ItemForm({ stored }: { stored: Checagem }) {
   const navigation = useNavigation<EditorNavigation>();
   const { checklist } = useStores();
@@ -165,7 +167,9 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
   const change = (next: Partial<EditorValues>) => setValues((current) => ({ ...current, ...next }));
   const dirty = !sameValues(values, initial);
-  const separator = separatorIn(values.observacoes);
+  // A separator, a control character or a note too long for the upload: said at once, refused on save.
+  const notesRefusal = notesProblem(values.observacoes);
+  const notesLength = values.observacoes.length;
   const showsValidade = stored.tem_dt_validade === true;
   const showsQuantidade = stored.tem_quantidade === true;
   const lastDate = useMemo(() => lastExpiryDate(today), [today]);
@@ -188,8 +192,8 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
   const save = async () => {
     if (saving) return;
-    if (separator !== null) {
-      warning.show(SEPARATOR_MESSAGE);
+    if (notesRefusal !== null) {
+      warning.show(notesRefusal);
       return;
     }
     setSaving(true);
@@ -249,17 +253,27 @@ function ItemForm({ stored }: { stored: Checagem }) {
           label="Observações"
           accessibilityLabel="Observações"
           value={values.observacoes}
-          onChangeText={(observacoes) => change({ observacoes })}
+          onChangeText={(observacoes) => change({ observacoes: normaliseLineBreaks(observacoes) })}
           multiline
           numberOfLines={3}
-          error={separator !== null}
+          error={notesRefusal !== null}
           theme={fieldTheme}
           contentStyle={NOTES_INPUT}
           style={[styles.field, styles.notes]}
         />
-        {separator !== null && (
+        {notesRefusal !== null && (
           <HelperText type="error" visible style={styles.helper}>
-            {SEPARATOR_MESSAGE}
+            {notesRefusal}
+          </HelperText>
+        )}
+        {notesLength >= NOTES_COUNTER_FROM && (
+          <HelperText
+            type={notesLength > NOTES_MAX_LENGTH ? 'error' : 'info'}
+            visible
+            style={[styles.helper, styles.counter]}
+            accessibilityLabel={`${notesLength} de ${NOTES_MAX_LENGTH} caracteres`}
+          >
+            {`${notesLength}/${NOTES_MAX_LENGTH}`}
           </HelperText>
         )}
         {showsValidade && (
@@ -378,7 +392,7 @@ function ReadOnlyField({
       mode="outlined"
       label={label}
       accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
-      value={value ?? ''}
+      value={visibleValue(value)}
       editable={false}
       multiline={multiline}
       contentStyle={multiline ? NOTES_INPUT : undefined}
@@ -439,6 +453,7 @@ const styles = StyleSheet.create({
   },
   notes: { minHeight: 96 },
   helper: { marginTop: -8, marginBottom: 8 },
+  counter: { textAlign: 'right' },
   repeat: { marginBottom: 10, alignSelf: 'flex-start' },
   repeatContent: { minHeight: 48 },
   switchLabel: { color: colors.primary },

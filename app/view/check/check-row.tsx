@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
 
+import { visibleText, visibleValue } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
 import { expiryFlag } from '@app/store/expiry';
 import { shownQuantidade } from '@app/store/item-edit';
@@ -54,7 +55,7 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
   return (
     <View testID={`check-row-${item.id}`}>
       <List.Item
-        title={item.descricao ?? ''}
+        title={visibleValue(item.descricao)}
         titleNumberOfLines={2}
         onPress={() => onOpen(index, item)}
         accessibilityRole="button"
@@ -77,16 +78,18 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
                 {state.text}
               </Text>
             </View>
-            {item.tem_dt_validade === true && <Text style={styles.line}>{item.dt_validade ?? ''}</Text>}
+            {item.tem_dt_validade === true && (
+              <Text style={styles.line}>{visibleValue(item.dt_validade)}</Text>
+            )}
             {expiry !== null && (
               <Text testID="expiry-flag" style={[styles.flag, { color: expiryColor(expiry) }]}>
                 {expiry.text}
               </Text>
             )}
             {item.tem_quantidade === true && (
-              <Text style={styles.line}>{shownQuantidade(item.quantidade)}</Text>
+              <Text style={styles.line}>{visibleText(shownQuantidade(item.quantidade))}</Text>
             )}
-            <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
+            <Text style={styles.line}>{visibleValue(item.descricao_da_checagem)}</Text>
           </View>
         )}
         right={() => (

@@ -7,6 +7,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
+import { visibleText } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
@@ -205,13 +206,13 @@ const PlateTabs = observer(function PlateTabs({
               // Both: the web reads only the ARIA form, the phones the other.
               accessibilityState={{ selected: i === selected }}
               aria-selected={i === selected}
-              accessibilityLabel={tabLabel(plate, progress, review)}
+              accessibilityLabel={tabLabel(visibleText(plate), progress, review)}
               onPress={() => onSelect(i)}
               style={[styles.tab, i === selected && styles.selectedTab]}
             >
               {/* One text of two lines: read as one, the line break keeps plate and count apart. */}
               <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>
-                {plate}
+                {visibleText(plate)}
                 {counter !== '' && '\n'}
                 {counter !== '' && (
                   <Text

@@ -82,6 +82,14 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Told once, when this screen shows the new set: items of it that no sync can carry.
+  const notice = checklist.downloadNotice;
+  useEffect(() => {
+    if (notice === null || !focused) return;
+    warning.show(notice);
+    checklist.dismissNotice();
+  }, [checklist, notice, focused, warning]);
+
   const values = applyHomeValues(
     EMPTY_HOME_VALUES,
     checklist.vehicleSet ? homeFieldValues(checklist.vehicleSet) : [],

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { savedQuantidade } from '@app/store/item-edit';
-import { DISCARD_TITLE, SEPARATOR_MESSAGE, UNREAD_ITEM_TITLE } from '@app/view/checagem/checagem-page';
+import { CONTROL_MESSAGE, NOTES_TOO_LONG_MESSAGE, SEPARATOR_MESSAGE } from '@app/model/typed-text';
+import { DISCARD_TITLE, UNREAD_ITEM_TITLE } from '@app/view/checagem/checagem-page';
 import { TYPED_DATE_LABEL } from '@app/view/checagem/date-picker-dialog';
 import { formatValidade, longDate, MONTH_NAMES, TYPED_DATE_FORMAT } from '@app/view/checagem/expiry-date';
 import { checagem } from '@test/support/builders';
@@ -159,18 +160,52 @@ describe('ChecagemPage', () => {
     });
   });
 
-  it.each(['|', '[', '#'])(
-    'refuses an observation with %j: says why and saves nothing',
-    async (separator) => {
-      const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
-      fireEvent.changeText(screen.getByLabelText('Observações'), `Pneu ${separator} trocado`);
-      expect(screen.getByText(SEPARATOR_MESSAGE)).toBeOnTheScreen();
-      fireEvent.press(screen.getByLabelText('Salvar'));
-      expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
-      expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
-      expect(await stored()).toMatchObject({ descricao_da_checagem: 'lacrado', pendente: false });
-    },
-  );
+  it.each<[string, string, string]>([
+    ['a "|"', 'Pneu | trocado', SEPARATOR_MESSAGE],
+    ['a "["', 'Pneu [ trocado', SEPARATOR_MESSAGE],
+    ['a "#"', 'Pneu # trocado', SEPARATOR_MESSAGE],
+    ['a NUL', 'Pneu\u0000trocado', CONTROL_MESSAGE],
+    ['a tab', 'Pneu\ttrocado', CONTROL_MESSAGE],
+    ['an escape', 'Pneu\u001btrocado', CONTROL_MESSAGE],
+    ['a DEL', 'Pneu\u007f', CONTROL_MESSAGE],
+    ['a C1 control', 'Pneu\u0085trocado', CONTROL_MESSAGE],
+    ['a vertical tab', 'Pneu\u000btrocado', CONTROL_MESSAGE],
+    ['one character too many', 'x'.repeat(501), NOTES_TOO_LONG_MESSAGE],
+    ['line breaks that make it one too many', `${'x'.repeat(499)}\r\n\r\n`, NOTES_TOO_LONG_MESSAGE],
+  ])('refuses an observation with %s: says why and saves nothing', async (_case, typed, message) => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent.changeText(screen.getByLabelText('Observações'), typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
+    expect(await stored()).toMatchObject({ descricao_da_checagem: 'lacrado', pendente: false });
+  });
+
+  it.each<[string, string, string]>([
+    ['CRLF line breaks', 'linha 1\r\nlinha 2', 'linha 1\nlinha 2'],
+    ['CR line breaks', 'linha 1\rlinha 2\r', 'linha 1\nlinha 2\n'],
+    ['LF line breaks', 'linha 1\nlinha 2', 'linha 1\nlinha 2'],
+    ['exactly the longest note', 'ç'.repeat(500), 'ç'.repeat(500)],
+  ])('saves an observation with %s, its line breaks as "\\n"', async (_case, typed, saved) => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent.changeText(screen.getByLabelText('Observações'), typed);
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect((await stored()).descricao_da_checagem).toBe(saved);
+  });
+
+  it.each<[number, string | null]>([
+    [399, null],
+    [400, '400/500'],
+    [500, '500/500'],
+    [501, '501/500'],
+  ])('with %i characters in "Observações" shows the counter %j', async (length, counter) => {
+    await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'a'.repeat(length));
+    if (counter === null) expect(screen.queryByText(/\/500$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeOnTheScreen();
+  });
 
   it('writes every edited value, hidden entries as empty, and keeps the rest of the row', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });

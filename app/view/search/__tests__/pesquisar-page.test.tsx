@@ -61,6 +61,31 @@ describe('PesquisarPage', () => {
     expect((await bed.db.getPlacas()).placa1).toBe('ABC2');
   });
 
+  it('draws a plate with invisible characters visibly, takes it as received, and names on home an item no sync can carry', async () => {
+    const tricky = 'ABC\u202e1';
+    answers = erpListing(['ABC1', tricky], {
+      getChecagem: () => ({
+        body: `#${itemLine(tricky, 1, 'Extintor')}#${itemLine('ABC[1', 2, 'Macaco')}`,
+      }),
+    });
+    const { navigation } = bed.render('PesquisarPage');
+    search('ABC');
+    expect(await screen.findByText('Selecione a Placa:')).toBeOnTheScreen();
+    const cards = screen.getAllByTestId('list-card-pesquisa-placa');
+    expect(cards.map((c) => c.props.children)).toEqual(['ABC1', 'ABC{U+202E}1']);
+
+    fireEvent.press(screen.getByText('ABC{U+202E}1'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+    expect(methods()).toContain(`getDadosPlaca ${tricky}`);
+    expect((await bed.db.getPlacas()).placa1).toBe(tricky);
+    expect(
+      await screen.findByText(
+        'O ERP enviou o item 2 (Macaco) da placa ABC[1 com um caractere que não pode ser reenviado; ele não será enviado.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('ABC{U+202E}1')).toBeOnTheScreen();
+  });
+
   it.each([
     [
       "the reply check's message",

@@ -23,6 +23,7 @@ const SMALL: RequestLimits = {
   minBytesPerSecond: 4,
   expectedBytes: 100,
   maxBodyBytes: 1000,
+  totalMs: 60_000,
 };
 
 const NO_ANSWER = 'O serviço ERP não respondeu. Verifique a conexão e tente de novo.';
@@ -88,6 +89,7 @@ describe('requestService', () => {
       minBytesPerSecond: 16 * 1024,
       expectedBytes: 2 * 1024 * 1024,
       maxBodyBytes: 32 * 1024 * 1024,
+      totalMs: 3 * 60 * 1000,
     });
   });
 
