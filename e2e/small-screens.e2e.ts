@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { getConfig } from 'expo/config';
 import type { Locator, Page } from 'playwright-core';
 
-import { labelled, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
+import { labelled, searchPlate, shown, signIn, syncAnyway, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
 
@@ -150,7 +150,7 @@ for (const size of SIZES) {
       await labelled(page, 'Pesquisar').click();
       await searchPlate(page, 'BRA2');
       await waitForValue(page, 'Placa 1', 'BRA2E19');
-      await labelled(page, 'Sincronizar').click();
+      await syncAnyway(page);
       const message = text(page, 'Informações sincronizadas com sucesso!');
       await message.waitFor();
       const fab = await surfaceOf(text(page, 'Iniciar CheckList'));
