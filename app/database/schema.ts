@@ -1,6 +1,6 @@
 import {
   CHECAGEM_FIELDS,
-  CHECAGEM_MARKS,
+  CHECAGEM_ROW_FIELDS,
   PLACA_FIELDS,
   type FieldKind,
   type FieldList,
@@ -39,8 +39,7 @@ export function assignments(names: readonly string[]): string {
 export const CREATE_PLACA = createTable('placa', PLACA_FIELDS);
 
 /** The ERP's fields of an item, then what this device keeps of it. */
-const CHECAGEM_TABLE = { ...CHECAGEM_FIELDS, ...CHECAGEM_MARKS };
-export const CREATE_CHECAGEM = createTable('checagem', CHECAGEM_TABLE);
+export const CREATE_CHECAGEM = createTable('checagem', CHECAGEM_ROW_FIELDS);
 
 /** `checagem` as version 1 created it: the ERP's fields only. */
 export const CREATE_CHECAGEM_V1 = createTable('checagem', CHECAGEM_FIELDS);
