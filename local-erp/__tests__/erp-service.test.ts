@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ErrorOrvane, Retorno } from '../../app/api/erro';
 import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
+import { UPLOAD_FIELDS } from '../../app/model/fields';
 import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
 import { generateCheckItems, startErpServer } from '../server';
 import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
@@ -234,7 +235,7 @@ describe('local ERP service', () => {
     );
     const texto = checagens
       .map((c) =>
-        [c.cod_emp, c.placa, c.cod_checagem, c.descricao_da_checagem, c.quantidade, c.dt_validade]
+        UPLOAD_FIELDS.map((name) => c[name])
           .map((v) => (v === null ? 'null' : String(v)))
           .join('|'),
       )
