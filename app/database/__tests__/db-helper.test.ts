@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
-import type { UploadFields } from '../../model/fields';
+import { UPLOAD_FIELDS, type UploadFields } from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
@@ -519,21 +519,7 @@ describe('checagemUpload', () => {
       item('BBB2222', 1),
       item('AAA1111', 2),
     ]);
-    const six = ({
-      cod_emp,
-      placa,
-      cod_checagem,
-      descricao_da_checagem,
-      quantidade,
-      dt_validade,
-    }: UploadFields) => ({
-      cod_emp,
-      placa,
-      cod_checagem,
-      descricao_da_checagem,
-      quantidade,
-      dt_validade,
-    });
+    const six = (c: UploadFields) => Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, c[name]]));
     const whole = (await helper.checagem('AAA1111')).map(six);
     expect((await helper.checagemUpload('AAA1111')).map(six)).toEqual(whole);
     expect(whole.map((c) => c.cod_checagem)).toEqual([3, 2]);
