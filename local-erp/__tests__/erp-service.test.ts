@@ -10,6 +10,7 @@ import { UPLOAD_FIELDS } from '../../app/model/fields';
 import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
 import { generateCheckItems, startErpServer } from '../server';
 import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
+import { uploadEntry } from './support/upload-entry';
 
 const SEM_PERMISSAO =
   'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !';
@@ -217,7 +218,9 @@ describe('local ERP service', () => {
       await intruder.getPlaca('RTB3'),
       await intruder.getDadosPlaca('RTB3F12'),
       await intruder.getChecagem(['RTB3F12']),
-      await intruder.setChecagem('1|RTB3F12|201|x|0.0|'),
+      await intruder.setChecagem(
+        uploadEntry({ placa: 'RTB3F12', cod_checagem: '201', descricao_da_checagem: 'x' }),
+      ),
     ]) {
       expect(await check(reply)).toEqual(new Retorno(true, SEM_PERMISSAO));
     }
@@ -293,7 +296,7 @@ describe('local ERP service database file', () => {
     const dbFile = path.join(dir, 'erp.sqlite');
     const first = await startErpServer({ dbFile });
     await new PesquisaAPI(erpSettings(first.url), nodeFetch, ERP_CLIENT_DEFAULTS).setChecagem(
-      '1|BRA2E19|301|ok|0.0|',
+      uploadEntry({ placa: 'BRA2E19', cod_checagem: '301', descricao_da_checagem: 'ok' }),
     );
     await first.close();
 
