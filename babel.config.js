@@ -4,6 +4,12 @@ module.exports = function (api) {
   const underJest = api.caller((caller) => caller?.bundler === 'jest');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // Paper's plugin turns each `import { X } from 'react-native-paper'` into an import of X's own
+    // file, so the bundles carry only the components the app draws. It rewrites only the names in
+    // its list (the theme is imported as `DefaultTheme`, see app/theme.ts): one other name keeps
+    // Paper's whole index. Not under Jest: there the tests reach Paper through its index
+    // (test/jest-after-env.ts stops the theme's animations on it), which need not resolve to the
+    // files the plugin names, and two copies of Paper would have two themes.
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : ['react-native-paper/babel'],
   };
 };

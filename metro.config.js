@@ -22,6 +22,18 @@ const REDIRECTS = {
 // The web loads its fonts as WOFF2.
 config.resolver.assetExts.push('woff2');
 
+// Only the web resolves the stack's `InteractionManager` module to this file (the phones take its
+// `.native.js`, which imports no more than `Platform`); see app/slim/stack-interaction-manager.ts.
+const STACK_INTERACTION_MANAGER = path.join(
+  path.dirname(require.resolve('@react-navigation/stack/package.json')),
+  'lib/module/views/InteractionManager.js',
+);
+const SLIM_INTERACTION_MANAGER = path.join(__dirname, 'app/slim/stack-interaction-manager.ts');
+
+// expo-sqlite reaches Expo's development tools client only in development builds, behind
+// `__DEV__`; a production bundle carries an empty module in its place.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+
 // The end-to-end build starts from its own entry, which installs the test hooks before the app.
 // The production entry (index.ts) has no path to them, whatever was built before.
 const productionEntry = path.join(__dirname, 'index.ts');
@@ -29,7 +41,11 @@ const e2eEntry =
   process.env.EXPO_PUBLIC_TARVOLO_E2E === '1' ? path.join(__dirname, 'e2e/support/app-entry.ts') : null;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(REDIRECTS, moduleName)) return { type: 'sourceFile', filePath: REDIRECTS[moduleName] };
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === STACK_INTERACTION_MANAGER) {
+    return { type: 'sourceFile', filePath: SLIM_INTERACTION_MANAGER };
+  }
   if (e2eEntry && resolution.type === 'sourceFile' && resolution.filePath === productionEntry) {
     return { type: 'sourceFile', filePath: e2eEntry };
   }

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failureText } from '@access/core/failure-text';
 
+import { GestureRoot } from './gesture-root';
 import { historyLinking, watchSignInBoundary } from './history-linking';
 import { OneTabGate } from './offline/one-tab-gate';
 import { UpdatePrompt } from './offline/update-prompt';
@@ -57,7 +57,13 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
       );
     }
     const defaultPage = isAuth ? steps.pages.homePage() : steps.pages.authPage();
+    // The first page's code, where it comes on demand, is fetched beside the profile. Not fatal:
+    // the page fetches it again when drawn, and says so if it cannot.
+    const pageCode = defaultPage
+      .preload?.()
+      .catch((failure: unknown) => steps.logger.error('The first page could not be fetched:', failure));
     await steps.vessa.initialize();
+    await pageCode;
     return defaultPage;
   };
 }
@@ -72,7 +78,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
   if (!fontReady) return <View style={styles.blank} />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
@@ -88,7 +94,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
           <UpdatePrompt />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -159,4 +165,4 @@ export function main(onServices?: (services: AppServices) => void): void {
   });
 }
 
-const styles = { ...noticeStyles, ...StyleSheet.create({ fill: { flex: 1 } }) };
+const styles = noticeStyles;

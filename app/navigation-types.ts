@@ -20,10 +20,15 @@ export type RootStackParamList = AccessStackParamList & {
   '/home': (TransitionParams & { synced?: boolean }) | undefined;
   '/auth': undefined;
   PesquisarPage: TransitionParams | undefined;
-  /** `placa`: the plate whose tab opens first, when it is one of the set's. */
-  Check: { placa?: string } | undefined;
+  /**
+   * `placa`: the plate whose tab opens first, when it is one of the set's; `item`: the row key of
+   * the item its list opens at (the first one not yet checked).
+   */
+  Check: { placa?: string; item?: number } | undefined;
   /** The item with row key `id` of plate `placa`. */
   ChecagemPage: { placa: string; id: number };
+  /** "Histórico de envios": the accepted syncs recorded on this device. */
+  HistoricoPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

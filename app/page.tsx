@@ -6,11 +6,18 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { BiometricsContext } from './biometrics-lock';
 import type { NamedRoute } from './navigation-types';
-import { BiometricsErrorPage } from './screens-on-demand';
-import { HomePage } from './view/home/home-page';
+import { BiometricsErrorPage, HomePage } from './screens-on-demand';
 
-/** A page shared by every route that shows it; each route still gets its own screen state. */
-export type PageObject = { readonly name: NamedRoute; readonly element: ReactElement };
+/**
+ * A page shared by every route that shows it; each route still gets its own screen state.
+ * `preload` fetches the code a page loaded on demand draws with, so that a start-up that waits for
+ * it draws the page at once.
+ */
+export type PageObject = {
+  readonly name: NamedRoute;
+  readonly element: ReactElement;
+  readonly preload?: () => Promise<void>;
+};
 
 /** The three shared page objects, each made on its first use and then reused. */
 export type Pages = {
@@ -45,7 +52,11 @@ export function createPages(deps: {
         />
       ),
     })),
-    homePage: once(() => ({ name: '/home', element: <HomePage onInit={registerContext} /> })),
+    homePage: once(() => ({
+      name: '/home',
+      element: <HomePage onInit={registerContext} />,
+      preload: HomePage.preload,
+    })),
     biometricsPage: once(() => ({
       name: '/auth',
       element: (

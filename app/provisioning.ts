@@ -40,23 +40,86 @@ const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
 // Blanks and control characters have no place in a URL that is sent as typed.
 const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
 
-/** An IPv6 address: eight groups, or fewer around one "::", the last two maybe an IPv4 address. */
-function validIpv6(address: string): boolean {
+/** The eight 16-bit groups of an IPv6 address, or null when it is not one. */
+function ipv6Groups(address: string): number[] | null {
   const halves = address.split('::');
-  if (halves.length > 2) return false;
-  const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
-  const all = groups.flat();
-  const last = all.at(-1);
-  const embeddedV4 = last !== undefined && IPV4.test(last);
-  const hex = embeddedV4 ? all.slice(0, -1) : all;
-  if (!hex.every((group) => HEX_GROUP.test(group))) return false;
-  const width = hex.length + (embeddedV4 ? 2 : 0);
-  return halves.length === 2 ? width < 8 : width === 8;
+  if (halves.length > 2) return null;
+  const parts = halves.map((half) => (half === '' ? [] : half.split(':')));
+  const numbers = parts.map((list) => {
+    const groups: number[] = [];
+    for (const [i, part] of list.entries()) {
+      if (HEX_GROUP.test(part)) groups.push(parseInt(part, 16));
+      else if (IPV4.test(part) && i === list.length - 1 && list === parts.at(-1)) {
+        const [a, b, c, d] = part.split('.').map(Number);
+        groups.push((a << 8) | b, (c << 8) | d);
+      } else return null;
+    }
+    return groups;
+  });
+  if (numbers.some((list) => list === null)) return null;
+  const [head, tail = []] = numbers as number[][];
+  const width = head.length + tail.length;
+  if (halves.length === 2 ? width >= 8 : width !== 8) return null;
+  return [...head, ...Array<number>(8 - width).fill(0), ...tail];
 }
 
-function validHostname(hostname: string): boolean {
-  if (hostname.startsWith('[')) return validIpv6(hostname.slice(1, -1));
-  return hostname.split('.').every((label) => LABEL.test(label));
+/** An IPv6 address as browsers write it: lower-case hex, the longest run of zero groups as "::". */
+function ipv6Text(groups: readonly number[]): string {
+  let best = { at: -1, length: 1 };
+  for (let i = 0; i < 8; ) {
+    let j = i;
+    while (j < 8 && groups[j] === 0) j++;
+    if (j - i > best.length) best = { at: i, length: j - i };
+    i = j === i ? i + 1 : j;
+  }
+  const hex = groups.map((group) => group.toString(16));
+  if (best.at < 0) return hex.join(':');
+  return `${hex.slice(0, best.at).join(':')}::${hex.slice(best.at + best.length).join(':')}`;
+}
+
+// A host whose last label is a number is an IPv4 address to a browser, in any of the old forms.
+const NUMERIC_LABEL = /^(?:\d+|0x[0-9a-f]*)$/i;
+
+/** One part of an old-style IPv4 address: hex ("0x7f"), octal ("0177") or decimal; null if none. */
+function ipv4Part(part: string): number | null {
+  if (/^0x[0-9a-f]*$/i.test(part)) return part.length === 2 ? 0 : parseInt(part.slice(2), 16);
+  if (/^0[0-7]+$/.test(part)) return parseInt(part.slice(1), 8);
+  if (/^\d+$/.test(part) && !/^0\d/.test(part)) return Number(part);
+  return null;
+}
+
+/**
+ * A host a browser reads as an IPv4 address ("0x7f000001", "3232235777", "127.1"), written as
+ * four decimal numbers; null when the host is not such an address (or not a valid one).
+ */
+function ipv4Text(hostname: string): string | null {
+  const parts = hostname.split('.');
+  if (parts.length > 4) return null;
+  const numbers = parts.map(ipv4Part);
+  if (numbers.some((n) => n === null)) return null;
+  const values = numbers as number[];
+  const last = values[values.length - 1];
+  if (values.slice(0, -1).some((n) => n > 255) || last >= 256 ** (5 - values.length)) return null;
+  let address = last;
+  for (const [i, n] of values.slice(0, -1).entries()) address += n * 256 ** (3 - i);
+  return [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
+}
+
+/**
+ * The host as a browser writes it, which is what the app must store: the address of every reply
+ * is compared with it. Null when it is no valid host. Names keep their letters (compared without
+ * case); IPv4 addresses in hex, octal, decimal or short form and IPv6 addresses in any long form
+ * become their usual form.
+ */
+function normalHostname(hostname: string): string | null {
+  if (hostname.startsWith('[')) {
+    const groups = ipv6Groups(hostname.slice(1, -1));
+    return groups === null ? null : `[${ipv6Text(groups)}]`;
+  }
+  const labels = hostname.split('.');
+  if (!labels.every((label) => LABEL.test(label))) return null;
+  if (!NUMERIC_LABEL.test(labels[labels.length - 1])) return hostname;
+  return ipv4Text(hostname);
 }
 
 /**
@@ -74,20 +137,25 @@ export function checkServiceUrl(raw: string | null | undefined): ServiceUrlCheck
   // "https://erp.example@other.host" would show one host and send the credentials to another.
   if (authority.includes('@')) return { ok: false, message: CREDENTIALS_IN_URL_MESSAGE };
   const parts = AUTHORITY.exec(authority);
-  if (!parts || !validHostname(parts[1])) return { ok: false, message: INVALID_URL_MESSAGE };
-  const port = parts[2];
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+  const normal = parts ? normalHostname(parts[1].toLowerCase()) : null;
+  if (!parts || normal === null) return { ok: false, message: INVALID_URL_MESSAGE };
+  const typedPort = parts[2];
+  if (typedPort !== undefined && (Number(typedPort) < 1 || Number(typedPort) > 65535)) {
     return { ok: false, message: INVALID_URL_MESSAGE };
   }
   if (/[?#]/.test(url)) return { ok: false, message: QUERY_IN_URL_MESSAGE };
-  const hostname = parts[1].toLowerCase();
-  const host = hostname + (port !== undefined ? `:${port}` : '');
+  const port = typedPort === undefined ? undefined : String(Number(typedPort));
+  const host = normal + (port !== undefined ? `:${port}` : '');
   const shownPort = port ?? (scheme === 'https' ? '443' : '80');
+  // Stored as a browser writes it, so that the consent shows exactly the address every call uses.
+  const sameHost = normal === parts[1].toLowerCase() && port === typedPort;
+  const schemePart = url.slice(0, match[1].length + 3);
+  const path = url.slice(schemePart.length + authority.length);
   return {
     ok: true,
-    url,
+    url: sameHost ? url : `${schemePart}${host}${path}`,
     host,
-    origin: `${scheme}://${hostname}:${shownPort}`,
+    origin: `${scheme}://${normal}:${shownPort}`,
     encrypted: scheme === 'https',
   };
 }

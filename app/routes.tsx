@@ -13,6 +13,8 @@ import type { PageObject, Pages } from './page';
 import {
   Check,
   ChecagemPage,
+  HistoricoPage,
+  HomePage,
   LoginPage,
   PesquisarPage,
   PoliticaPage,
@@ -27,7 +29,8 @@ import { whenIdle } from './when-idle';
  * so the tap that opens one finds its code already there.
  */
 const NEXT_SCREENS: Partial<Record<RouteName, readonly { preload(): Promise<void> }[]>> = {
-  '/index': [LoginPage],
+  // Home, for after the sign-in: a signed-out start does not load its code.
+  '/index': [LoginPage, HomePage],
   '/home': [Check, PesquisarPage, SettingsPage],
   Check: [ChecagemPage],
 };
@@ -133,6 +136,7 @@ export function AppStack({ initialRouteName }: { initialRouteName: NamedRoute })
       <Stack.Screen name="PesquisarPage" component={PesquisarPage} options={pushedOptions} />
       <Stack.Screen name="Check" component={Check} options={pushedOptions} />
       <Stack.Screen name="ChecagemPage" component={ChecagemPage} options={pushedOptions} />
+      <Stack.Screen name="HistoricoPage" component={HistoricoPage} options={pushedOptions} />
     </Stack.Navigator>
   );
 }

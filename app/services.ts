@@ -34,6 +34,7 @@ import { createPages, type Pages } from './page';
 import { ensureServiceUrl } from './provisioning';
 import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
 import { createRouter, type Router } from './routes';
+import { shareText, type TextSharer } from './share-text';
 import { ChecklistStore } from './store/checklist-store';
 import type { Connectivity } from './store/connectivity';
 
@@ -57,6 +58,8 @@ export type PlatformSeams = {
   now: () => Date;
   /** The web's one-tab lock and service worker; nothing on the phones. */
   webApp: WebAppSeams;
+  /** The share sheet (or, on a browser without one, the clipboard). */
+  shareText: TextSharer;
 };
 
 /** The app's services, built once at start-up and reached through `ServicesProvider`. */
@@ -101,6 +104,7 @@ function platformSeams(): PlatformSeams {
     connectivity: platformConnectivity,
     now: () => new Date(),
     webApp: platformWebApp(),
+    shareText,
   };
 }
 
@@ -130,7 +134,13 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     appState: seams.appState,
     logger,
   });
-  const checklist = new ChecklistStore({ api: erp, db, now: seams.now, connectivity: seams.connectivity });
+  const checklist = new ChecklistStore({
+    api: erp,
+    db,
+    now: seams.now,
+    connectivity: seams.connectivity,
+    shareText: seams.shareText,
+  });
   const access = new AccessWiring({
     preferences: prefs,
     gatewayUrl: settings.gatewayUrl,

@@ -1,7 +1,9 @@
 import { colors } from '@access/core/brand';
 import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, adaptNavigationTheme, configureFonts } from 'react-native-paper';
+// `DefaultTheme` is Paper's MD3 light theme (the same object) under the name its babel plugin
+// knows: `MD3LightTheme` would keep all of Paper in the bundle (see babel.config.js).
+import { DefaultTheme as MD3LightTheme, adaptNavigationTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { TEXT_FONT_FAMILY } from './text-font';

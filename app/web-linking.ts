@@ -20,6 +20,7 @@ const OPENED_FROM: Partial<Record<RouteName, RouteName>> = {
   ChecagemPage: 'Check',
   SettingsPage: '/home',
   PoliticaPage: 'SettingsPage',
+  HistoricoPage: '/home',
 };
 
 /**
@@ -35,6 +36,7 @@ const RESTORABLE: Record<'signedIn' | 'signedOut', ReadonlySet<string>> = {
     'ChecagemPage',
     'SettingsPage',
     'PoliticaPage',
+    'HistoricoPage',
   ]),
 };
 
@@ -83,6 +85,11 @@ function restoredRoutes(leaf: Route): Route[] {
     routes.unshift({ name: from });
   }
   return routes;
+}
+
+/** The address of what `state` shows, as the browser's address bar shows it after a move. */
+export function addressOfState(state: NavigationState): string {
+  return pathOfState(addressOnly(state), config);
 }
 
 /**

@@ -14,6 +14,7 @@ export const SCREEN_PATHS = {
   PesquisarPage: 'pesquisar',
   Check: 'checklist/:placa?',
   ChecagemPage: 'checklist/:placa/:id',
+  HistoricoPage: 'historico',
 } as const;
 
 /** Whether `path` (no leading slash, no query) is one of the app's screens. */

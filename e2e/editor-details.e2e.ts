@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { homeWithRtaSet, labelled, row, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
@@ -17,48 +17,145 @@ async function openStoredExtintor(page: Page): Promise<void> {
   assert.equal(await labelled(page, 'Data de Validade da última checagem').inputValue(), '15/08/2026');
 }
 
-/** The four-digit years the open picker lists. */
-const listedYears = (page: Page) =>
-  page.evaluate(() => {
-    const texts = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"] *')]
-      .filter((element) => element.childElementCount === 0)
-      .map((element) => element.innerText.trim());
-    return [...new Set(texts.filter((t) => /^\d{4}$/.test(t)))].map(Number);
-  });
+const MONTHS = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+const longDate = (date: Date) => `${date.getDate()} de ${MONTHS[date.getMonth()]} de ${date.getFullYear()}`;
+const ddmmyyyy = (date: Date) =>
+  [date.getDate(), date.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
+  `/${date.getFullYear()}`;
 
-test('the date picker opens on the stored date, then on the chosen one, lists only its years and shows the year', async () => {
+const SIZES = [
+  { name: 'portrait', width: 390, height: 844 },
+  { name: 'landscape', width: 844, height: 390 },
+  { name: 'small', width: 320, height: 568 },
+] as const;
+
+/** Whether the whole of `locator` lies inside the window, and is the element a tap there reaches. */
+async function tappableInWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize()!;
+  if (box === null || box.x < 0 || box.y < 0 || box.x + box.width > size.width + 0.5) return false;
+  if (box.y + box.height > size.height + 0.5) return false;
+  return locator.evaluate(
+    (element, [x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element === hit || element.contains(hit));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+}
+
+test('the date picker opens on today, lists only its years, and offers the stored date beside it', async () => {
   const tab = await openTestPage(stack.browser, { viewport: { width: 390, height: 844 } });
   const { page } = tab;
-  const lastYear = new Date().getFullYear() + 10;
+  const today = new Date();
+  const lastYear = today.getFullYear() + 10;
+  const monthOf = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
   try {
     await openStoredExtintor(page);
     await labelled(page, 'Escolher a data de validade').click();
-    await text(page, 'agosto 2026').waitFor();
-    await text(page, '15 de ago.').waitFor();
-    await text(page, 'Data de validade · 2026').waitFor();
+    await text(page, longDate(today)).waitFor();
+    await text(page, monthOf(today)).waitFor();
 
-    await text(page, 'agosto 2026').click();
-    await text(page, String(lastYear)).waitFor();
-    const years = Array.from({ length: lastYear - 2018 + 1 }, (_, i) => 2018 + i);
-    assert.deepEqual(await listedYears(page), years);
-
+    await labelled(page, `${monthOf(today)}, escolher o ano`).click();
+    const years = await page
+      .getByRole('dialog')
+      .getByText(/^\d{4}$/)
+      .allInnerTexts();
+    assert.deepEqual(
+      years.map(Number),
+      Array.from({ length: lastYear - 2018 + 1 }, (_, i) => 2018 + i),
+    );
     await text(page, '2030').click();
-    await text(page, 'agosto 2030').waitFor();
-    await text(page, '10').click();
-    await text(page, 'Data de validade · 2030').waitFor();
-    await text(page, '10 de ago.').waitFor();
+    await text(page, `${MONTHS[today.getMonth()]} 2030`).waitFor();
+    const tenth = new Date(2030, today.getMonth(), 10);
+    await labelled(page, longDate(tenth)).click();
+    await text(page, longDate(tenth)).waitFor();
     await text(page, 'Salvar').click();
-    await waitForValue(page, 'Data de Validade', '10/08/2030');
+    await waitForValue(page, 'Data de Validade', ddmmyyyy(tenth));
 
+    // Again on today, not on the date just chosen; the stored date is one tap away.
     await labelled(page, 'Escolher a data de validade').click();
-    await text(page, 'agosto 2030').waitFor();
-    await text(page, '10 de ago.').waitFor();
-    await text(page, 'Data de validade · 2030').waitFor();
+    await text(page, longDate(today)).waitFor();
+    await text(page, 'Última checagem: 15/08/2026').click();
+    await text(page, '15 de agosto de 2026').waitFor();
+    await text(page, 'agosto 2026').waitFor();
+    await text(page, 'Salvar').click();
+    await waitForValue(page, 'Data de Validade', '15/08/2026');
     assert.deepEqual(tab.pageErrors, []);
   } finally {
     await tab.close();
   }
 });
+
+test('a typed date is taken only when it is real and in range; otherwise the picker stays open and says why', async () => {
+  const tab = await openTestPage(stack.browser, { viewport: { width: 390, height: 844 } });
+  const { page } = tab;
+  const lastYear = new Date().getFullYear() + 10;
+  const field = () => labelled(page, 'Data (DD/MM/AAAA)');
+  try {
+    await openStoredExtintor(page);
+    await labelled(page, 'Escolher a data de validade').click();
+    await labelled(page, 'Digitar a data').click();
+    for (const [typed, message] of [
+      ['31/02/2026', 'Data inválida: 31/02/2026 não existe no calendário.'],
+      ['31/02/', 'Data inválida: escreva dia, mês e ano, como 05/03/2026.'],
+      [`01/01/${lastYear + 1}`, `Use uma data entre 01/01/2018 e 31/12/${lastYear}.`],
+    ]) {
+      await field().fill(typed);
+      await text(page, 'Salvar').click();
+      await text(page, message).waitFor();
+      assert.equal(await field().isVisible(), true, `${typed}: the picker stays open`);
+    }
+    assert.equal(await labelled(page, 'Data de Validade').inputValue(), '');
+    await field().fill('29/02/2028');
+    await text(page, 'Salvar').click();
+    await waitForValue(page, 'Data de Validade', '29/02/2028');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+for (const size of SIZES) {
+  test(`${size.name} ${size.width}×${size.height}: the picker keeps "Salvar" and its close button in view, and a late day is two taps away`, async () => {
+    const tab = await openTestPage(stack.browser, { viewport: { width: size.width, height: size.height } });
+    const { page } = tab;
+    const today = new Date();
+    const late = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+    try {
+      await openStoredExtintor(page);
+      await labelled(page, 'Escolher a data de validade').click();
+      await text(page, longDate(today)).waitFor();
+      for (const control of [
+        text(page, 'Salvar'),
+        labelled(page, 'Fechar'),
+        labelled(page, longDate(late)),
+      ]) {
+        assert.ok(await tappableInWindow(page, control), `${await control.innerText()} is not in view`);
+      }
+      // Two taps: the last day of the month, then "Salvar".
+      await labelled(page, longDate(late)).click();
+      await text(page, 'Salvar').click();
+      await waitForValue(page, 'Data de Validade', ddmmyyyy(late));
+      assert.deepEqual(tab.pageErrors, []);
+    } finally {
+      await tab.close();
+    }
+  });
+}
 
 test('"Observações" grows with a long note up to about ten lines, then scrolls, and shrinks back', async () => {
   const tab = await openTestPage(stack.browser, { viewport: { width: 390, height: 844 } });

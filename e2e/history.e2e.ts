@@ -66,7 +66,7 @@ test('the browser\'s back asks before dropping typed text, and keeps it on "Cont
     const editorPath = pathOf(page);
 
     await page.goBack();
-    await text(page, 'Descartar o que foi digitado?').waitFor();
+    await text(page, 'Descartar as mudanças?').waitFor();
     await text(page, 'Continuar editando').click();
     await waitForPath(page, editorPath);
     assert.equal(await labelled(page, 'Observações').inputValue(), 'Lacre rompido');
@@ -98,9 +98,17 @@ test('a reload opens the same screen: the checklist on its tab, an editor on its
     await waitForPath(page, '/checklist/RTB3F12');
     await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
 
-    // Back from a restored screen goes where its opener is.
+    // One back from the list a reloaded editor opened shows what came before the list: the
+    // list's own entry lies below, and a back onto it would show nothing new.
     await page.goBack();
+    await waitForPath(page, '/home');
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+    await page.goForward();
     await waitForPath(page, '/checklist/RTB3F12');
+    await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
+    // Back from a restored screen goes where its opener is.
+    await page.reload();
+    await page.getByRole('tab', { name: /^RTB3F12,/, selected: true }).waitFor();
     await labelled(page, 'Voltar').click();
     await waitForPath(page, '/home');
     await waitForValue(page, 'Placa 1', 'RTA2E45');
@@ -120,6 +128,55 @@ test('signed out, an address of the signed-in screens opens the landing page', a
     await page.goto(new URL('/checklist/RTA2E45/1', stack.web.url).href);
     await text(page, 'Acessar').waitFor();
     assert.equal(await labelled(page, 'Pesquisar').count(), 0);
+  } finally {
+    await close();
+  }
+});
+
+/** Settings through the home screen's menu, as a driver opens them. */
+async function openSettingsFromHome(page: Page): Promise<void> {
+  await labelled(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Configurações' }).click();
+  await waitForPath(page, '/configuracoes');
+}
+
+/** "Sair", answering its dialog when there is one, and the landing screen that stays. */
+async function sairLandsOnIndex(page: Page): Promise<void> {
+  await text(page, 'Sair').click();
+  const dialog = page.getByRole('dialog', { name: 'Sair com itens não enviados?' });
+  await dialog.or(text(page, 'Acessar')).first().waitFor();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Sair' }).click();
+  await text(page, 'Acessar').waitFor();
+  await waitForPath(page, '/index');
+  // The landing screen stays: nothing turns the reset around after it has settled.
+  await text(page, 'Acessar').click();
+  await waitForPath(page, '/entrar');
+  await text(page, 'ENTRAR').waitFor();
+  assert.equal(await labelled(page, 'Menu').count(), 0);
+}
+
+test('"Sair" lands on the landing screen after the privacy page and after a browser back', async () => {
+  const { page, close } = await openTestPage(stack.browser);
+  try {
+    await homeWithRtaSet(page, stack.web.url);
+    // Through the privacy page and back with the app's own back arrow.
+    await openSettingsFromHome(page);
+    await text(page, 'Política de Privacidade').click();
+    await waitForPath(page, '/privacidade');
+    await labelled(page, 'Voltar').click();
+    await waitForPath(page, '/configuracoes');
+    await sairLandsOnIndex(page);
+
+    // Signed in again, the browser's own back before "Sair".
+    await page.goto(new URL('/home', stack.web.url).href);
+    await waitForValue(page, 'Placa 1', 'RTA2E45');
+    await openSettingsFromHome(page);
+    await text(page, 'Política de Privacidade').click();
+    await waitForPath(page, '/privacidade');
+    await page.goBack();
+    await waitForPath(page, '/configuracoes');
+    await text(page, 'Política de Privacidade').waitFor();
+    await sairLandsOnIndex(page);
   } finally {
     await close();
   }

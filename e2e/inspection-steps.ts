@@ -25,6 +25,15 @@ export async function signIn(page: Page): Promise<void> {
   await labelled(page, 'Menu').waitFor();
 }
 
+/**
+ * Presses "Sincronizar" on a set with items not checked on this device, and answers the question
+ * about them with "Enviar assim mesmo".
+ */
+export async function syncAnyway(page: Page): Promise<void> {
+  await labelled(page, 'Sincronizar').click();
+  await text(page, 'Enviar assim mesmo').click();
+}
+
 /** On the search screen: types the plate part and presses "Pesquisar". */
 export async function searchPlate(page: Page, part: string): Promise<void> {
   const field = labelled(page, 'Placa do Veículo');

@@ -12,6 +12,7 @@ import {
   rowTitles,
   searchPlate,
   signIn,
+  syncAnyway,
   text,
   waitForValue,
 } from './inspection-steps';
@@ -119,7 +120,7 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
 
     // The service failing: its text is shown and nothing is lost.
     stack.erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
-    await labelled(page, 'Sincronizar').click();
+    await syncAnyway(page);
     await text(
       page,
       'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde. Resposta do servidor: Fora do ar',
@@ -130,7 +131,7 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
     stack.erp.clearFaults();
 
     // Accepted: the service stores exactly the stored items, edits included.
-    await labelled(page, 'Sincronizar').click();
+    await syncAnyway(page);
     await text(page, 'Informações sincronizadas com  sucesso').waitFor();
     await text(page, 'Aviso').waitFor();
     const uploads = stack.erp.uploads();

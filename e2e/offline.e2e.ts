@@ -161,6 +161,11 @@ test(
       await second.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
       await shown(second.getByText(ONE_TAB_TITLE, { exact: true })).waitFor();
       await shown(second.getByText(ONE_TAB_BUSY_TEXT, { exact: true })).waitFor();
+      // Drawn in the app's font, though Paper's theme is not there to give it.
+      const font = await shown(second.getByText(ONE_TAB_BUSY_TEXT, { exact: true })).evaluate(
+        (element) => getComputedStyle(element).fontFamily,
+      );
+      assert.match(font, /^"?PT_Sans-Narrow-Web"?,/);
       const takeOver = shown(second.getByRole('button', { name: TAKE_OVER_LABEL, exact: true }));
       assert.equal(await takeOver.isDisabled(), true);
       await takeOver.click({ force: true });

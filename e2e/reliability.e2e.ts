@@ -5,14 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { SEED_USER, type FaultSpec } from '../local-erp/server';
 import {
+  dumpDatabase,
   fieldValue,
   labelled,
   searchPlate,
   shown,
   storeFilledSet,
+  syncAnyway,
   text,
   waitForValue,
-  dumpDatabase,
 } from './inspection-steps';
 import { startLoopbackServer } from '../test/support/loopback-server';
 import { appStackForTests, startErpForWeb } from './support/app-stack';
@@ -107,13 +108,13 @@ for (const kind of ['reset', 'http500', 'malformed'] as const) {
     try {
       const before = await dumpDatabase(page);
       stack.erp.setFault({ method: 'setChecagem', kind });
-      await labelled(page, 'Sincronizar').click();
+      await syncAnyway(page);
       await dismissWarning(page);
       assert.equal(await page.getByText('Informações sincronizadas com sucesso!').count(), 0);
       assert.equal(await dumpDatabase(page), before);
       assert.equal(await fieldValue(page, 'Placa 1'), 'BRA2E19');
       stack.erp.clearFaults();
-      await labelled(page, 'Sincronizar').click();
+      await syncAnyway(page);
       await text(page, 'Informações sincronizadas com sucesso!').waitFor();
     } finally {
       stack.erp.clearFaults();
@@ -242,7 +243,7 @@ test('a sync that gets no answer offers "Cancelar", which ends it saying it may 
   try {
     const before = await dumpDatabase(page);
     await page.evaluate((url) => globalThis.__tarvoloE2E!.prefs.set('edtServico', url), erp.url);
-    await labelled(page, 'Sincronizar').click();
+    await syncAnyway(page);
     await labelled(page, 'Sincronizando').waitFor();
     await text(page, 'Cancelar').click({ timeout: 4500 });
     assert.match(await dismissWarning(page), /^Envio cancelado\. O checklist pode ter sido recebido/);

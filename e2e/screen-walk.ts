@@ -75,6 +75,8 @@ export async function walkEveryScreen(
   await stopAt('date picker');
   await text(page, '15').click();
   await text(page, 'Salvar').click();
+  await labelled(page, 'Observações').fill('Lacre conferido. '.repeat(30));
+  await stopAt('check-item editor with a note over the limit and its counter');
   await labelled(page, 'Observações').fill('Lacre | conferido');
   await stopAt('check-item editor with a separator in the observations');
   await labelled(page, 'Salvar').click();
@@ -83,8 +85,8 @@ export async function walkEveryScreen(
   await text(page, 'OK').click();
   await labelled(page, 'Observações').fill('Lacre conferido');
   await labelled(page, 'Voltar').click();
-  await text(page, 'Descartar o que foi digitado?').waitFor();
-  await stopAt('"Descartar o que foi digitado?" dialog');
+  await text(page, 'Descartar as mudanças?').waitFor();
+  await stopAt('"Descartar as mudanças?" dialog');
   await text(page, 'Continuar editando').click();
   await labelled(page, 'Salvar').click();
   await row(page, 'Lacre conferido').waitFor();
@@ -118,10 +120,20 @@ export async function walkEveryScreen(
 
   erp.setFault({ method: 'setChecagem', kind: 'delay', ms: 3800 });
   await labelled(page, 'Sincronizar').click();
+  await text(page, 'Itens sem conferir').waitFor();
+  await stopAt('"Itens sem conferir" dialog before the sync');
+  await text(page, 'Enviar assim mesmo').click();
   await text(page, 'Cancelar').waitFor();
   await stopAt('sync busy dialog');
   await text(page, 'Aviso').waitFor();
   await stopAt('"Aviso" dialog after an accepted sync, with its message below');
   erp.clearFaults();
   await text(page, 'OK').click();
+
+  await labelled(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Histórico de envios' }).click();
+  await text(page, 'Compartilhar resumo').waitFor();
+  await stopAt('"Histórico de envios" with one sync');
+  await labelled(page, 'Voltar').click();
+  await labelled(page, 'Menu').waitFor();
 }

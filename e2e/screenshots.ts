@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { ErpServer } from '../local-erp/server';
-import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { labelled, row, searchPlate, signIn, syncAnyway, text, waitForValue } from './inspection-steps';
 import { startErpForWeb } from './support/app-stack';
 import { launchBrowser, openTestPage } from './support/browser';
 import { serveWebBuild } from './support/web';
@@ -123,17 +123,25 @@ async function tour(
 
     erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
     await labelled(page, 'Sincronizar').click();
+    await text(page, 'Itens sem conferir').waitFor();
+    await shoot('home-missing-items');
+    await text(page, 'Enviar assim mesmo').click();
     await text(page, 'Aviso!').waitFor();
     await shoot('home-sync-failed');
     await closeDialog('OK');
     erp.clearFaults();
 
-    await labelled(page, 'Sincronizar').click();
+    await syncAnyway(page);
     await text(page, 'Aviso').waitFor();
     await shoot('home-synced');
     await text(page, 'OK').click();
     await page.waitForTimeout(4500);
     await shoot('home-after-sync');
+    await labelled(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Histórico de envios' }).click();
+    await text(page, 'Compartilhar resumo').waitFor();
+    await shoot('history');
+    await labelled(page, 'Voltar').click();
 
     // Four plates: the tab row at its fullest.
     await labelled(page, 'Pesquisar').click();

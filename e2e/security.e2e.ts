@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_USER } from '../local-erp/server';
-import { labelled, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { labelled, searchPlate, signIn, syncAnyway, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { startLoopbackServer } from '../test/support/loopback-server';
 import { launchPersistentBrowser, openTestPage, type TestPage } from './support/browser';
@@ -180,7 +180,7 @@ test('after a sign-in, a search and a sync no file of the browser profile holds 
     await labelled(page, 'Pesquisar').click();
     await searchPlate(page, 'BRA2');
     await waitForValue(page, 'Placa 1', 'BRA2E19');
-    await labelled(page, 'Sincronizar').click();
+    await syncAnyway(page);
     await text(page, 'Informações sincronizadas com sucesso!').waitFor();
     // Closing the browser writes out what it keeps (cache index, storage, session).
     await context.close();

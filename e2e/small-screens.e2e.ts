@@ -60,6 +60,31 @@ async function wheelUntilShown(page: Page, at: { x: number; y: number }, target:
   return inWindow(page, target);
 }
 
+/** Whether a tap on the middle of `locator` reaches it (nothing is drawn over it there). */
+function tapReaches(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  });
+}
+
+/** The box of the surface `text` is drawn on: its nearest ancestor with a background of its own. */
+function surfaceOf(locator: Locator) {
+  return locator.evaluate((element) => {
+    let surface: Element | null = element;
+    while (surface !== null && getComputedStyle(surface).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      surface = surface.parentElement;
+    }
+    const box = (surface ?? element).getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 const documentScroll = (page: Page) => page.evaluate(() => [window.scrollX, window.scrollY]);
 
 for (const size of SIZES) {
@@ -87,19 +112,57 @@ for (const size of SIZES) {
 
       const save = labelled(page, 'Salvar');
       const top = await save.boundingBox();
+      // Every field is reachable and, once in view, is what a tap there meets: nothing lies on it.
+      const servico = labelled(page, 'Serviço');
+      assert.ok(await wheelUntilShown(page, { x: size.width / 2, y: top!.y + top!.height + 30 }, servico));
+      assert.ok(await tapReaches(servico), 'settings: "Serviço" lies under something');
       const sair = text(page, 'Sair');
       assert.ok(
         await wheelUntilShown(page, { x: size.width / 2, y: top!.y + top!.height + 30 }, sair),
         'settings: "Sair" cannot be reached',
       );
       assert.ok(await inWindow(page, text(page, 'Política de Privacidade')));
-      assert.ok(await inWindow(page, social()), 'settings: the social links are cut off');
+      // In a short window the links come last in the column, below "Sair".
+      assert.ok(
+        await wheelUntilShown(page, { x: size.width / 2, y: top!.y + top!.height + 30 }, social()),
+        'settings: the social links are cut off',
+      );
+      assert.ok(await tapReaches(social()), 'settings: the social links lie under something');
       assert.ok(await inWindow(page, save), 'settings: the app bar left the window');
       assert.deepEqual(await documentScroll(page), [0, 0]);
 
       // Reached, it works.
       await sair.click();
       await text(page, 'Acessar').waitFor();
+      assert.deepEqual(tab.pageErrors, []);
+    } finally {
+      await tab.close();
+    }
+  });
+}
+
+for (const size of SIZES) {
+  test(`${size.name} ${size.width}×${size.height}: the success message of a sync never lies on "Iniciar CheckList"`, async () => {
+    const tab = await openAt(size);
+    const { page } = tab;
+    try {
+      await signIn(page);
+      await labelled(page, 'Pesquisar').click();
+      await searchPlate(page, 'BRA2');
+      await waitForValue(page, 'Placa 1', 'BRA2E19');
+      await labelled(page, 'Sincronizar').click();
+      const message = text(page, 'Informações sincronizadas com sucesso!');
+      await message.waitFor();
+      const fab = await surfaceOf(text(page, 'Iniciar CheckList'));
+      const snackbar = await surfaceOf(message);
+      assert.ok(
+        !overlap(fab, snackbar),
+        `message ${JSON.stringify(snackbar)} on button ${JSON.stringify(fab)}`,
+      );
+      assert.ok(
+        snackbar.y + snackbar.height <= size.height && snackbar.y >= 0,
+        'the message left the window',
+      );
       assert.deepEqual(tab.pageErrors, []);
     } finally {
       await tab.close();
@@ -174,7 +237,7 @@ test('where the tabs do not fit (280 wide), the edge says the row goes on, and s
   }
 });
 
-test('a switch turns from its label as well: login, settings, editor', async () => {
+test('a switch turns from its label as well; a browser offers no biometrics switch and says why', async () => {
   const tab = await openAt({ width: 390, height: 844 });
   const { page } = tab;
   const state = (label: string) => labelled(page, label).isChecked();
@@ -192,14 +255,21 @@ test('a switch turns from its label as well: login, settings, editor', async () 
     );
   };
   try {
+    const noBiometrics = async () => {
+      await text(page, 'A biometria só existe no aplicativo do celular, não no navegador.').waitFor();
+      assert.equal(
+        await page.getByRole('switch', { name: 'Habilitar autenticação por biometria' }).count(),
+        0,
+      );
+    };
     await text(page, 'Acessar').click();
-    await flipByLabel('Habilitar autenticação por biometria');
+    await noBiometrics();
     await page.goto(stack.web.url);
     await signIn(page);
     await labelled(page, 'Menu').click();
     await page.getByRole('menuitem', { name: 'Configurações' }).click();
     await text(page, 'Política de Privacidade').waitFor();
-    await flipByLabel('Habilitar autenticação por biometria');
+    await noBiometrics();
     await labelled(page, 'Voltar').click();
 
     await labelled(page, 'Pesquisar').click();

@@ -24,7 +24,7 @@ test('the web build loads without page errors, isolated for SharedArrayBuffer', 
   }
 });
 
-test('the browser database gets its tables and schema version 2', async () => {
+test('the browser database gets its tables and schema version 3', async () => {
   const tab = await openApp();
   try {
     const schema = await tab.page.evaluate(async () => {
@@ -43,7 +43,7 @@ test('the browser database gets its tables and schema version 2', async () => {
     assert.deepEqual(schema, {
       file: 'checklist.db',
       tables: ['checagem', 'placa', 'sincronizacao'],
-      version: 2,
+      version: 3,
     });
 
     const stored = await tab.page.evaluate(async () => {

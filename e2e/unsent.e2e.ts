@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { labelled, row, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
+import {
+  labelled,
+  row,
+  searchPlate,
+  shown,
+  signIn,
+  syncAnyway,
+  text,
+  waitForValue,
+} from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -83,7 +92,7 @@ test('what is filled counts, stays through a reload and a refused sync, and clea
 
     // A refused sync keeps the badge.
     stack.erp.setFault({ method: 'setChecagem', kind: 'http500', body: 'Fora do ar' });
-    await labelled(page, 'Sincronizar').click();
+    await syncAnyway(page);
     await text(page, 'Aviso!').waitFor();
     await text(page, 'OK').click();
     stack.erp.clearFaults();
@@ -94,7 +103,7 @@ test('what is filled counts, stays through a reload and a refused sync, and clea
     );
 
     // Accepted: the badge goes, the time of the sync is shown; the items stay counted as checked.
-    await labelled(page, 'Sincronizar').click();
+    await syncAnyway(page);
     await text(page, 'Aviso').waitFor();
     await text(page, 'OK').click();
     await shown(page.getByText('Nenhum item por enviar')).waitFor();

@@ -11,6 +11,31 @@ export const MAX_HEADER_BYTES = MAX_QUERY_BYTES + 64 * 1024;
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 export const QUERY_TOO_LONG = 'A consulta da requisição passa do limite de 2 MB do serviço.';
+
+// What many clients sending large queries together may cost is bounded twice. The parser holds
+// each connection's head (up to MAX_HEADER_BYTES) until it is complete: at most
+// MAX_OPEN_CONNECTIONS connections are open at once, and any further one gets 503 before a byte
+// of it is parsed. Reading a query as long as a whole checklist (decoding, parsing, the
+// program's run) then costs several copies of it: at most MAX_LARGE_QUERIES_AT_ONCE are read at
+// once, the rest get 503 at once.
+export const MAX_OPEN_CONNECTIONS = 64;
+export const LARGE_QUERY_BYTES = 64 * 1024;
+export const MAX_LARGE_QUERIES_AT_ONCE = 4;
+// With both limits the service's resident memory stays under this, however many clients send
+// large queries together (the load test of test/reliability checks it; local-erp/README.md).
+export const ERP_MEMORY_BOUND_BYTES = 640 * 1024 * 1024;
+export const SERVICE_BUSY = 'O serviço está ocupado com outras consultas. Tente de novo em instantes.';
+
+export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+export const UNKNOWN_HOST = 'Acesso restrito ao computador local.';
+
+/** The host name of a `Host` header, without its port; "" when there is none. */
+export function hostName(host: string | undefined): string {
+  if (host === undefined) {
+    return '';
+  }
+  return (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]).toLowerCase();
+}
 export const BODY_TOO_LARGE = 'O corpo da requisição passa do limite de 1 MB do serviço.';
 
 /** Bytes after the "?" of the request target, which arrives percent-encoded. */
@@ -147,12 +172,28 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
     error.code === 'HPE_HEADER_OVERFLOW'
       ? erpErrorReply(QUERY_TOO_LONG, 414)
       : erpErrorReply('Requisição HTTP malformada.', 400);
-  const headers = { ...replyHeaders(reply, {}), connection: 'close' };
+  answered.add(socket);
+  answerAndClose(socket, reply);
+}
+
+/** Writes `reply` on a connection whose request no route will see, then closes it. */
+function answerAndClose(socket: Duplex, reply: ServiceReply, extra: HeaderSet = {}): void {
+  const headers = { ...replyHeaders(reply, extra), connection: 'close' };
   const head = [
     `HTTP/1.1 ${reply.status} ${http.STATUS_CODES[reply.status]}`,
     ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
   ].join('\r\n');
-  answered.add(socket);
   socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`, 'latin1'), reply.body]));
   setTimeout(() => socket.destroy(), DRAIN_MS).unref();
+}
+
+/**
+ * Answers a connection over MAX_OPEN_CONNECTIONS with 503, in the ERP's error form (its request
+ * is never parsed, so its route is unknown), and drops whatever it still sends.
+ */
+export function answerBusy(socket: Duplex): void {
+  socket.on('error', () => socket.destroy());
+  socket.on('end', () => socket.destroy());
+  socket.resume();
+  answerAndClose(socket, erpErrorReply(SERVICE_BUSY, 503), { 'retry-after': '1' });
 }

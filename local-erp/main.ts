@@ -8,12 +8,14 @@ import { startErpServer } from './server';
 // `npm run web` serves the app here; a build served elsewhere needs its own --origin.
 const DEV_SERVER_ORIGIN = 'http://localhost:8081';
 
-const USAGE = `Uso: npm run erp -- [--db <arquivo>] [--reseed] [--origin <origem>]... [--fault <método>:<tipo>[:<argumento>]]...
+const USAGE = `Uso: npm run erp -- [--db <arquivo>] [--reseed] [--origin <origem>]... [--host-name <nome>]... [--fault <método>:<tipo>[:<argumento>]]...
 
   --db <arquivo>   banco SQLite (padrão: local-erp/data/erp.sqlite)
   --reseed         recria os dados de exemplo ao iniciar
   --origin ...     origem do app web que pode ler as respostas (CORS), por exemplo
                    http://127.0.0.1:8080; repetível (padrão: ${DEV_SERVER_ORIGIN}, o "npm run web")
+  --host-name ...  outro nome pelo qual o serviço é chamado, além de 127.0.0.1, localhost e [::1],
+                   por exemplo 10.0.2.2 (emulador Android); repetível
   --fault ...      falha simulada, por exemplo getPlaca:delay:2000, setChecagem:http500:Fora do ar,
                    getChecagem:malformed, getDadosPlaca:reset
 Porta: variável PORT (padrão 8787). Escuta apenas em 127.0.0.1.`;
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
       db: { type: 'string' },
       reseed: { type: 'boolean', default: false },
       origin: { type: 'string', multiple: true, default: [] },
+      'host-name': { type: 'string', multiple: true, default: [] },
       fault: { type: 'string', multiple: true, default: [] },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
     seed: values.reseed ? true : undefined,
     faults: values.fault.map(parseFaultFlag),
     allowedOrigins: values.origin.length > 0 ? values.origin : [DEV_SERVER_ORIGIN],
+    hostNames: values['host-name'],
   });
   console.log(`ERP local ouvindo em ${server.url}`);
   console.log(

@@ -1,13 +1,18 @@
 import type http from 'node:http';
 
 import {
+  hostName,
+  LARGE_QUERY_BYTES,
+  MAX_LARGE_QUERIES_AT_ONCE,
   MAX_QUERY_BYTES,
   policyHeaders,
   preflightHeaders,
   QUERY_TOO_LONG,
   queryBytes,
   send,
+  SERVICE_BUSY,
   sendTruncated,
+  UNKNOWN_HOST,
   type HeaderSet,
 } from './http-policy';
 import { emptyReply, jsonReply, type ServiceReply } from './reply';
@@ -59,15 +64,31 @@ interface Exchange {
   headers: HeaderSet;
 }
 
-/** Sends every request to the first route whose path matches. */
+/** The path of a request target, without reading its query (which may be megabytes long). */
+function pathOf(target: string): string {
+  const end = target.search(/[?#]/);
+  try {
+    return new URL(end < 0 ? target : target.slice(0, end), 'http://127.0.0.1').pathname;
+  } catch {
+    return '/';
+  }
+}
+
+/**
+ * Sends every request to the first route whose path matches. `hostNames` are the names, besides
+ * the loopback ones, that the service answers to: a page of any other name (DNS rebinding) gets
+ * 403 on every route.
+ */
 export function createRouter(
   routes: readonly Route[],
   allowedOrigins: ReadonlySet<string>,
   isClosing: () => boolean,
+  hostNames: ReadonlySet<string> = new Set(),
 ): (req: http.IncomingMessage, res: http.ServerResponse) => void {
+  let largeQueries = 0;
+
   async function dispatch(req: http.IncomingMessage, res: http.ServerResponse, exchange: Exchange) {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const route = routes.find((candidate) => candidate.matches(url.pathname));
+    const route = routes.find((candidate) => candidate.matches(pathOf(req.url ?? '/')));
     if (route === undefined) {
       send(res, jsonErrorReply('Caminho desconhecido.', 404), exchange.headers);
       return;
@@ -77,13 +98,28 @@ export function createRouter(
     const reply = (answer: ServiceReply, extra: HeaderSet = {}) =>
       send(res, answer, { ...exchange.headers, ...extra });
 
+    if (!hostNames.has(hostName(req.headers.host))) {
+      reply(route.errorReply(UNKNOWN_HOST, 403));
+      return;
+    }
+    const query = queryBytes(req);
+    if (query > MAX_QUERY_BYTES) {
+      reply(route.errorReply(QUERY_TOO_LONG, 414));
+      return;
+    }
+    if (query > LARGE_QUERY_BYTES) {
+      if (largeQueries >= MAX_LARGE_QUERIES_AT_ONCE) {
+        reply(route.errorReply(SERVICE_BUSY, 503), { 'retry-after': '1' });
+        return;
+      }
+      largeQueries++;
+      res.once('close', () => largeQueries--);
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+
     const refusal = route.guard?.(req) ?? null;
     if (refusal !== null) {
       reply(refusal);
-      return;
-    }
-    if (queryBytes(req) > MAX_QUERY_BYTES) {
-      reply(route.errorReply(QUERY_TOO_LONG, 414));
       return;
     }
     const allow = allowedMethods(route);

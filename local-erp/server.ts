@@ -1,8 +1,15 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { FaultBoard } from './fault-board';
-import { answerClientError, checkAllowedOrigins, MAX_HEADER_BYTES } from './http-policy';
+import {
+  answerBusy,
+  answerClientError,
+  checkAllowedOrigins,
+  LOOPBACK_HOSTS,
+  MAX_HEADER_BYTES,
+  MAX_OPEN_CONNECTIONS,
+} from './http-policy';
 import { createRouter } from './router';
 import { adminRoutes, isAdminPath } from './routes/admin';
 import { erpCallRoute } from './routes/erp-calls';
@@ -28,6 +35,11 @@ export interface ErpServerOptions {
    * gateway replies. None when absent (Node clients need no CORS).
    */
   allowedOrigins?: readonly string[];
+  /**
+   * Host names besides 127.0.0.1, localhost and [::1] that requests may be addressed to, such as
+   * "10.0.2.2" for an Android emulator. Any other `Host` gets 403 on every route.
+   */
+  hostNames?: readonly string[];
 }
 
 export interface ErpServer {
@@ -44,7 +56,31 @@ export interface ErpServer {
   addVehicleSet(set: VehicleSetInput): void;
 }
 
-function listen(server: http.Server, port: number): Promise<number> {
+/**
+ * The listening socket, which hands at most MAX_OPEN_CONNECTIONS open connections at once to
+ * `server` and answers any further one with 503 before its request is parsed.
+ */
+function connectionGate(server: http.Server): { gate: net.Server; dropBusy(): void } {
+  let open = 0;
+  const busy = new Set<net.Socket>();
+  const gate = net.createServer((socket) => {
+    if (open >= MAX_OPEN_CONNECTIONS) {
+      busy.add(socket);
+      socket.once('close', () => busy.delete(socket));
+      answerBusy(socket);
+      return;
+    }
+    open++;
+    socket.once('close', () => open--);
+    server.emit('connection', socket);
+  });
+  // The HTTP server listens through the gate: this starts its tracking of connections (the
+  // timeouts of slow heads, `closeAllConnections`).
+  server.emit('listening');
+  return { gate, dropBusy: () => busy.forEach((socket) => socket.destroy()) };
+}
+
+function listen(server: net.Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -78,12 +114,14 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
     ],
     allowedOrigins,
     () => closing,
+    new Set([...LOOPBACK_HOSTS, ...(options.hostNames ?? []).map((name) => name.toLowerCase())]),
   );
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, router);
   server.on('clientError', answerClientError);
+  const { gate, dropBusy } = connectionGate(server);
   let port: number;
   try {
-    port = await listen(server, options.port ?? 0);
+    port = await listen(gate, options.port ?? 0);
   } catch (error) {
     store.close(); // a busy port: the caller may try again with the same database file
     throw error;
@@ -97,7 +135,7 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
       new Promise<void>((resolve, reject) => {
         closing = true;
         faults.stop();
-        server.close((error) => {
+        gate.close((error) => {
           store.close();
           if (error) {
             reject(error);
@@ -105,7 +143,10 @@ export async function startErpServer(options: ErpServerOptions = {}): Promise<Er
             resolve();
           }
         });
+        // Stops the HTTP server's own timers; it never listened itself, so it reports that.
+        server.close(() => undefined);
         server.closeAllConnections();
+        dropBusy();
       }),
     setFault: (fault) => void faults.set(fault),
     clearFaults: (method) => faults.clear(method),

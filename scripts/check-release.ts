@@ -39,10 +39,14 @@ const PLUGINS = [
   './plugins/with-cleartext-hosts',
 ];
 /**
- * Code that only screens after the first one run, by source-map path (a folder ends in "/"): the
- * web page fetches it on demand, never at start (app/screens-on-demand.ts).
+ * Code that only screens after the landing run, by source-map path (a folder ends in "/"): the
+ * web page fetches it on demand, never at start (app/screens-on-demand.ts); the home screen and
+ * SQLite too, which a signed-in start fetches beside its start-up.
  */
 const ON_DEMAND_SOURCES = [
+  '/app/view/home/home-page.tsx',
+  '/app/database/expo-connection.ts',
+  '/node_modules/expo-sqlite/',
   '/access/src/module/auth/login-page.tsx',
   '/access/src/module/auth/biometrics-error-page.tsx',
   '/access/src/module/settings/settings-page.tsx',
@@ -52,6 +56,28 @@ const ON_DEMAND_SOURCES = [
   '/app/view/checagem/checagem-page.tsx',
   '/node_modules/react-native-paper-dates/',
   '/node_modules/react-native-mask-input/',
+];
+/** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
+const CUT_EVERYWHERE = [
+  { source: '/node_modules/@expo/devtools/', why: 'cliente de desenvolvimento, só em `__DEV__`' },
+  {
+    source: '/node_modules/react-native-paper/lib/module/index.js',
+    why: 'o índice inteiro do Paper: um import que o plugin de babel do Paper não conhece',
+  },
+  {
+    source: '/node_modules/react-native-paper/src/index.tsx',
+    why: 'o índice inteiro do Paper: um import que o plugin de babel do Paper não conhece',
+  },
+];
+/** And those the web bundles go without. */
+const CUT_ON_THE_WEB = [
+  ...CUT_EVERYWHERE,
+  { source: '/node_modules/react-native-gesture-handler/', why: 'na web a raiz de gestos é uma View' },
+  { source: '/node_modules/hammerjs/', why: 'na web a raiz de gestos é uma View' },
+  {
+    source: '/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
+    why: 'importa todo o react-native-web; app/slim/stack-interaction-manager.ts o substitui',
+  },
 ];
 /** Hosts for the prebuild that shows the cleartext plugin at work. */
 const SAMPLE_CLEARTEXT_HOSTS = ['erp.frota.test', 'legado.frota.test'];
@@ -184,6 +210,7 @@ const steps: Step[] = [
         {
           required: [markerA],
           forbidden: otherBuildsUrls(),
+          absent: CUT_ON_THE_WEB,
         },
       );
       sizes.push(['web', size]);
@@ -223,6 +250,7 @@ const steps: Step[] = [
           {
             required: [],
             forbidden: otherBuildsUrls(),
+            absent: CUT_EVERYWHERE,
           },
         );
         sizes.push([platform, size]);

@@ -15,6 +15,8 @@ export type ExportOptions = {
   sourceMaps?: boolean;
   /** Shows the build's output as it runs instead of returning it. */
   show?: boolean;
+  /** Empties Metro's cache first, so that every module is transformed again. */
+  clear?: boolean;
 };
 
 export type ExportResult = { ok: boolean; output: string };
@@ -51,14 +53,21 @@ export function finishWebExportSync(outDir: string, show = false): ExportResult 
   );
 }
 
-/**
- * `expo export` for one platform, offline; for the web, of this app, followed by
- * `finishWebExportSync`. No `--clear`: the Metro config keys its cache on the build settings, so a
- * build with other settings never reuses the files of an earlier one.
- */
-export function expoExport(options: ExportOptions): ExportResult {
+/** The arguments of `expo export` for `options`. */
+export function exportArgs(options: ExportOptions): string[] {
   const args = ['export', '--platform', options.platform, '--output-dir', options.outDir];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.clear) args.push('--clear');
+  return args;
+}
+
+/**
+ * `expo export` for one platform, offline; for the web, of this app, followed by
+ * `finishWebExportSync`. No `clear` needed for other settings: the Metro config keys its cache on
+ * the build settings, so a build with other settings never reuses the files of an earlier one.
+ */
+export function expoExport(options: ExportOptions): ExportResult {
+  const args = exportArgs(options);
   const projectDir = options.projectDir ?? REPO_ROOT;
   const exported = run(
     path.join(REPO_ROOT, 'node_modules/.bin/expo'),

@@ -5,8 +5,9 @@ import path from 'node:path';
 import { finishWebExport } from './web-app/finish-export';
 import { describeSizes, scriptSizes } from './web-app/web-scripts';
 
-const exportDir = process.argv[2];
-if (exportDir === undefined) {
+// Exactly one argument: a flag meant for the export (say, `--clear`) must not pass unnoticed.
+const [exportDir, ...rest] = process.argv.slice(2);
+if (exportDir === undefined || exportDir.startsWith('-') || rest.length > 0) {
   console.error('uso: tsx scripts/finish-web-export.ts <pasta da exportação web>');
   process.exit(2);
 }

@@ -47,6 +47,8 @@ describe('ProvisioningHost', () => {
   it('asks, showing scheme, host and port, before storing the URL of the link that opened the app', async () => {
     renderHost(links(link('https://erp.frota.com.br/ws')).source);
     expect(await screen.findByText('Usar este serviço?')).toBeTruthy();
+    // A dialog to assistive technology, named by its question.
+    expect(screen.getByLabelText('Usar este serviço?').props.role).toBe('dialog');
     expect(
       screen.getByText(
         'Passar a usar o serviço https://erp.frota.com.br:443? Seu usuário e sua senha serão enviados a esse endereço.',
@@ -55,6 +57,7 @@ describe('ProvisioningHost', () => {
     expect(await storedUrl()).toBeNull();
     fireEvent.press(screen.getByText('Usar'));
     expect(await screen.findByText('Serviço configurado: https://erp.frota.com.br:443.')).toBeTruthy();
+    expect(screen.getByLabelText('Configuração do serviço').props.role).toBe('dialog');
     expect(await storedUrl()).toBe('https://erp.frota.com.br/ws');
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() =>

@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import {
   CREDENTIALS_IN_URL_MESSAGE,
   QUERY_IN_URL_MESSAGE,
@@ -10,6 +12,9 @@ import {
   parseWebSearch,
   type ServiceUrlStore,
 } from '../provisioning';
+
+// The test realm's URL is React Native's lax one; the outer realm has Node's WHATWG parser.
+const NodeURL = vm.runInThisContext('URL') as typeof URL;
 
 /** A preference store in memory, with the same two operations as the real facade. */
 function memoryStore(url?: string) {
@@ -40,9 +45,44 @@ describe('checkServiceUrl', () => {
       'https://[2001:db8::8a2e:370:7334]:443',
       true,
     ],
-    ['http://[::ffff:192.0.2.1]/', '[::ffff:192.0.2.1]', 'http://[::ffff:192.0.2.1]:80', false],
   ])('accepts %j: host %j, shown as %j', (url, host, origin, encrypted) => {
     expect(checkServiceUrl(url)).toEqual({ ok: true, url: url.trim(), host, origin, encrypted });
+  });
+
+  // A browser reaches these hosts under their usual form and reports that form as the address of
+  // the reply: stored as typed, every call would look redirected. Stored, and shown, as browsers
+  // write them; the WHATWG parser of Node is the reference.
+  it.each([
+    ['http://0x7f000001/erp', 'http://127.0.0.1/erp', 'http://127.0.0.1:80'],
+    ['http://3232235777/erp', 'http://192.168.1.1/erp', 'http://192.168.1.1:80'],
+    ['http://127.1/erp', 'http://127.0.0.1/erp', 'http://127.0.0.1:80'],
+    ['http://127.0.1:8787/erp', 'http://127.0.0.1:8787/erp', 'http://127.0.0.1:8787'],
+    ['http://0177.0.0.1/erp', 'http://127.0.0.1/erp', 'http://127.0.0.1:80'],
+    ['http://0x7f.0.0.0x1/erp', 'http://127.0.0.1/erp', 'http://127.0.0.1:80'],
+    ['http://0/erp', 'http://0.0.0.0/erp', 'http://0.0.0.0:80'],
+    ['https://0xC0A80101:08443/ws', 'https://192.168.1.1:8443/ws', 'https://192.168.1.1:8443'],
+    ['http://[::ffff:192.0.2.1]/', 'http://[::ffff:c000:201]/', 'http://[::ffff:c000:201]:80'],
+    ['http://[0:0:0:0:0:0:0:1]:8787/erp', 'http://[::1]:8787/erp', 'http://[::1]:8787'],
+    ['http://[2001:DB8:0:0:1:0:0:1]/', 'http://[2001:db8::1:0:0:1]/', 'http://[2001:db8::1:0:0:1]:80'],
+    ['http://[2001:db8:0:1:1:1:1:1]/', 'http://[2001:db8:0:1:1:1:1:1]/', 'http://[2001:db8:0:1:1:1:1:1]:80'],
+    ['http://erp:0080/', 'http://erp:80/', 'http://erp:80'],
+  ])('stores %j as browsers write it, %j, and shows %j', (typed, url, origin) => {
+    const check = checkServiceUrl(typed);
+    expect(check).toMatchObject({ ok: true, url, origin });
+    const parsed = new NodeURL(url);
+    expect(check.ok && `${parsed.protocol}//${parsed.hostname}`).toBe(origin.replace(/:\d+$/, ''));
+    expect(new NodeURL(typed).hostname).toBe(parsed.hostname);
+  });
+
+  it.each([
+    ['http://0x100000000/erp'],
+    ['http://256.0.0.1/erp'],
+    ['http://1.2.3.4.5/erp'],
+    ['http://127.0.0.08/erp'],
+    ['http://1.2.3.999/erp'],
+  ])('refuses %j, which no browser reaches either', (typed) => {
+    expect(checkServiceUrl(typed)).toEqual({ ok: false, message: INVALID_URL_MESSAGE });
+    expect(() => new NodeURL(typed)).toThrow();
   });
 
   it.each([

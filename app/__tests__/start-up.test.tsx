@@ -123,6 +123,40 @@ describe('start-up', () => {
     expect(steps.filter((step) => step === 'listen')).toHaveLength(1);
   });
 
+  describe("the first page's code, fetched on demand", () => {
+    /** A signed-in start whose home page fetches its code through `preload`. */
+    function withHomeCode(preload: () => Promise<void>): StartUpSteps {
+      const deps = appDeps();
+      const home = services.pages.homePage();
+      deps.pages = { ...services.pages, homePage: () => ({ ...home, preload }) };
+      return deps;
+    }
+
+    beforeEach(() => AsyncStorage.setItem('edtServico', 'http://127.0.0.1:8787/erp'));
+
+    it('is waited for before the first frame, which then draws the page', async () => {
+      const code = deferred<void>();
+      const preload = jest.fn(() => code.promise);
+      renderShell(withHomeCode(preload));
+      await screen.findByTestId('start-up');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(preload).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('start-up')).toBeTruthy();
+      code.resolve();
+      expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
+    });
+
+    it('that fails does not stop the start-up: the page is shown and the failure logged', async () => {
+      const failure = new Error('chunk not found');
+      const deps = withHomeCode(() => Promise.reject(failure));
+      const error = jest.fn();
+      deps.logger = { error };
+      renderShell(deps);
+      expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
+      expect(error).toHaveBeenCalledWith('The first page could not be fetched:', failure);
+    });
+  });
+
   describe('the database', () => {
     const SIGNED_IN = 'http://127.0.0.1:8787/erp';
     let open: jest.Mock<Promise<SqlConnection>, []>;

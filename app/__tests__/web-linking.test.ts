@@ -19,6 +19,7 @@ describe('a web address restores', () => {
     ['/checklist/ABC1D23/7', ['/home', ['Check', { placa: 'ABC1D23' }]]],
     ['/configuracoes', ['/home', 'SettingsPage']],
     ['/privacidade', ['/home', 'SettingsPage', 'PoliticaPage']],
+    ['/historico', ['/home', 'HistoricoPage']],
   ])('signed in, %s as %j', (path, routes) => {
     expect(restore(true, path)).toEqual(routes);
   });
@@ -36,6 +37,7 @@ describe('a web address restores', () => {
     [false, '/home'],
     [false, '/checklist/ABC1D23/7'],
     [false, '/configuracoes'],
+    [false, '/historico'],
     // The lock shows its page by itself when it is due; an address never opens it.
     [true, '/auth'],
     [false, '/auth'],
@@ -73,6 +75,9 @@ describe('a screen’s web address', () => {
       ],
       '/configuracoes',
     ],
+    // The item a list opens at is not part of its address.
+    [[{ name: '/home' }, { name: 'Check', params: { placa: 'RTB3F12', item: 9 } }], '/checklist/RTB3F12'],
+    [[{ name: '/home' }, { name: 'HistoricoPage' }], '/historico'],
     [[{ name: '/index' }, { name: 'LoginPage' }], '/entrar'],
     [[{ name: '/auth' }], '/auth'],
   ])('of %j is %s', (routes, path) => {

@@ -1,4 +1,5 @@
 import { AppError } from '@access/core/app-error';
+import { ERP_SERVICE, shownServerText } from '@access/core/http/service-request';
 
 /** Outcome of the error check of an ERP reply. */
 export class Retorno {
@@ -115,13 +116,7 @@ export function refuseErpMessage(text: string): void {
   if (message !== null) throw new ErpMessageError(shownErpMessage(message));
 }
 
-const MAX_MESSAGE_CHARS = 300;
-const MAX_MESSAGE_LINES = 4;
-
-/** An ERP message as a dialog shows it: a few lines at most, cut with "…" beyond that. */
+/** An ERP message as a dialog shows it: through the one check of every server text. */
 export function shownErpMessage(message: string): string {
-  const lines = message.split('\n');
-  let shown = lines.slice(0, MAX_MESSAGE_LINES).join('\n');
-  if (shown.length > MAX_MESSAGE_CHARS) shown = shown.slice(0, MAX_MESSAGE_CHARS);
-  return shown.length < message.length ? `${shown.trimEnd()}…` : message;
+  return shownServerText(message, ERP_SERVICE);
 }

@@ -61,6 +61,22 @@ function checkedServiceUrl(url: string | null): string {
   return url;
 }
 
+/**
+ * The longest request URL the app sends. Chromium refuses URLs over 2 MiB (2,097,152 characters)
+ * and fails as if offline; the local ERP service refuses query strings over 2 MiB. Below both.
+ */
+export const MAX_REQUEST_URL_CHARS = 2_000_000;
+
+export const REQUEST_TOO_LARGE_MESSAGE =
+  'O pedido ficou grande demais para ser enviado ao serviço ERP. Nada foi enviado; encurte o texto e tente de novo.';
+
+/** A call whose URL would be over `MAX_REQUEST_URL_CHARS`: nothing was sent. */
+export class RequestTooLargeError extends AppError {
+  constructor(readonly urlLength: number) {
+    super(REQUEST_TOO_LARGE_MESSAGE);
+  }
+}
+
 export type ErpClientOptions = {
   limits: RequestLimits;
   /** Aborts the call in flight ("Cancelar"). */
@@ -104,10 +120,16 @@ export class PesquisaAPI {
     return this.call('setChecagem', valor);
   }
 
-  private async call(metodo: string, parametros: string): Promise<ErpReply> {
+  private async requestUrl(metodo: string, parametros: string): Promise<string> {
     const uid = await this.prefs.getUsuario();
     const pwd = await this.prefs.getSenha();
-    const url = erpRequestUrl(checkedServiceUrl(await this.prefs.getURL()), uid, pwd, metodo, parametros);
+    return erpRequestUrl(checkedServiceUrl(await this.prefs.getURL()), uid, pwd, metodo, parametros);
+  }
+
+  private async call(metodo: string, parametros: string): Promise<ErpReply> {
+    const url = await this.requestUrl(metodo, parametros);
+    // A browser fails such a URL as if there were no connection; say what is wrong instead.
+    if (url.length > MAX_REQUEST_URL_CHARS) throw new RequestTooLargeError(url.length);
     return requestService(
       this.fetchImpl,
       url,

@@ -1,11 +1,16 @@
 import { AppError } from '@access/core/app-error';
 
 import {
+  ADD_ABERTO_EM,
   ADD_PENDENTE,
+  ADD_PLACAS,
+  ADD_RESUMO,
   ADD_SALVO_EM,
   CREATE_CHECAGEM,
   CREATE_PLACA,
   CREATE_SINCRONIZACAO,
+  CREATE_SINCRONIZACAO_V2,
+  MARK_VERSION_1_ITEMS_UNSENT,
   SCHEMA_VERSION,
 } from './schema';
 import type { SqlConnection } from './sql-connection';
@@ -81,11 +86,11 @@ export class ChecklistDatabase {
    * erased row stays readable in it; queued like any operation. A rollback journal keeps nothing
    * after its commit: there is nothing to do then.
    */
-  truncateLog(): Promise<void> {
+  truncateLog(keptMessage = LOG_KEPT_MESSAGE): Promise<void> {
     if (this.journal !== 'exclusive-wal') return Promise.resolve();
     return this._enqueue(async (connection) => {
       const [result] = await connection.query('PRAGMA wal_checkpoint(TRUNCATE)');
-      if (result?.busy !== 0) throw new AppError(LOG_KEPT_MESSAGE);
+      if (result?.busy !== 0) throw new AppError(keptMessage);
     });
   }
 
@@ -143,6 +148,7 @@ export class ChecklistDatabase {
     newVersion: number,
   ): Promise<void> {
     if (oldVersion < 2 && newVersion >= 2) await upgradeToVersion2(connection);
+    if (oldVersion < 3 && newVersion >= 3) await upgradeToVersion3(connection);
   }
 
   private _enqueue<T>(task: ConnectionTask<T>): Promise<T> {
@@ -175,7 +181,17 @@ async function upgradeToVersion2(connection: SqlConnection): Promise<void> {
   await connection.exec(CREATE_PLACA);
   await connection.exec(ADD_SALVO_EM);
   await connection.exec(ADD_PENDENTE);
-  await connection.exec(CREATE_SINCRONIZACAO);
+  await connection.exec(CREATE_SINCRONIZACAO_V2);
+  // Version 1 kept no trace of what was filled in or sent, so every item counts as saved now and
+  // unsent: one warning too many at worst, until the next accepted sync clears them. A sync reads
+  // its upload after this time, so its clearing statement covers these saves.
+  await connection.exec(MARK_VERSION_1_ITEMS_UNSENT);
+}
+
+async function upgradeToVersion3(connection: SqlConnection): Promise<void> {
+  await connection.exec(ADD_ABERTO_EM);
+  await connection.exec(ADD_PLACAS);
+  await connection.exec(ADD_RESUMO);
 }
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {

@@ -1,3 +1,5 @@
+import { AppError } from '@access/core/app-error';
+
 import { Checagem } from '../model/checagem';
 import {
   CHECAGEM_FIELDS,
@@ -6,7 +8,7 @@ import {
   PLACA_FIELDS,
   UPLOAD_FIELDS,
   fieldNames,
-  type UploadFields,
+  type UploadRow,
 } from '../model/fields';
 import { Placa } from '../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../model/record-errors';
@@ -22,16 +24,45 @@ const INSERT_PLACA = `INSERT INTO placa (${columnList(PLACA_FIELDS)}) VALUES (${
 
 const INSERT_CHECAGEM = `INSERT INTO checagem (${columnList(CHECAGEM_FIELDS)}) VALUES (${placeholders(CHECAGEM_COLUMNS.length)})`;
 
-// A save also marks the item as saved here at that time, and not yet accepted by the ERP.
-const UPDATE_CHECAGEM = `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ?, pendente = 1 WHERE id = ?`;
+// A save also marks the item as saved here at that time, and not yet accepted by the ERP. A save
+// that comes without its time gets the time of the write (in the form of `Date.toISOString`): a
+// pending row without one would never be cleared by an accepted sync (`salvo_em <= ?` below).
+// The time its editor was opened is kept from the first save only: a plate's inspection starts there.
+const SAVE_TIME = "coalesce(nullif(?, ''), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))";
+const UPDATE_CHECAGEM =
+  `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ${SAVE_TIME}, pendente = 1, ` +
+  'aberto_em = coalesce(aberto_em, ?) WHERE id = ?';
 
-const INSERT_SINCRONIZACAO = 'INSERT INTO sincronizacao (enviado_em, itens) VALUES (?, ?)';
-// Only saves made before the upload was read: one made while it travelled is still unsent.
-const CLEAR_PENDENTES = 'UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ?';
+const INSERT_SINCRONIZACAO =
+  'INSERT INTO sincronizacao (enviado_em, itens, placas, resumo) VALUES (?, ?, ?, ?)';
+const SELECT_SYNCS = 'SELECT id, enviado_em, itens, placas, resumo FROM sincronizacao ORDER BY id DESC';
+const DELETE_SINCRONIZACAO = 'DELETE from sincronizacao';
+// An item saved without the time its editor opened counts from its save.
+const SELECT_REVIEW =
+  'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
+  'min(coalesce(aberto_em, salvo_em)) AS aberto_em, max(salvo_em) AS ultimo_salvo_em, ' +
+  'min(CASE WHEN salvo_em IS NULL THEN id END) AS primeiro_sem_conferir ' +
+  'FROM checagem GROUP BY placa ORDER BY min(id)';
+const SELECT_EXPIRY_ITEMS =
+  'SELECT id, placa, descricao, dt_validade FROM checagem WHERE tem_dt_validade = 1 ORDER BY id';
+const SELECT_SUMMARY_ITEMS =
+  'SELECT placa, descricao, tem_item_checagem, tem_dt_validade, dt_validade, descricao_da_checagem, ' +
+  'salvo_em FROM checagem ORDER BY id';
+// Items whose plate, a field the driver cannot change, holds a separator of the upload: no upload
+// carries them.
+const UNSENDABLE =
+  "(instr(coalesce(placa, ''), '|') OR instr(coalesce(placa, ''), '[') OR instr(coalesce(placa, ''), '#'))";
+
+// Only saves made before the upload was read: one made while it travelled is still unsent, and so
+// is one that no upload can carry.
+const CLEAR_PENDENTES = `UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ? AND NOT ${UNSENDABLE}`;
 const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
+// Items whose last save no accepted sync has carried.
+const UNSENT_COUNT = 'coalesce(sum(pendente = 1), 0)';
 const SELECT_PROGRESS =
   'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
-  'coalesce(sum(pendente = 1), 0) AS pendentes FROM checagem GROUP BY placa ORDER BY min(id)';
+  `${UNSENT_COUNT} AS pendentes FROM checagem GROUP BY placa ORDER BY min(id)`;
+const SELECT_UNSENT = `SELECT ${UNSENT_COUNT} AS pendentes, max(salvo_em) AS ultimo FROM checagem`;
 
 /** How far the checklist of one plate is, on this device. */
 export type PlateProgress = {
@@ -43,17 +74,88 @@ export type PlateProgress = {
   pendentes: number;
 };
 
+/** An item an upload leaves out, as the driver is told of it. */
+export type UnsendableItem = { placa: string; cod_checagem: number | null; descricao: string | null };
+
 /** An accepted sync: when the ERP accepted it, and how many items it carried. */
 export type SyncRecord = { enviado_em: string; itens: number };
+
+/** What an accepted sync keeps for "Histórico de envios". */
+export type SyncNote = { placas: string; resumo: string };
+
+/** An accepted sync as the history lists it; `placas` and `resumo` are null for syncs of an older app. */
+export type SyncEntry = SyncRecord & { id: number; placas: string | null; resumo: string | null };
+
+/** How one plate's inspection went on this device. */
+export type PlateReview = {
+  placa: string;
+  total: number;
+  conferidos: number;
+  /** When the first of its saved items was opened (ISO), null before any save. */
+  aberto_em: string | null;
+  /** Its last save (ISO), null before any save. */
+  ultimo_salvo_em: string | null;
+  /** Row key of its first item not yet saved here, null when every one was. */
+  primeiro_sem_conferir: number | null;
+};
+
+/** An item that takes an expiry date, with the date its upload will carry. */
+export type ExpiryItem = { id: number; placa: string; descricao: string | null; dt_validade: string | null };
+
+/** What the summary of the set reads of each item. */
+export type SummaryItem = {
+  placa: string;
+  descricao: string | null;
+  tem_item_checagem: boolean;
+  tem_dt_validade: boolean;
+  dt_validade: string | null;
+  descricao_da_checagem: string | null;
+  salvo_em: string | null;
+};
 
 // A plate's items in two parts, in the order of `checagem` (a scan of the table, by id).
 const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT ?';
 const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
 
-const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)} FROM checagem where placa = ?`;
+const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
+
+const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
+
+/**
+ * What must still hold when a downloaded set replaces the stored one, checked inside the
+ * replacing transaction so that nothing can slip in between the check and the change.
+ */
+export type ReplaceGuard = {
+  /** False once the download was cancelled, abandoned or overtaken by a newer choice. */
+  wanted: () => boolean;
+  /**
+   * What the driver agreed to lose: the unsent items counted when they agreed (null when they
+   * could not be counted) and when they agreed (ISO time, as `salvo_em`). Absent: nothing agreed.
+   */
+  consent?: { unsent: number | null; at: string };
+};
+
+/** Why a guarded replace changed nothing. */
+export class ReplaceRefusedError extends AppError {
+  constructor(
+    /** "dropped": no longer wanted; "unsent-changed": items saved since the driver agreed. */
+    readonly reason: 'dropped' | 'unsent-changed',
+    /** The unsent items now stored. */
+    readonly unsent: number,
+  ) {
+    super(
+      reason === 'dropped'
+        ? 'A troca do conjunto de veículos foi cancelada.'
+        : 'Há itens salvos depois da confirmação da troca: o conjunto atual foi mantido.',
+    );
+  }
+}
+
+export const REPLACED_LOG_KEPT_MESSAGE =
+  'O conjunto foi trocado, mas uma cópia dos itens apagados pode ter ficado no aparelho. Feche e abra o app para que ela seja apagada.';
 
 /** Facade of the local database. Holds no state: every instance works on the one shared connection. */
 export class DBHelper {
@@ -121,21 +223,36 @@ export class DBHelper {
    * rows are handed on as read, type-checked as the row readers check them: a record made per row
    * was most of an upload's time on long checklists.
    */
-  async checagemUpload(placa: string): Promise<UploadFields[]> {
+  async checagemUpload(placa: string): Promise<UploadRow[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UPLOAD, [placa]));
     return rows.map(uploadFields);
+  }
+
+  /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */
+  async unsendableItems(): Promise<UnsendableItem[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_UNSENDABLE));
+    return rows.map((row) => ({
+      placa: textFromRow(row, 'placa') ?? '',
+      cod_checagem: integerFromRow(row, 'cod_checagem'),
+      descricao: textFromRow(row, 'descricao'),
+    }));
   }
 
   saveChecagem(checagem: Checagem): Promise<void> {
     return this.database.write((c) => c.run(INSERT_CHECAGEM, checagemValues(checagem)));
   }
 
-  /** Writes the edited fields of row `id`, marking it saved here (at `salvo_em`) and not yet sent. */
-  updateChecagem(checagem: Checagem): Promise<void> {
+  /**
+   * Writes the edited fields of row `id`, marking it saved here (at `salvo_em`, or now when it has
+   * none) and not yet sent. `openedAt`, when its editor was opened, is kept only when the item
+   * holds none yet.
+   */
+  updateChecagem(checagem: Checagem, openedAt: string | null = null): Promise<void> {
     return this.database.write((c) =>
       c.run(UPDATE_CHECAGEM, [
         ...EDITED_FIELDS.map((name) => columnValue(checagem, name)),
         checagem.salvo_em,
+        openedAt,
         checagem.id,
       ]),
     );
@@ -145,11 +262,66 @@ export class DBHelper {
    * Records a sync the ERP accepted and, in the same transaction, clears the marks of the saves
    * it carried: those made up to `readAt`, when the upload was read.
    */
-  recordAcceptedSync(sentAt: string, items: number, readAt: string): Promise<void> {
+  recordAcceptedSync(
+    sentAt: string,
+    items: number,
+    readAt: string,
+    note: SyncNote | null = null,
+  ): Promise<void> {
     return this.database.write(async (c) => {
-      await c.run(INSERT_SINCRONIZACAO, [sentAt, items]);
+      await c.run(INSERT_SINCRONIZACAO, [sentAt, items, note?.placas ?? null, note?.resumo ?? null]);
       await c.run(CLEAR_PENDENTES, [readAt]);
     });
+  }
+
+  /** Every accepted sync recorded here, newest first. */
+  async syncHistory(): Promise<SyncEntry[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_SYNCS));
+    return rows.map((row) => ({
+      id: Number(row.id),
+      enviado_em: String(row.enviado_em),
+      itens: Number(row.itens),
+      placas: typeof row.placas === 'string' ? row.placas : null,
+      resumo: typeof row.resumo === 'string' ? row.resumo : null,
+    }));
+  }
+
+  /** Each plate's inspection on this device, in the order of `getPlacasChecagem`. */
+  async review(): Promise<PlateReview[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_REVIEW));
+    return rows.map((row) => ({
+      placa: String(row.placa),
+      total: Number(row.total),
+      conferidos: Number(row.conferidos),
+      aberto_em: textOrNull(row.aberto_em),
+      ultimo_salvo_em: textOrNull(row.ultimo_salvo_em),
+      primeiro_sem_conferir: typeof row.primeiro_sem_conferir === 'number' ? row.primeiro_sem_conferir : null,
+    }));
+  }
+
+  /** The items that take an expiry date, in the order of `checagem`. */
+  async expiryItems(): Promise<ExpiryItem[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_EXPIRY_ITEMS));
+    return rows.map((row) => ({
+      id: Number(row.id),
+      placa: String(row.placa),
+      descricao: textOrNull(row.descricao),
+      dt_validade: textOrNull(row.dt_validade),
+    }));
+  }
+
+  /** Every stored item, with what the summary of the set reads of it, in the order of `checagem`. */
+  async summaryItems(): Promise<SummaryItem[]> {
+    const rows = await this.database.read((c) => c.query(SELECT_SUMMARY_ITEMS));
+    return rows.map((row) => ({
+      placa: String(row.placa),
+      descricao: textOrNull(row.descricao),
+      tem_item_checagem: row.tem_item_checagem === 1,
+      tem_dt_validade: row.tem_dt_validade === 1,
+      dt_validade: textOrNull(row.dt_validade),
+      descricao_da_checagem: textOrNull(row.descricao_da_checagem),
+      salvo_em: textOrNull(row.salvo_em),
+    }));
   }
 
   /** The last accepted sync, or null when none was. */
@@ -175,27 +347,42 @@ export class DBHelper {
   }
 
   /**
-   * Empties both tables in one transaction, so a failure never leaves items without their set;
-   * then the journal lets go of what it kept of them, so nothing of what was erased stays readable.
+   * Empties the set, its items and the record of accepted syncs (whose summaries hold the items'
+   * observations) in one transaction, so a failure never leaves items without their set; then the
+   * journal lets go of what it kept of them, so nothing of what was erased stays readable.
    */
   async deleteInfo(): Promise<void> {
     const erased = this.database.write(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
+      await c.run(DELETE_SINCRONIZACAO);
     });
     // Queued right behind the erase, before anything else can write.
     await Promise.all([erased, this.database.truncateLog()]);
   }
 
-  /** Swaps the stored vehicle set and all check items together; on failure both stay as they were. */
-  replaceVehicleSet(placa: Placa, items: readonly Checagem[]): Promise<void> {
+  /**
+   * Swaps the stored vehicle set and all check items together; on failure both stay as they were.
+   * With a `guard`, its conditions are checked first in the same transaction: when one fails,
+   * nothing changes and the replace fails with a `ReplaceRefusedError`. Then, as "Apagar
+   * informações" does, the log lets go of what it kept of the erased items.
+   */
+  async replaceVehicleSet(placa: Placa, items: readonly Checagem[], guard?: ReplaceGuard): Promise<void> {
     const rows = items.map(checagemValues);
-    return this.database.write(async (c) => {
+    const replaced = this.database.write(async (c) => {
+      if (guard !== undefined) await checkGuard(c, guard);
       await c.run(DELETE_PLACA);
       await insertPlaca(c, placa);
       await c.run(DELETE_CHECAGEM);
       await c.runMany(INSERT_CHECAGEM, rows);
     });
+    // Queued right behind the replace, before anything else can write; a refused or failed
+    // replace leaves a log that holds nothing erased, and emptying it costs little.
+    const emptied = this.database.truncateLog(REPLACED_LOG_KEPT_MESSAGE);
+    const [replace, log] = await Promise.allSettled([replaced, emptied]);
+    // The replace's own failure says more than the log's.
+    if (replace.status === 'rejected') throw replace.reason;
+    if (log.status === 'rejected') throw log.reason;
   }
 }
 
@@ -207,13 +394,30 @@ const UPLOAD_KINDS = fieldNames(CHECAGEM_ROW_FIELDS)
   .map((name) => [name, CHECAGEM_ROW_FIELDS[name]] as const);
 
 /** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
-function uploadFields(row: SqlRow): UploadFields {
+function uploadFields(row: SqlRow): UploadRow {
   for (const [name, kind] of UPLOAD_KINDS) {
     if (kind === 'integer') integerFromRow(row, name);
     else if (kind === 'text') textFromRow(row, name);
     // A flag reads as set or clear whatever its column holds: `fromJson` refuses none.
   }
-  return row as unknown as UploadFields;
+  textFromRow(row, 'salvo_em');
+  return row as unknown as UploadRow;
+}
+
+function textOrNull(value: SqlValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+async function checkGuard(c: SqlConnection, guard: ReplaceGuard): Promise<void> {
+  if (!guard.wanted()) throw new ReplaceRefusedError('dropped', 0);
+  const { consent } = guard;
+  if (consent === undefined) return;
+  const [row] = await c.query(SELECT_UNSENT);
+  const unsent = Number(row?.pendentes ?? 0);
+  const lastSave = typeof row?.ultimo === 'string' ? row.ultimo : null;
+  const countChanged = consent.unsent !== null && unsent !== consent.unsent;
+  const savedSince = lastSave !== null && lastSave > consent.at;
+  if (countChanged || savedSince) throw new ReplaceRefusedError('unsent-changed', unsent);
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

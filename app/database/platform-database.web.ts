@@ -1,11 +1,24 @@
 import { ChecklistDatabase } from './checklist-database';
-import { openExpoConnection } from './expo-connection';
+import { openWhenFree } from './open-when-free';
 import { DATABASE_NAME } from './schema';
+import { storageHeld } from './storage-hold.web';
+
+// expo-sqlite (and its worker and WebAssembly) is fetched on the first open: a start that never
+// opens the database, signed out, goes without it.
+const openConnection = () => import('./expo-connection').then((m) => m.openExpoConnection(DATABASE_NAME));
 
 /**
  * The checklist database in expo-sqlite's storage of this browser, with a write-ahead log that
- * this page alone holds: the one-tab lock lets no other page open it while this one lives.
+ * this page alone holds: the one-tab lock lets no other page open it while this one lives. After
+ * a reload, the old page's SQLite worker may still hold the files for a moment: the open waits
+ * for it (expo-sqlite's worker cannot open again once an open met that hold).
  */
 export function openPlatformChecklistDatabase(): ChecklistDatabase {
-  return new ChecklistDatabase(() => openExpoConnection(DATABASE_NAME), 'exclusive-wal');
+  return new ChecklistDatabase(
+    openWhenFree(openConnection, {
+      held: storageHeld,
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    }),
+    'exclusive-wal',
+  );
 }

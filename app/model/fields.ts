@@ -88,6 +88,16 @@ export type UploadField = (typeof UPLOAD_FIELDS)[number];
 /** The six fields an upload carries; a whole `Checagem` has them too. */
 export type UploadFields = Pick<ChecagemFields & ChecagemMarks, UploadField>;
 
+/** What the upload reads of each item: the six fields, and whether the driver saved it here. */
+export type UploadRow = UploadFields & Partial<Pick<ChecagemMarks, 'salvo_em'>>;
+
+/** The upload fields only the ERP writes: a separator in one can never be sent back. */
+export const FIXED_UPLOAD_FIELDS = [
+  'cod_emp',
+  'placa',
+  'cod_checagem',
+] as const satisfies readonly (typeof UPLOAD_FIELDS)[number][];
+
 /** The fields the check-item editor writes; the others keep what the ERP sent. */
 export const EDITED_FIELDS = [
   'tem_item_checagem',

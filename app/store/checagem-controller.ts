@@ -1,10 +1,21 @@
 import { action, runInAction } from 'mobx';
 
 import { AppError } from '@access/core/app-error';
+import { visibleText } from '@access/core/visible-text';
 
 import { refuseErpMessage } from '../api/erro';
+import { percentEncode } from '../api/percent-encode';
+import { MAX_REQUEST_URL_CHARS, RequestTooLargeError } from '../api/pesquisa';
+import type { ReplaceGuard, SyncNote } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
-import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn, type UploadFields } from '../model/fields';
+import {
+  FIXED_UPLOAD_FIELDS,
+  UPLOAD_FIELDS,
+  UPLOAD_FIELD_LABELS,
+  separatorIn,
+  type UploadFields,
+  type UploadRow,
+} from '../model/fields';
 import type { Placa } from '../model/placa';
 import { checagensFromText } from '../model/reply-cut';
 import { decodeUtf8Strict } from '../model/text-decoding';
@@ -18,12 +29,18 @@ export const ACCEPTED_UPLOAD = 'R|OK';
 /** Rows enough to fill a tall phone screen: drawn before the rest of a long plate is read. */
 export const FIRST_SCREENFUL = 20;
 
+/** What a quantity left empty is sent as. */
+const EMPTY_QUANTIDADE = '0.0';
+
 function field(value: string | number | null): string {
   return value === null ? 'null' : String(value);
 }
 
-/** An item carries a separator in one of its fields: sent, it would break or forge the upload. */
+/** A field the driver wrote carries a separator: sent, it would break or forge the upload. */
 export class UploadTextError extends AppError {}
+
+/** The upload would not fit in one request: the driver must shorten the notes named. */
+export class UploadTooLargeError extends AppError {}
 
 function separatorRefusal(
   c: UploadFields,
@@ -32,32 +49,89 @@ function separatorRefusal(
 ): UploadTextError {
   const label = UPLOAD_FIELD_LABELS[name] ?? name;
   return new UploadTextError(
-    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${field(c.placa)} tem o caractere ` +
+    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${visibleText(field(c.placa))} tem o caractere ` +
       `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
   );
 }
 
-/**
- * The upload text: the six upload fields of each item joined by "|", items joined by "[". An
- * item whose fields carry a separator is refused rather than sent: the first such field in upload
- * order is named, with the first separator it holds in the order of `SEPARATORS`. Built in one
- * pass over the fields as read, since long checklists send thousands of items.
- */
-export function checklistText(items: readonly UploadFields[]): string {
-  let text = '';
-  for (let i = 0; i < items.length; i++) {
-    const c = items[i];
-    if (i > 0) text += '[';
-    for (let f = 0; f < UPLOAD_FIELDS.length; f++) {
-      const name = UPLOAD_FIELDS[f];
-      const value = field(c[name]);
-      const separator = separatorIn(value);
-      if (separator !== null) throw separatorRefusal(c, name, separator);
-      if (f > 0) text += '|';
-      text += value;
+/** The ERP wrote a separator where the driver cannot change it: no upload can carry the item. */
+export function isUnsendable(c: UploadFields): boolean {
+  return FIXED_UPLOAD_FIELDS.some((name) => separatorIn(field(c[name])) !== null);
+}
+
+/** What an item's fields are sent as, in upload order; null for an item left out. */
+function uploadValues(c: UploadRow): string[] | null {
+  if (isUnsendable(c)) return null;
+  const values: string[] = [];
+  for (let f = 0; f < UPLOAD_FIELDS.length; f++) {
+    const name = UPLOAD_FIELDS[f];
+    let value = field(c[name]);
+    const separator = separatorIn(value);
+    if (separator !== null) {
+      // The driver's own text can be corrected; the ERP's earlier value, never saved here, goes
+      // as nothing rather than as it came.
+      if (c.salvo_em !== null && c.salvo_em !== undefined) throw separatorRefusal(c, name, separator);
+      value = name === 'quantidade' ? EMPTY_QUANTIDADE : '';
     }
+    values.push(value);
+  }
+  return values;
+}
+
+/**
+ * The upload text: the six upload fields of each item joined by "|", items joined by "[". An item
+ * whose plate or codes hold a separator (the ERP's, which the driver cannot change) is left out;
+ * it was named to the driver when it was downloaded. An earlier value of the ERP holding one is
+ * sent empty. A field the driver saved with one is refused rather than sent: the first such field
+ * in upload order is named, with the first separator it holds in the order of `SEPARATORS`. Built
+ * in one pass over the fields as read, since long checklists send thousands of items.
+ */
+export function checklistText(items: readonly UploadRow[]): string {
+  let text = '';
+  let sent = 0;
+  for (const c of items) {
+    const values = uploadValues(c);
+    if (values === null) continue;
+    if (sent++ > 0) text += '[';
+    text += values.join('|');
   }
   return text;
+}
+
+/** What `text` adds to a request URL: its JSON string escaping, percent-encoded. */
+function encodedLength(text: string): number {
+  return percentEncode(JSON.stringify(text).slice(1, -1)).length;
+}
+
+const NAMED_AT_MOST = 8;
+
+/**
+ * Fails, naming the items whose notes to shorten, when the upload's URL is over the limit: the
+ * longest notes first, as many as must go for the rest to fit.
+ */
+function refuseOversizedUpload(items: readonly UploadRow[], urlLength: number): void {
+  if (urlLength <= MAX_REQUEST_URL_CHARS) return;
+  const byNote = items
+    .filter((c) => !isUnsendable(c) && (c.descricao_da_checagem ?? '') !== '')
+    .map((c) => ({ c, cost: encodedLength(c.descricao_da_checagem ?? '') }))
+    .sort((a, b) => b.cost - a.cost);
+  const named: UploadRow[] = [];
+  let excess = urlLength - MAX_REQUEST_URL_CHARS;
+  for (const { c, cost } of byNote) {
+    if (excess <= 0) break;
+    named.push(c);
+    excess -= cost;
+  }
+  const listed = named
+    .slice(0, NAMED_AT_MOST)
+    .map((c) => `item ${field(c.cod_checagem)} da placa ${visibleText(field(c.placa))}`);
+  const more = named.length - listed.length;
+  const which =
+    named.length === 0
+      ? 'O checklist tem itens demais para um único envio. Avise o responsável pela frota; nada foi enviado.'
+      : `O checklist é grande demais para um único envio: encurte as observações ${named.length === 1 ? 'deste item' : 'destes itens'} ` +
+        `e sincronize de novo: ${listed.join('; ')}${more > 0 ? `; e mais ${more}` : ''}. Nada foi enviado.`;
+  throw new UploadTooLargeError(which);
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -118,17 +192,21 @@ export class ChecagemController {
    * Downloads the check items of the set's four plates and stores the set and its items in place
    * of the earlier ones, in one transaction. Every record is read before anything is stored, so a
    * bad reply leaves the stored set and items (and what the driver filled in) as they were.
+   * `guard` is checked inside that transaction (see `DBHelper.replaceVehicleSet`).
    */
-  readonly getApiChecagem = namedFlow('_ChecagemController.getApiChecagem', (placa: Placa) =>
-    this.download(placa),
+  readonly getApiChecagem = namedFlow(
+    '_ChecagemController.getApiChecagem',
+    (placa: Placa, guard?: ReplaceGuard) => this.download(placa, guard),
   );
 
   /**
    * Sends every stored check item in one upload. Completes with "R|OK" when the service accepted
    * it, otherwise with the reply check's message, null, or the reply text; only transport and
-   * database failures reject.
+   * database failures reject. `note` (plates and summary) is kept with the record of an accepted sync.
    */
-  readonly setChecagens = namedFlow('_ChecagemController.setChecagens', () => this.upload());
+  readonly setChecagens = namedFlow('_ChecagemController.setChecagens', (note?: SyncNote | null) =>
+    this.upload(note ?? null),
+  );
 
   private *refreshPlates() {
     yield* awaited(this.getPlacasChecagem());
@@ -156,30 +234,38 @@ export class ChecagemController {
     else this.readFrom = { placa, writes };
   }
 
-  private *download(placa: Placa) {
+  private *download(placa: Placa, guard?: ReplaceGuard) {
     const plates = [placa.placa1, placa.placa2, placa.placa3, placa.placa4];
     const reply = yield* awaited(this.deps.api().getChecagem(plates));
     const text = decodeUtf8Strict(reply.body);
     refuseErpMessage(text);
     const items = checagensFromText(text);
-    yield* awaited(this.deps.db().replaceVehicleSet(placa, items));
+    yield* awaited(this.deps.db().replaceVehicleSet(placa, items, guard));
     return true;
   }
 
-  private *upload() {
+  private *upload(note: SyncNote | null) {
     const readAt = this.deps.now().toISOString();
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
     yield* awaited(this.getPlacasChecagem());
     const db = this.deps.db();
-    const items: UploadFields[] = [];
+    const items: UploadRow[] = [];
     for (const plate of [...this.placasList.value]) {
       // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
       for (const item of yield* awaited(db.checagemUpload(plate))) items.push(item);
     }
-    const reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
+    let reply;
+    try {
+      reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
+    } catch (error) {
+      // Nothing left: name the notes to shorten instead of the request's size.
+      if (error instanceof RequestTooLargeError) refuseOversizedUpload(items, error.urlLength);
+      throw error;
+    }
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
-      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), items.length, readAt));
+      const carried = items.filter((c) => !isUnsendable(c)).length;
+      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), carried, readAt, note));
       return ACCEPTED_UPLOAD;
     }
     return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));

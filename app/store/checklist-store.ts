@@ -1,18 +1,33 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { failureText } from '@access/core/failure-text';
+import { ServiceError } from '@access/core/http/service-request';
+import { visibleText } from '@access/core/visible-text';
 
 import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
-import type { PlateProgress, SyncRecord } from '../database/db-helper';
+import {
+  ReplaceRefusedError,
+  type ExpiryItem,
+  type PlateProgress,
+  type PlateReview,
+  type SyncEntry,
+  type SyncNote,
+  type SyncRecord,
+  type UnsendableItem,
+} from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError, RecordError } from '../model/record-errors';
 import { decodeUtf8Strict } from '../model/text-decoding';
+import { notesProblem } from '../model/typed-text';
+import type { ShareOutcome, TextSharer } from '../share-text';
 import { ChecagemController } from './checagem-controller';
 import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
 import { editedChecagem, type EditorValues } from './item-edit';
+import { expiryFlag } from './expiry';
 import { PesquisaController } from './pesquisa-controller';
+import { parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
 
 /** How an action of the store ended: its result, or the text to show the driver. */
@@ -36,7 +51,64 @@ const failedReading = (error: unknown): ActionResult<never> =>
       }
     : failed(error);
 
-export type ChecklistStoreDeps = ControllerDeps & { connectivity: Connectivity };
+const NAMED_AT_MOST = 8;
+
+function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
+  const name = descricao === null || descricao === '' ? '' : ` (${visibleText(descricao)})`;
+  return `${cod_checagem ?? '?'}${name} da placa ${visibleText(placa)}`;
+}
+
+/** What the driver is told of items that no upload can carry; null when there are none. */
+export function unsendableNotice(items: readonly UnsendableItem[]): string | null {
+  if (items.length === 0) return null;
+  if (items.length === 1) {
+    return `O ERP enviou o item ${itemName(items[0])} com um caractere que não pode ser reenviado; ele não será enviado.`;
+  }
+  const named = items.slice(0, NAMED_AT_MOST).map(itemName).join('; ');
+  const more = items.length > NAMED_AT_MOST ? `; e mais ${items.length - NAMED_AT_MOST}` : '';
+  return `O ERP enviou os itens ${named}${more} com um caractere que não pode ser reenviado; eles não serão enviados.`;
+}
+
+export type ChecklistStoreDeps = ControllerDeps & {
+  connectivity: Connectivity;
+  /** Passes the set's summary on; without it "Compartilhar resumo" says it cannot. */
+  shareText?: TextSharer;
+};
+
+/** A plate with items not yet checked on this device, and the first of them. */
+export type MissingPlate = { placa: string; count: number; firstId: number };
+
+/** Expired items of one plate, for the home screen's list. */
+export type ExpiredPlate = { placa: string; items: { id: number; descricao: string; text: string }[] };
+
+export const NO_SUMMARY_MESSAGE =
+  'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
+const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
+
+/** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1)." */
+export function missingText(missing: readonly MissingPlate[]): string {
+  const count = missing.reduce((sum, plate) => sum + plate.count, 0);
+  const plates = missing.map((plate) => `${plate.placa} (${plate.count})`).join(', ');
+  return count === 1
+    ? `Falta 1 item sem conferir: ${plates}.`
+    : `Faltam ${count} itens sem conferir: ${plates}.`;
+}
+
+/** The driver's go-ahead to replace the stored set: the unsent items they were told of, and when. */
+export type ReplaceConsent = { unsent: number | null; at: Date };
+
+/**
+ * How a choice of set ended without a failure: stored; dropped (cancelled, abandoned or
+ * overtaken by a newer choice), nothing changed; or not stored because items were saved after
+ * the driver agreed, who must be asked again with the `unsent` count now stored.
+ */
+export type ChoiceOutcome =
+  | { kind: 'stored'; placa: Placa | null }
+  | { kind: 'dropped' }
+  | { kind: 'unsent-changed'; unsent: number };
+
+/** One search or choice of set: its calls stop with `cancel`, and only the newest one counts. */
+type Lookup = { cancel: AbortController };
 
 /**
  * The checklist as the screens see it: the stored vehicle set, the plates with stored items, the
@@ -59,6 +131,12 @@ export class ChecklistStore {
   progress: readonly PlateProgress[] = [];
   /** The last sync the ERP accepted; null when there was none. */
   lastSync: SyncRecord | null = null;
+  /** Each plate's inspection on this device (time taken, first unchecked item), in plate order. */
+  reviews: readonly PlateReview[] = [];
+  /** The stored items that take an expiry date. */
+  expiryItems: readonly ExpiryItem[] = [];
+  /** The accepted syncs recorded here, newest first, as last read. */
+  history: readonly SyncEntry[] = [];
   /** False once the platform says the device is offline. */
   online = true;
   /** The ERP refused the stored user or password at the last check. */
@@ -67,8 +145,14 @@ export class ChecklistStore {
   /** The plate whose vehicle set is being fetched and stored. */
   choosing: string | null = null;
   syncing = false;
+  /**
+   * What the driver must be told once about the set just stored (items the ERP sent that no
+   * upload can carry); null when nothing. The home screen shows it and calls `dismissNotice`.
+   */
+  downloadNotice: string | null = null;
 
   private syncCancel: AbortController | null = null;
+  private lookup: Lookup = { cancel: new AbortController() };
 
   constructor(private readonly deps: ChecklistStoreDeps) {
     this.pesquisa = new PesquisaController(deps);
@@ -79,11 +163,15 @@ export class ChecklistStore {
       checklistLoaded: observable,
       progress: observableRef,
       lastSync: observableRef,
+      reviews: observableRef,
+      expiryItems: observableRef,
+      history: observableRef,
       online: observable,
       credentialsRefused: observable,
       searching: observable,
       choosing: observable,
       syncing: observable,
+      downloadNotice: observable,
       unsent: computed,
       set: action,
     });
@@ -114,12 +202,43 @@ export class ChecklistStore {
     return this.progress.find((p) => p.placa === plate);
   }
 
-  /** Reads again how far each plate is and when the last accepted sync was. */
+  reviewOf(plate: string): PlateReview | undefined {
+    return this.reviews.find((r) => r.placa === plate);
+  }
+
+  /** Today on this device: what the expiry dates are counted from. */
+  today(): Date {
+    return this.deps.now();
+  }
+
+  /** How many of `plate`'s items have passed their expiry date. */
+  expiredCount(plate: string, today: Date): number {
+    return this.expiryItems.filter(
+      (item) => item.placa === plate && expiryFlag(item.dt_validade, today)?.kind === 'expired',
+    ).length;
+  }
+
+  /** The expired items, plate by plate in plate order. */
+  expiredByPlate(today: Date): ExpiredPlate[] {
+    const plates: ExpiredPlate[] = [];
+    for (const item of this.expiryItems) {
+      const flag = expiryFlag(item.dt_validade, today);
+      if (flag?.kind !== 'expired') continue;
+      let plate = plates.find((p) => p.placa === item.placa);
+      if (plate === undefined) plates.push((plate = { placa: item.placa, items: [] }));
+      plate.items.push({ id: item.id, descricao: item.descricao ?? '', text: flag.text });
+    }
+    const order = this.reviews.map((r) => r.placa);
+    return plates.sort((a, b) => order.indexOf(a.placa) - order.indexOf(b.placa));
+  }
+
+  /** Reads again how far each plate is, its expiry dates and when the last accepted sync was. */
   async refreshProgress(): Promise<ActionResult> {
     try {
       const db = this.deps.db();
       const [progress, lastSync] = [await db.progress(), await db.lastSync()];
-      this.set({ progress, lastSync });
+      const [reviews, expiryItems] = [await db.review(), await db.expiryItems()];
+      this.set({ progress, lastSync, reviews, expiryItems });
       return done(undefined);
     } catch (error) {
       return failed(error);
@@ -140,37 +259,103 @@ export class ChecklistStore {
     }
   }
 
-  /** Searches the plates that contain `text`; completes with the message to show, if any. */
+  /**
+   * Searches the plates that contain `text`; completes with the message to show, if any. A search
+   * cancelled or overtaken by a newer search or choice completes with null, and its results are
+   * never shown.
+   */
   async search(text: string): Promise<ActionResult<string | null>> {
     if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
+    const lookup = this.startLookup();
+    this.pesquisa.placas = [];
     this.set({ searching: true });
     try {
-      return done(await this.pesquisa.getPlaca(text));
+      const searcher = new PesquisaController(this.lookupDeps(lookup));
+      const message = await searcher.getPlaca(text);
+      if (!this.isCurrent(lookup)) return done(null);
+      this.pesquisa.placas = searcher.placas;
+      return done(message);
     } catch (error) {
+      if (this.dropped(lookup, error)) return done(null);
       return failedReading(error);
     } finally {
-      this.set({ searching: false });
+      if (this.isCurrent(lookup)) this.set({ searching: false });
     }
   }
 
   /**
    * Fetches the vehicle set of `plate` and its check items and stores both in place of the
    * earlier ones; on any failure the earlier set and its items stay as they were. The caller asks
-   * the driver first when `unsent` items would be lost.
+   * the driver first when `unsent` items would be lost, and hands in that `consent`: it is checked
+   * again in the transaction that replaces the set. A choice cancelled (`cancelLookup`) or
+   * overtaken by a newer search or choice never replaces the set, whenever its reply arrives.
    */
-  async chooseSet(plate: string): Promise<ActionResult<Placa | null>> {
+  async chooseSet(plate: string, consent?: ReplaceConsent): Promise<ActionResult<ChoiceOutcome>> {
     if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
+    const lookup = this.startLookup();
     this.set({ choosing: plate });
     try {
-      const placa = await this.pesquisa.getDadosPlaca(plate);
-      await this.checagem.getApiChecagem(placa);
+      const deps = this.lookupDeps(lookup);
+      const placa = await new PesquisaController(deps).getDadosPlaca(plate);
+      await new ChecagemController(deps).getApiChecagem(placa, {
+        wanted: () => this.isCurrent(lookup),
+        consent: consent && { unsent: consent.unsent, at: consent.at.toISOString() },
+      });
       this.set({ shownPlate: null, checklistLoaded: false });
-      return await this.loadVehicleSet();
+      this.set({ downloadNotice: unsendableNotice(await this.deps.db().unsendableItems()) });
+      const loaded = await this.loadVehicleSet();
+      return loaded.error !== undefined ? loaded : done({ kind: 'stored', placa: loaded.data });
     } catch (error) {
+      if (error instanceof ReplaceRefusedError && error.reason === 'unsent-changed') {
+        await this.refreshProgress();
+        return done({ kind: 'unsent-changed', unsent: error.unsent });
+      }
+      if (this.dropped(lookup, error)) return done({ kind: 'dropped' });
+      // Show what is stored: a replace that failed after its commit (the log kept) did change it.
+      await this.loadVehicleSet();
       return failedReading(error);
     } finally {
-      this.set({ choosing: null });
+      if (this.isCurrent(lookup)) this.set({ choosing: null });
     }
+  }
+
+  /** The driver agreed, now, to lose the `unsent` items they were told of. */
+  consentToReplace(unsent: number | null): ReplaceConsent {
+    return { unsent, at: this.deps.now() };
+  }
+
+  /**
+   * Stops the search or choice in flight: its call ends at once, and its reply, should it still
+   * come, changes nothing. The screen calls it on "Cancelar" and when the driver leaves it.
+   */
+  cancelLookup(): void {
+    this.lookup.cancel.abort();
+    this.lookup = { cancel: new AbortController() };
+    this.set({ searching: false, choosing: null });
+  }
+
+  /** A new search or choice: the one before it is stopped and no longer counts. */
+  private startLookup(): Lookup {
+    this.cancelLookup();
+    return this.lookup;
+  }
+
+  private isCurrent(lookup: Lookup): boolean {
+    return this.lookup === lookup && !lookup.cancel.signal.aborted;
+  }
+
+  /** The lookup ended because it was cancelled or overtaken, whatever the error says. */
+  private dropped(lookup: Lookup, error: unknown): boolean {
+    return (
+      !this.isCurrent(lookup) ||
+      (error instanceof ServiceError && error.kind === 'cancelled') ||
+      (error instanceof ReplaceRefusedError && error.reason === 'dropped')
+    );
+  }
+
+  /** The controllers' wiring, with every ERP call of `lookup` stopped by its cancel. */
+  private lookupDeps(lookup: Lookup): ControllerDeps {
+    return { ...this.deps, api: () => this.deps.api(lookup.cancel.signal) };
   }
 
   /** Reads the plates with stored items and shows `plate`'s items when it is one, else the first's. */
@@ -226,9 +411,14 @@ export class ChecklistStore {
    * Writes what the editor holds over item `id`, marked as saved here and not yet sent, then
    * shows the plate's items and the progress as stored.
    */
-  async saveItem(id: number | null, values: EditorValues): Promise<ActionResult> {
+  async saveItem(id: number | null, values: EditorValues, openedAt?: Date): Promise<ActionResult> {
+    // The editor says so as the driver types; nothing that would break the upload is ever stored.
+    const refusal = notesProblem(values.observacoes);
+    if (refusal !== null) return { error: refusal };
     try {
-      await this.deps.db().updateChecagem(editedChecagem(id, values, this.deps.now()));
+      await this.deps
+        .db()
+        .updateChecagem(editedChecagem(id, values, this.deps.now()), openedAt?.toISOString() ?? null);
     } catch (error) {
       return failed(error);
     }
@@ -239,7 +429,8 @@ export class ChecklistStore {
 
   /**
    * Sends every stored item in one upload. The upload runs on a controller of its own, whose calls
-   * `cancelSync` can stop; the progress is read again afterwards.
+   * `cancelSync` can stop; the progress is read again afterwards. An accepted sync is recorded
+   * with its plates and the summary of the set as it was sent.
    */
   async sync(): Promise<SyncResult> {
     if (!this.online) return { accepted: false, message: OFFLINE_SYNC_MESSAGE };
@@ -247,8 +438,15 @@ export class ChecklistStore {
     this.syncCancel = cancel;
     this.set({ syncing: true });
     try {
+      let note: SyncNote | null;
+      try {
+        const summary = await this.readSummary();
+        note = { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
+      } catch (error) {
+        return { accepted: false, message: failureText(error) };
+      }
       const uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
-      return await synchronise(uploader);
+      return await synchronise(uploader, note);
     } finally {
       if (this.syncCancel === cancel) this.syncCancel = null;
       await this.refreshProgress();
@@ -256,14 +454,83 @@ export class ChecklistStore {
     }
   }
 
+  /** The download notice has been shown. */
+  dismissNotice(): void {
+    this.set({ downloadNotice: null });
+  }
+
   /** Stops the sync in flight: it ends at once, telling the driver the ERP may have received it. */
   cancelSync(): void {
     this.syncCancel?.abort();
   }
 
-  /** Deletes the stored vehicle set and every stored item; the screens empty at once. */
+  /**
+   * The plates with items not checked on this device since the download, as the database holds
+   * them now, in plate order; empty when every item was checked.
+   */
+  async missingItems(): Promise<ActionResult<MissingPlate[]>> {
+    try {
+      const reviews = await this.deps.db().review();
+      this.set({ reviews });
+      return done(
+        reviews.flatMap((r) =>
+          r.primeiro_sem_conferir === null
+            ? []
+            : [{ placa: r.placa, count: r.total - r.conferidos, firstId: r.primeiro_sem_conferir }],
+        ),
+      );
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /** Reads the accepted syncs recorded here, newest first. */
+  async loadHistory(): Promise<ActionResult> {
+    try {
+      this.set({ history: await this.deps.db().syncHistory() });
+      return done(undefined);
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /**
+   * Hands the summary on: of the stored set now, or of the sync `entry` as it was sent. Completes
+   * with how it left ("copied" means the driver still has to paste it).
+   */
+  async shareSummary(entry?: SyncEntry): Promise<ActionResult<ShareOutcome>> {
+    const share = this.deps.shareText;
+    if (share === undefined) return { error: NO_SHARE_MESSAGE };
+    try {
+      let text: string;
+      if (entry === undefined) {
+        text = summaryText(await this.readSummary(), this.deps.now());
+      } else {
+        const summary = parseSummary(entry.resumo);
+        if (summary === null) return { error: NO_SUMMARY_MESSAGE };
+        text = summaryText(summary, new Date(entry.enviado_em));
+      }
+      return done(await share(text));
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /** The stored set and every item, summed up as today sees their dates. */
+  private async readSummary(): Promise<SetSummary> {
+    const db = this.deps.db();
+    let set: Placa | null = null;
+    try {
+      set = await db.getPlacas();
+    } catch (error) {
+      if (!(error instanceof OutOfRangeError)) throw error;
+    }
+    return summaryOf(set, await db.summaryItems(), this.deps.now());
+  }
+
+  /** Deletes the stored vehicle set, every stored item and the sync records; the screens empty at once. */
   async clear(): Promise<ActionResult> {
-    this.set({ vehicleSet: null });
+    this.set({ vehicleSet: null, history: [] });
     const shown = this.shownPlate;
     try {
       await this.deps.db().deleteInfo();
@@ -308,11 +575,15 @@ export class ChecklistStore {
         | 'checklistLoaded'
         | 'progress'
         | 'lastSync'
+        | 'reviews'
+        | 'expiryItems'
+        | 'history'
         | 'online'
         | 'credentialsRefused'
         | 'searching'
         | 'choosing'
         | 'syncing'
+        | 'downloadNotice'
       >
     >,
   ): void {

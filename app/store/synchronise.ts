@@ -1,5 +1,6 @@
 import { failureText } from '@access/core/failure-text';
 
+import type { SyncNote } from '../database/db-helper';
 import { ACCEPTED_UPLOAD, type ChecagemController } from './checagem-controller';
 
 export const SYNC_UNCONFIRMED_MESSAGE = 'O servidor não confirmou o recebimento do checklist.';
@@ -11,10 +12,13 @@ export type SyncResult = { accepted: true } | { accepted: false; message: string
  * "R|OK" is a success: a message from the reply check, the raw reply text, an outcome of nothing
  * and a failed send are all reported with their text.
  */
-export async function synchronise(controller: Pick<ChecagemController, 'setChecagens'>): Promise<SyncResult> {
+export async function synchronise(
+  controller: Pick<ChecagemController, 'setChecagens'>,
+  note: SyncNote | null = null,
+): Promise<SyncResult> {
   let outcome: string | null;
   try {
-    outcome = await controller.setChecagens();
+    outcome = await controller.setChecagens(note);
   } catch (error) {
     return { accepted: false, message: failureText(error) };
   }

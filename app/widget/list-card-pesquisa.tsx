@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
+import { visibleText } from '@access/core/visible-text';
+
 export type ListCardPesquisaProps = {
   placa: string;
   onTap: (placa: string) => void;
@@ -18,20 +20,22 @@ export const ListCardPesquisa = memo(function ListCardPesquisa({
   busy = false,
   disabled = false,
 }: ListCardPesquisaProps) {
+  // The ERP's text, drawn so that an invisible character cannot make it pass for another plate.
+  const shown = visibleText(placa);
   return (
     <Card
       style={[styles.card, disabled && !busy && styles.waiting]}
       onPress={disabled ? undefined : () => onTap(placa)}
       accessibilityRole="button"
-      accessibilityLabel={placa}
+      accessibilityLabel={shown}
       accessibilityState={{ disabled }}
       aria-busy={busy}
     >
       <View style={styles.row}>
         <Text testID="list-card-pesquisa-placa" style={styles.text}>
-          {placa}
+          {shown}
         </Text>
-        {busy && <ActivityIndicator size={18} color="#39496B" accessibilityLabel={`Baixando ${placa}`} />}
+        {busy && <ActivityIndicator size={18} color="#39496B" accessibilityLabel={`Baixando ${shown}`} />}
       </View>
     </Card>
   );

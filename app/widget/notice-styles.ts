@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { TEXT_FONT_FAMILY } from '@app/text-font';
 import { colors } from '@app/theme';
 
 /**
  * The look of the app's whole-window notices, drawn before the navigation and Paper are up (a
- * failed start, the one-tab notice): a centred title, a line of text and one action.
+ * failed start, the one-tab notice): a centred title, a line of text and one action. Paper's
+ * theme is not there to give them the app's font, so they name it themselves.
  */
 export const noticeStyles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.appBar },
@@ -15,8 +17,21 @@ export const noticeStyles = StyleSheet.create({
     padding: 24,
     backgroundColor: '#FFFFFF',
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.appBar, textAlign: 'center' },
-  text: { marginTop: 12, maxWidth: 480, fontSize: 16, color: '#000000', textAlign: 'center' },
+  title: {
+    fontFamily: TEXT_FONT_FAMILY,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.appBar,
+    textAlign: 'center',
+  },
+  text: {
+    fontFamily: TEXT_FONT_FAMILY,
+    marginTop: 12,
+    maxWidth: 480,
+    fontSize: 16,
+    color: '#000000',
+    textAlign: 'center',
+  },
   action: {
     marginTop: 24,
     paddingHorizontal: 24,
@@ -26,5 +41,5 @@ export const noticeStyles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: colors.action,
   },
-  actionText: { color: colors.onAction, fontSize: 16 },
+  actionText: { fontFamily: TEXT_FONT_FAMILY, color: colors.onAction, fontSize: 16 },
 });

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 
 import { Dialog } from '@access/core/page/widget/dialog';
 import { colors } from '@app/theme';
 
-/** After this long the driver may give up waiting: the send is then stopped. */
-export const CANCEL_AFTER_MS = 3000;
+import { useShownAfter } from './shown-after';
+
+export { CANCEL_AFTER_MS } from './shown-after';
 
 type Props = { visible: boolean; onCancel: () => void };
 
@@ -17,7 +17,12 @@ type Props = { visible: boolean; onCancel: () => void };
 export function SyncBusyDialog({ visible, onCancel }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        style={styles.dialog}
+        accessibilityName="Enviando o checklist"
+      >
         <Dialog.Content style={styles.content}>
           <ActivityIndicator accessibilityLabel="Sincronizando" color={colors.primary} />
           <Text variant="bodyMedium">Enviando o checklist ao serviço ERP…</Text>
@@ -30,12 +35,7 @@ export function SyncBusyDialog({ visible, onCancel }: Props) {
 
 /** "Cancelar", shown once the dialog has been up for a while; each opening starts over. */
 function CancelLater({ onCancel }: { onCancel: () => void }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), CANCEL_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  if (!shown) return null;
+  if (!useShownAfter(true)) return null;
   return (
     <Dialog.Actions>
       <Button onPress={onCancel} contentStyle={styles.button}>

@@ -28,9 +28,9 @@ export type StartResult = {
   textMs: number;
   bytes: Record<Kind, number>;
   /**
-   * The page's scripts asked for before its texts were drawn: what the first screen needs. A
-   * script asked for later (the next screen, preloaded) is not, even when it arrives before the
-   * icons do; the service worker's are not the page's.
+   * The page's scripts asked for before its texts and field values were drawn: what the first
+   * screen needs. A script asked for later (the next screen, preloaded) is not, even when it
+   * arrives before the screen's images or icons do; the service worker's are not the page's.
    */
   startupScripts: string[];
   iconsWithoutGlyph: string[];
@@ -66,7 +66,7 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
     const origin = await browser.page.evaluate(() => performance.timeOrigin);
     const { fetches, unreadable } = await record();
     const scripts = fetches
-      .filter((f) => f.kind === 'JS' && f.startedAt < origin + mark.textAt)
+      .filter((f) => f.kind === 'JS' && f.startedAt < origin + mark.wordsAt)
       .map((f) => f.url);
     return {
       ms: mark.at,

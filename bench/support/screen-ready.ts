@@ -18,9 +18,10 @@ export type ScreenSpec = {
 
 /**
  * When the watched screen was first drawn (`at`), when its texts, field values and images were
- * (`textAt`, icons aside), and the icons it drew without a glyph of its font.
+ * (`textAt`, icons aside), when its texts and field values alone were (`wordsAt`, images and icons
+ * aside), and the icons it drew without a glyph of its font.
  */
-export type ReadyMark = { at: number; textAt: number; iconsWithoutGlyph: string[] };
+export type ReadyMark = { at: number; textAt: number; wordsAt: number; iconsWithoutGlyph: string[] };
 
 /** `__benchWaiting` says what the watched screen still lacks. */
 export type ReadyGlobal = { __benchReady?: ReadyMark; __benchWaiting?: string };
@@ -67,6 +68,7 @@ export function snapshotScreen(): ScreenSpec {
 export function watchReady(spec: ScreenSpec): void {
   const ready = globalThis as ReadyGlobal;
   let textAt: number | null = null;
+  let wordsAt: number | null = null;
   const glyphs = new Map<string, boolean>();
   const canvas = document.createElement('canvas');
   canvas.width = 48;
@@ -106,11 +108,6 @@ export function watchReady(spec: ScreenSpec): void {
     );
     const noValue = spec.values.filter((value) => !values.has(value));
     if (noValue.length > 0) return `field values not shown: ${JSON.stringify(noValue)}`;
-    const images = [...document.images].filter((image) => image.checkVisibility());
-    const decoded = images.filter((image) => image.complete && image.naturalWidth > 0).length;
-    if (images.length < spec.images || decoded < images.length) {
-      return `images decoded: ${decoded} of ${Math.max(images.length, spec.images)}`;
-    }
     const loaded = loadedFamilies();
     const shownTexts = new Set<string>();
     let icons = 0;
@@ -135,6 +132,17 @@ export function watchReady(spec: ScreenSpec): void {
     }
     const hidden = spec.texts.filter((text) => !shownTexts.has(text));
     if (hidden.length > 0) return `texts not visible: ${JSON.stringify(hidden)}`;
+    if (wordsAt === null) {
+      wordsAt = -1;
+      setTimeout(() => {
+        wordsAt = performance.now();
+      });
+    }
+    const images = [...document.images].filter((image) => image.checkVisibility());
+    const decoded = images.filter((image) => image.complete && image.naturalWidth > 0).length;
+    if (images.length < spec.images || decoded < images.length) {
+      return `images decoded: ${decoded} of ${Math.max(images.length, spec.images)}`;
+    }
     if (textAt === null) {
       textAt = -1;
       setTimeout(() => {
@@ -142,7 +150,7 @@ export function watchReady(spec: ScreenSpec): void {
       });
     }
     if (icons < spec.icons) return `icons drawn with their font loaded: ${icons} of ${spec.icons}`;
-    return { at: 0, textAt: 0, iconsWithoutGlyph };
+    return { at: 0, textAt: 0, wordsAt: 0, iconsWithoutGlyph };
   };
 
   const poll = () => {
@@ -155,7 +163,8 @@ export function watchReady(spec: ScreenSpec): void {
     // A task queued from an animation frame runs once that frame is painted.
     setTimeout(() => {
       const at = performance.now();
-      ready.__benchReady = { ...mark, at, textAt: textAt !== null && textAt >= 0 ? textAt : at };
+      const painted = (mark: number | null) => (mark !== null && mark >= 0 ? mark : at);
+      ready.__benchReady = { ...mark, at, textAt: painted(textAt), wordsAt: painted(wordsAt) };
     });
   };
   requestAnimationFrame(poll);

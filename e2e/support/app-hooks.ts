@@ -6,12 +6,15 @@ import type { SqlRow, SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
 import { Placa } from '@app/model/placa';
 import type { AppServices } from '@app/services';
+import type { ChecklistStore } from '@app/store/checklist-store';
 
 export type E2EHooks = {
   /** Runs one statement on the app's database connection, in turn with the app's own operations. */
   sql(query: string, params?: SqlValue[]): Promise<SqlRow[]>;
   db: DBHelper;
   prefs: SharedPreferencesHandler;
+  /** The screens' store: what is running. */
+  checklist: ChecklistStore;
   Placa: typeof Placa;
   Checagem: typeof Checagem;
 };
@@ -26,6 +29,7 @@ export function installE2EHooks(services: AppServices): void {
     sql: (query, params = []) => services.database.read((c) => c.query(query, params)),
     db: services.db(),
     prefs: services.prefs,
+    checklist: services.stores.checklist,
     Placa,
     Checagem,
   };

@@ -2,22 +2,15 @@ import type http from 'node:http';
 
 import type { FaultBoard } from '../fault-board';
 import { parseFaultTarget } from '../faults';
-import { readBody } from '../http-policy';
 import { jsonReply, type ServiceReply } from '../reply';
 import { jsonErrorReply, type Handler, type Route } from '../router';
 
+import { hostName, LOOPBACK_HOSTS, readBody } from '../http-policy';
+
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export function isAdminPath(pathname: string): boolean {
   return pathname === '/admin' || pathname.startsWith('/admin/');
-}
-
-function hostName(host: string | undefined): string {
-  if (host === undefined) {
-    return '';
-  }
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
 }
 
 // Loopback peers only, addressed by a loopback name (no DNS rebinding).

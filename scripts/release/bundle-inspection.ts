@@ -23,6 +23,11 @@ export type BundleRules = {
   required: readonly string[];
   /** Texts that no bundle may contain, e.g. the URLs of other builds. */
   forbidden: readonly string[];
+  /**
+   * Modules that no bundle may hold, by source-map path (a folder ends in "/"), each with why it
+   * must stay out: what the build config cuts from every release.
+   */
+  absent?: readonly { source: string; why: string }[];
 };
 
 /** The JavaScript bundles (web `.js`, Hermes `.hbc`) of an `expo export --source-maps` output. */
@@ -67,6 +72,12 @@ export function bundleProblems(bundles: readonly Bundle[], rules: BundleRules): 
     if (testOnly.length > 0) problems.push(`${bundle.name}: contém módulos de teste: ${testOnly.join(', ')}`);
     if (bundle.bytes.includes(TEST_HOOK_GLOBAL)) {
       problems.push(`${bundle.name}: contém os ganchos de teste (${TEST_HOOK_GLOBAL})`);
+    }
+    for (const { source, why } of rules.absent ?? []) {
+      const held = source.endsWith('/')
+        ? bundle.sources.some((found) => found.startsWith(source))
+        : bundle.sources.includes(source);
+      if (held) problems.push(`${bundle.name}: contém ${source} (${why})`);
     }
     for (const text of rules.forbidden) {
       if (bundle.bytes.includes(text)) problems.push(`${bundle.name}: contém "${text}", de outra compilação`);

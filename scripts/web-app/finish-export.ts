@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { getConfig } from 'expo/config';
 
+import { writeFontPreload } from './font-preload';
 import { buildServiceWorker, type ServiceWorkerBuild } from './service-worker-build';
 import {
   APP_SCOPE,
@@ -45,7 +46,7 @@ export type FinishOptions = {
 
 /**
  * Makes an `expo export --platform web` output an installable, offline-first web app: the
- * manifest and its icons, linked from index.html, then the service worker that precaches every
+ * text font preloaded and the manifest with its icons, linked from index.html, then the service worker that precaches every
  * file, the manifest included. Run after every web export; running it twice changes nothing.
  */
 export async function finishWebExport(
@@ -54,6 +55,7 @@ export async function finishWebExport(
 ): Promise<ServiceWorkerBuild> {
   const config =
     options.config ?? getConfig(REPO_ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+  writeFontPreload(exportDir);
   writeManifest(exportDir, webAppManifest(config));
   return buildServiceWorker(exportDir);
 }

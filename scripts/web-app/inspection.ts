@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CONTENT_HASHED_NAME } from '../content-hash';
+import { fontPreloadLink, textFontHref } from './font-preload';
 import { SERVICE_WORKER_FILE } from './service-worker-build';
 import { APP_SCOPE, MANIFEST_FILE, type WebAppManifest } from './web-app-manifest';
 
@@ -90,5 +91,8 @@ export function webAppProblems(exportDir: string): string[] {
   if (!index.includes(`<link rel="manifest" href="${APP_SCOPE}${MANIFEST_FILE}"`)) {
     problems.push('index.html não liga o manifesto');
   }
+  const font = textFontHref(exportDir);
+  if (font === null) problems.push('falta a fonte do texto');
+  else if (!index.includes(fontPreloadLink(font))) problems.push('index.html não pede a fonte do texto');
   return [...problems, ...manifestProblems(exportDir), ...serviceWorkerProblems(exportDir)];
 }

@@ -41,6 +41,19 @@ const HOSTILE: Record<string, { behaviour: Behaviour; search: string | RegExp; s
     },
     search: 'A resposta do serviço ERP foi interrompida. Verifique a conexão e tente de novo.',
   },
+  'a connection reset before the reply': {
+    behaviour: (req) => req.socket.resetAndDestroy(),
+    search: 'A resposta do serviço ERP foi interrompida. Verifique a conexão e tente de novo.',
+    sync: `A resposta do serviço ERP foi interrompida. Verifique a conexão e tente de novo. ${MAY_HAVE_ARRIVED}`,
+  },
+  'a connection reset right after the headers': {
+    behaviour: (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '4000' });
+      res.flushHeaders();
+      setImmediate(() => res.socket?.resetAndDestroy());
+    },
+    search: 'A resposta do serviço ERP foi interrompida. Verifique a conexão e tente de novo.',
+  },
   'an HTTP 500 whose body parses as data': {
     behaviour: (req, res) => {
       res.writeHead(500, { 'content-type': 'text/plain' });

@@ -1,11 +1,12 @@
 import { startLoopbackServer } from './loopback-server';
 
-/** A reply of the stub; `delayMs` holds it back that long. */
+/** A reply of the stub; `delayMs` holds it back that long, `until` until it settles. */
 export type StubReply = {
   status?: number;
   contentType?: string;
   body: string | Uint8Array;
   delayMs?: number;
+  until?: Promise<unknown>;
 };
 export type StubRequest = { method: string; params: string; uid: unknown; pwd: unknown };
 
@@ -26,12 +27,15 @@ export async function startErpStub(answer: (request: StubRequest) => StubReply) 
     };
     received.push(request);
     const reply = answer(request);
-    setTimeout(() => {
+    const send = () => {
+      // A caller that gave up has closed the connection.
+      if (res.destroyed) return;
       res.writeHead(reply.status ?? 200, {
         'content-type': reply.contentType ?? 'text/plain; charset=utf-8',
       });
       res.end(typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body));
-    }, reply.delayMs ?? 0);
+    };
+    void (reply.until ?? Promise.resolve()).then(() => setTimeout(send, reply.delayMs ?? 0));
   });
   return { url: `${server.url}/erp`, received, close: server.close };
 }

@@ -10,7 +10,8 @@ export type LoopbackServer = {
 
 /** An HTTP server of a test on a free port of 127.0.0.1; `close` also drops open connections. */
 export async function startLoopbackServer(handler: http.RequestListener): Promise<LoopbackServer> {
-  const server = http.createServer(handler);
+  // Request lines as long as the app may send (an upload travels in the URL), as the ERP takes them.
+  const server = http.createServer({ maxHeaderSize: 4 * 1024 * 1024 }, handler);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', resolve);

@@ -4,7 +4,6 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { AuthPage } from '@access/module/auth/auth-page';
 import { LoginPage } from '@access/module/auth/login-page';
@@ -18,10 +17,9 @@ import { ServicesProvider } from '@app/services-context';
 import { paperTheme } from '@app/theme';
 import { ChecagemPage } from '@app/view/checagem/checagem-page';
 import { Check } from '@app/view/check/check';
+import { HistoricoPage } from '@app/view/history/historico-page';
 import { HomePage } from '@app/view/home/home-page';
 import { PesquisarPage } from '@app/view/search/pesquisar-page';
-
-registerTranslation('pt', pt);
 
 /** Text of the stand-in home screen of the access screens' stack. */
 export const HOME_TEXT = 'Tela inicial de teste';
@@ -32,7 +30,7 @@ type Screens = Partial<Record<RouteName, ComponentType<any>>>;
 /** The checklist screens for real; `onHomeInit` is the home page's init action. */
 export function checklistScreens(onHomeInit: (navigation: unknown) => void = () => undefined): Screens {
   const Home = () => <HomePage onInit={onHomeInit} />;
-  return { '/home': Home, PesquisarPage, Check, ChecagemPage };
+  return { '/home': Home, PesquisarPage, Check, ChecagemPage, HistoricoPage };
 }
 
 function Landing() {
@@ -74,6 +72,7 @@ const ALL_ROUTES: RouteName[] = [
   'PesquisarPage',
   'Check',
   'ChecagemPage',
+  'HistoricoPage',
 ];
 
 /** Wraps `ui` in the services and the app's Paper theme (with the portal the dialogs need). */

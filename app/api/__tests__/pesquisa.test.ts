@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
+import { ServiceError } from '@access/core/http/service-request';
+
 import { contentTypeOf } from '../erp-reply';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI, type ErpSettings } from '../pesquisa';
 
@@ -165,12 +167,78 @@ describe('PesquisaAPI', () => {
     expect([...reply.body]).toEqual([0x45, 0x72, 0x72, 0x6f, 0x20, 0xe3]);
   });
 
-  it('fails on an error status with a message that names it, never handing the body on', async () => {
-    recorder.reply = { status: 500, headers: { 'Content-Type': 'text/plain' }, body: Buffer.from('R|ABC1') };
-    await expect(api().getPlaca('ABC')).rejects.toThrow(
-      'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde. Resposta do servidor: R|ABC1',
-    );
-  });
+  it.each([
+    [500, 'text/plain', 'R|ABC1', ' Resposta do servidor: R|ABC1'],
+    [
+      401,
+      'application/json',
+      '{"retorno":[{"estatus":"Erro","msgErro":"Usuário ou senha inválidos"}]}',
+      ' Resposta do servidor: Usuário ou senha inválidos',
+    ],
+    [404, 'text/html', '<html><body>Not Found</body></html>', ''],
+  ])(
+    'fails on HTTP %i with a message that names it, never handing the %s body on',
+    async (status, type, body, shown) => {
+      recorder.reply = { status, headers: { 'Content-Type': type }, body: Buffer.from(body) };
+      const failure = await api()
+        .getPlaca('ABC')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServiceError);
+      expect([(failure as ServiceError).status, (failure as Error).message]).toEqual([
+        status,
+        `O serviço ERP respondeu com erro (HTTP ${status}). Tente de novo mais tarde.${shown}`,
+      ]);
+    },
+  );
+
+  const BASE_500 = 'O serviço ERP respondeu com erro (HTTP 500). Tente de novo mais tarde.';
+  const retorno = (msgErro: string) => JSON.stringify({ retorno: [{ estatus: 'Erro', msgErro }] });
+  const HTML_PAGE =
+    '<!DOCTYPE html><html><head><title>Erro</title></head><body>' +
+    '<p>Falha interna</p>'.repeat(400) +
+    '</body></html>';
+
+  it.each<[string, string, string]>([
+    ['a short ERP message', retorno('Placa bloqueada'), `${BASE_500} Resposta do servidor: Placa bloqueada`],
+    ['an HTML page as the ERP message', retorno(HTML_PAGE), BASE_500],
+    ['an HTML fragment as the ERP message', retorno('Erro: <br> <div>tente</div>'), BASE_500],
+    ['an ERP message with a NUL', retorno('Placa\u0000bloqueada'), BASE_500],
+    ['an ERP message with an escape sequence', retorno('\u001b[31mErro'), BASE_500],
+    [
+      'a long ERP message',
+      retorno('Erro de banco. '.repeat(40)),
+      `${BASE_500} Resposta do servidor: ${'Erro de banco. '.repeat(20).slice(0, 300).trimEnd()}…`,
+    ],
+    [
+      'an ERP message of many lines',
+      retorno('um\ndois\ntrês\nquatro\ncinco'),
+      `${BASE_500} Resposta do servidor: um\ndois\ntrês\nquatro…`,
+    ],
+    [
+      'an ERP message with a right-to-left override',
+      retorno('Placa ABC\u202e32D1 bloqueada'),
+      `${BASE_500} Resposta do servidor: Placa ABC{U+202E}32D1 bloqueada`,
+    ],
+    ['an HTML page as the body', HTML_PAGE, BASE_500],
+    [
+      'a plain body with a zero-width space',
+      'Fora\u200bdo ar',
+      `${BASE_500} Resposta do servidor: Fora{U+200B}do ar`,
+    ],
+  ])(
+    'an error status with %s shows only what passes the check of server texts',
+    async (_case, body, message) => {
+      recorder.reply = {
+        status: 500,
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from(body),
+      };
+      const failure = await api()
+        .getPlaca('ABC')
+        .catch((e: unknown) => e);
+      expect((failure as Error).message).toBe(message);
+    },
+  );
 
   it.each([
     [null],

@@ -13,8 +13,15 @@ import {
   NEWER_FILE_MESSAGE,
   type JournalMode,
 } from '../checklist-database';
-import { ADD_SALVO_EM, CREATE_CHECAGEM_V1, CREATE_PLACA } from '../schema';
-import { DBHelper } from '../db-helper';
+import {
+  ADD_ABERTO_EM,
+  ADD_PENDENTE,
+  ADD_SALVO_EM,
+  CREATE_CHECAGEM_V1,
+  CREATE_PLACA,
+  CREATE_SINCRONIZACAO_V2,
+} from '../schema';
+import { DBHelper, REPLACED_LOG_KEPT_MESSAGE, ReplaceRefusedError, type ReplaceGuard } from '../db-helper';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -119,13 +126,13 @@ type Handlers = { _onCreate: () => Promise<void>; _onUpgrade: () => Promise<void
 const handlers = ChecklistDatabase.prototype as unknown as Handlers;
 
 describe('schema', () => {
-  it('creates the tables, checagem first, with schema version 2, on the first operation', async () => {
+  it('creates the tables, checagem first, with schema version 3, on the first operation', async () => {
     const onCreate = jest.spyOn(handlers, '_onCreate');
     await expect(helperOn().getPlacas()).rejects.toThrow(OutOfRangeError);
     expect(onCreate).toHaveBeenCalledTimes(1);
     onCreate.mockRestore();
 
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(rawRows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).toEqual([
       { name: 'checagem' },
       { name: 'sqlite_sequence' },
@@ -133,9 +140,12 @@ describe('schema', () => {
       { name: 'sincronizacao' },
     ]);
     const columns = rawRows("SELECT name, type, pk FROM pragma_table_info('checagem')") as { name: string }[];
-    expect(columns).toHaveLength(17);
+    expect(columns).toHaveLength(18);
     expect(columns[6]).toEqual({ name: 'tem_item_checagem', type: 'boolean', pk: 0 });
-    expect(columns.slice(15).map((c) => c.name)).toEqual(['salvo_em', 'pendente']);
+    expect(columns.slice(15).map((c) => c.name)).toEqual(['salvo_em', 'pendente', 'aberto_em']);
+    expect(rawRows("SELECT name FROM pragma_table_info('sincronizacao')")).toEqual(
+      ['id', 'enviado_em', 'itens', 'placas', 'resumo'].map((name) => ({ name })),
+    );
     expect(rawRows("SELECT name, type FROM pragma_table_info('placa')")).toHaveLength(13);
   });
 
@@ -160,20 +170,53 @@ describe('schema', () => {
     return [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
   }
 
-  it('upgrades a version-1 file in place, keeping every row and value, the items unmarked', async () => {
+  it('upgrades a version-1 file in place, keeping every row and value, each item saved and unsent', async () => {
     const [placaRows, checagemRows] = versionOneFile() as Record<string, unknown>[][];
+    const before = new Date().toISOString();
     const helper = helperOn();
     expect(await helper.getPlacas()).toMatchObject({ placa1: 'OLD1A11', cod_motorista: 77 });
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    const after = new Date().toISOString();
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(rawRows('SELECT * FROM placa')).toEqual(placaRows);
-    expect(rawRows('SELECT * FROM checagem')).toEqual(
-      checagemRows.map((row) => ({ ...row, salvo_em: null, pendente: null })),
+    const upgraded = rawRows('SELECT * FROM checagem') as Record<string, unknown>[];
+    expect(upgraded).toEqual(
+      checagemRows.map((row) => ({ ...row, salvo_em: expect.any(String), pendente: 1, aberto_em: null })),
     );
+    // A save time in the app's own form, so that a later sync's clearing statement reaches it.
+    for (const { salvo_em } of upgraded) {
+      expect(salvo_em).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect((salvo_em as string) >= before.slice(0, 19) && (salvo_em as string) <= after).toBe(true);
+    }
     expect(await helper.progress()).toEqual([
-      { placa: 'OLD1A11', total: 1, conferidos: 0, pendentes: 0 },
-      { placa: 'OLD2B22', total: 1, conferidos: 0, pendentes: 0 },
+      { placa: 'OLD1A11', total: 1, conferidos: 1, pendentes: 1 },
+      { placa: 'OLD2B22', total: 1, conferidos: 1, pendentes: 1 },
     ]);
     expect(await helper.lastSync()).toBeNull();
+  });
+
+  it('counts the filled items of a file the version-1 app made as unsent, until a sync carries them', async () => {
+    // Made by the version-1 code's statements: a set of two plates, three items filled in, one not.
+    fs.copyFileSync(path.join(__dirname, '../../../test/fixtures/checklist-schema-1.db'), file);
+    const stored = rawRows('SELECT * FROM checagem ORDER BY id') as Record<string, unknown>[];
+    expect(stored).toHaveLength(4);
+    const helper = helperOn();
+    expect(await helper.progress()).toEqual([
+      { placa: 'OLD1A11', total: 2, conferidos: 2, pendentes: 2 },
+      { placa: 'OLD2B22', total: 2, conferidos: 2, pendentes: 2 },
+    ]);
+    expect((await helper.checagemUpload('OLD1A11')).map((row) => row.descricao_da_checagem)).toEqual([
+      'Lacre trocado',
+      'Com manivela',
+    ]);
+    // A save made after the upgrade, then a sync whose upload was read before it: only that save stays unsent.
+    const readAt = new Date(Date.now() + 1000).toISOString();
+    const [macaco] = await helper
+      .checagem('OLD1A11')
+      .then((items) => items.filter((c) => c.cod_checagem === 11));
+    macaco.salvo_em = new Date(Date.now() + 2000).toISOString();
+    await helper.updateChecagem(macaco);
+    await helper.recordAcceptedSync(readAt, 4, readAt);
+    expect((await helper.progress()).map((p) => p.pendentes)).toEqual([1, 0]);
   });
 
   it('leaves a version-1 file untouched when its upgrade fails half-way', async () => {
@@ -193,16 +236,69 @@ describe('schema', () => {
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
+  it('upgrades a version-2 file in place, keeping its items, marks and syncs', async () => {
+    versionOneFile();
+    const raw = new Database(file);
+    raw.exec(ADD_SALVO_EM);
+    raw.exec(ADD_PENDENTE);
+    raw.exec(CREATE_SINCRONIZACAO_V2);
+    raw.exec("UPDATE checagem SET salvo_em = '2026-12-20T10:00:00.000Z', pendente = 1 WHERE id = 1");
+    raw.exec("INSERT INTO sincronizacao (enviado_em, itens) VALUES ('2026-12-19T08:00:00.000Z', 2)");
+    raw.exec('PRAGMA user_version = 2');
+    raw.close();
+    const checagemRows = rawRows('SELECT * FROM checagem') as Record<string, unknown>[];
+
+    const helper = helperOn();
+    expect(await helper.syncHistory()).toEqual([
+      { id: 1, enviado_em: '2026-12-19T08:00:00.000Z', itens: 2, placas: null, resumo: null },
+    ]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(rawRows('SELECT * FROM checagem')).toEqual(
+      checagemRows.map((row) => ({ ...row, aberto_em: null })),
+    );
+    // A save made before the upgrade counts from itself.
+    expect((await helper.review())[0]).toMatchObject({
+      aberto_em: '2026-12-20T10:00:00.000Z',
+      ultimo_salvo_em: '2026-12-20T10:00:00.000Z',
+    });
+  });
+
+  it('leaves a version-2 file untouched when its upgrade fails half-way', async () => {
+    const first = helperOn(openNodeChecklistDatabase(file));
+    await first.savePlaca(placa('AAA1111'));
+    await opened[0].close();
+    const raw = new Database(file);
+    // Back to what version 2 held.
+    raw.exec('ALTER TABLE checagem DROP COLUMN aberto_em');
+    raw.exec('ALTER TABLE sincronizacao DROP COLUMN placas');
+    raw.exec('ALTER TABLE sincronizacao DROP COLUMN resumo');
+    raw.exec('PRAGMA user_version = 2');
+    raw.close();
+    const before = fs.readFileSync(file);
+    const onUpgrade = jest.spyOn(handlers, '_onUpgrade').mockImplementationOnce(async function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      await (args[0] as SqlConnection).exec(ADD_ABERTO_EM);
+      throw new Error('disk I/O error');
+    });
+    await expect(helperOn().getPlacas()).rejects.toThrow('disk I/O error');
+    onUpgrade.mockRestore();
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    expect((await helperOn().getPlacas()).placa1).toBe('AAA1111');
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
   it('refuses a file of a newer version, changing nothing in it', async () => {
     const raw = new Database(file);
-    raw.exec('PRAGMA user_version = 3');
+    raw.exec('PRAGMA user_version = 4');
     raw.close();
     const before = fs.readFileSync(file);
     await expect(helperOn().getPlacas()).rejects.toThrow(NEWER_FILE_MESSAGE);
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
-  it('runs neither handler when the file already holds version 2', async () => {
+  it('runs neither handler when the file already holds version 3', async () => {
     const first = helperOn();
     await first.savePlaca(placa('AAA1111'));
     await opened[0].close();
@@ -416,6 +512,34 @@ describe('check items', () => {
     expect(await helper.checagem('ZZZ9999')).toEqual([]);
   });
 
+  it.each([
+    ['no save time', null],
+    ['an empty save time', ''],
+  ])(
+    'stamps a save with %s with the time it is written, so an accepted sync clears it',
+    async (_case, at) => {
+      const helper = helperOn();
+      await helper.saveChecagem(item('AAA1111', 1));
+      const [stored] = await helper.checagem('AAA1111');
+      const before = new Date().toISOString();
+      await helper.updateChecagem(
+        Object.assign(new Checagem(), { id: stored.id, quantidade: '2', salvo_em: at }),
+      );
+      const after = new Date().toISOString();
+
+      const [{ salvo_em, pendente }] = rawRows('SELECT salvo_em, pendente FROM checagem') as {
+        salvo_em: unknown;
+        pendente: unknown;
+      }[];
+      expect(pendente).toBe(1);
+      expect(salvo_em).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      expect([before <= String(salvo_em), String(salvo_em) <= after]).toEqual([true, true]);
+
+      await helper.recordAcceptedSync(after, 1, after);
+      expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes: 0 }]);
+    },
+  );
+
   it('fails getPlacasChecagem when an item has no plate', async () => {
     const helper = helperOn();
     await helper.saveChecagem(item('AAA1111', 1));
@@ -425,15 +549,23 @@ describe('check items', () => {
 });
 
 describe('deleteInfo', () => {
-  it('empties both tables, also when they are already empty', async () => {
+  it('empties both tables and the sync records, also when they are already empty', async () => {
     const helper = helperOn();
     await helper.deleteInfo();
     await helper.savePlaca(placa('AAA1111'));
     await helper.saveChecagem(item('AAA1111', 1));
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, '2026-12-20T10:00:00.000Z', {
+      placas: 'AAA1111',
+      resumo: '{}',
+    });
     await helper.deleteInfo();
-    expect(rawRows('SELECT (SELECT count(*) FROM placa) + (SELECT count(*) FROM checagem) AS n')).toEqual([
-      { n: 0 },
-    ]);
+    expect(
+      rawRows(
+        'SELECT (SELECT count(*) FROM placa) + (SELECT count(*) FROM checagem) + ' +
+          '(SELECT count(*) FROM sincronizacao) AS n',
+      ),
+    ).toEqual([{ n: 0 }]);
+    expect(await helper.lastSync()).toBeNull();
   });
 
   it.each<JournalMode>(['rollback', 'exclusive-wal'])(
@@ -508,6 +640,83 @@ describe('replaceVehicleSet', () => {
       faultyHelper({ runManyAfter: 25 }).replaceVehicleSet(placa('NEW0001'), many),
     ).rejects.toThrow('injected failure');
     expect(tables()).toEqual(before);
+  });
+
+  describe('with a guard, checked in the replacing transaction', () => {
+    const AGREED_AT = '2026-03-01T12:00:00.000Z';
+    /** The stored set OLD0001 with two items, one of them saved (unsent) at `savedAt`. */
+    async function withUnsentItem(helper: DBHelper, savedAt: string) {
+      await helper.replaceVehicleSet(placa('OLD0001'), [item('OLD0001', 1), item('OLD0001', 2)]);
+      await helper.updateChecagem(
+        Object.assign(new Checagem(), { id: 1, descricao_da_checagem: 'feito', salvo_em: savedAt }),
+      );
+    }
+
+    const agreed = (unsent: number | null) => ({ wanted: () => true, consent: { unsent, at: AGREED_AT } });
+    it.each<[string, 'replaced' | 'dropped' | 'unsent-changed', ReplaceGuard, string]>([
+      ['the count the driver agreed to, saved before', 'replaced', agreed(1), '2026-03-01T11:59:59.999Z'],
+      ['no consent asked for', 'replaced', { wanted: () => true }, '2026-03-01T12:00:01.000Z'],
+      ['a count the driver was not told', 'unsent-changed', agreed(0), '2026-03-01T11:00:00.000Z'],
+      ['a save after the driver agreed, same count', 'unsent-changed', agreed(1), '2026-03-01T12:00:00.001Z'],
+      [
+        'a save after the driver agreed, count unknown',
+        'unsent-changed',
+        agreed(null),
+        '2026-03-01T12:00:00.001Z',
+      ],
+      [
+        'a choice no longer wanted',
+        'dropped',
+        { ...agreed(1), wanted: () => false },
+        '2026-03-01T11:00:00.000Z',
+      ],
+    ])('with %s: %s', async (_case, outcome, guard, savedAt) => {
+      const helper = helperOn();
+      await withUnsentItem(helper, savedAt);
+      const tables = () => [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
+      const before = tables();
+      const replaced = helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1)], guard);
+      if (outcome === 'replaced') {
+        await replaced;
+        expect((await helper.getPlacas()).placa1).toBe('NEW0001');
+        return;
+      }
+      const failure = await replaced.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ReplaceRefusedError);
+      expect(failure).toMatchObject({ reason: outcome, unsent: outcome === 'dropped' ? 0 : 1 });
+      expect(tables()).toEqual(before);
+    });
+  });
+
+  it('leaves no readable text of the items it erased in the web log', async () => {
+    const helper = helperOn(openNodeChecklistDatabase(file, 'exclusive-wal'));
+    const stored = () =>
+      Buffer.concat([file, `${file}-wal`].filter(fs.existsSync).map((f) => fs.readFileSync(f)));
+    const notes = 'Pneu dianteiro cortado, trocar antes da viagem';
+    await helper.replaceVehicleSet(placa('SEC1R37'), [item('SEC1R37', 1)]);
+    await helper.updateChecagem(
+      Object.assign(new Checagem(), { id: 1, descricao_da_checagem: notes, quantidade: '1' }),
+    );
+    expect(stored().includes(notes)).toBe(true);
+    await helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1)]);
+    expect(stored().includes(notes)).toBe(false);
+    expect(stored().includes('SEC1R37')).toBe(false);
+  });
+
+  it('says so when the log cannot let go of what the replace erased', async () => {
+    const database = new ChecklistDatabase(async () => {
+      const inner = await openNodeConnection(file);
+      return {
+        ...delayed(inner),
+        query: async (sql: string, params?: readonly SqlValue[]) =>
+          sql.startsWith('PRAGMA wal_checkpoint')
+            ? [{ busy: 1, log: 3, checkpointed: 0 }]
+            : inner.query(sql, params),
+      };
+    }, 'exclusive-wal');
+    const helper = helperOn(database);
+    await expect(helper.replaceVehicleSet(placa('NEW0001'), [])).rejects.toThrow(REPLACED_LOG_KEPT_MESSAGE);
+    expect((await helper.getPlacas()).placa1).toBe('NEW0001');
   });
 });
 
@@ -593,5 +802,93 @@ describe('checagemFirstPart', () => {
       'injected failure',
     );
     expect(parts.map((first) => first.length)).toEqual([3]);
+  });
+});
+
+describe('what the pre-departure review reads', () => {
+  const saveAt = (helper: DBHelper, id: number, salvo_em: string, openedAt: string | null) =>
+    helper.updateChecagem(Object.assign(new Checagem(), { id, quantidade: '0.0', salvo_em }), openedAt);
+
+  it('keeps the time an item was first opened, and sums up each plate', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('AAA1111'), [
+      item('AAA1111', 1),
+      item('AAA1111', 2),
+      item('BBB2222', 3),
+      item('AAA1111', 4),
+    ]);
+    await saveAt(helper, 1, '2026-12-21T10:01:00.000Z', '2026-12-21T10:00:00.000Z');
+    // Opened again later: the first opening stays.
+    await saveAt(helper, 1, '2026-12-21T10:09:00.000Z', '2026-12-21T10:08:00.000Z');
+    await saveAt(helper, 4, '2026-12-21T10:06:00.000Z', '2026-12-21T10:05:00.000Z');
+    expect(rawRows('SELECT id, aberto_em FROM checagem WHERE aberto_em IS NOT NULL')).toEqual([
+      { id: 1, aberto_em: '2026-12-21T10:00:00.000Z' },
+      { id: 4, aberto_em: '2026-12-21T10:05:00.000Z' },
+    ]);
+    expect(await helper.review()).toEqual([
+      {
+        placa: 'AAA1111',
+        total: 3,
+        conferidos: 2,
+        aberto_em: '2026-12-21T10:00:00.000Z',
+        ultimo_salvo_em: '2026-12-21T10:09:00.000Z',
+        primeiro_sem_conferir: 2,
+      },
+      {
+        placa: 'BBB2222',
+        total: 1,
+        conferidos: 0,
+        aberto_em: null,
+        ultimo_salvo_em: null,
+        primeiro_sem_conferir: 3,
+      },
+    ]);
+    // A new download starts every item over.
+    await helper.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1)]);
+    expect(await helper.review()).toMatchObject([{ aberto_em: null, primeiro_sem_conferir: 5 }]);
+  });
+
+  it('reads the items that take an expiry date, and every item for the summary', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('AAA1111'), [
+      Object.assign(item('AAA1111', 1, true), { dt_validade: '10/12/2026', descricao_da_checagem: 'ok' }),
+      item('AAA1111', 2, false),
+    ]);
+    expect(await helper.expiryItems()).toEqual([
+      { id: 1, placa: 'AAA1111', descricao: 'Item 1', dt_validade: '10/12/2026' },
+    ]);
+    expect(await helper.summaryItems()).toEqual([
+      {
+        placa: 'AAA1111',
+        descricao: 'Item 1',
+        tem_item_checagem: true,
+        tem_dt_validade: true,
+        dt_validade: '10/12/2026',
+        descricao_da_checagem: 'ok',
+        salvo_em: null,
+      },
+      {
+        placa: 'AAA1111',
+        descricao: 'Item 2',
+        tem_item_checagem: false,
+        tem_dt_validade: false,
+        dt_validade: null,
+        descricao_da_checagem: null,
+        salvo_em: null,
+      },
+    ]);
+  });
+
+  it('lists the accepted syncs newest first, with their plates and summaries', async () => {
+    const helper = helperOn();
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 3, '2026-12-20T10:00:00.000Z', {
+      placas: 'AAA1111',
+      resumo: '{"a":1}',
+    });
+    await helper.recordAcceptedSync('2026-12-21T10:00:00.000Z', 0, '2026-12-21T10:00:00.000Z');
+    expect(await helper.syncHistory()).toEqual([
+      { id: 2, enviado_em: '2026-12-21T10:00:00.000Z', itens: 0, placas: null, resumo: null },
+      { id: 1, enviado_em: '2026-12-20T10:00:00.000Z', itens: 3, placas: 'AAA1111', resumo: '{"a":1}' },
+    ]);
   });
 });

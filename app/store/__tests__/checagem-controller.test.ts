@@ -6,6 +6,7 @@ import {
   ChecagemController,
   FIRST_SCREENFUL,
   UploadTextError,
+  UploadTooLargeError,
   checklistText,
 } from '@app/store/checagem-controller';
 import type { Checagem } from '@app/model/checagem';
@@ -114,6 +115,11 @@ describe('ChecagemController', () => {
 
     it.each([
       ['a refused sync', { body: 'R|OK ' }],
+      // Near misses of the accepted text, some of its length.
+      ['the near miss "R|OX"', { body: 'R|OX' }],
+      ['the near miss "r|ok"', { body: 'r|ok' }],
+      ['the near miss "R|OK\\n"', { body: 'R|OK\n' }],
+      ['the near miss " R|OK"', { body: ' R|OK' }],
       ['a sync answered with an error status', { status: 500, body: 'R|OK' }],
       [
         'a sync answered with an ERP message',
@@ -166,21 +172,156 @@ describe('ChecagemController', () => {
 
   describe('separators in what is sent', () => {
     const FORGED = 'ok|0.0|01/01/2026[1|FORJADO|999|x|0.0|01/01/2030';
+    const uploads = () => env.received.filter((r) => r.method === 'setChecagem').map((r) => r.params);
+
+    /** Item 10 saved here with "ok", item 11 stored as the ERP sent it, then saved with `edited`. */
+    async function storeItems(erp: Partial<Checagem>, edited?: Partial<Checagem>) {
+      await env.db.replaceVehicleSet(SET, [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 10, quantidade: '0.0' }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 11, quantidade: '0.0', ...erp }),
+      ]);
+      const [first, second] = await env.db.checagem('ABC1D23');
+      const save = (id: number | null, fields: Partial<Checagem>) =>
+        env.db.updateChecagem(
+          checagem({
+            id,
+            descricao_da_checagem: 'ok',
+            quantidade: '0.0',
+            dt_validade: '',
+            salvo_em: '2000-01-01T00:00:00.000Z',
+            ...fields,
+          }),
+        );
+      await save(first.id, {});
+      if (edited) await save(second.id, edited);
+    }
+
     it.each([
       ['a "|" in the observations', { descricao_da_checagem: 'Pneu | trocado' }, '"|" em Observações'],
       ['a forged item in the observations', { descricao_da_checagem: FORGED }, '"|" em Observações'],
       ['a "[" in the quantity', { quantidade: '2[3' }, '"[" em Quantidade'],
       ['a "#" in the expiry date', { dt_validade: '01/01#2030' }, '"#" em Data de Validade'],
-    ])('refuses %s, naming the item, and sends nothing', async (_case, fields, named) => {
-      await env.db.replaceVehicleSet(SET, [
-        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 10, descricao_da_checagem: 'ok' }),
-        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 11, ...fields }),
-      ]);
+    ])(
+      'refuses %s that the driver saved, naming the item, and sends nothing',
+      async (_case, fields, named) => {
+        await storeItems({}, fields);
+        reply = { body: 'R|OK' };
+        const failure = await new ChecagemController(env.deps).setChecagens().catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(UploadTextError);
+        expect((failure as Error).message).toContain(`o item 11 da placa ABC1D23 tem o caractere ${named}`);
+        expect(uploads()).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['a "|" in the observations', { descricao_da_checagem: 'Pneu | trocado' }, '1|ABC1D23|11||0.0|null'],
+      ['a forged item in the observations', { descricao_da_checagem: FORGED }, '1|ABC1D23|11||0.0|null'],
+      ['a "[" in the quantity', { quantidade: '2[3' }, '1|ABC1D23|11||0.0|null'],
+      ['a "#" in the expiry date', { dt_validade: '01/01#2030' }, '1|ABC1D23|11||0.0|'],
+    ])(
+      "sends the ERP's earlier value with %s, never saved here, as nothing, and the sync goes through",
+      async (_case, fields, sent) => {
+        await storeItems({ descricao_da_checagem: '', dt_validade: null, ...fields });
+        reply = { body: 'R|OK' };
+        await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe('R|OK');
+        expect(uploads()).toEqual([`1|ABC1D23|10|ok|0.0|[${sent}`]);
+      },
+    );
+
+    it.each(['|', '[', '#'])(
+      'leaves out an item whose plate the ERP sent with %j, and sends the rest',
+      async (separator) => {
+        const plate = `ABC${separator}1D23`;
+        await env.db.replaceVehicleSet(SET, [
+          checagem({
+            cod_emp: 1,
+            placa: 'ABC1D23',
+            cod_checagem: 10,
+            descricao_da_checagem: 'ok',
+            quantidade: '0.0',
+            dt_validade: '',
+          }),
+          checagem({
+            cod_emp: 1,
+            placa: plate,
+            cod_checagem: 11,
+            descricao_da_checagem: 'x',
+            quantidade: '0.0',
+            dt_validade: '',
+          }),
+        ]);
+        expect(await env.db.unsendableItems()).toEqual([{ placa: plate, cod_checagem: 11, descricao: null }]);
+        // Both saved here: the one left out stays unsent, since no upload carried it.
+        for (const c of [...(await env.db.checagem('ABC1D23')), ...(await env.db.checagem(plate))]) {
+          await env.db.updateChecagem(Object.assign(c, { salvo_em: '2000-01-01T00:00:00.000Z' }));
+        }
+        reply = { body: 'R|OK' };
+        await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe('R|OK');
+        expect(uploads()).toEqual(['1|ABC1D23|10|ok|0.0|']);
+        expect((await env.db.progress()).map((p) => [p.placa, p.pendentes])).toEqual([
+          ['ABC1D23', 0],
+          [plate, 1],
+        ]);
+        expect(await env.db.lastSync()).toMatchObject({ itens: 1 });
+      },
+    );
+  });
+
+  describe("the upload's size", () => {
+    const uploads = () => env.received.filter((r) => r.method === 'setChecagem');
+
+    it('names the items whose notes to shorten, longest first, and sends nothing, when the URL would be too long', async () => {
+      // 480 items with 500-character notes of 3-byte characters: about 2.16 MB once encoded.
+      const items = Array.from({ length: 480 }, (_, i) =>
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: i, quantidade: '0.0', dt_validade: '' }),
+      );
+      await env.db.replaceVehicleSet(SET, items);
+      const stored = await env.db.checagem('ABC1D23');
+      for (const [i, c] of stored.entries()) {
+        await env.db.updateChecagem(
+          checagem({
+            id: c.id,
+            descricao_da_checagem: '€'.repeat(i === 7 ? 100 : 500),
+            quantidade: '0.0',
+            dt_validade: '',
+            salvo_em: '2000-01-01T00:00:00.000Z',
+          }),
+        );
+      }
       reply = { body: 'R|OK' };
       const failure = await new ChecagemController(env.deps).setChecagens().catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(UploadTextError);
-      expect((failure as Error).message).toContain(`o item 11 da placa ABC1D23 tem o caractere ${named}`);
-      expect(env.received.filter((r) => r.method === 'setChecagem')).toEqual([]);
+      expect(failure).toBeInstanceOf(UploadTooLargeError);
+      const message = (failure as Error).message;
+      expect(message).toMatch(
+        /^O checklist é grande demais para um único envio: encurte as observações destes itens/,
+      );
+      expect(message).toContain('item 0 da placa ABC1D23; item 1 da placa ABC1D23');
+      expect(message).not.toContain('item 7 da placa');
+      expect(message).toMatch(/; e mais \d+\. Nada foi enviado\.$/);
+      expect(uploads()).toEqual([]);
+    });
+
+    it('sends an upload just under the limit', async () => {
+      // 400 items with the longest notes of 3-byte characters: about 1.8 MB once encoded.
+      const items = Array.from({ length: 400 }, (_, i) =>
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: i, quantidade: '0.0', dt_validade: '' }),
+      );
+      await env.db.replaceVehicleSet(SET, items);
+      const stored = await env.db.checagem('ABC1D23');
+      for (const c of stored) {
+        await env.db.updateChecagem(
+          checagem({
+            id: c.id,
+            descricao_da_checagem: '€'.repeat(500),
+            quantidade: '0.0',
+            dt_validade: '',
+            salvo_em: '2000-01-01T00:00:00.000Z',
+          }),
+        );
+      }
+      reply = { body: 'R|OK' };
+      await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe('R|OK');
+      expect(uploads()).toHaveLength(1);
     });
   });
 
@@ -225,6 +366,13 @@ describe('ChecagemController', () => {
         'an error object',
         '{"retorno":[{"estatus":"Erro","msgErro":"Checklist recusado"}]}',
         'Checklist recusado',
+      ],
+      [
+        'an error object whose message is an HTML page',
+        JSON.stringify({
+          retorno: [{ estatus: 'Erro', msgErro: `<html><body>${'<p>x</p>'.repeat(900)}</body></html>` }],
+        }),
+        'Resposta inválida do serviço ERP (HTTP 200). Tente de novo; se continuar, avise o responsável pela frota.',
       ],
       ['an error-free object', '{"retorno":[{"estatus":"OK","msgErro":"nada"}]}', null],
       ['a short text that is not JSON', 'Servidor em manutenção', 'Servidor em manutenção'],

@@ -25,11 +25,35 @@ describe('ChecklistStore', () => {
       };
       const store = newStore();
       const { data } = await store.chooseSet('NEW1');
-      expect(data).toMatchObject({ placa1: 'NEW1A11' });
+      expect(data).toMatchObject({ kind: 'stored', placa: { placa1: 'NEW1A11' } });
       expect(store.vehicleSet).toMatchObject({ placa1: 'NEW1A11', cod_motorista: 42 });
       expect(store.vehicleSet?.id).toBeGreaterThan(0);
       expect(store.choosing).toBeNull();
       expect(await env.db.getPlacasChecagem()).toEqual(['NEW1A11']);
+    });
+
+    it.each<[string, string[], string | null]>([
+      ['no item the upload cannot carry', ['NEW1A11'], null],
+      [
+        'an item whose plate holds a "["',
+        ['NEW1A11', 'NEW1[A11'],
+        'O ERP enviou o item 2 (Item 2) da placa NEW1[A11 com um caractere que não pode ser reenviado; ele não será enviado.',
+      ],
+      [
+        'two, one of them drawn right to left',
+        ['NEW1[A11', 'NEW1\u202e[A11'],
+        'O ERP enviou os itens 1 (Item 1) da placa NEW1[A11; 2 (Item 2) da placa NEW1{U+202E}[A11 com um caractere que não pode ser reenviado; eles não serão enviados.',
+      ],
+    ])('tells the driver once of %s', async (_case, plates, notice) => {
+      replies = {
+        getDadosPlaca: { body: NEW_SET },
+        getChecagem: { body: plates.map((p, i) => `#${itemLine(p, i + 1, `Item ${i + 1}`)}`).join('') },
+      };
+      const store = newStore();
+      expect((await store.chooseSet('NEW1')).error).toBeUndefined();
+      expect(store.downloadNotice).toBe(notice);
+      store.dismissNotice();
+      expect(store.downloadNotice).toBeNull();
     });
 
     it('keeps the earlier set and its items when the items cannot be downloaded', async () => {
@@ -104,6 +128,24 @@ describe('ChecklistStore', () => {
         quantidade: '2,5',
       });
     });
+
+    it.each([
+      ['a separator', 'a|b'],
+      ['a NUL', 'a\u0000b'],
+      ['a note too long for the upload', 'x'.repeat(501)],
+    ])(
+      'refuses to store an item whose observations hold %s, whoever calls it',
+      async (_case, observacoes) => {
+        await storeItems();
+        const store = newStore();
+        await store.openChecklist();
+        const [item] = store.items;
+        const before = await env.db.checagem(item.placa!);
+        const values = { possuiItem: true, observacoes, validade: '', quantidade: '' };
+        expect((await store.saveItem(item.id, values)).error).toEqual(expect.any(String));
+        expect(await env.db.checagem(item.placa!)).toEqual(before);
+      },
+    );
 
     it('finds an item of a plate that is not on screen', async () => {
       await storeItems();

@@ -13,24 +13,29 @@ function oldField(value: string | number | boolean | null): string {
   return value === null ? 'null' : String(value);
 }
 
-function oldRefuseSeparators(c: Checagem): void {
-  for (const name of UPLOAD_FIELDS) {
-    const separator = separatorIn(oldField(c[name]));
-    if (separator === null) continue;
+/** The six texts of `c` as sent, or null for an item no upload can carry (the ERP's plate or codes). */
+function oldRecord(c: Checagem): string | null {
+  if (['cod_emp', 'placa', 'cod_checagem'].some((n) => separatorIn(oldField(c[n as 'placa'])) !== null)) {
+    return null;
+  }
+  return UPLOAD_FIELDS.map((name) => {
+    const value = oldField(c[name]);
+    const separator = separatorIn(value);
+    if (separator === null) return value;
+    // The ERP's earlier value, never saved here, goes as nothing; the driver's text is refused.
+    if (c.salvo_em === null) return name === 'quantidade' ? '0.0' : '';
     const label = UPLOAD_FIELD_LABELS[name] ?? name;
     throw new UploadTextError(
       `Nada foi enviado: o item ${oldField(c.cod_checagem)} da placa ${oldField(c.placa)} tem o caractere ` +
         `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
     );
-  }
+  }).join('|');
 }
 
 function recordBasedText(items: readonly Checagem[]): string {
   return items
-    .map((c) => {
-      oldRefuseSeparators(c);
-      return UPLOAD_FIELDS.map((name) => oldField(c[name])).join('|');
-    })
+    .map(oldRecord)
+    .filter((record) => record !== null)
     .join('[');
 }
 
@@ -43,7 +48,11 @@ type Row = {
   dt_validade?: SqlValue;
   /** Flags and the other columns: never sent, but every row has them. */
   flags?: SqlValue;
+  /** When the driver saved it here; absent: as the ERP sent it. */
+  salvo_em?: SqlValue;
 };
+
+const SAVED = '2026-01-01T00:00:00.000Z';
 
 const COLUMNS =
   'cod_emp, placa, tipo_veiculo, cod_checagem, descricao, tem_item_checagem, tem_quantidade, ' +
@@ -74,7 +83,7 @@ async function storeRaw(env: ReturnType<typeof tempDatabase>, rows: readonly Row
           has('flags', 1),
           '01/12/2026',
           '08:00',
-          null,
+          has('salvo_em', null),
           has('flags', null),
         ],
       );
@@ -147,6 +156,11 @@ describe('the upload text read from the six columns', () => {
       [{ placa: 'DEF4G56', cod_checagem: 1 }, { cod_checagem: 2 }, { placa: 'DEF4G56', cod_checagem: 3 }],
     ],
     ['nothing stored', []],
+    ['the ERP\'s earlier observations with a "|"', [{ descricao_da_checagem: 'Pneu | trocado' }, {}]],
+    ['the ERP\'s earlier quantity with a "["', [{ quantidade: '2[3' }]],
+    ['the ERP\'s earlier expiry date with a "#"', [{ dt_validade: '01/01#2030' }]],
+    ["a separator in the ERP's plate", [{ placa: 'ABC|1' }, { cod_checagem: 11 }]],
+    ['only items whose plate holds a separator', [{ placa: 'ABC[1' }, { placa: 'ABC#1' }]],
   ])('is the record-based text, byte for byte: %s', async (_name, rows) => {
     const [fromColumns, fromRecords] = await bothTexts(await storeRaw(env, rows));
     expect(typeof fromRecords).toBe('string');
@@ -155,20 +169,31 @@ describe('the upload text read from the six columns', () => {
 
   it.each<[string, Row[], jest.Constructable]>([
     [
-      'a "|" in the observations',
-      [{}, { cod_checagem: 11, descricao_da_checagem: 'Pneu | trocado' }],
+      'a "|" in the observations saved here',
+      [{}, { cod_checagem: 11, descricao_da_checagem: 'Pneu | trocado', salvo_em: SAVED }],
       UploadTextError,
     ],
-    ['a "[" in the quantity', [{ quantidade: '2[3' }], UploadTextError],
-    ['a "#" in the expiry date', [{ dt_validade: '01/01#2030' }], UploadTextError],
-    ['a separator in the plate', [{ placa: 'ABC|1' }], UploadTextError],
-    ['separators in two fields', [{ descricao_da_checagem: 'a#b', quantidade: '1|2' }], UploadTextError],
-    ['two separators in one field', [{ dt_validade: '01#01|2030' }], UploadTextError],
+    ['a "[" in the quantity saved here', [{ quantidade: '2[3', salvo_em: SAVED }], UploadTextError],
+    [
+      'a "#" in the expiry date saved here',
+      [{ dt_validade: '01/01#2030', salvo_em: SAVED }],
+      UploadTextError,
+    ],
+    [
+      'separators in two fields saved here',
+      [{ descricao_da_checagem: 'a#b', quantidade: '1|2', salvo_em: SAVED }],
+      UploadTextError,
+    ],
+    [
+      'two separators in one field saved here',
+      [{ dt_validade: '01#01|2030', salvo_em: SAVED }],
+      UploadTextError,
+    ],
     ['a real in a code column', [{ cod_emp: 2.5 }], Error],
     ['a text in a code column', [{ cod_checagem: 'dez' }], Error],
     [
       'a separator before a row of the wrong type',
-      [{ descricao_da_checagem: 'a|b' }, { cod_emp: 'um' }],
+      [{ descricao_da_checagem: 'a|b', salvo_em: SAVED }, { cod_emp: 'um' }],
       Error,
     ],
   ])('fails as the record-based text failed: %s', async (_name, rows, kind) => {

@@ -7,16 +7,23 @@ import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/di
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
+import { SwitchTouchArea } from '@access/core/page/widget/switch-touch-area';
+import { visibleValue } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
-import { separatorIn } from '@app/model/fields';
+import {
+  NOTES_COUNTER_FROM,
+  NOTES_MAX_LENGTH,
+  normaliseLineBreaks,
+  notesProblem,
+} from '@app/model/typed-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
 import { useStores } from '@app/services-context';
-import { acceptsQuantity, type EditorValues } from '@app/store/item-edit';
+import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
-import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade, within } from './expiry-date';
+import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade } from './expiry-date';
 import { guardPageUnload } from './unload-guard';
 
 type EditorNavigation = AppNavigation;
@@ -40,6 +47,8 @@ export function ChecagemPage() {
   const { checklist } = useStores();
   // Filled once: the form does not follow the database while it is open.
   const [stored, setStored] = useState<Checagem | null>(() => checklistItem(checklist.items, params));
+  // Why the item could not be read, for the driver.
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     if (stored !== null) return;
@@ -47,10 +56,49 @@ export function ChecagemPage() {
     void checklist.itemOf(params.placa, params.id).then(({ data, error }) => {
       if (data) setStored(data);
       else if (error === undefined) navigation.goBack();
+      else setFailure(error);
     });
   }, [checklist, navigation, params, stored]);
 
-  return stored === null ? null : <ItemForm key={stored.id} stored={stored} />;
+  if (stored !== null) return <ItemForm key={stored.id} stored={stored} />;
+  if (failure === null) return null;
+  // Opened from an address with nothing below it, the list is not there to go back to: open it.
+  const backToList = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('Check', { placa: params.placa });
+  return <UnreadItem message={failure} onBack={backToList} />;
+}
+
+export const UNREAD_ITEM_TITLE = 'Não foi possível abrir este item.';
+
+/** In place of the form when the item cannot be read: what happened, and the way back. */
+function UnreadItem({ message, onBack }: { message: string; onBack: () => void }) {
+  const frame = useScreenFrame();
+  return (
+    <View role="main" style={[styles.screen, frame]}>
+      <Appbar.Header style={styles.appBar}>
+        <VoltarAction color="white" onPress={onBack} />
+        <Appbar.Content title="Checagem" color="white" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="alert">
+          {UNREAD_ITEM_TITLE}
+        </Text>
+        <Text variant="bodyLarge" style={styles.unreadText}>
+          {message}
+        </Text>
+        <Button
+          mode="contained"
+          icon="arrow-left"
+          buttonColor={colors.action}
+          textColor={colors.onAction}
+          onPress={onBack}
+          contentStyle={styles.repeatContent}
+        >
+          Voltar à lista
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
 
 function checklistItem(items: readonly Checagem[], { placa, id }: { placa: string; id: number }) {
@@ -69,7 +117,7 @@ function lastCheckValues(stored: Checagem): EditorValues {
     possuiItem: stored.tem_item_checagem === true,
     observacoes: stored.descricao_da_checagem ?? '',
     validade: stored.tem_dt_validade === true ? (stored.dt_validade ?? '') : '',
-    quantidade: acceptsQuantity(quantidade) ? quantidade : '',
+    quantidade: acceptsQuantity(quantidade) ? shownQuantidade(quantidade) : '',
   };
 }
 
@@ -79,9 +127,26 @@ const sameValues = (a: EditorValues, b: EditorValues) =>
   a.validade === b.validade &&
   a.quantidade === b.quantidade;
 
-export const SEPARATOR_MESSAGE =
-  'Não use os caracteres |, [ ou #: o serviço ERP os usa para separar os dados. Troque-os por outro sinal.';
+const FIELD_NAMES: Record<keyof EditorValues, string> = {
+  possuiItem: '"Possui Item"',
+  observacoes: '"Observações"',
+  validade: '"Data de Validade"',
+  quantidade: '"Quantidade"',
+};
 
+export const DISCARD_TITLE = 'Descartar as mudanças?';
+
+/** What the discard dialog says: the very fields whose change is lost, in the form's order. */
+export function discardWarning(initial: EditorValues, values: EditorValues): string {
+  const changed = (Object.keys(FIELD_NAMES) as (keyof EditorValues)[])
+    .filter((key) => initial[key] !== values[key])
+    .map((key) => FIELD_NAMES[key]);
+  const names =
+    changed.length > 1 ? `${changed.slice(0, -1).join(', ')} e ${changed.at(-1)}` : (changed[0] ?? '');
+  return changed.length > 1
+    ? `As mudanças em ${names} ainda não foram salvas e serão perdidas.`
+    : `A mudança em ${names} ainda não foi salva e será perdida.`;
+}
 function ItemForm({ stored }: { stored: Checagem }) {
   const navigation = useNavigation<EditorNavigation>();
   const { checklist } = useStores();
@@ -90,31 +155,27 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const [initial] = useState(() => blankValues(stored));
   const [values, setValues] = useState<EditorValues>(initial);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Why the last keystroke in "Quantidade" was not taken, until one is.
+  const [quantityNote, setQuantityNote] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [today] = useState(() => new Date());
+  // The inspection of this item starts now: the plate's time counts from its first item opened.
+  const [openedAt] = useState(() => checklist.today());
   // A leave the driver still has to confirm (back, the browser's back) while typed text is unsaved.
   const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
   const saved = useRef(false);
 
   const change = (next: Partial<EditorValues>) => setValues((current) => ({ ...current, ...next }));
   const dirty = !sameValues(values, initial);
-  const separator = separatorIn(values.observacoes);
+  // A separator, a control character or a note too long for the upload: said at once, refused on save.
+  const notesRefusal = notesProblem(values.observacoes);
+  const notesLength = values.observacoes.length;
   const showsValidade = stored.tem_dt_validade === true;
   const showsQuantidade = stored.tem_quantidade === true;
   const lastDate = useMemo(() => lastExpiryDate(today), [today]);
-  // The picker opens on the date chosen, else the stored one, else today, always within its range.
-  // One object until those texts change: the picker starts over from any new date it is given, and
-  // would drop the day just tapped when the form redraws.
-  const pickerDate = useMemo(
-    () =>
-      within(
-        parseValidade(values.validade) ?? parseValidade(stored.dt_validade) ?? today,
-        FIRST_EXPIRY_DATE,
-        lastDate,
-      ),
-    [values.validade, stored.dt_validade, today, lastDate],
-  );
-  const [shownYear, setShownYear] = useState(pickerDate.getFullYear());
+  // The picker opens on today; the stored date is offered beside it, for an item whose
+  // validity did not change.
+  const storedDate = useMemo(() => parseValidade(stored.dt_validade), [stored.dt_validade]);
 
   useEffect(
     () =>
@@ -131,12 +192,12 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
   const save = async () => {
     if (saving) return;
-    if (separator !== null) {
-      warning.show(SEPARATOR_MESSAGE);
+    if (notesRefusal !== null) {
+      warning.show(notesRefusal);
       return;
     }
     setSaving(true);
-    const { error } = await checklist.saveItem(stored.id, values);
+    const { error } = await checklist.saveItem(stored.id, values, openedAt);
     if (error !== undefined) {
       // Stay with what was typed, so that the user can save again.
       setSaving(false);
@@ -192,17 +253,27 @@ function ItemForm({ stored }: { stored: Checagem }) {
           label="Observações"
           accessibilityLabel="Observações"
           value={values.observacoes}
-          onChangeText={(observacoes) => change({ observacoes })}
+          onChangeText={(observacoes) => change({ observacoes: normaliseLineBreaks(observacoes) })}
           multiline
           numberOfLines={3}
-          error={separator !== null}
+          error={notesRefusal !== null}
           theme={fieldTheme}
           contentStyle={NOTES_INPUT}
           style={[styles.field, styles.notes]}
         />
-        {separator !== null && (
+        {notesRefusal !== null && (
           <HelperText type="error" visible style={styles.helper}>
-            {SEPARATOR_MESSAGE}
+            {notesRefusal}
+          </HelperText>
+        )}
+        {notesLength >= NOTES_COUNTER_FROM && (
+          <HelperText
+            type={notesLength > NOTES_MAX_LENGTH ? 'error' : 'info'}
+            visible
+            style={[styles.helper, styles.counter]}
+            accessibilityLabel={`${notesLength} de ${NOTES_MAX_LENGTH} caracteres`}
+          >
+            {`${notesLength}/${NOTES_MAX_LENGTH}`}
           </HelperText>
         )}
         {showsValidade && (
@@ -220,10 +291,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
                 color={colors.actionOnLight}
                 accessibilityLabel="Escolher a data de validade"
                 style={styles.calendarTarget}
-                onPress={() => {
-                  setShownYear(pickerDate.getFullYear());
-                  setPickerOpen(true);
-                }}
+                onPress={() => setPickerOpen(true)}
               />
             }
           />
@@ -235,13 +303,21 @@ function ItemForm({ stored }: { stored: Checagem }) {
             accessibilityLabel="Quantidade"
             value={values.quantidade}
             onChangeText={(quantidade) => {
-              // Only digits and one decimal separator: anything else typed is not taken.
-              if (acceptsQuantity(quantidade)) change({ quantidade });
+              // Only digits and one decimal separator: anything else typed is not taken, and the
+              // driver is told why.
+              const refusal = quantityRefusal(quantidade);
+              setQuantityNote(refusal);
+              if (refusal === null) change({ quantidade });
             }}
             keyboardType="decimal-pad"
             theme={fieldTheme}
             style={styles.field}
           />
+        )}
+        {showsQuantidade && quantityNote !== null && (
+          <HelperText type="info" visible style={styles.helper} role="status">
+            {quantityNote}
+          </HelperText>
         )}
 
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -259,7 +335,11 @@ function ItemForm({ stored }: { stored: Checagem }) {
           <ReadOnlyField label="Data de Validade" a11ySuffix={LAST_CHECK} value={stored.dt_validade} />
         )}
         {showsQuantidade && (
-          <ReadOnlyField label="Quantidade" a11ySuffix={LAST_CHECK} value={stored.quantidade} />
+          <ReadOnlyField
+            label="Quantidade"
+            a11ySuffix={LAST_CHECK}
+            value={stored.quantidade === null ? null : shownQuantidade(stored.quantidade)}
+          />
         )}
         <ReadOnlyField label="Data Última Checagem" value={stored.dt_maquina} />
         <ReadOnlyField label="Hora Última Checagem" value={stored.hora_maquina} />
@@ -267,28 +347,25 @@ function ItemForm({ stored }: { stored: Checagem }) {
 
       <DatePickerDialog
         visible={pickerOpen}
-        date={pickerDate}
-        label={`Data de validade · ${shownYear}`}
-        startYear={FIRST_EXPIRY_DATE.getFullYear()}
-        endYear={lastDate.getFullYear()}
-        validRange={{ startDate: FIRST_EXPIRY_DATE, endDate: lastDate }}
-        onChange={({ date }) => {
-          if (date) setShownYear(date.getFullYear());
-        }}
+        label="Data de validade"
+        today={today}
+        stored={storedDate}
+        first={FIRST_EXPIRY_DATE}
+        last={lastDate}
         onDismiss={() => {
           // A cancelled pick clears an earlier choice as well.
           setPickerOpen(false);
           change({ validade: '' });
         }}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPickerOpen(false);
-          change({ validade: date ? formatValidade(date) : '' });
+          change({ validade: formatValidade(date) });
         }}
       />
       <ConfirmDialog
         visible={pendingLeave !== null}
-        title="Descartar o que foi digitado?"
-        message="O que você digitou neste item ainda não foi salvo e será perdido."
+        title={DISCARD_TITLE}
+        message={discardWarning(initial, values)}
         confirmLabel="Descartar"
         cancelLabel="Continuar editando"
         onConfirm={leave}
@@ -315,7 +392,7 @@ function ReadOnlyField({
       mode="outlined"
       label={label}
       accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
-      value={value ?? ''}
+      value={visibleValue(value)}
       editable={false}
       multiline={multiline}
       contentStyle={multiline ? NOTES_INPUT : undefined}
@@ -347,13 +424,15 @@ function SwitchRow({
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
-      <Switch
-        accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
-        value={value}
-        disabled={onChange === undefined}
-        onValueChange={onChange}
-        color={colors.actionOnLight}
-      />
+      <SwitchTouchArea onPress={() => onChange?.(!value)} disabled={onChange === undefined}>
+        <Switch
+          accessibilityLabel={a11ySuffix ? `${label} ${a11ySuffix}` : label}
+          value={value}
+          disabled={onChange === undefined}
+          onValueChange={onChange}
+          color={colors.actionOnLight}
+        />
+      </SwitchTouchArea>
     </Pressable>
   );
 }
@@ -374,9 +453,11 @@ const styles = StyleSheet.create({
   },
   notes: { minHeight: 96 },
   helper: { marginTop: -8, marginBottom: 8 },
+  counter: { textAlign: 'right' },
   repeat: { marginBottom: 10, alignSelf: 'flex-start' },
   repeatContent: { minHeight: 48 },
   switchLabel: { color: colors.primary },
+  unreadText: { marginBottom: 16, color: '#424242' },
   // The toolkit's field icon is a 40 target; touch guidelines ask for 48.
   calendarTarget: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

@@ -2,7 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
 
+import { visibleText, visibleValue } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
+import { expiryFlag } from '@app/store/expiry';
+import { shownQuantidade } from '@app/store/item-edit';
+import { expiryColor } from '@app/view/expiry-colors';
 
 export const PRESENT_BLUE = '#1565C0';
 export const MISSING_RED = '#C62828';
@@ -37,18 +41,21 @@ function StateIcon({ state }: { state: ItemState }) {
 export type CheckRowProps = {
   item: Checagem;
   index: number;
+  /** The day the expiry dates are counted from. */
+  today: Date;
   onOpen: (index: number, item: Checagem) => void;
 };
 
 /** One check item: the badge and tick say whether the vehicle has it. The whole row is the button. */
-export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRowProps) {
+export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: CheckRowProps) {
   const theme = useTheme();
   const present = item.tem_item_checagem === true;
   const state = itemState(item);
+  const expiry = item.tem_dt_validade === true ? expiryFlag(item.dt_validade, today) : null;
   return (
     <View testID={`check-row-${item.id}`}>
       <List.Item
-        title={item.descricao ?? ''}
+        title={visibleValue(item.descricao)}
         titleNumberOfLines={2}
         onPress={() => onOpen(index, item)}
         accessibilityRole="button"
@@ -71,9 +78,18 @@ export const CheckRow = memo(function CheckRow({ item, index, onOpen }: CheckRow
                 {state.text}
               </Text>
             </View>
-            {item.tem_dt_validade === true && <Text style={styles.line}>{item.dt_validade ?? ''}</Text>}
-            {item.tem_quantidade === true && <Text style={styles.line}>{item.quantidade ?? ''}</Text>}
-            <Text style={styles.line}>{item.descricao_da_checagem ?? ''}</Text>
+            {item.tem_dt_validade === true && (
+              <Text style={styles.line}>{visibleValue(item.dt_validade)}</Text>
+            )}
+            {expiry !== null && (
+              <Text testID="expiry-flag" style={[styles.flag, { color: expiryColor(expiry) }]}>
+                {expiry.text}
+              </Text>
+            )}
+            {item.tem_quantidade === true && (
+              <Text style={styles.line}>{visibleText(shownQuantidade(item.quantidade))}</Text>
+            )}
+            <Text style={styles.line}>{visibleValue(item.descricao_da_checagem)}</Text>
           </View>
         )}
         right={() => (
@@ -97,6 +113,7 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'center', marginLeft: 8 },
   line: { fontSize: 14, color: '#555', textAlign: 'left' },
   state: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  flag: { fontSize: 14, fontWeight: 'bold', textAlign: 'left' },
   // The toolkit's check box: a 24 glyph with 6 around it.
   tick: { justifyContent: 'center', padding: 6 },
 });

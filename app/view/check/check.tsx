@@ -7,11 +7,13 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
+import { visibleText } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
 import type { ActionResult } from '@app/store/checklist-store';
-import type { PlateProgress } from '@app/database/db-helper';
+import type { PlateProgress, PlateReview } from '@app/database/db-helper';
+import { formatDuration, plateDurationMs, quickCheckNotice } from '@app/store/plate-timing';
 import { colors } from '@app/theme';
 import { NO_ITEMS_MESSAGE, NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
 import { pushOnce } from '@app/view/push-once';
@@ -32,8 +34,12 @@ export const Check = observer(function Check() {
   const frame = useScreenFrame();
   const [state] = useState(() => new _Check(checklist));
   const [warning] = useState(() => new DialogHandler());
-  const openedOn = useRef(useRoute<RouteProp<RootStackParamList, 'Check'>>().params?.placa);
+  const routeParams = useRoute<RouteProp<RootStackParamList, 'Check'>>().params;
+  const openedOn = useRef(routeParams?.placa);
+  // The item the list opens at, once (the first one not yet checked, from the sync's question).
+  const openAtItem = useRef(routeParams?.item);
   const list = useRef<FlatList<Checagem>>(null);
+  const [today] = useState(() => checklist.today());
 
   useEffect(() => {
     const report = ({ error }: ActionResult) => {
@@ -58,12 +64,33 @@ export const Check = observer(function Check() {
 
   const renderItem = useCallback(
     ({ item, index }: { item: Checagem; index: number }) => (
-      <CheckRow item={item} index={index} onOpen={openEditor} />
+      <CheckRow item={item} index={index} today={today} onOpen={openEditor} />
     ),
-    [openEditor],
+    [openEditor, today],
   );
 
   const ready = state.selectedTab !== null;
+  const { items } = checklist;
+  useEffect(() => {
+    const id = openAtItem.current;
+    if (!ready || id === undefined) return;
+    const index = items.findIndex((item) => item.id === id);
+    if (index < 0) return;
+    openAtItem.current = undefined;
+    list.current?.scrollToIndex({ index, animated: false });
+  }, [ready, items]);
+
+  // Rows not drawn yet have no place to scroll to: go near it, then to it once it is drawn.
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+      requestAnimationFrame(() => list.current?.scrollToIndex({ index, animated: false }));
+    },
+    [],
+  );
+
+  const shownReview = checklist.shownPlate === null ? undefined : checklist.reviewOf(checklist.shownPlate);
+  const quickNotice = shownReview ? quickCheckNotice(shownReview) : null;
   // Loaded and still nothing to show: say why instead of a blank screen.
   const empty = checklist.checklistLoaded && checklist.plates.length === 0;
 
@@ -86,6 +113,7 @@ export const Check = observer(function Check() {
           <PlateTabs
             placas={checklist.plates}
             progressOf={(plate) => checklist.progressOf(plate)}
+            reviewLine={(plate) => tabReview(checklist.reviewOf(plate), checklist.expiredCount(plate, today))}
             selected={state.selectedTab ?? 0}
             onSelect={(index) => {
               // The shown plate is part of the web address, so a reload opens the same tab.
@@ -97,8 +125,14 @@ export const Check = observer(function Check() {
               });
             }}
           />
+          {quickNotice !== null && (
+            <View testID="quick-check" role="status" style={styles.quick}>
+              <Text style={styles.quickText}>{quickNotice}</Text>
+            </View>
+          )}
           <FlatList
             ref={list}
+            onScrollToIndexFailed={onScrollToIndexFailed}
             data={checklist.items}
             extraData={checklist.items}
             keyExtractor={keyOf}
@@ -118,14 +152,36 @@ export function tabCounter(progress: PlateProgress | undefined): string {
   return progress ? `${progress.conferidos} de ${progress.total}` : '';
 }
 
+/**
+ * The tab's name. It holds its visible lines as they read, so a name spoken by voice control
+ * matches what is seen; the count is named once more when the review line stands between.
+ */
+function tabLabel(plate: string, progress: PlateProgress | undefined, review: string): string {
+  if (!progress) return review === '' ? plate : `${plate}, ${review}`;
+  const done = `${progress.conferidos} de ${progress.total}`;
+  return review === '' ? `${plate}, ${done} conferidos` : `${plate}, ${done}, ${review}. Conferidos: ${done}`;
+}
+
+/** "6 min · 2 vencidos": how long the plate took and how many of its items have expired. */
+export function tabReview(review: PlateReview | undefined, expired: number): string {
+  const ms = review ? plateDurationMs(review) : null;
+  const parts = [
+    ...(ms === null ? [] : [formatDuration(ms)]),
+    ...(expired === 0 ? [] : [expired === 1 ? '1 vencido' : `${expired} vencidos`]),
+  ];
+  return parts.join(' · ');
+}
+
 const PlateTabs = observer(function PlateTabs({
   placas,
   progressOf,
+  reviewLine,
   selected,
   onSelect,
 }: {
   placas: readonly string[];
   progressOf: (plate: string) => PlateProgress | undefined;
+  reviewLine: (plate: string) => string;
   selected: number;
   onSelect: (index: number) => void;
 }) {
@@ -142,6 +198,7 @@ const PlateTabs = observer(function PlateTabs({
         {placas.map((plate, i) => {
           const progress = progressOf(plate);
           const counter = tabCounter(progress);
+          const review = reviewLine(plate);
           return (
             <Pressable
               key={`${i}:${plate}`}
@@ -149,15 +206,13 @@ const PlateTabs = observer(function PlateTabs({
               // Both: the web reads only the ARIA form, the phones the other.
               accessibilityState={{ selected: i === selected }}
               aria-selected={i === selected}
-              accessibilityLabel={
-                progress ? `${plate}, ${progress.conferidos} de ${progress.total} conferidos` : plate
-              }
+              accessibilityLabel={tabLabel(visibleText(plate), progress, review)}
               onPress={() => onSelect(i)}
               style={[styles.tab, i === selected && styles.selectedTab]}
             >
               {/* One text of two lines: read as one, the line break keeps plate and count apart. */}
               <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>
-                {plate}
+                {visibleText(plate)}
                 {counter !== '' && '\n'}
                 {counter !== '' && (
                   <Text
@@ -165,6 +220,12 @@ const PlateTabs = observer(function PlateTabs({
                     style={[styles.tabCounter, i !== selected && styles.idleTabText]}
                   >
                     {counter}
+                  </Text>
+                )}
+                {review !== '' && '\n'}
+                {review !== '' && (
+                  <Text testID="tab-review" style={[styles.tabCounter, i !== selected && styles.idleTabText]}>
+                    {review}
                   </Text>
                 )}
               </Text>
@@ -200,6 +261,8 @@ const styles = StyleSheet.create({
   // A text of the toolkit inside another takes the theme's colour, not its parent's.
   tabCounter: { color: 'white', fontWeight: 'normal', fontSize: 13 },
   list: { paddingBottom: 24 },
+  quick: { backgroundColor: '#FFF4E5', paddingHorizontal: 12, paddingVertical: 10 },
+  quickText: { color: '#7A3E00' },
   empty: { padding: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: '#424242' },
 });

@@ -12,13 +12,16 @@ import { Dialog } from '@access/core/page/widget/dialog';
 import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
+import { missingText, type MissingPlate } from '@app/store/checklist-store';
 import { colors } from '@app/theme';
-import { NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
+import { NO_VEHICLE_SET_HINT } from '@app/view/checklist-texts';
+import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { pushOnce } from '@app/view/push-once';
 import { AppBarMenu } from '@app/widget/app-bar-menu';
 import { OfflineBanner } from '@app/widget/offline-banner';
 import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
 
+import { ExpiredItems } from './expired-items';
 import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
 import { SyncStatus } from './sync-status';
 
@@ -61,6 +64,9 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   // Asked before erasing: the unsent count at the time of asking (null when unknown).
   const [confirmClear, setConfirmClear] = useState<{ unsent: number | null } | null>(null);
   const [noSetOpen, setNoSetOpen] = useState(false);
+  // Asked before a sync that would send items nobody checked here: those items, per plate.
+  const [missing, setMissing] = useState<MissingPlate[] | null>(null);
+  const [copied, setCopied] = useState(false);
   // The fresh home screen that an accepted sync opens is the one that tells the user.
   const afterAcceptedSync = useRoute<HomeRoute>().params?.synced === true;
   const [syncedMessage, setSyncedMessage] = useState(afterAcceptedSync);
@@ -76,6 +82,14 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Told once, when this screen shows the new set: items of it that no sync can carry.
+  const notice = checklist.downloadNotice;
+  useEffect(() => {
+    if (notice === null || !focused) return;
+    warning.show(notice);
+    checklist.dismissNotice();
+  }, [checklist, notice, focused, warning]);
+
   const values = applyHomeValues(
     EMPTY_HOME_VALUES,
     checklist.vehicleSet ? homeFieldValues(checklist.vehicleSet) : [],
@@ -83,6 +97,18 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
 
   const synchroniseChecklist = async () => {
     // A second tap while one sync runs sends nothing more.
+    if (checklist.syncing) return;
+    const found = await checklist.missingItems();
+    // Nothing missing: the sync starts at this tap. A failed look asks nothing, the sync says why.
+    if (found.data !== undefined && found.data.length > 0) {
+      setMissing(found.data);
+      return;
+    }
+    await sendNow();
+  };
+
+  const sendNow = async () => {
+    setMissing(null);
     if (checklist.syncing) return;
     const result = await checklist.sync();
     if (result.accepted) {
@@ -113,6 +139,24 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       textColor: 'white',
       transition: 'quickFade',
     });
+  };
+
+  const checkMissingNow = () => {
+    const first = missing?.[0];
+    setMissing(null);
+    if (first !== undefined) pushOnce(navigation, 'Check', { placa: first.placa, item: first.firstId });
+  };
+
+  const openHistory = () => {
+    setMenuOpen(false);
+    pushOnce(navigation, 'HistoricoPage');
+  };
+
+  const shareSummary = async () => {
+    setMenuOpen(false);
+    const { data, error } = await checklist.shareSummary();
+    if (error !== undefined) warning.show(error);
+    else if (data === 'copied') setCopied(true);
   };
 
   const startChecklist = () => {
@@ -164,12 +208,19 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         >
           <Menu.Item title="Apagar informações" style={styles.menuItem} onPress={() => void askToClear()} />
           <Menu.Item title="Configurações" style={styles.menuItem} onPress={openSettings} />
+          <Menu.Item title="Histórico de envios" style={styles.menuItem} onPress={openHistory} />
+          <Menu.Item
+            title="Compartilhar resumo"
+            style={styles.menuItem}
+            onPress={() => void shareSummary()}
+          />
         </AppBarMenu>
       </Appbar.Header>
 
       <OfflineBanner visible={!checklist.online} />
       <ScrollView contentContainerStyle={styles.body}>
         <SyncStatus checklist={checklist} onOpenSettings={openSettings} />
+        <ExpiredItems checklist={checklist} />
         {HOME_FIELDS.map((field, i) => (
           <View key={i} style={{ marginBottom: field.gapAfter }}>
             <TextInput
@@ -205,7 +256,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <ConfirmDialog
         visible={noSetOpen && focused}
         title="Nenhum veículo selecionado"
-        message={NO_VEHICLE_SET_MESSAGE}
+        message={NO_VEHICLE_SET_HINT}
         confirmLabel="Pesquisar"
         cancelLabel="Fechar"
         tone="normal"
@@ -213,6 +264,26 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         onCancel={() => setNoSetOpen(false)}
       />
 
+      <Portal>
+        <Dialog
+          visible={missing !== null && focused}
+          onDismiss={() => setMissing(null)}
+          style={styles.dialog}
+        >
+          <Dialog.Title>Itens sem conferir</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{missing ? missingText(missing) : ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.missingActions}>
+            <Button onPress={() => void sendNow()} contentStyle={styles.dialogButton}>
+              Enviar assim mesmo
+            </Button>
+            <Button mode="contained" onPress={checkMissingNow} contentStyle={styles.dialogButton}>
+              Conferir agora
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
       <SyncBusyDialog visible={checklist.syncing && focused} onCancel={() => checklist.cancelSync()} />
       <Portal>
@@ -230,10 +301,14 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       </Portal>
       <Snackbar
         visible={syncedMessage}
+        wrapperStyle={styles.aboveFab}
         duration={SUCCESS_MESSAGE_MS}
         onDismiss={() => setSyncedMessage(false)}
       >
         {ACCEPTED_SYNC_MESSAGE}
+      </Snackbar>
+      <Snackbar visible={copied} onDismiss={() => setCopied(false)}>
+        {COPIED_SUMMARY_MESSAGE}
       </Snackbar>
       <DialogHost handler={warning} />
     </View>
@@ -254,7 +329,12 @@ const styles = StyleSheet.create({
     bottom: 25,
     backgroundColor: colors.action,
   },
+  // The success message sits above "Iniciar CheckList" (25 from the edge, 56 high), never on it.
+  aboveFab: { bottom: 25 + 56 + 8 },
   avisoDialog: { backgroundColor: 'white', borderRadius: 15 },
+  dialog: { backgroundColor: 'white' },
+  // Both answers side by side where they fit, one above the other on a narrow screen.
+  missingActions: { flexWrap: 'wrap', gap: 8 },
   dialogButton: { minHeight: 48, minWidth: 64 },
   // Darker than the action orange: white digits on it stay readable (above 4.5:1).
   badge: { position: 'absolute', top: 4, right: 2, backgroundColor: '#B34700', color: 'white' },

@@ -12,10 +12,11 @@ import { Dialog } from '@access/core/page/widget/dialog';
 import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation } from '@app/navigation-types';
 import { useStores } from '@app/services-context';
-import type { ChecklistStore } from '@app/store/checklist-store';
+import type { ChecklistStore, ReplaceConsent } from '@app/store/checklist-store';
 import { colors } from '@app/theme';
 import { pushOnce } from '@app/view/push-once';
 import { ListCardPesquisa } from '@app/widget/list-card-pesquisa';
+import { useShownAfter } from '@app/widget/shown-after';
 
 type SearchNavigation = AppNavigation;
 
@@ -42,19 +43,44 @@ export const PesquisarPage = observer(function PesquisarPage() {
     answer: (yes: boolean) => void;
   } | null>(null);
 
+  // Set by "Cancelar": the search or choice that ends now says nothing.
+  const cancelled = useRef(false);
+
   // Back from the home screen this search opened: the search is over.
   useEffect(() => navigation.addListener('focus', () => setBusy(false)), [navigation]);
+  const cancelLookup = () => {
+    cancelled.current = true;
+    checklist.cancelLookup();
+  };
+  // Leaving the screen (back, or another screen on top) stops what it started: a reply that
+  // arrives later changes nothing.
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('blur', cancelLookup);
+    return () => {
+      unsubscribe();
+      cancelLookup();
+    };
+    // Once per screen state: the store and the ref stay the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+
+  const waiting = checklist.searching || checklist.choosing !== null;
+  const offerCancel = useShownAfter(waiting);
 
   const endWithout = (message: string) => {
     setBusy(false);
     warning.show(message);
   };
 
-  /** Asks before another set replaces items that were never sent; true when the driver agrees. */
-  const mayReplaceStoredSet = async (): Promise<boolean> => {
-    const unsent = await checklist.countUnsent();
-    if (unsent === 0) return true;
-    return new Promise((answer) => setReplacing({ unsent, answer }));
+  /**
+   * Asks before another set replaces items that were never sent (`known`: the count just found);
+   * the driver's go-ahead, or null when they call it off.
+   */
+  const consentToReplace = async (known?: number): Promise<ReplaceConsent | null> => {
+    const unsent = known ?? (await checklist.countUnsent());
+    if (unsent === 0) return checklist.consentToReplace(0);
+    const yes = await new Promise<boolean>((answer) => setReplacing({ unsent, answer }));
+    return yes ? checklist.consentToReplace(unsent) : null;
   };
 
   const answerReplacing = (yes: boolean) => {
@@ -64,10 +90,20 @@ export const PesquisarPage = observer(function PesquisarPage() {
 
   /** Fetches and stores the chosen set with its check items; false when that failed or was called off. */
   const takeVehicleSet = async (plate: string): Promise<boolean> => {
-    if (!(await mayReplaceStoredSet())) return false;
-    const { error } = await checklist.chooseSet(plate);
-    if (error !== undefined) warning.show(error);
-    return error === undefined;
+    let known: number | undefined;
+    for (;;) {
+      const consent = await consentToReplace(known);
+      if (consent === null) return false;
+      cancelled.current = false;
+      const { data, error } = await checklist.chooseSet(plate, consent);
+      if (error !== undefined) {
+        if (!cancelled.current) warning.show(error);
+        return false;
+      }
+      // Items were saved after the driver agreed: nothing was replaced, and they are asked again.
+      if (data.kind === 'unsent-changed') known = data.unsent;
+      else return data.kind === 'stored';
+    }
   };
 
   const openHome = () => pushOnce(navigation, '/home', { transition: 'quickFade' });
@@ -85,7 +121,12 @@ export const PesquisarPage = observer(function PesquisarPage() {
 
   const runSearch = async () => {
     setBusy(true);
+    cancelled.current = false;
     const { data: message, error } = await checklist.search(currentText.current);
+    if (cancelled.current) {
+      setBusy(false);
+      return;
+    }
     if (error !== undefined) {
       endWithout(error);
       return;
@@ -185,6 +226,16 @@ export const PesquisarPage = observer(function PesquisarPage() {
             'Pesquisar'
           )}
         </Button>
+        {offerCancel && !choosing && (
+          <Button
+            mode="outlined"
+            onPress={cancelLookup}
+            style={styles.cancel}
+            contentStyle={styles.buttonContent}
+          >
+            Cancelar
+          </Button>
+        )}
       </View>
 
       <Portal>
@@ -198,6 +249,13 @@ export const PesquisarPage = observer(function PesquisarPage() {
           <Dialog.Content style={styles.dialogContent}>
             <PlateChoices checklist={checklist} onChoose={choose} />
           </Dialog.Content>
+          {offerCancel && (
+            <Dialog.Actions>
+              <Button onPress={cancelLookup} contentStyle={styles.dialogButton}>
+                Cancelar
+              </Button>
+            </Dialog.Actions>
+          )}
         </Dialog>
       </Portal>
       <ConfirmDialog
@@ -219,7 +277,9 @@ export function replaceWarning(unsent: number | null): string {
     unsent === null
       ? 'Pode haver itens do conjunto atual ainda não enviados ao serviço ERP.'
       : `O conjunto atual tem ${unsentItems(unsent)} ao serviço ERP.`;
-  return `${lost} Escolher outro conjunto apaga esses itens deste aparelho sem enviá-los. Para guardá-los, cancele e sincronize antes.`;
+  const [these, sending, keeping] =
+    unsent === 1 ? ['esse item', 'enviá-lo', 'guardá-lo'] : ['esses itens', 'enviá-los', 'guardá-los'];
+  return `${lost} Escolher outro conjunto apaga ${these} deste aparelho sem ${sending}. Para ${keeping}, cancele e sincronize antes.`;
 }
 
 const PlateChoices = observer(function PlateChoices({
@@ -251,6 +311,8 @@ const styles = StyleSheet.create({
   plateField: { marginTop: 10, backgroundColor: 'white' },
   counter: { textAlign: 'right' },
   button: { marginHorizontal: 25, marginTop: 10, marginBottom: 16, justifyContent: 'center' },
+  cancel: { marginHorizontal: 25, borderColor: colors.primary },
+  dialogButton: { minHeight: 48, minWidth: 64 },
   buttonContent: { height: 50 },
   buttonLabel: { fontSize: 15 },
   progress: { backgroundColor: 'white', borderRadius: 12, padding: 3 },

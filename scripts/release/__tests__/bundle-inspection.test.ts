@@ -76,6 +76,20 @@ describe('bundleProblems', () => {
     expect(problems).toEqual([expect.stringContaining(reported)]);
   });
 
+  it.each([
+    ['a module cut by the build', '/node_modules/hammerjs/hammer.js', '/node_modules/hammerjs/'],
+    ['a file cut by the build', '/node_modules/lib/index.js', '/node_modules/lib/index.js'],
+  ])('reports %s', (_case, found, cut) => {
+    writeExport([{ ...clean, sources: [...APP_SOURCES, found] }]);
+    const rules = { required: [URL], forbidden: [], absent: [{ source: cut, why: 'cortado no build' }] };
+    expect(bundleProblems(readBundles(exportDir), rules)).toEqual([
+      expect.stringContaining(`contém ${cut} (cortado no build)`),
+    ]);
+    // A file of the same folder name elsewhere is not the cut one.
+    writeExport([{ ...clean, sources: [...APP_SOURCES, `/node_modules/other${found}`] }]);
+    expect(bundleProblems(readBundles(exportDir), rules)).toEqual([]);
+  });
+
   it('reads Hermes bundles of the phone exports', () => {
     writeExport([
       {

@@ -16,6 +16,7 @@ const REPO_ROOT = path.resolve(__dirname, '../../..');
 const BUNDLE = '_expo/static/js/web/index-0b38bdd2ada9561b663808859e42809d.js';
 /** A screen's code, fetched on demand: offline it must come from the worker too. */
 const CHUNK = '_expo/static/js/web/check-573c3249e444140a6d24433df8023254.js';
+const FONT = 'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2';
 const WASM = 'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
 const FILES: Record<string, string> = {
   'index.html': `<!DOCTYPE html><html lang="pt-BR"><head><title>Tarvolo</title></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
@@ -25,7 +26,7 @@ const FILES: Record<string, string> = {
   [`${CHUNK}.map`]: '{"sources":[]}',
   '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js': 'self.onmessage = () => {};',
   [WASM]: 'wasm',
-  'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2': 'font',
+  [FONT]: 'font',
   'favicon.ico': 'icon',
   'metadata.json': '{}',
 };
@@ -87,6 +88,12 @@ describe('the last step of a web export', () => {
     );
   });
 
+  it('has index.html fetch the text font with the page, in CORS mode as fonts are', () => {
+    expect(read(finished, 'index.html')).toContain(
+      `<link rel="preload" href="/${FONT}" as="font" type="font/woff2" crossorigin />`,
+    );
+  });
+
   it('writes a service worker keeping every file of the export but itself, maps and metadata', () => {
     const entries = new Map(listed(finished).map((entry) => [entry.url, entry.revision]));
     expect([...entries.keys()].sort()).toEqual(
@@ -96,7 +103,7 @@ describe('the last step of a web export', () => {
         CHUNK,
         '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js',
         WASM,
-        'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2',
+        FONT,
         'favicon.ico',
         'manifest.webmanifest',
         'icons/icon-192.png',
@@ -146,6 +153,15 @@ describe('the check of a finished export', () => {
       'a file the worker does not keep',
       (dir) => fs.writeFileSync(path.join(dir, 'late.js'), ''),
       'sw.js não guarda late.js: o app não abriria sem rede',
+    ],
+    [
+      'no preload of the text font',
+      (dir) =>
+        fs.writeFileSync(
+          path.join(dir, 'index.html'),
+          read(dir, 'index.html').replace(/<link rel="preload"[^>]*>/, ''),
+        ),
+      'index.html não pede a fonte do texto',
     ],
     [
       'a missing icon',

@@ -1,4 +1,5 @@
 import { AppError } from '@access/core/app-error';
+import { visibleText } from '@access/core/visible-text';
 
 /** A reply as received: status, lower-case header names, body bytes. */
 export type ServiceReply = {
@@ -10,7 +11,8 @@ export type ServiceReply = {
 /**
  * How long a call may take. The reply must start within `replyStartMs`, plus the time the request
  * itself needs at `minBytesPerSecond`; its body must then arrive within `replyStartMs` plus the
- * time its announced size (or `expectedBytes` when none is announced) needs at that rate.
+ * time its announced size (or `expectedBytes` when none is announced) needs at that rate. Whatever
+ * a reply announces or however it trickles, the whole call ends within `totalMs`.
  */
 export type RequestLimits = {
   replyStartMs: number;
@@ -19,6 +21,8 @@ export type RequestLimits = {
   expectedBytes: number;
   /** Replies larger than this are refused. */
   maxBodyBytes: number;
+  /** The most a call may take from its start to the last byte of its reply. */
+  totalMs: number;
 };
 
 export const DEFAULT_LIMITS: RequestLimits = {
@@ -27,6 +31,10 @@ export const DEFAULT_LIMITS: RequestLimits = {
   minBytesPerSecond: 16 * 1024,
   expectedBytes: 2 * 1024 * 1024,
   maxBodyBytes: 32 * 1024 * 1024,
+  // The largest request a browser sends (a 2 MB URL) takes 128 s at the floor rate above; with
+  // the time a reply may take to start, it fits. A reply that announces more than fits at that
+  // rate, or trickles, is stopped here instead of after half an hour.
+  totalMs: 3 * 60 * 1000,
 };
 
 export type FailureKind =
@@ -107,26 +115,36 @@ function messageOf(kind: FailureKind, options: RequestOptions, status?: number):
   }
 }
 
-const LOOKS_LIKE_HTML = /^\s*<|<html[\s>]|<!doctype/i;
+const LOOKS_LIKE_HTML =
+  /^\s*<|<html[\s>]|<!doctype|<\/?(?:head|body|div|p|br|script|style|title|table|span)[\s>/]/i;
+// Control characters other than the tab and the line breaks: no message of a person holds them.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const MAX_SHOWN_CHARS = 300;
 const MAX_SHOWN_LINES = 4;
 
 /**
- * Server text that a dialog may show as it is: short, plain, a few lines at most. An HTML page
- * (an error page, a captive portal) or a long text is not something to show a driver.
+ * The one check of every server text a dialog shows, whatever its status and form: null for an
+ * HTML page (an error page, a captive portal), a text with control characters, or nothing but
+ * blanks; otherwise the text, cut with "…" after a few lines or 300 characters, with invisible
+ * and reordering characters shown as their code points.
  */
-export function presentableText(text: string): boolean {
-  return (
-    text.trim() !== '' &&
-    text.length <= MAX_SHOWN_CHARS &&
-    text.split('\n').length <= MAX_SHOWN_LINES &&
-    !LOOKS_LIKE_HTML.test(text)
-  );
+export function presentedText(text: string): string | null {
+  if (text.trim() === '' || LOOKS_LIKE_HTML.test(text) || CONTROL.test(text)) return null;
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  let shown = lines.slice(0, MAX_SHOWN_LINES).join('\n');
+  if (shown.length > MAX_SHOWN_CHARS) shown = shown.slice(0, MAX_SHOWN_CHARS);
+  const cut = lines.length > MAX_SHOWN_LINES || shown.length < lines.join('\n').length;
+  return visibleText(cut ? `${shown.trimEnd()}…` : shown);
 }
 
-/** `text` when a dialog may show it, otherwise the message for an invalid reply of `status`. */
+/** Whether a dialog may show `text` (cut, perhaps). */
+export function presentableText(text: string): boolean {
+  return presentedText(text) !== null;
+}
+
+/** `text` as a dialog may show it, otherwise the message for an invalid reply of `status`. */
 export function shownServerText(text: string, service: ServiceNames, status = 200): string {
-  return presentableText(text) ? text : messageOf('invalid', { service, limits: DEFAULT_LIMITS }, status);
+  return presentedText(text) ?? messageOf('invalid', { service, limits: DEFAULT_LIMITS }, status);
 }
 
 function failure(kind: FailureKind, options: RequestOptions, status?: number, cause?: unknown): ServiceError {
@@ -154,6 +172,25 @@ function isRedirect(response: Response, url: string): boolean {
   if (response.type === 'opaqueredirect') return true;
   if (response.status >= 300 && response.status < 400) return true;
   return response.redirected === true || (!!response.url && originOf(response.url) !== originOf(url));
+}
+
+// How the platforms say that an open connection broke (reset, closed by the other end), as
+// opposed to one that never opened: Node names it in the error's cause; a browser reports a reset
+// before the reply as any other failed fetch, and one during the body while reading it.
+const BROKEN_CODES = new Set(['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET', 'UND_ERR_CLOSED']);
+const BROKEN_TEXT =
+  /ECONNRESET|connection (?:was )?reset|ERR_CONNECTION_RESET|other side closed|socket hang ?up|terminated/i;
+
+/** The connection was open and broke: the reply was cut off, whatever the device's connection. */
+function connectionBroken(error: unknown): boolean {
+  // Read as plain objects: an error may come from another realm (a worker, a test's outer one).
+  let e = error as { code?: unknown; message?: unknown; cause?: unknown } | null | undefined;
+  for (let depth = 0; typeof e === 'object' && e !== null && depth < 4; depth++) {
+    if (typeof e.code === 'string' && BROKEN_CODES.has(e.code)) return true;
+    if (typeof e.message === 'string' && BROKEN_TEXT.test(e.message)) return true;
+    e = e.cause as typeof e;
+  }
+  return false;
 }
 
 class TooLarge extends Error {}
@@ -207,7 +244,9 @@ function bodyText(body: Uint8Array): string {
 
 function errorReplyMessage(status: number, body: Uint8Array, options: RequestOptions): string {
   const text = bodyText(body);
-  const own = options.explainError?.(text) ?? (presentableText(text) ? text : null);
+  // The service's own words (an ERP error form) pass the same check as the body itself.
+  const explained = options.explainError?.(text) ?? null;
+  const own = explained !== null ? presentedText(explained) : presentedText(text);
   const base = messageOf('status', options, status);
   return own === null ? base : `${base} Resposta do servidor: ${own}`;
 }
@@ -236,12 +275,18 @@ export async function requestService(
   if (signal?.aborted) throw failure('cancelled', options);
   signal?.addEventListener('abort', cancel);
   const requestBytes = url.length + (init.body?.length ?? 0);
-  let timer = setTimeout(() => stop('timeout'), limits.replyStartMs + transferMs(requestBytes, limits));
+  const startedAt = Date.now();
+  // Each phase's limit, never past the call's total.
+  const within = (ms: number) => Math.max(0, Math.min(ms, startedAt + limits.totalMs - Date.now()));
+  let timer = setTimeout(
+    () => stop('timeout'),
+    within(limits.replyStartMs + transferMs(requestBytes, limits)),
+  );
   // A streamed body that stops arriving for as long as a reply may take to start has stopped.
   let stall: ReturnType<typeof setTimeout> | undefined;
   const progressed = () => {
     clearTimeout(stall);
-    stall = setTimeout(() => stop('timeout'), limits.replyStartMs);
+    stall = setTimeout(() => stop('timeout'), within(limits.replyStartMs));
   };
   try {
     let response: Response;
@@ -253,7 +298,7 @@ export async function requestService(
         signal: controller.signal,
       });
     } catch (error) {
-      throw failure(reason ?? 'offline', options, undefined, error);
+      throw failure(reason ?? (connectionBroken(error) ? 'cut' : 'offline'), options, undefined, error);
     }
     if (isRedirect(response, url)) {
       controller.abort();
@@ -266,7 +311,7 @@ export async function requestService(
       throw failure('too-large', options, response.status);
     }
     clearTimeout(timer);
-    timer = setTimeout(() => stop('timeout'), limits.replyStartMs + transferMs(expected, limits));
+    timer = setTimeout(() => stop('timeout'), within(limits.replyStartMs + transferMs(expected, limits)));
     let body: Uint8Array;
     try {
       body = await readBody(response, limits.maxBodyBytes, progressed);
@@ -274,6 +319,9 @@ export async function requestService(
       if (error instanceof TooLarge) throw failure('too-large', options, response.status);
       throw failure(reason ?? 'cut', options, response.status, error);
     }
+    // A platform whose fetch finished regardless: a reply that came after the call was stopped is
+    // not handed on.
+    if (reason !== null) throw failure(reason, options, response.status);
     if (response.status < 200 || response.status > 299) {
       throw new ServiceError('status', errorReplyMessage(response.status, body, options), response.status);
     }

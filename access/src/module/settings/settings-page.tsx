@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { colors } from '@access/core/brand';
@@ -14,12 +14,15 @@ import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { kitColors } from '@access/core/page/widget/palette';
 import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
-import { unsentItems } from '@access/core/page/widget/unsent-text';
+import { plural, unsentItems } from '@access/core/page/widget/unsent-text';
 import { useAccess } from '@access/di/access-context';
 import { SettingsField } from './settings-field';
 import type { SettingsController } from './settings-controller';
 
 type Props = StackScreenProps<AccessStackParamList, 'SettingsPage'>;
+
+/** From this window height up the social links stay fixed below the scrolling column. */
+const FIXED_FOOTER_FROM_HEIGHT = 600;
 
 /** Shows the stored connection values and saves them again through the login use case. */
 export function SettingsPage({ navigation, route }: Props) {
@@ -38,12 +41,17 @@ export function SettingsPage({ navigation, route }: Props) {
   );
 }
 
-/** What "Sair" says when work is unsent: it stays on the device, and waits for the next sign-in. */
+/**
+ * What "Sair" says when work is unsent (or that cannot be read): "Sair" removes nothing, so the
+ * items, the vehicle set and the access data stay here, and the next start opens the home screen.
+ */
 export function leavingWarning(unsent: number | null): string {
   const what = unsent === null ? 'Pode haver itens não enviados.' : `Há ${unsentItems(unsent)}.`;
+  const later = plural(unsent ?? 2, 'Ele será enviado', 'Eles serão enviados');
   return (
-    `${what} Eles continuam guardados neste aparelho e serão enviados na próxima sincronização, ` +
-    'depois que você entrar de novo.'
+    `${what} Sair não apaga nada: os itens, o conjunto de veículos e os dados de acesso continuam ` +
+    'guardados neste aparelho, e a próxima abertura do app mostra a tela inicial com eles. ' +
+    `${later} na próxima sincronização.`
   );
 }
 
@@ -68,6 +76,14 @@ export const SettingsView = observer(function SettingsView({
   const documentMessage = controller.useCnpj ? ' Informe o CNPJ' : 'Informe o CPF';
   const { busy } = controller;
   const frame = useScreenFrame();
+  // In a short window (a phone in landscape) a fixed footer would take a third of the height:
+  // the links then come last in the scrolling column instead.
+  const footerScrolls = useWindowDimensions().height < FIXED_FOOTER_FROM_HEIGHT;
+  const links = (
+    <View style={styles.social}>
+      <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
+    </View>
+  );
 
   return (
     <View role="main" style={[styles.screen, frame]}>
@@ -139,10 +155,9 @@ export const SettingsView = observer(function SettingsView({
           <Button mode="text" onPress={() => void controller.sair()} contentStyle={styles.sair}>
             Sair
           </Button>
+          {footerScrolls && links}
         </ScrollView>
-        <View style={styles.social}>
-          <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
-        </View>
+        {!footerScrolls && links}
       </View>
       <ConfirmDialog
         visible={controller.leaving !== null}

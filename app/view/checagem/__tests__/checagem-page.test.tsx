@@ -3,8 +3,10 @@ import Database from 'better-sqlite3';
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { savedQuantidade } from '@app/store/item-edit';
-import { SEPARATOR_MESSAGE } from '@app/view/checagem/checagem-page';
-import { DatePickerDialog } from '@app/view/checagem/date-picker-dialog';
+import { CONTROL_MESSAGE, NOTES_TOO_LONG_MESSAGE, SEPARATOR_MESSAGE } from '@app/model/typed-text';
+import { DISCARD_TITLE, UNREAD_ITEM_TITLE } from '@app/view/checagem/checagem-page';
+import { TYPED_DATE_LABEL } from '@app/view/checagem/date-picker-dialog';
+import { formatValidade, longDate, MONTH_NAMES, TYPED_DATE_FORMAT } from '@app/view/checagem/expiry-date';
 import { checagem } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
@@ -36,9 +38,6 @@ describe('ChecagemPage', () => {
   }
 
   const stored = async () => (await bed.db.checagem('ABC1D23'))[0];
-
-  // The picker's calendar cannot be driven in Node: its confirm and dismiss stand for the user.
-  const picker = () => screen.UNSAFE_getByType(DatePickerDialog).props;
 
   it.each([
     [false, false, []],
@@ -97,17 +96,45 @@ describe('ChecagemPage', () => {
     expect((await stored()).quantidade).toBe(saved);
   });
 
+  const THOUSANDS = 'Use só uma vírgula, a dos decimais, sem ponto de milhar: por exemplo 1000,5.';
+  const NUMBERS_ONLY = 'A quantidade leva só números e uma vírgula para os decimais.';
+
   it.each([
-    ['a second decimal separator', '1.000', '1.000.5'],
-    ['letters', '2', 'abc2.5x'],
-    ['a minus sign', '', '-3'],
-    ['blanks', '4', '4 5'],
-  ])('takes no quantity typed with %s: the field keeps what it held', async (_case, before, typed) => {
-    await openEditor({ tem_dt_validade: false, tem_quantidade: true });
-    const field = () => screen.getByLabelText('Quantidade');
-    fireEvent.changeText(field(), before);
-    fireEvent.changeText(field(), typed);
-    expect(field().props.value).toBe(before);
+    ['a second decimal separator', '1.000', '1.000.5', THOUSANDS],
+    ['a thousands point and a comma', '1.000', '1.000,5', THOUSANDS],
+    ['a pasted thousands text', '', '1.000.5', THOUSANDS],
+    ['letters', '2', 'abc2.5x', NUMBERS_ONLY],
+    ['a minus sign', '', '-3', NUMBERS_ONLY],
+    ['blanks', '4', '4 5', NUMBERS_ONLY],
+  ])(
+    'takes no quantity typed with %s: the field keeps what it held and says why',
+    async (_case, before, typed, why) => {
+      await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+      const field = () => screen.getByLabelText('Quantidade');
+      fireEvent.changeText(field(), before);
+      expect(screen.queryByText(why)).toBeNull();
+      fireEvent.changeText(field(), typed);
+      expect(field().props.value).toBe(before);
+      expect(screen.getByText(why)).toBeOnTheScreen();
+      // The next keystroke that is taken puts the word away.
+      fireEvent.changeText(field(), `${before}7`);
+      expect(screen.queryByText(why)).toBeNull();
+    },
+  );
+
+  it('shows a stored quantity with the decimal comma, and "Repetir" stores the same text as before', async () => {
+    await bed.db.saveChecagem(
+      checagem({ ...STORED, tem_dt_validade: false, tem_quantidade: true, quantidade: '12.5' }),
+    );
+    const { navigation } = bed.render('Check');
+    fireEvent.press(await screen.findByText('Extintor'));
+    await screen.findByLabelText('Hora Última Checagem');
+    expect(screen.getByLabelText('Quantidade da última checagem').props.value).toBe('12,5');
+    fireEvent.press(screen.getByText('Repetir última checagem'));
+    expect(screen.getByLabelText('Quantidade').props.value).toBe('12,5');
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect((await stored()).quantidade).toBe(savedQuantidade('12.5'));
   });
 
   it('copies the stored values into the new check with "Repetir última checagem"', async () => {
@@ -133,18 +160,52 @@ describe('ChecagemPage', () => {
     });
   });
 
-  it.each(['|', '[', '#'])(
-    'refuses an observation with %j: says why and saves nothing',
-    async (separator) => {
-      const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
-      fireEvent.changeText(screen.getByLabelText('Observações'), `Pneu ${separator} trocado`);
-      expect(screen.getByText(SEPARATOR_MESSAGE)).toBeOnTheScreen();
-      fireEvent.press(screen.getByLabelText('Salvar'));
-      expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
-      expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
-      expect(await stored()).toMatchObject({ descricao_da_checagem: 'lacrado', pendente: false });
-    },
-  );
+  it.each<[string, string, string]>([
+    ['a "|"', 'Pneu | trocado', SEPARATOR_MESSAGE],
+    ['a "["', 'Pneu [ trocado', SEPARATOR_MESSAGE],
+    ['a "#"', 'Pneu # trocado', SEPARATOR_MESSAGE],
+    ['a NUL', 'Pneu\u0000trocado', CONTROL_MESSAGE],
+    ['a tab', 'Pneu\ttrocado', CONTROL_MESSAGE],
+    ['an escape', 'Pneu\u001btrocado', CONTROL_MESSAGE],
+    ['a DEL', 'Pneu\u007f', CONTROL_MESSAGE],
+    ['a C1 control', 'Pneu\u0085trocado', CONTROL_MESSAGE],
+    ['a vertical tab', 'Pneu\u000btrocado', CONTROL_MESSAGE],
+    ['one character too many', 'x'.repeat(501), NOTES_TOO_LONG_MESSAGE],
+    ['line breaks that make it one too many', `${'x'.repeat(499)}\r\n\r\n`, NOTES_TOO_LONG_MESSAGE],
+  ])('refuses an observation with %s: says why and saves nothing', async (_case, typed, message) => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent.changeText(screen.getByLabelText('Observações'), typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
+    expect(await stored()).toMatchObject({ descricao_da_checagem: 'lacrado', pendente: false });
+  });
+
+  it.each<[string, string, string]>([
+    ['CRLF line breaks', 'linha 1\r\nlinha 2', 'linha 1\nlinha 2'],
+    ['CR line breaks', 'linha 1\rlinha 2\r', 'linha 1\nlinha 2\n'],
+    ['LF line breaks', 'linha 1\nlinha 2', 'linha 1\nlinha 2'],
+    ['exactly the longest note', 'ç'.repeat(500), 'ç'.repeat(500)],
+  ])('saves an observation with %s, its line breaks as "\\n"', async (_case, typed, saved) => {
+    const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent.changeText(screen.getByLabelText('Observações'), typed);
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect((await stored()).descricao_da_checagem).toBe(saved);
+  });
+
+  it.each<[number, string | null]>([
+    [399, null],
+    [400, '400/500'],
+    [500, '500/500'],
+    [501, '501/500'],
+  ])('with %i characters in "Observações" shows the counter %j', async (length, counter) => {
+    await openEditor({ tem_dt_validade: false, tem_quantidade: false });
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'a'.repeat(length));
+    if (counter === null) expect(screen.queryByText(/\/500$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeOnTheScreen();
+  });
 
   it('writes every edited value, hidden entries as empty, and keeps the rest of the row', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
@@ -162,48 +223,86 @@ describe('ChecagemPage', () => {
     });
   });
 
-  it('offers dates from 1 Jan 2018 to 31 Dec ten years ahead, opens on the stored or chosen date, writes a pick as dd/MM/yyyy and clears on cancel', async () => {
+  const openPicker = () => fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
+  const savePick = () => fireEvent.press(screen.getByText('Salvar'));
+  const validade = () => screen.getByLabelText('Data de Validade').props.value as string;
+  const today = new Date();
+  const lastYear = today.getFullYear() + 10;
+  const monthLabel = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+
+  it('opens on today each time, writes a tapped day as dd/MM/yyyy, offers the stored date and clears on close', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: true, tem_quantidade: false });
-    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
-    expect(picker().visible).toBe(true);
-    // The calendar itself reads Portuguese.
-    expect(screen.UNSAFE_getAllByProps({ locale: 'pt', mode: 'single' }).length).toBeGreaterThan(0);
-    expect(picker().validRange).toEqual({
-      startDate: new Date(2018, 0, 1),
-      endDate: new Date(new Date().getFullYear() + 10, 11, 31),
-    });
-    // Only the years of that range, opened on the stored date, its year in the header.
-    expect([picker().startYear, picker().endYear]).toEqual([2018, new Date().getFullYear() + 10]);
-    expect(picker().date).toEqual(new Date(2027, 0, 1));
-    expect(picker().label).toBe('Data de validade · 2027');
-    const opened = picker().date;
-    act(() => picker().onChange({ date: new Date(2029, 5, 1) }));
-    expect(picker().label).toBe('Data de validade · 2029');
-    // Given a new date, the picker would start over and drop the day just tapped.
-    expect(picker().date).toBe(opened);
+    openPicker();
+    expect(screen.getByText(longDate(today))).toBeOnTheScreen();
+    expect(screen.getByText(monthLabel(today))).toBeOnTheScreen();
 
-    act(() => picker().onConfirm({ date: new Date(2026, 3, 7) }));
-    expect(screen.getByLabelText('Data de Validade').props.value).toBe('07/04/2026');
-    expect(picker().visible).toBe(false);
+    const late = new Date(today.getFullYear(), today.getMonth(), 28);
+    fireEvent.press(screen.getByLabelText(longDate(late)));
+    expect(screen.getByText(longDate(late))).toBeOnTheScreen();
+    savePick();
+    expect(validade()).toBe(formatValidade(late));
 
-    // Opened again on the date just chosen.
-    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
-    expect(picker().date).toEqual(new Date(2026, 3, 7));
-    act(() => picker().onDismiss());
-    expect(screen.getByLabelText('Data de Validade').props.value).toBe('');
+    // Opened again: on today, not on the date just chosen; the stored one is a tap away.
+    openPicker();
+    expect(screen.getByText(longDate(today))).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Última checagem: 01/01/2027'));
+    expect(screen.getByText('1 de janeiro de 2027')).toBeOnTheScreen();
+    expect(screen.getByText('janeiro 2027')).toBeOnTheScreen();
+    savePick();
+    expect(validade()).toBe('01/01/2027');
 
+    openPicker();
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    expect(validade()).toBe('');
     fireEvent.press(screen.getByLabelText('Salvar'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
     expect((await stored()).dt_validade).toBe('');
   });
 
-  it('saves a picked date as shown', async () => {
+  it('lists only the years from 2018 to ten years ahead, and offers no month outside them', async () => {
+    await openEditor({ tem_dt_validade: true, tem_quantidade: false });
+    openPicker();
+    fireEvent.press(screen.getByLabelText(`${monthLabel(today)}, escolher o ano`));
+    const years = screen.getAllByText(/^\d{4}$/).map((node) => Number(node.props.children));
+    expect(years).toEqual(Array.from({ length: lastYear - 2018 + 1 }, (_, i) => 2018 + i));
+    fireEvent.press(screen.getByText('2018'));
+    expect(screen.getByText(`${MONTH_NAMES[today.getMonth()]} 2018`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(`${MONTH_NAMES[today.getMonth()]} 2018, escolher o ano`));
+    fireEvent.press(screen.getByText(String(lastYear)));
+    // December of the last year is the last month: no step beyond it.
+    for (let m = today.getMonth(); m < 11; m++) fireEvent.press(screen.getByLabelText('Próximo mês'));
+    expect(screen.getByText(`dezembro ${lastYear}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Próximo mês')).toBeDisabled();
+  });
+
+  it.each([
+    ['31/02/2026', 'Data inválida: 31/02/2026 não existe no calendário.'],
+    ['31/04/2027', 'Data inválida: 31/04/2027 não existe no calendário.'],
+    ['31/02/', TYPED_DATE_FORMAT],
+    ['01/01/2017', `Use uma data entre 01/01/2018 e 31/12/${lastYear}.`],
+    [`01/01/${lastYear + 1}`, `Use uma data entre 01/01/2018 e 31/12/${lastYear}.`],
+  ])('refuses the typed date %j with a message and stays open', async (typed, message) => {
+    await openEditor({ tem_dt_validade: true, tem_quantidade: false });
+    openPicker();
+    fireEvent.press(screen.getByLabelText('Digitar a data'));
+    fireEvent.changeText(screen.getByLabelText(TYPED_DATE_LABEL), typed);
+    savePick();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText(TYPED_DATE_LABEL)).toBeOnTheScreen();
+    expect(validade()).toBe('');
+  });
+
+  it('takes a typed real date of the range, 29/02 of a leap year included', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: true, tem_quantidade: false });
-    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
-    act(() => picker().onConfirm({ date: new Date(2026, 3, 7) }));
+    openPicker();
+    fireEvent.press(screen.getByLabelText('Digitar a data'));
+    fireEvent.changeText(screen.getByLabelText(TYPED_DATE_LABEL), '29022028');
+    expect(screen.getByLabelText(TYPED_DATE_LABEL).props.value).toBe('29/02/2028');
+    savePick();
+    expect(validade()).toBe('29/02/2028');
     fireEvent.press(screen.getByLabelText('Salvar'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
-    expect((await stored()).dt_validade).toBe('07/04/2026');
+    expect((await stored()).dt_validade).toBe('29/02/2028');
   });
 
   it('keeps the form with what was typed and shows the failure when the row cannot be written', async () => {
@@ -226,9 +325,9 @@ describe('ChecagemPage', () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
     fireEvent.changeText(screen.getByLabelText('Quantidade'), '9');
     fireEvent.press(screen.getByLabelText('Voltar'));
-    expect(await screen.findByText('Descartar o que foi digitado?')).toBeOnTheScreen();
+    expect(await screen.findByText('Descartar as mudanças?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Continuar editando'));
-    await waitFor(() => expect(screen.queryByText('Descartar o que foi digitado?')).toBeNull(), {
+    await waitFor(() => expect(screen.queryByText('Descartar as mudanças?')).toBeNull(), {
       timeout: 5000,
     });
     expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
@@ -245,6 +344,29 @@ describe('ChecagemPage', () => {
     });
   });
 
+  it.each<[string, (field: (label: string) => ReturnType<typeof screen.getByLabelText>) => void, string]>([
+    [
+      'the switch alone',
+      (field) => fireEvent(field('Possui Item'), 'valueChange', false),
+      'A mudança em "Possui Item" ainda não foi salva e será perdida.',
+    ],
+    [
+      'a note and a quantity',
+      (field) => {
+        fireEvent.changeText(field('Observações'), 'amassado');
+        fireEvent.changeText(field('Quantidade'), '3');
+      },
+      'As mudanças em "Observações" e "Quantidade" ainda não foram salvas e serão perdidas.',
+    ],
+  ])('the discard dialog names what changed: %s', async (_case, edit, message) => {
+    await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    edit((label) => screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText(DISCARD_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(/digitou/)).toBeNull();
+  });
+
   it('holds back a new version of the web app while typed text is unsaved', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
     const { updates } = bed.services.webApp;
@@ -257,10 +379,53 @@ describe('ChecagemPage', () => {
     await waitFor(() => expect(updates.blocked).toBe(false));
   });
 
+  it('says in Portuguese when the item cannot be read, and "Voltar à lista" opens its plate’s list', async () => {
+    await bed.db.saveChecagem(checagem(STORED));
+    const { id } = await stored();
+    const raw = new Database(bed.file);
+    raw.exec('DROP TABLE checagem');
+    raw.close();
+
+    // Opened from its address, as a reload of the page does: nothing below it to go back to.
+    const { navigation } = bed.render('ChecagemPage', { params: { placa: 'ABC1D23', id: id! } });
+    expect(await screen.findByText(UNREAD_ITEM_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(STORAGE_FAILING_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Salvar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Voltar à lista'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ placa: 'ABC1D23' });
+  });
+
   it('goes back at once when nothing was typed', async () => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
     fireEvent.press(screen.getByLabelText('Voltar'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
-    expect(screen.queryByText('Descartar o que foi digitado?')).toBeNull();
+    expect(screen.queryByText('Descartar as mudanças?')).toBeNull();
+  });
+});
+
+describe('ChecagemPage and the time a plate takes', () => {
+  let clock = Date.parse('2026-12-21T10:00:00.000Z');
+  const bed = screenTestBed(undefined, () => ({ now: () => new Date(clock) }));
+
+  it('keeps, with the save, when the item was first opened', async () => {
+    await bed.db.saveChecagem(checagem({ ...STORED, tem_dt_validade: false, tem_quantidade: false }));
+    const { navigation } = bed.render('Check');
+    const saveAfter = async (ms: number) => {
+      fireEvent.press(await screen.findByText('Extintor'));
+      await screen.findByLabelText('Hora Última Checagem');
+      clock += ms;
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+    };
+    await saveAfter(90_000);
+    clock += 600_000;
+    // Opened again later: the inspection still starts at the first opening.
+    await saveAfter(30_000);
+    expect((await bed.db.review())[0]).toMatchObject({
+      aberto_em: '2026-12-21T10:00:00.000Z',
+      ultimo_salvo_em: '2026-12-21T10:12:00.000Z',
+    });
   });
 });

@@ -110,6 +110,19 @@ describe('Check', () => {
     expect(texts).toEqual(['Ainda não conferido neste aparelho', ...lines]);
   });
 
+  it.each([
+    ['12.0', '12,0'],
+    ['0.0', '0,0'],
+    ['2,5', '2,5'],
+    ['1,000,5', '1,000,5'],
+  ])('shows the stored quantity %j as %j: every row with the decimal comma', async (stored, shown) => {
+    await store(item('ABC1D23', 10, { tem_quantidade: true, quantidade: stored }));
+    open();
+    const row = await screen.findByTestId(/^check-row-/);
+    expect(within(row).getByText(shown)).toBeOnTheScreen();
+    expect((await rowOf('Item 10')).quantidade).toBe(stored);
+  });
+
   it('opens the editor from a tap on the check box, leaving the box as it was', async () => {
     await store(item('ABC1D23', 10, { tem_item_checagem: false }));
     const { navigation } = open();
@@ -169,5 +182,70 @@ describe('Check', () => {
     await bed.db.replaceVehicleSet(placa({ placa1: 'ABC1D23', cod_motorista: 1 }), []);
     await act(() => bed.store.loadVehicleSet());
     expect(await screen.findByText('Nenhum item de checagem para estas placas.')).toBeOnTheScreen();
+  });
+
+  describe('before the truck leaves', () => {
+    const daysFromToday = (days: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + days);
+      return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    };
+
+    it('flags each expiry date in its row and counts the expired ones in the tab', async () => {
+      await store(
+        item('ABC1D23', 10, { tem_dt_validade: true, dt_validade: daysFromToday(-3) }),
+        item('ABC1D23', 11, { tem_dt_validade: true, dt_validade: daysFromToday(0) }),
+        item('ABC1D23', 12, { tem_dt_validade: true, dt_validade: daysFromToday(12) }),
+        item('ABC1D23', 13, { tem_dt_validade: true, dt_validade: daysFromToday(90) }),
+        item('ABC1D23', 14, { tem_dt_validade: true, dt_validade: '' }),
+        item('ABC1D23', 15, { tem_dt_validade: true, dt_validade: '99/99/9999' }),
+        item('ABC1D23', 16, { tem_dt_validade: false, dt_validade: '' }),
+        item('DEF4G56', 20, { tem_dt_validade: true, dt_validade: daysFromToday(-1) }),
+      );
+      open();
+      await screen.findByText('Item 16');
+      const flagOf = (code: number) =>
+        within(screen.getByTestId(`check-row-${code - 9}`)).queryByTestId('expiry-flag')?.props.children ??
+        null;
+      expect([10, 11, 12, 13, 14, 15, 16].map(flagOf)).toEqual([
+        'Vencido há 3 dias',
+        'Vence hoje',
+        'Vence em 12 dias',
+        null,
+        'Sem data de validade',
+        null,
+        null,
+      ]);
+      expect(screen.getAllByTestId('tab-review').map((t) => t.props.children)).toEqual([
+        '1 vencido',
+        '1 vencido',
+      ]);
+      expect(screen.getAllByRole('tab')[0].props.accessibilityLabel).toBe(
+        'ABC1D23, 0 de 7, 1 vencido. Conferidos: 0 de 7',
+      );
+    });
+
+    it('shows how long a plate took, and a notice when it went too fast', async () => {
+      await store(item('ABC1D23', 10), item('ABC1D23', 11), item('DEF4G56', 20), item('DEF4G56', 21));
+      const rows = [...(await bed.db.checagem('ABC1D23')), ...(await bed.db.checagem('DEF4G56'))];
+      const save = (id: number | null, opened: string, saved: string) =>
+        bed.db.updateChecagem(checagem({ id, quantidade: '0.0', salvo_em: saved }), opened);
+      // Six minutes for the first plate; two items in four seconds for the second.
+      await save(rows[0].id, '2026-12-21T10:00:00.000Z', '2026-12-21T10:02:00.000Z');
+      await save(rows[1].id, '2026-12-21T10:03:00.000Z', '2026-12-21T10:06:00.000Z');
+      await save(rows[2].id, '2026-12-21T11:00:00.000Z', '2026-12-21T11:00:02.000Z');
+      await save(rows[3].id, '2026-12-21T11:00:02.500Z', '2026-12-21T11:00:04.000Z');
+      open();
+      await screen.findByText('Item 10');
+      expect(screen.getAllByTestId('tab-review').map((t) => t.props.children)).toEqual(['6 min', '4 s']);
+      expect(screen.queryByTestId('quick-check')).toBeNull();
+      fireEvent.press(screen.getAllByRole('tab')[1]);
+      expect(
+        await screen.findByText('Conferência rápida: 2 itens em 4 s. Confira cada item.'),
+      ).toBeOnTheScreen();
+      // It asks nothing: the list stays there to tap.
+      fireEvent.press(screen.getByText('Item 21'));
+      await waitFor(() => expect(bed.services.navigation.getCurrentRoute()?.name).toBe('ChecagemPage'));
+    });
   });
 });

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SEM_PERMISSAO } from '@app/api/erro';
+import type { ShareOutcome } from '@app/share-text';
 import { OFFLINE_SYNC_MESSAGE } from '@app/store/checklist-store';
+import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
+import { NO_SYNCS_MESSAGE } from '@app/view/history/historico-page';
 import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
 import { REFUSED_CREDENTIALS_TEXT } from '@app/view/home/sync-status';
 import { OFFLINE_TEXT } from '@app/widget/offline-banner';
@@ -53,11 +56,21 @@ function busyDialogGone(): Promise<void> {
 describe('HomePage', () => {
   let upload: StubReply = { body: 'R|OK' };
   let offline = controllableConnectivity();
+  let shared: string[] = [];
+  let shareOutcome: ShareOutcome = 'shared';
   const bed = screenTestBed(
     () => upload,
     () => {
       offline = controllableConnectivity();
-      return { connectivity: offline.connectivity };
+      shared = [];
+      shareOutcome = 'shared';
+      return {
+        connectivity: offline.connectivity,
+        shareText: async (text: string) => {
+          shared.push(text);
+          return shareOutcome;
+        },
+      };
     },
   );
   const uploads = () => bed.received.filter((r) => r.method === 'setChecagem');
@@ -183,6 +196,9 @@ describe('HomePage', () => {
     it('on "R|OK" resets the stack to a fresh home with the message and the "Aviso" dialog', async () => {
       await bed.db.savePlaca(placa(FULL_SET));
       await bed.db.saveChecagem(checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }));
+      // Checked here: a complete checklist syncs at the tap, with no question.
+      const [item] = await bed.db.checagem('ABC1D23');
+      await bed.db.updateChecagem(checagem({ id: item.id, salvo_em: '2026-01-05T10:00:00.000Z' }));
       upload = { body: 'R|OK' };
       const onHomeInit = jest.fn();
       const { navigation, routeNames } = bed.render('/home', { onHomeInit });
@@ -191,6 +207,7 @@ describe('HomePage', () => {
       fireEvent.press(screen.getByLabelText('Sincronizar'));
       expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
       expect(screen.getByText('Aviso')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Aviso').props.role).toBe('dialog');
       expect(screen.getByText('Informações sincronizadas com sucesso!')).toBeOnTheScreen();
       expect(routeNames()).toEqual(['/home']);
       expect(navigation.getRootState()!.routes[0].key).not.toBe(firstHomeKey);
@@ -272,6 +289,27 @@ describe('HomePage', () => {
   });
 
   describe('what is done and what is unsent', () => {
+    it.each([
+      [0, null],
+      [1, '1 item não enviado'],
+      [2, '2 itens não enviados'],
+    ])('badges the sync button for %i unsent: %p', async (count, label) => {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 8 }),
+      ]);
+      for (const item of (await bed.db.checagem('ABC1D23')).slice(0, count)) {
+        await bed.db.updateChecagem(checagem({ id: item.id, salvo_em: '2026-01-05T10:00:00.000Z' }));
+      }
+      bed.render('/home');
+      // The progress is read before the set, so the shown set means the count is in.
+      await waitFor(() => expect(shownValues()[0]).toBe('ABC1D23'));
+      const badges = screen.queryAllByLabelText(/não enviado/);
+      expect(badges.map((badge) => [badge.props.accessibilityLabel, badge.props.children])).toEqual(
+        label === null ? [] : [[label, count]],
+      );
+    });
+
     it('shows the unsent count on the sync button and beside it, and when the last sync was', async () => {
       await bed.db.replaceVehicleSet(placa(FULL_SET), [
         checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }),
@@ -301,7 +339,12 @@ describe('HomePage', () => {
     it('explains "Iniciar CheckList " without a stored set and offers the search', async () => {
       const { routeNames } = bed.render('/home');
       fireEvent.press(screen.getByText('Iniciar CheckList ', exact));
-      expect(await screen.findByText('Nenhum veículo selecionado. Pesquise uma placa.')).toBeOnTheScreen();
+      // The title names the state; the text says what to do, without repeating the title.
+      expect(await screen.findByText('Nenhum veículo selecionado', exact)).toBeOnTheScreen();
+      expect(
+        screen.getByText('Pesquise a placa do veículo para começar o checklist.', exact),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Nenhum veículo selecionado\./)).toBeNull();
       expect(routeNames()).toEqual(['/home']);
       fireEvent.press(screen.getByText('Pesquisar', exact));
       await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
@@ -342,6 +385,138 @@ describe('HomePage', () => {
       fireEvent.press(screen.getByLabelText('Sincronizar'));
       expect(await screen.findByText(OFFLINE_SYNC_MESSAGE)).toBeOnTheScreen();
       expect(bed.received).toEqual([]);
+    });
+  });
+
+  describe('before the truck leaves', () => {
+    beforeEach(() => {
+      upload = { body: 'R|OK' };
+    });
+
+    /** Two plates of three items; `checked` of them saved here, in row order. */
+    async function setWithChecked(checked: number) {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 1, descricao: 'Extintor' }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 2, descricao: 'Macaco' }),
+        checagem({ cod_emp: 1, placa: 'DEF4G56', cod_checagem: 3, descricao: 'Lona' }),
+      ]);
+      const items = [...(await bed.db.checagem('ABC1D23')), ...(await bed.db.checagem('DEF4G56'))];
+      for (const item of items.slice(0, checked)) {
+        await bed.db.updateChecagem(
+          checagem({
+            id: item.id,
+            descricao_da_checagem: `Obs ${item.cod_checagem}`,
+            salvo_em: '2026-01-05T10:00:00.000Z',
+          }),
+        );
+      }
+      return items;
+    }
+
+    it('asks before sending unchecked items; "Conferir agora" opens the plate at the first of them', async () => {
+      const items = await setWithChecked(1);
+      const { navigation } = bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(
+        await screen.findByText('Faltam 2 itens sem conferir: ABC1D23 (1), DEF4G56 (1).'),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Conferir agora'));
+      await waitFor(() =>
+        expect(navigation.getCurrentRoute()).toMatchObject({
+          name: 'Check',
+          params: { placa: 'ABC1D23', item: items[1].id },
+        }),
+      );
+      expect(uploads()).toEqual([]);
+    });
+
+    it('"Enviar assim mesmo" sends as it is', async () => {
+      await setWithChecked(2);
+      bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText('Falta 1 item sem conferir: DEF4G56 (1).')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Enviar assim mesmo'));
+      expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
+      expect(uploads()).toHaveLength(1);
+    });
+
+    it('lists the syncs in "Histórico de envios", and "Apagar informações" erases them', async () => {
+      await setWithChecked(3);
+      const { navigation } = bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByLabelText('Menu'));
+      fireEvent.press(await screen.findByText('Histórico de envios'));
+      expect(await screen.findByText('Placas: ABC1D23, DEF4G56, GHI7J89, JKL0M12')).toBeOnTheScreen();
+      expect(screen.getByText('3 itens enviados')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText('Compartilhar resumo'));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      expect(shared[0]).toContain('Conferidos: 2 de 2');
+      expect(shared[0]).toContain('- Lona: Obs 3');
+
+      act(() => navigation.goBack());
+      fireEvent.press(screen.getByLabelText('Menu'));
+      fireEvent.press(await screen.findByText('Apagar informações'));
+      fireEvent.press(await screen.findByText('Apagar'));
+      await waitFor(() =>
+        expect(screen.getByTestId('last-sync', { includeHiddenElements: true }).props.children).toBe(
+          'Nenhuma sincronização feita neste aparelho.',
+        ),
+      );
+      expect(await bed.db.syncHistory()).toEqual([]);
+      act(() => navigation.navigate('HistoricoPage'));
+      expect(await screen.findByText(NO_SYNCS_MESSAGE)).toBeOnTheScreen();
+    });
+
+    it.each<[ShareOutcome, boolean]>([
+      ['copied', true],
+      ['shared', false],
+    ])('"Compartilhar resumo" hands on the summary (%s: notice %p)', async (outcome, notice) => {
+      await setWithChecked(1);
+      shareOutcome = outcome;
+      bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Menu'));
+      fireEvent.press(await screen.findByText('Compartilhar resumo'));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      expect(shared[0].split('\n').slice(0, 3)).toEqual([
+        'Checklist Tarvolo',
+        'Placas: ABC1D23, DEF4G56, GHI7J89, JKL0M12',
+        'Motorista: João da Silva',
+      ]);
+      expect(shared[0]).toContain('ABC1D23\nConferidos: 1 de 2\nFaltam conferir: 1');
+      if (notice) expect(await screen.findByText(COPIED_SUMMARY_MESSAGE)).toBeOnTheScreen();
+      else expect(screen.queryByText(COPIED_SUMMARY_MESSAGE)).toBeNull();
+    });
+
+    it('lists the expired items by plate', async () => {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({
+          placa: 'ABC1D23',
+          descricao: 'Extintor',
+          tem_dt_validade: true,
+          dt_validade: '01/01/2020',
+        }),
+        checagem({ placa: 'ABC1D23', descricao: 'CRLV', tem_dt_validade: true, dt_validade: '01/01/2999' }),
+        checagem({
+          placa: 'DEF4G56',
+          descricao: 'Tacógrafo',
+          tem_dt_validade: true,
+          dt_validade: '02/01/2020',
+        }),
+      ]);
+      bed.render('/home');
+      const list = await screen.findByTestId('expired-items');
+      const texts = within(list)
+        .getAllByText(/./)
+        .map((t) => t.props.children as string);
+      expect(texts[0]).toBe('Itens vencidos');
+      expect(texts[1]).toBe('ABC1D23');
+      expect(texts[2]).toMatch(/^Extintor: vencido há \d+ dias$/);
+      expect(texts.slice(3, 4)).toEqual(['DEF4G56']);
+      expect(texts[4]).toMatch(/^Tacógrafo: vencido há \d+ dias$/);
+      expect(texts).toHaveLength(5);
     });
   });
 });

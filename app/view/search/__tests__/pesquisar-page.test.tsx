@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CANCEL_AFTER_MS } from '@app/widget/shown-after';
 import type { StubReply, StubRequest } from '@test/support/erp-stub';
 import { checagem, itemLine, placa } from '@test/support/builders';
+import { deferred } from '@test/support/deferred';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
 /** The vehicle-set reply for `plate`: its twelve fields between two framing characters. */
@@ -57,6 +59,31 @@ describe('PesquisarPage', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
     expect(methods()).toContain('getDadosPlaca ABC2');
     expect((await bed.db.getPlacas()).placa1).toBe('ABC2');
+  });
+
+  it('draws a plate with invisible characters visibly, takes it as received, and names on home an item no sync can carry', async () => {
+    const tricky = 'ABC\u202e1';
+    answers = erpListing(['ABC1', tricky], {
+      getChecagem: () => ({
+        body: `#${itemLine(tricky, 1, 'Extintor')}#${itemLine('ABC[1', 2, 'Macaco')}`,
+      }),
+    });
+    const { navigation } = bed.render('PesquisarPage');
+    search('ABC');
+    expect(await screen.findByText('Selecione a Placa:')).toBeOnTheScreen();
+    const cards = screen.getAllByTestId('list-card-pesquisa-placa');
+    expect(cards.map((c) => c.props.children)).toEqual(['ABC1', 'ABC{U+202E}1']);
+
+    fireEvent.press(screen.getByText('ABC{U+202E}1'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+    expect(methods()).toContain(`getDadosPlaca ${tricky}`);
+    expect((await bed.db.getPlacas()).placa1).toBe(tricky);
+    expect(
+      await screen.findByText(
+        'O ERP enviou o item 2 (Macaco) da placa ABC[1 com um caractere que não pode ser reenviado; ele não será enviado.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('ABC{U+202E}1')).toBeOnTheScreen();
   });
 
   it.each([
@@ -170,6 +197,98 @@ describe('PesquisarPage', () => {
       search('ABC');
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
       expect(screen.queryByText('Trocar o conjunto de veículos?')).toBeNull();
+    });
+  });
+
+  describe('a slow download', () => {
+    /** The stored set, one item filled in and unsent, as its rows stand. */
+    async function storedSet() {
+      await bed.db.replaceVehicleSet(placa({ placa1: 'OLD1A11', cod_motorista: 7 }), [
+        checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 3 }),
+        checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 4 }),
+      ]);
+      const [item] = await bed.db.checagem('OLD1A11');
+      await bed.db.updateChecagem(
+        checagem({ id: item.id, descricao_da_checagem: 'feito', salvo_em: '2026-01-01T00:00:00Z' }),
+      );
+    }
+    const rows = async () => [await bed.db.getPlacas(), await bed.db.checagem('OLD1A11')];
+    /** Items held back until the test releases them. */
+    function slowItems() {
+      const release = deferred<void>();
+      answers = erpListing(['ABC1'], {
+        getChecagem: (request) => ({
+          body: `#${itemLine(request.params.split('|')[0], 1, 'Extintor')}`,
+          until: release.promise,
+        }),
+      });
+      return release;
+    }
+    const downloading = () => waitFor(() => expect(methods()).toContain('getChecagem ABC1|||'));
+
+    it('offers "Cancelar" after a while, which ends it with no message and keeps the stored set', async () => {
+      await storedSet();
+      const before = await rows();
+      const release = slowItems();
+      const { navigation } = bed.render('PesquisarPage');
+      search('ABC');
+      fireEvent.press(await screen.findByText('Trocar e apagar'));
+      await downloading();
+      fireEvent.press(await screen.findByText('Cancelar', {}, { timeout: CANCEL_AFTER_MS + 2000 }));
+      await waitFor(() => expect(screen.queryByLabelText('Pesquisando')).toBeNull());
+      expect(screen.queryByText('Cancelar')).toBeNull();
+      release.resolve();
+      // The search goes on as before: it finds the same plate and asks again.
+      search('ABC');
+      expect(await screen.findByText('Trocar o conjunto de veículos?')).toBeOnTheScreen();
+      expect(screen.queryByText('Aviso!')).toBeNull();
+      expect(navigation.getCurrentRoute()?.name).toBe('PesquisarPage');
+      expect(await rows()).toEqual(before);
+      expect(bed.store.choosing).toBeNull();
+    });
+
+    it('is stopped when the driver leaves the screen', async () => {
+      await storedSet();
+      const before = await rows();
+      const release = slowItems();
+      const { navigation } = bed.render('/home');
+      await act(async () => navigation.navigate('PesquisarPage'));
+      search('ABC');
+      fireEvent.press(await screen.findByText('Trocar e apagar'));
+      await downloading();
+      await act(async () => navigation.goBack());
+      await waitFor(() => expect(bed.store.choosing).toBeNull());
+      release.resolve();
+      // Whatever the reply does now, the set the driver went back to stays.
+      await bed.store.refreshProgress();
+      expect(await rows()).toEqual(before);
+      expect(bed.store.unsent).toBe(1);
+    });
+
+    it('asks again when items were saved after the driver agreed, and replaces nothing', async () => {
+      await storedSet();
+      const release = slowItems();
+      bed.render('PesquisarPage');
+      search('ABC');
+      fireEvent.press(await screen.findByText('Trocar e apagar'));
+      await downloading();
+      // Saved meanwhile (another way into the store than this screen).
+      const [, second] = await bed.db.checagem('OLD1A11');
+      await bed.store.saveItem(second.id, {
+        possuiItem: true,
+        observacoes: 'novo',
+        validade: '',
+        quantidade: '',
+      });
+      const before = await rows();
+      release.resolve();
+      expect(
+        await screen.findByText(/^O conjunto atual tem 2 itens não enviados ao serviço ERP\./),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Cancelar'));
+      await waitFor(() => expect(screen.queryByText('Trocar o conjunto de veículos?')).toBeNull());
+      expect(await rows()).toEqual(before);
+      expect(methods().filter((m) => m.startsWith('getChecagem'))).toHaveLength(1);
     });
   });
 

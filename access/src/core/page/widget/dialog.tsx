@@ -1,5 +1,5 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,14 +12,34 @@ export type DialogProps = {
   dismissable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What assistive technology calls the dialog; by default the text of its `Dialog.Title`. */
+  accessibilityName?: string;
   children: ReactNode;
 };
 
+/** The text of the first `Dialog.Title` among `children`, when it is plain text. */
+function titleText(children: ReactNode): string | undefined {
+  const title = Children.toArray(children).find(
+    (child) => isValidElement<{ children?: ReactNode }>(child) && child.type === PaperDialog.Title,
+  );
+  const text = isValidElement<{ children?: ReactNode }>(title) ? title.props.children : undefined;
+  return typeof text === 'string' ? text : undefined;
+}
+
 /**
  * The toolkit's dialog, drawn as the toolkit draws it, but on a backdrop named in Portuguese: the
- * toolkit's own dialog names it "Close modal" and offers no way to change that.
+ * toolkit's own dialog names it "Close modal" and offers no way to change that. Its content is a
+ * dialog to assistive technology, named by its title: the toolkit's is only a modal view.
  */
-export function Dialog({ visible, onDismiss, dismissable = true, style, testID, children }: DialogProps) {
+export function Dialog({
+  visible,
+  onDismiss,
+  dismissable = true,
+  style,
+  testID,
+  accessibilityName,
+  children,
+}: DialogProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   return (
@@ -39,14 +59,16 @@ export function Dialog({ visible, onDismiss, dismissable = true, style, testID, 
       ]}
       testID={testID}
     >
-      {Children.toArray(children)
-        .filter((child) => child != null && typeof child !== 'boolean')
-        .map((child, i) =>
-          // The first part keeps the toolkit's space above it.
-          i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-            ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
-            : child,
-        )}
+      <View role="dialog" aria-modal aria-label={accessibilityName ?? titleText(children)}>
+        {Children.toArray(children)
+          .filter((child) => child != null && typeof child !== 'boolean')
+          .map((child, i) =>
+            // The first part keeps the toolkit's space above it.
+            i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+              ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+              : child,
+          )}
+      </View>
     </Modal>
   );
 }

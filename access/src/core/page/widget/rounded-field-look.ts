@@ -2,7 +2,8 @@ import { useTheme } from 'react-native-paper';
 
 import { kitColors } from './palette';
 
-const TRANSPARENT = { backgroundColor: 'transparent' };
+// The toolkit's dense field is 40 high; touch guidelines ask for 48.
+const FIELD = { backgroundColor: 'transparent', height: 48 };
 
 /**
  * The props of a field's leading icon. It only decorates a field that names itself; the toolkit
@@ -29,6 +30,6 @@ export function useRoundedFieldLook() {
     selectionColor: kitColors.blue,
     underlineColor: 'transparent',
     activeUnderlineColor: 'transparent',
-    style: TRANSPARENT,
+    style: FIELD,
   } as const;
 }

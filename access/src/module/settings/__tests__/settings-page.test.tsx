@@ -129,8 +129,9 @@ describe('SettingsPage', () => {
     fireEvent.press(screen.getByText('Sair'));
     expect(
       await screen.findByText(
-        'Há 1 item não enviado. Eles continuam guardados neste aparelho e serão enviados na próxima ' +
-          'sincronização, depois que você entrar de novo.',
+        'Há 1 item não enviado. Sair não apaga nada: os itens, o conjunto de veículos e os dados de ' +
+          'acesso continuam guardados neste aparelho, e a próxima abertura do app mostra a tela ' +
+          'inicial com eles. Ele será enviado na próxima sincronização.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText(answer).at(-1)!);

@@ -10,6 +10,9 @@ export type IosAuthTexts = {
   cancelButton: string;
 };
 
+/** Whether this platform has a biometric check at all (a phone may still lack the sensor). */
+export const BIOMETRICS_ON_PLATFORM = true;
+
 export interface BiometricAuthService {
   canCheckBiometrics(): Promise<boolean>;
   availableKinds(): Promise<BiometricKind[]>;

@@ -1,5 +1,8 @@
 import type { BiometricAuthService } from './local-auth';
 
+/** Browsers offer no biometric check: the forms say so instead of offering a switch. */
+export const BIOMETRICS_ON_PLATFORM = false;
+
 // Browsers offer no biometric check, so the web app runs unguarded.
 export const localAuth: BiometricAuthService = {
   async canCheckBiometrics() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHandler, DialogHost } from '../dialog-handler';
@@ -34,8 +34,8 @@ describe('DialogHandler', () => {
     await screen.findByText('primeira');
     close();
     expect(handler.open).toBe(false);
-    // Let the closing animation finish, as a person would before the next message comes.
-    await waitFor(() => expect(screen.queryByText('primeira')).toBeNull());
+    // Tests run the fade at zero length: the closed dialog is gone at once.
+    expect(screen.queryByText('primeira')).toBeNull();
     show(handler, 'segunda');
     expect(await screen.findByText('segunda')).toBeOnTheScreen();
   });

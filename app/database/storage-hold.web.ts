@@ -1,0 +1,38 @@
+// The web's check that no other page still holds the files of expo-sqlite's storage: a page
+// reloaded right after a large write can start before the old page's SQLite worker has let go.
+
+/** The folder of the browser's private storage where expo-sqlite keeps its pool of files. */
+const POOL_FOLDER = 'expo-sqlite';
+
+type WritableFile = FileSystemFileHandle & {
+  createWritable(options?: { keepExistingData?: boolean }): Promise<{ abort(): Promise<void> }>;
+};
+
+/**
+ * True while a file of the pool is held by another context's access handle. Each file is opened
+ * for writing and closed again unchanged: the browser refuses that while a handle holds it. Where
+ * the storage or that call is missing, nothing can be told, and nothing counts as held.
+ */
+export async function storageHeld(): Promise<boolean> {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (storage?.getDirectory === undefined) return false;
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (await storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
+  } catch {
+    return false; // no pool yet: a first start
+  }
+  const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const entry of entries) {
+    if (entry.kind !== 'file') continue;
+    const file = entry as WritableFile;
+    if (typeof file.createWritable !== 'function') return false;
+    try {
+      await (await file.createWritable({ keepExistingData: true })).abort();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
+      throw error;
+    }
+  }
+  return false;
+}
