@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { CREATE_CHECAGEM, CREATE_PLACA } from '@app/database/schema';
+import { PLACA_FIELDS, fieldNames } from '@app/model/fields';
 import { openNodeChecklistDatabase } from '@test/support/node-connection';
 import { tempDir } from '@test/support/temp-dir';
 
@@ -12,10 +13,8 @@ import { FLOOR_INSERT, floorRows } from './support/floor-rows';
 import { DOWNLOAD_SIZES, growthNotes, linearityRow } from './support/linearity';
 import { LARGE_PLAN, NODE_PLAN, ratioTarget, timePair, type FigureResult } from './support/measure';
 
-const FLOOR_INSERT_PLACA =
-  'INSERT INTO placa (placa1, placa2, placa3, placa4, cod_motorista, nome_motorista, ultimo_km, ' +
-  'dt_ultimo_km, descricao_placa1, descricao_placa2, descricao_placa3, descricao_placa4) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const PLACA_COLUMNS = fieldNames(PLACA_FIELDS);
+const FLOOR_INSERT_PLACA = `INSERT INTO placa (${PLACA_COLUMNS.join(', ')}) VALUES (${PLACA_COLUMNS.map(() => '?').join(', ')})`;
 
 const LABEL = '1 choose a set (Node)';
 
@@ -51,7 +50,9 @@ export async function nodeDownload(sizes: readonly number[] = DOWNLOAD_SIZES): P
       const floor = async () => {
         const setReply = await api.getDadosPlaca(placa.placa1 ?? '');
         const fields = Buffer.from(setReply.body).toString('latin1').slice(1, -1).split('|');
-        const set = fields.slice(0, 12).map((f, i) => (i === 4 ? Number(f) : f));
+        const set = PLACA_COLUMNS.map((name, i) =>
+          PLACA_FIELDS[name] === 'integer' ? Number(fields[i]) : fields[i],
+        );
         const itemsReply = await api.getChecagem([placa.placa1, placa.placa2, placa.placa3, placa.placa4]);
         const items = floorRows(itemsReply);
         if (items.length !== n) throw new Error(`expected ${n} items, the reply holds ${items.length}`);

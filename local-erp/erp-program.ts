@@ -1,3 +1,4 @@
+import { CHECAGEM_FIELDS, fieldNames } from '../app/model/fields';
 import {
   erpErrorReply,
   jsonReply,
@@ -71,23 +72,14 @@ export function parseErpRequest(filter: string): ErpRequest {
 
 const flagText = (value: boolean): string => (value ? 'S' : 'N');
 
+const ITEM_FIELDS = fieldNames(CHECAGEM_FIELDS);
+
+/** One line of the check-item reply: every field, in the app's field order. */
 function checkItemLine(item: CheckItemRow): string {
-  return [
-    String(item.cod_emp),
-    item.placa,
-    item.tipo_veiculo,
-    String(item.cod_checagem),
-    item.descricao,
-    flagText(item.tem_item_checagem),
-    flagText(item.tem_quantidade),
-    flagText(item.tem_dt_validade),
-    item.descricao_da_checagem,
-    item.dt_validade,
-    item.quantidade,
-    flagText(item.tem_checagem),
-    item.dt_maquina,
-    item.hora_maquina,
-  ].join('|');
+  return ITEM_FIELDS.map((name) => {
+    const value = item[name];
+    return typeof value === 'boolean' ? flagText(value) : String(value);
+  }).join('|');
 }
 
 function getPlaca(store: ErpStore, texto: string): ServiceReply {

@@ -1,16 +1,35 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 
+import { CHECAGEM_FIELDS, fieldNames, type FieldKind } from '../app/model/fields';
 import { hashPassword, passwordMatches, type PasswordHash } from './password';
 import {
   UPLOAD_ITEM_FIELDS,
   type CheckItemInput,
+  type ItemFieldName,
+  type ItemValues,
   type SeedData,
   type StoredUpload,
   type UploadItem,
   type UserInput,
   type VehicleSetInput,
 } from './types';
+
+/** The fields `checagens` keeps per item, in the app's field order; the plate leads as the vehicle's key. */
+const ITEM_FIELDS = fieldNames(CHECAGEM_FIELDS).filter(
+  (name): name is ItemFieldName => name !== 'placa' && name !== 'tipo_veiculo',
+);
+
+const SQL_TYPES: Record<FieldKind, string> = { integer: 'INTEGER', text: 'TEXT', flag: 'INTEGER' };
+
+/** One line per column, each required: the service always has a value to reply with. */
+function columnLines(columns: readonly (readonly [string, string])[]): string {
+  return columns.map(([name, type]) => `  ${name} ${type} NOT NULL`).join(',\n');
+}
+
+const ITEM_COLUMNS = columnLines(ITEM_FIELDS.map((name) => [name, SQL_TYPES[CHECAGEM_FIELDS[name]]]));
+// An upload is kept exactly as it arrived: every field as its text.
+const UPLOAD_COLUMNS = columnLines(UPLOAD_ITEM_FIELDS.map((name) => [name, 'TEXT']));
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS usuarios (
@@ -42,18 +61,7 @@ CREATE TABLE IF NOT EXISTS veiculos (
 CREATE TABLE IF NOT EXISTS checagens (
   id INTEGER PRIMARY KEY,
   placa TEXT NOT NULL REFERENCES veiculos(placa) ON DELETE CASCADE,
-  cod_emp INTEGER NOT NULL,
-  cod_checagem INTEGER NOT NULL,
-  descricao TEXT NOT NULL,
-  tem_item_checagem INTEGER NOT NULL,
-  tem_quantidade INTEGER NOT NULL,
-  tem_dt_validade INTEGER NOT NULL,
-  descricao_da_checagem TEXT NOT NULL,
-  dt_validade TEXT NOT NULL,
-  quantidade TEXT NOT NULL,
-  tem_checagem INTEGER NOT NULL,
-  dt_maquina TEXT NOT NULL,
-  hora_maquina TEXT NOT NULL
+${ITEM_COLUMNS}
 );
 CREATE INDEX IF NOT EXISTS checagens_placa ON checagens (placa, id);
 CREATE TABLE IF NOT EXISTS envios (
@@ -65,12 +73,7 @@ CREATE TABLE IF NOT EXISTS envios (
 CREATE TABLE IF NOT EXISTS envio_itens (
   envio_id INTEGER NOT NULL REFERENCES envios(id) ON DELETE CASCADE,
   ordem INTEGER NOT NULL,
-  cod_emp TEXT NOT NULL,
-  placa TEXT NOT NULL,
-  cod_checagem TEXT NOT NULL,
-  descricao_da_checagem TEXT NOT NULL,
-  quantidade TEXT NOT NULL,
-  dt_validade TEXT NOT NULL,
+${UPLOAD_COLUMNS},
   PRIMARY KEY (envio_id, ordem)
 );
 `;
@@ -85,22 +88,8 @@ export interface VehicleSetRow {
   dt_ultimo_km: string;
 }
 
-export interface CheckItemRow {
-  cod_emp: number;
-  placa: string;
-  tipo_veiculo: string;
-  cod_checagem: number;
-  descricao: string;
-  tem_item_checagem: boolean;
-  tem_quantidade: boolean;
-  tem_dt_validade: boolean;
-  descricao_da_checagem: string;
-  dt_validade: string;
-  quantidade: string;
-  tem_checagem: boolean;
-  dt_maquina: string;
-  hora_maquina: string;
-}
+/** A stored check item with its vehicle's type: every field of the check-item reply. */
+export type CheckItemRow = ItemValues;
 
 // The reply formats separate fields with "|" and items with "#"; stored texts must not carry them.
 function assertPlainField(what: string, value: string): void {
@@ -127,12 +116,9 @@ function assertVehicleSet(set: VehicleSetInput): void {
     assertPlainField('tipo_veiculo', veiculo.tipo_veiculo);
     assertPlainField('descricao', veiculo.descricao);
     for (const item of veiculo.checagens) {
-      assertPlainField('descricao', item.descricao);
-      assertPlainField('descricao_da_checagem', item.descricao_da_checagem ?? '');
-      assertPlainField('dt_validade', item.dt_validade ?? '');
-      assertPlainField('quantidade', item.quantidade ?? '');
-      assertPlainField('dt_maquina', item.dt_maquina ?? '');
-      assertPlainField('hora_maquina', item.hora_maquina ?? '');
+      for (const name of ITEM_FIELDS) {
+        if (CHECAGEM_FIELDS[name] === 'text') assertPlainField(name, String(item[name] ?? ''));
+      }
     }
   }
 }
@@ -141,21 +127,17 @@ function flag(value: boolean | undefined): number {
   return value === true ? 1 : 0;
 }
 
+/** What an item that leaves a field out holds there: these, or else an empty text, 0 or a clear flag. */
+const ITEM_DEFAULTS: Partial<CheckItemInput> = { cod_emp: 1, quantidade: '0.0' };
+const KIND_DEFAULTS: Record<FieldKind, string | number | boolean> = { integer: 0, text: '', flag: false };
+
 function checkItemValues(placa: string, item: CheckItemInput): (string | number)[] {
   return [
     placa,
-    item.cod_emp ?? 1,
-    item.cod_checagem,
-    item.descricao,
-    flag(item.tem_item_checagem),
-    flag(item.tem_quantidade),
-    flag(item.tem_dt_validade),
-    item.descricao_da_checagem ?? '',
-    item.dt_validade ?? '',
-    item.quantidade ?? '0.0',
-    flag(item.tem_checagem),
-    item.dt_maquina ?? '',
-    item.hora_maquina ?? '',
+    ...ITEM_FIELDS.map((name) => {
+      const value = item[name] ?? ITEM_DEFAULTS[name] ?? KIND_DEFAULTS[CHECAGEM_FIELDS[name]];
+      return typeof value === 'boolean' ? flag(value) : value;
+    }),
   ];
 }
 
@@ -229,9 +211,7 @@ export class ErpStore {
       'INSERT INTO veiculos (placa, conjunto_id, posicao, tipo_veiculo, descricao) VALUES (?, ?, ?, ?, ?)',
     );
     const insertItem = this.db.prepare(
-      `INSERT INTO checagens (placa, cod_emp, cod_checagem, descricao, tem_item_checagem, tem_quantidade,
-         tem_dt_validade, descricao_da_checagem, dt_validade, quantidade, tem_checagem, dt_maquina, hora_maquina)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO checagens (placa, ${ITEM_FIELDS.join(', ')}) VALUES (${['placa', ...ITEM_FIELDS].map(() => '?').join(', ')})`,
     );
     set.veiculos.forEach((veiculo, index) => {
       insertVehicle.run(veiculo.placa, lastInsertRowid, index + 1, veiculo.tipo_veiculo, veiculo.descricao);
@@ -304,22 +284,13 @@ export class ErpStore {
     );
     return placas.flatMap((placa) =>
       (query.all(placa) as Record<string, unknown>[]).map(
-        (row): CheckItemRow => ({
-          cod_emp: row.cod_emp as number,
-          placa: row.placa as string,
-          tipo_veiculo: row.tipo_veiculo as string,
-          cod_checagem: row.cod_checagem as number,
-          descricao: row.descricao as string,
-          tem_item_checagem: row.tem_item_checagem === 1,
-          tem_quantidade: row.tem_quantidade === 1,
-          tem_dt_validade: row.tem_dt_validade === 1,
-          descricao_da_checagem: row.descricao_da_checagem as string,
-          dt_validade: row.dt_validade as string,
-          quantidade: row.quantidade as string,
-          tem_checagem: row.tem_checagem === 1,
-          dt_maquina: row.dt_maquina as string,
-          hora_maquina: row.hora_maquina as string,
-        }),
+        (row) =>
+          Object.fromEntries(
+            fieldNames(CHECAGEM_FIELDS).map((name) => [
+              name,
+              CHECAGEM_FIELDS[name] === 'flag' ? row[name] === 1 : row[name],
+            ]),
+          ) as CheckItemRow,
       ),
     );
   }
@@ -333,8 +304,8 @@ export class ErpStore {
           .run(recebido_em, usuario, texto).lastInsertRowid,
       );
       const insertItem = this.db.prepare(
-        `INSERT INTO envio_itens (envio_id, ordem, cod_emp, placa, cod_checagem, descricao_da_checagem,
-           quantidade, dt_validade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO envio_itens (envio_id, ordem, ${UPLOAD_ITEM_FIELDS.join(', ')})
+           VALUES (?, ?, ${UPLOAD_ITEM_FIELDS.map(() => '?').join(', ')})`,
       );
       itens.forEach((item, ordem) =>
         insertItem.run(id, ordem, ...UPLOAD_ITEM_FIELDS.map((field) => item[field])),
@@ -361,8 +332,7 @@ export class ErpStore {
 
   private withItems(envios: unknown[]): StoredUpload[] {
     const itemsOf = this.db.prepare(
-      `SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade
-         FROM envio_itens WHERE envio_id = ? ORDER BY ordem`,
+      `SELECT ${UPLOAD_ITEM_FIELDS.join(', ')} FROM envio_itens WHERE envio_id = ? ORDER BY ordem`,
     );
     return (envios as Omit<StoredUpload, 'itens'>[]).map((envio) => ({
       ...envio,

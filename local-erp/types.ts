@@ -1,3 +1,5 @@
+import { CHECAGEM_FIELDS, UPLOAD_FIELDS, type ChecagemFields, type UploadField } from '../app/model/fields';
+
 export const ERP_METHODS = ['getPlaca', 'getDadosPlaca', 'getChecagem', 'setChecagem'] as const;
 export type ErpMethod = (typeof ERP_METHODS)[number];
 
@@ -11,21 +13,21 @@ export type FaultSpec =
   | { method: FaultTarget; kind: 'malformed'; body?: string }
   | { method: FaultTarget; kind: 'reset' };
 
-/** One check item of one plate, named like the fields of the check-item reply. */
-export interface CheckItemInput {
-  cod_emp?: number;
-  cod_checagem: number;
-  descricao: string;
-  tem_quantidade: boolean;
-  tem_dt_validade: boolean;
-  tem_item_checagem?: boolean;
-  descricao_da_checagem?: string;
-  dt_validade?: string;
-  quantidade?: string;
-  tem_checagem?: boolean;
-  dt_maquina?: string;
-  hora_maquina?: string;
-}
+/** The fields of a check item that the service keeps per item; the plate and the vehicle type are the vehicle's. */
+export type ItemFieldName = Exclude<keyof typeof CHECAGEM_FIELDS, 'placa' | 'tipo_veiculo'>;
+
+/** Each field's value, as the service stores and replies it: never absent. */
+export type ItemValues = { [N in keyof ChecagemFields]-?: NonNullable<ChecagemFields[N]> };
+
+/**
+ * One check item of one plate, named like the fields of the check-item reply. The fields beyond
+ * the item's code, description and the two flags that shape the form may be left out.
+ */
+export type CheckItemInput = Pick<
+  ItemValues,
+  'cod_checagem' | 'descricao' | 'tem_quantidade' | 'tem_dt_validade'
+> &
+  Partial<Pick<ItemValues, ItemFieldName>>;
 
 export interface VehicleInput {
   placa: string;
@@ -54,18 +56,11 @@ export interface SeedData {
   conjuntos: VehicleSetInput[];
 }
 
-/** The six fields of one uploaded entry, in the order of the upload text. */
-export const UPLOAD_ITEM_FIELDS = [
-  'cod_emp',
-  'placa',
-  'cod_checagem',
-  'descricao_da_checagem',
-  'quantidade',
-  'dt_validade',
-] as const;
+/** The fields of one uploaded entry, in the order of the upload text: the app's own list. */
+export const UPLOAD_ITEM_FIELDS = UPLOAD_FIELDS;
 
 /** One uploaded entry, its fields as texts exactly as they arrived. */
-export type UploadItem = Record<(typeof UPLOAD_ITEM_FIELDS)[number], string>;
+export type UploadItem = Record<UploadField, string>;
 
 export interface StoredUpload {
   id: number;

@@ -1,4 +1,4 @@
-import type { UploadItem } from './types';
+import { UPLOAD_ITEM_FIELDS, type UploadItem } from './types';
 
 const INTEGER = /^-?\d+$/;
 
@@ -10,10 +10,11 @@ export function parseUploadText(texto: string): UploadItem[] {
   return texto.split('[').map((entry, index): UploadItem => {
     const where = `Item ${index + 1} do envio`;
     const fields = entry.split('|');
-    if (fields.length !== 6) {
-      throw new Error(`${where} tem ${fields.length} campos; são esperados 6.`);
+    if (fields.length !== UPLOAD_ITEM_FIELDS.length) {
+      throw new Error(`${where} tem ${fields.length} campos; são esperados ${UPLOAD_ITEM_FIELDS.length}.`);
     }
-    const [cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade] = fields;
+    const item = Object.fromEntries(UPLOAD_ITEM_FIELDS.map((name, i) => [name, fields[i]])) as UploadItem;
+    const { cod_emp, placa, cod_checagem } = item;
     if (!INTEGER.test(cod_emp)) {
       throw new Error(`${where}: o código da empresa "${cod_emp}" não é um número inteiro.`);
     }
@@ -23,6 +24,6 @@ export function parseUploadText(texto: string): UploadItem[] {
     if (!INTEGER.test(cod_checagem)) {
       throw new Error(`${where}: o código da checagem "${cod_checagem}" não é um número inteiro.`);
     }
-    return { cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade };
+    return item;
   });
 }

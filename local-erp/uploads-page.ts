@@ -1,4 +1,15 @@
+import type { UploadField } from '../app/model/fields';
 import { UPLOAD_ITEM_FIELDS, type StoredUpload, type UploadsListing } from './types';
+
+/** The heading of each uploaded field's column. */
+const HEADINGS: Record<UploadField, string> = {
+  cod_emp: 'Empresa',
+  placa: 'Placa',
+  cod_checagem: 'Checagem',
+  descricao_da_checagem: 'Observações',
+  quantidade: 'Quantidade',
+  dt_validade: 'Validade',
+};
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -27,7 +38,7 @@ function uploadSection(upload: StoredUpload): string {
     upload.itens.length === 0
       ? '<p>Envio sem itens.</p>'
       : `<table>
-<thead><tr><th>Empresa</th><th>Placa</th><th>Checagem</th><th>Observações</th><th>Quantidade</th><th>Validade</th></tr></thead>
+<thead><tr>${UPLOAD_ITEM_FIELDS.map((field) => `<th>${HEADINGS[field]}</th>`).join('')}</tr></thead>
 <tbody>
 ${itemRows(upload)}
 </tbody>

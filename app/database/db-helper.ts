@@ -3,6 +3,7 @@ import { AppError } from '@access/core/app-error';
 import { Checagem } from '../model/checagem';
 import {
   CHECAGEM_FIELDS,
+  CHECAGEM_ROW_FIELDS,
   EDITED_FIELDS,
   PLACA_FIELDS,
   UPLOAD_FIELDS,
@@ -385,17 +386,19 @@ export class DBHelper {
   }
 }
 
-// The upload columns in the record's field order, so a bad row fails on the field that a whole
-// record read from it would fail on.
-const UPLOAD_KINDS = fieldNames(CHECAGEM_FIELDS)
+// The upload columns in the order a whole record reads its fields (the ERP's, then the marks), so
+// a bad row fails on the field that a record read from it would fail on. Every uploaded field is a
+// column of the row, whichever list declares it, so each one is checked.
+const UPLOAD_KINDS = fieldNames(CHECAGEM_ROW_FIELDS)
   .filter((name) => (UPLOAD_FIELDS as readonly string[]).includes(name))
-  .map((name) => [name, CHECAGEM_FIELDS[name]] as const);
+  .map((name) => [name, CHECAGEM_ROW_FIELDS[name]] as const);
 
 /** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
 function uploadFields(row: SqlRow): UploadRow {
   for (const [name, kind] of UPLOAD_KINDS) {
     if (kind === 'integer') integerFromRow(row, name);
-    else textFromRow(row, name);
+    else if (kind === 'text') textFromRow(row, name);
+    // A flag reads as set or clear whatever its column holds: `fromJson` refuses none.
   }
   textFromRow(row, 'salvo_em');
   return row as unknown as UploadRow;

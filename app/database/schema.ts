@@ -1,6 +1,6 @@
 import {
   CHECAGEM_FIELDS,
-  CHECAGEM_MARKS,
+  CHECAGEM_ROW_FIELDS,
   PLACA_FIELDS,
   type FieldKind,
   type FieldList,
@@ -46,8 +46,7 @@ export const CREATE_PLACA = createTable('placa', PLACA_FIELDS);
 export const CHECAGEM_TIMING = { aberto_em: 'text' } as const satisfies FieldList;
 
 /** The ERP's fields of an item, then what this device keeps of it. */
-const CHECAGEM_TABLE = { ...CHECAGEM_FIELDS, ...CHECAGEM_MARKS, ...CHECAGEM_TIMING };
-export const CREATE_CHECAGEM = createTable('checagem', CHECAGEM_TABLE);
+export const CREATE_CHECAGEM = createTable('checagem', { ...CHECAGEM_ROW_FIELDS, ...CHECAGEM_TIMING });
 
 /** `checagem` as version 1 created it: the ERP's fields only. */
 export const CREATE_CHECAGEM_V1 = createTable('checagem', CHECAGEM_FIELDS);

@@ -50,6 +50,9 @@ export const CHECAGEM_MARKS = {
   pendente: 'flag',
 } as const satisfies Record<string, FieldKind>;
 
+/** Every column of a stored item after `id`: the ERP's fields, then what this device keeps. */
+export const CHECAGEM_ROW_FIELDS = { ...CHECAGEM_FIELDS, ...CHECAGEM_MARKS };
+
 export type FieldList = Readonly<Record<string, FieldKind>>;
 
 type ValueOf<K extends FieldKind> = K extends 'integer' ? number : K extends 'text' ? string : boolean;
@@ -66,7 +69,11 @@ export function fieldNames<F extends FieldList>(fields: F): (keyof F & string)[]
   return Object.keys(fields) as (keyof F & string)[];
 }
 
-/** The six fields of each item that an upload carries, in their order on the wire. */
+/**
+ * The six fields of each item that an upload carries, in their order on the wire. Any column of a
+ * stored item may be one; the local ERP service, its tables and the benchmarks' floors follow
+ * this list.
+ */
 export const UPLOAD_FIELDS = [
   'cod_emp',
   'placa',
@@ -74,10 +81,12 @@ export const UPLOAD_FIELDS = [
   'descricao_da_checagem',
   'quantidade',
   'dt_validade',
-] as const satisfies readonly (keyof ChecagemFields)[];
+] as const satisfies readonly (keyof typeof CHECAGEM_ROW_FIELDS)[];
+
+export type UploadField = (typeof UPLOAD_FIELDS)[number];
 
 /** The six fields an upload carries; a whole `Checagem` has them too. */
-export type UploadFields = Pick<ChecagemFields, (typeof UPLOAD_FIELDS)[number]>;
+export type UploadFields = Pick<ChecagemFields & ChecagemMarks, UploadField>;
 
 /** What the upload reads of each item: the six fields, and whether the driver saved it here. */
 export type UploadRow = UploadFields & Partial<Pick<ChecagemMarks, 'salvo_em'>>;

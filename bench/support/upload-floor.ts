@@ -1,9 +1,9 @@
 // The upload's floor, shared by the Node and the browser figures: the least work that sends the
 // same request from the same stored rows. Plain functions, so that the benchmark page bundles them.
+import { UPLOAD_FIELDS } from '../../app/model/fields';
 
 /** The six uploaded columns of every stored item, in the order the app sends them. */
-export const UPLOAD_ROWS_SQL =
-  'SELECT cod_emp, placa, cod_checagem, descricao_da_checagem, quantidade, dt_validade FROM checagem ORDER BY id';
+export const UPLOAD_ROWS_SQL = `SELECT ${UPLOAD_FIELDS.join(', ')} FROM checagem ORDER BY id`;
 
 export type UploadRow = readonly (string | number | null)[];
 

@@ -6,9 +6,11 @@ import path from 'node:path';
 import { ErrorOrvane, Retorno } from '../../app/api/erro';
 import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
+import { UPLOAD_FIELDS } from '../../app/model/fields';
 import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
 import { generateCheckItems, startErpServer } from '../server';
 import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
+import { uploadEntry } from './support/upload-entry';
 
 const SEM_PERMISSAO =
   'Não foi possivel verificar as permissões de acesso junto aos servidores da Orvane. Verifique o código de acesso nas configurações !';
@@ -216,7 +218,9 @@ describe('local ERP service', () => {
       await intruder.getPlaca('RTB3'),
       await intruder.getDadosPlaca('RTB3F12'),
       await intruder.getChecagem(['RTB3F12']),
-      await intruder.setChecagem('1|RTB3F12|201|x|0.0|'),
+      await intruder.setChecagem(
+        uploadEntry({ placa: 'RTB3F12', cod_checagem: '201', descricao_da_checagem: 'x' }),
+      ),
     ]) {
       expect(await check(reply)).toEqual(new Retorno(true, SEM_PERMISSAO));
     }
@@ -234,7 +238,7 @@ describe('local ERP service', () => {
     );
     const texto = checagens
       .map((c) =>
-        [c.cod_emp, c.placa, c.cod_checagem, c.descricao_da_checagem, c.quantidade, c.dt_validade]
+        UPLOAD_FIELDS.map((name) => c[name])
           .map((v) => (v === null ? 'null' : String(v)))
           .join('|'),
       )
@@ -292,7 +296,7 @@ describe('local ERP service database file', () => {
     const dbFile = path.join(dir, 'erp.sqlite');
     const first = await startErpServer({ dbFile });
     await new PesquisaAPI(erpSettings(first.url), nodeFetch, ERP_CLIENT_DEFAULTS).setChecagem(
-      '1|BRA2E19|301|ok|0.0|',
+      uploadEntry({ placa: 'BRA2E19', cod_checagem: '301', descricao_da_checagem: 'ok' }),
     );
     await first.close();
 

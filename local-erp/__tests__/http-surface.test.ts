@@ -5,6 +5,7 @@ import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { parseFaultFlag } from '../faults';
 import { startErpServer, type FaultSpec } from '../server';
 import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
+import { uploadEntry } from './support/upload-entry';
 
 const text = (body: Uint8Array): string => Buffer.from(body).toString('utf8');
 
@@ -229,7 +230,11 @@ describe('local ERP service over HTTP', () => {
   });
 
   it('lists uploads as escaped HTML and as JSON', async () => {
-    const texto = '1|BRA2E19|301|<script>alert("x")</script> & João|0.0|';
+    const texto = uploadEntry({
+      placa: 'BRA2E19',
+      cod_checagem: '301',
+      descricao_da_checagem: '<script>alert("x")</script> & João',
+    });
     await bed.api.setChecagem(texto);
 
     const page = await (await nodeFetch(`${bed.erp.url}/uploads`)).text();

@@ -3,6 +3,7 @@ import net from 'node:net';
 
 import { erpTestBed } from '@test/support/erp-test-bed';
 import { rawRequest } from './support/raw-http';
+import { uploadEntry } from './support/upload-entry';
 
 const MB = 1024 * 1024;
 const JSON_TYPE = { 'Content-Type': 'application/json' };
@@ -11,7 +12,11 @@ describe('local ERP service size limits', () => {
   const bed = erpTestBed();
 
   it('accepts an upload whose query string is just under 2 MB', async () => {
-    const texto = `1|BRA2E19|301|${'a'.repeat(2 * MB - 1000)}|0.0|`;
+    const texto = uploadEntry({
+      placa: 'BRA2E19',
+      cod_checagem: '301',
+      descricao_da_checagem: 'a'.repeat(2 * MB - 1000),
+    });
 
     expect(Buffer.from((await bed.api.setChecagem(texto)).body).toString()).toBe('R|OK');
     expect(bed.erp.uploads()[0].texto).toBe(texto);

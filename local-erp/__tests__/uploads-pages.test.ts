@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { StoredUpload } from '../server';
 import { erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
+import { uploadEntry } from './support/upload-entry';
 
 const UPLOADS = 45;
 
@@ -30,7 +31,11 @@ describe('local ERP service uploads, page by page', () => {
     beforeEach(async () => {
       // Side by side, so in no set order: the service's ids give the order.
       await Promise.all(
-        Array.from({ length: UPLOADS }, (_, i) => bed.api.setChecagem(`1|BRA2E19|301|envio ${i + 1}|0.0|`)),
+        Array.from({ length: UPLOADS }, (_, i) =>
+          bed.api.setChecagem(
+            uploadEntry({ placa: 'BRA2E19', cod_checagem: '301', descricao_da_checagem: `envio ${i + 1}` }),
+          ),
+        ),
       );
       newestFirst = bed.erp.uploads().reverse();
     });

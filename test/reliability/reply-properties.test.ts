@@ -16,6 +16,7 @@ import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-useca
 import type { ErpReply } from '@app/api/erp-reply';
 import { ErpMessageError, erpErrorMessage } from '@app/api/erro';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
+import { CHECAGEM_MARKS, fieldNames } from '@app/model/fields';
 import type { Placa } from '@app/model/placa';
 import { DecodingError, OutOfRangeError, RecordError } from '@app/model/record-errors';
 import { ChecagemController } from '@app/store/checagem-controller';
@@ -575,9 +576,8 @@ function expectedChecagemRow(f: string[]): Row {
     tem_checagem: flag(f[11]),
     dt_maquina: f[12],
     hora_maquina: f[13],
-    // A downloaded item starts unmarked: nothing was saved on this device yet.
-    salvo_em: null,
-    pendente: null,
+    // A downloaded item starts with none of what this device keeps: nothing was saved here yet.
+    ...Object.fromEntries(fieldNames(CHECAGEM_MARKS).map((name) => [name, null])),
     aberto_em: null,
   };
 }

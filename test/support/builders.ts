@@ -1,4 +1,5 @@
 import { Checagem } from '@app/model/checagem';
+import { CHECAGEM_FIELDS, fieldNames, type ChecagemFields, type FieldKind } from '@app/model/fields';
 import { Placa } from '@app/model/placa';
 
 export function placa(fields: Partial<Placa>): Placa {
@@ -9,29 +10,32 @@ export function checagem(fields: Partial<Checagem>): Checagem {
   return Object.assign(new Checagem(), fields);
 }
 
-/** One check-item line of the download reply: fourteen fields joined by "|". */
+/** The value of each field in a line that `itemLine` is not told otherwise; other fields are empty. */
+const LINE_SAMPLE: Partial<Record<keyof ChecagemFields, string>> = {
+  cod_emp: '1',
+  tipo_veiculo: 'CAVALO',
+  quantidade: '0',
+  dt_maquina: '01/12/2026',
+  hora_maquina: '08:00',
+};
+
+const LINE_BLANKS: Record<FieldKind, string> = { integer: '0', text: '', flag: 'N' };
+
+/** One check-item line of the download reply: every field, in field order, joined by "|". */
 export function itemLine(
   plate: string,
   code: number,
   name: string,
   extra: Partial<Record<number, string>> = {},
 ): string {
-  const fields = [
-    '1',
-    plate,
-    'CAVALO',
-    String(code),
-    name,
-    'N',
-    'N',
-    'N',
-    '',
-    '',
-    '0',
-    'N',
-    '01/12/2026',
-    '08:00',
-  ];
+  const given: Partial<Record<keyof ChecagemFields, string>> = {
+    placa: plate,
+    cod_checagem: String(code),
+    descricao: name,
+  };
+  const fields = fieldNames(CHECAGEM_FIELDS).map(
+    (field) => given[field] ?? LINE_SAMPLE[field] ?? LINE_BLANKS[CHECAGEM_FIELDS[field]],
+  );
   for (const [i, v] of Object.entries(extra)) fields[Number(i)] = v ?? '';
   return fields.join('|');
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
-import type { UploadFields } from '../../model/fields';
+import { CHECAGEM_ROW_FIELDS, UPLOAD_FIELDS, type UploadFields } from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
@@ -728,25 +728,26 @@ describe('checagemUpload', () => {
       item('BBB2222', 1),
       item('AAA1111', 2),
     ]);
-    const six = ({
-      cod_emp,
-      placa,
-      cod_checagem,
-      descricao_da_checagem,
-      quantidade,
-      dt_validade,
-    }: UploadFields) => ({
-      cod_emp,
-      placa,
-      cod_checagem,
-      descricao_da_checagem,
-      quantidade,
-      dt_validade,
-    });
+    const six = (c: UploadFields) => Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, c[name]]));
     const whole = (await helper.checagem('AAA1111')).map(six);
     expect((await helper.checagemUpload('AAA1111')).map(six)).toEqual(whole);
     expect(whole.map((c) => c.cod_checagem)).toEqual([3, 2]);
   });
+
+  // Text columns turn what they are given into text; an integer column keeps a text as it is.
+  it.each(UPLOAD_FIELDS.filter((name) => CHECAGEM_ROW_FIELDS[name] === 'integer'))(
+    'refuses a stored item whose uploaded %s is not an integer, naming the column',
+    async (name) => {
+      const helper = helperOn();
+      await helper.replaceVehicleSet(placa('SET0001'), [
+        item('AAA1111', 1),
+        Object.assign(item('AAA1111', 2), { [name]: 'dois' }),
+      ]);
+      await expect(helper.checagemUpload('AAA1111')).rejects.toThrow(
+        new RecordTypeError(`${name}: esperado um número inteiro, encontrado o texto "dois"`),
+      );
+    },
+  );
 });
 
 describe('checagemFirstPart', () => {

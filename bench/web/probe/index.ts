@@ -9,6 +9,7 @@ import { DBHelper } from '../../../app/database/db-helper';
 import { openPlatformChecklistDatabase } from '../../../app/database/platform-database';
 import { CREATE_CHECAGEM, CREATE_SINCRONIZACAO } from '../../../app/database/schema';
 import { ChecklistStore } from '../../../app/store/checklist-store';
+import { FLOOR_COLUMN_COUNT, FLOOR_INSERT, FLOOR_ROW_PLACEHOLDERS } from '../../support/floor-rows';
 import {
   joinUploadRows,
   RECORD_SYNC_SQL,
@@ -19,18 +20,15 @@ import {
 
 type Row = (string | number | null)[];
 
-const INSERT =
-  'INSERT INTO checagem (cod_emp, placa, tipo_veiculo, cod_checagem, descricao, tem_item_checagem, ' +
-  'tem_quantidade, tem_dt_validade, descricao_da_checagem, dt_validade, quantidade, tem_checagem, ' +
-  'dt_maquina, hora_maquina) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT = FLOOR_INSERT;
 
 const JSON_INSERT =
   INSERT.slice(0, INSERT.indexOf('VALUES')) +
   'SELECT ' +
-  Array.from({ length: 14 }, (_, i) => `value ->> ${i}`).join(', ') +
+  Array.from({ length: FLOOR_COLUMN_COUNT }, (_, i) => `value ->> ${i}`).join(', ') +
   ' FROM json_each(?)';
 
-const ROW_PLACEHOLDERS = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const ROW_PLACEHOLDERS = FLOOR_ROW_PLACEHOLDERS;
 
 function multiRowInsert(rows: number): string {
   return INSERT.slice(0, INSERT.indexOf('VALUES') + 7) + Array(rows).fill(ROW_PLACEHOLDERS).join(', ');

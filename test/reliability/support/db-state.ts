@@ -1,42 +1,13 @@
 import type { ChecklistDatabase } from '@app/database/checklist-database';
 import type { DBHelper } from '@app/database/db-helper';
 import type { SqlConnection } from '@app/database/sql-connection';
+import { CHECAGEM_FIELDS, PLACA_FIELDS, fieldNames } from '@app/model/fields';
 import { checagem, placa } from '@test/support/builders';
 import { tempDatabase } from '@test/support/temp-database';
 
-export const PLACA_COLUMNS = [
-  'id',
-  'placa1',
-  'placa2',
-  'placa3',
-  'placa4',
-  'cod_motorista',
-  'nome_motorista',
-  'ultimo_km',
-  'dt_ultimo_km',
-  'descricao_placa1',
-  'descricao_placa2',
-  'descricao_placa3',
-  'descricao_placa4',
-] as const;
-
-export const CHECAGEM_COLUMNS = [
-  'id',
-  'cod_emp',
-  'placa',
-  'tipo_veiculo',
-  'cod_checagem',
-  'descricao',
-  'tem_item_checagem',
-  'tem_quantidade',
-  'tem_dt_validade',
-  'descricao_da_checagem',
-  'dt_validade',
-  'quantidade',
-  'tem_checagem',
-  'dt_maquina',
-  'hora_maquina',
-] as const;
+// The key, then the ERP's fields of each table; what this device keeps of an item is not among them.
+export const PLACA_COLUMNS = ['id', ...fieldNames(PLACA_FIELDS)] as const;
+export const CHECAGEM_COLUMNS = ['id', ...fieldNames(CHECAGEM_FIELDS)] as const;
 
 // Storage class and bytes of every value, so that 1 and '1', or two spellings of one text, differ.
 const typedBytes = (columns: readonly string[]) =>
