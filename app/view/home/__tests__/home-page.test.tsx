@@ -46,8 +46,8 @@ function shownValues() {
 }
 
 /**
- * The busy dialog fades out after the sync ends. On a loaded CI machine the fade's frames can lag
- * by seconds, so the wait is generous; it ends as soon as the dialog is gone.
+ * The busy dialog closes once the sync's result is stored. Its fade takes no time in tests; what
+ * the wait covers is the store's work on a real SQLite file, which a loaded machine slows.
  */
 function busyDialogGone(): Promise<void> {
   return waitFor(() => expect(screen.queryByLabelText('Sincronizando')).toBeNull(), { timeout: 10000 });
