@@ -54,7 +54,8 @@ const ON_DEMAND_SOURCES = [
   '/app/view/search/pesquisar-page.tsx',
   '/app/view/check/check.tsx',
   '/app/view/checagem/checagem-page.tsx',
-  '/node_modules/react-native-paper-dates/',
+  '/app/view/checagem/date-picker-dialog.tsx',
+  '/app/view/history/historico-page.tsx',
   '/node_modules/react-native-mask-input/',
 ];
 /** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
