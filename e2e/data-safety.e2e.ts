@@ -9,6 +9,7 @@ import {
   searchPlate,
   shown,
   storeFilledSet,
+  syncAnyway,
   text,
   waitForValue,
   dumpDatabase,
@@ -275,7 +276,8 @@ test('a "[" in an item\'s plate from the ERP leaves that item out with a notice,
       'O ERP enviou o item 2 (Macaco) da placa ABC1[23 com um caractere que não pode ser reenviado; ele não será enviado.',
     );
     await waitForValue(page, 'Placa 1', 'ABC1D23');
-    await labelled(page, 'Sincronizar').click();
+    // Nothing was filled in: the sync asks first, and goes on when told to.
+    await syncAnyway(page);
     await text(page, 'Informações sincronizadas com sucesso!').waitFor();
     const uploads = erp.calls.filter((call) => call.method === 'setChecagem');
     assert.deepEqual(
