@@ -54,6 +54,16 @@ test('a database the schema-1 app left, with filled items, counts them unsent af
     await waitForValue(page, 'Placa 1', 'OLD1A11');
     await labelled(page, unsentBadge(4)).waitFor();
 
+    // So does "Apagar informações".
+    await labelled(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
+    await page
+      .getByText(/Há 4 itens que ainda não foram enviados ao serviço ERP e serão perdidos\.$/)
+      .waitFor();
+    await text(page, 'Cancelar').click();
+    await text(page, 'Apagar informações?').waitFor({ state: 'hidden' });
+    await labelled(page, unsentBadge(4)).waitFor();
+
     // The next accepted sync carries what the older app kept, and only then do they count as sent.
     await labelled(page, 'Sincronizar').click();
     await text(page, 'Informações sincronizadas com sucesso!').waitFor();
