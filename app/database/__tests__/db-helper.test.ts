@@ -90,6 +90,20 @@ function delayed(inner: SqlConnection): SqlConnection {
   };
 }
 
+/** A write-ahead-log database whose checkpoint never empties the log, as a busy reader leaves it. */
+function logThatStaysBusy(): ChecklistDatabase {
+  return new ChecklistDatabase(async () => {
+    const inner = await openNodeConnection(file);
+    return {
+      ...delayed(inner),
+      query: async (sql: string, params?: readonly SqlValue[]) =>
+        sql.startsWith('PRAGMA wal_checkpoint')
+          ? [{ busy: 1, log: 3, checkpointed: 0 }]
+          : inner.query(sql, params),
+    };
+  }, 'exclusive-wal');
+}
+
 function faultyHelper(fault: { run?: string; runManyAfter?: number }): DBHelper {
   return helperOn(
     new ChecklistDatabase(async () => new FaultyConnection(await openNodeConnection(file), fault)),
@@ -594,17 +608,7 @@ describe('deleteInfo', () => {
   );
 
   it('says so when the log cannot let go of what was erased', async () => {
-    const database = new ChecklistDatabase(async () => {
-      const inner = await openNodeConnection(file);
-      return {
-        ...delayed(inner),
-        query: async (sql: string, params?: readonly SqlValue[]) =>
-          sql.startsWith('PRAGMA wal_checkpoint')
-            ? [{ busy: 1, log: 3, checkpointed: 0 }]
-            : inner.query(sql, params),
-      };
-    }, 'exclusive-wal');
-    const helper = helperOn(database);
+    const helper = helperOn(logThatStaysBusy());
     await helper.savePlaca(placa('AAA1111'));
     await expect(helper.deleteInfo()).rejects.toThrow(LOG_KEPT_MESSAGE);
     await expect(helper.getPlacas()).rejects.toThrow(OutOfRangeError);
@@ -704,17 +708,7 @@ describe('replaceVehicleSet', () => {
   });
 
   it('says so when the log cannot let go of what the replace erased', async () => {
-    const database = new ChecklistDatabase(async () => {
-      const inner = await openNodeConnection(file);
-      return {
-        ...delayed(inner),
-        query: async (sql: string, params?: readonly SqlValue[]) =>
-          sql.startsWith('PRAGMA wal_checkpoint')
-            ? [{ busy: 1, log: 3, checkpointed: 0 }]
-            : inner.query(sql, params),
-      };
-    }, 'exclusive-wal');
-    const helper = helperOn(database);
+    const helper = helperOn(logThatStaysBusy());
     await expect(helper.replaceVehicleSet(placa('NEW0001'), [])).rejects.toThrow(REPLACED_LOG_KEPT_MESSAGE);
     expect((await helper.getPlacas()).placa1).toBe('NEW0001');
   });
