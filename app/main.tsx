@@ -8,18 +8,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failureText } from '@access/core/failure-text';
 
-import { GestureRoot } from './gesture-root';
-import { historyLinking, watchSignInBoundary } from './history-linking';
+import { GestureRoot } from './navigation/gesture-root';
+import { historyLinking, watchSignInBoundary } from './navigation/web/history-linking';
 import { OneTabGate } from './offline/one-tab-gate';
 import { UpdatePrompt } from './offline/update-prompt';
 import type { PageObject } from './page';
-import { paperSettings } from './paper-icons';
-import { ProvisioningHost } from './provisioning-host';
+import { paperSettings } from './theme/paper-icons';
+import { ProvisioningHost } from './provisioning/provisioning-host';
 import { AppStack } from './routes';
-import { createServices, type AppServices } from './services';
-import { ServicesProvider, useServices } from './services-context';
-import { textFont } from './text-font-ready';
-import { navigationTheme, paperTheme } from './theme';
+import { createServices, type AppServices } from './services/services';
+import { ServicesProvider, useServices } from './services/services-context';
+import { textFont } from './theme/text-font-ready';
+import { navigationTheme, paperTheme } from './theme/theme';
 import { noticeStyles } from './widget/notice-styles';
 
 export const APP_TITLE = 'Tarvolo';

@@ -7,8 +7,8 @@ import type {
 import { useEffect, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 
-import { namedRoute } from './navigation';
-import type { NamedRoute, RootStackParamList, RouteName, TransitionParams } from './navigation-types';
+import { namedRoute } from './navigation/navigation';
+import type { NamedRoute, RootStackParamList, RouteName, TransitionParams } from './navigation/navigation-types';
 import type { PageObject, Pages } from './page';
 import {
   Check,
@@ -19,10 +19,10 @@ import {
   PesquisarPage,
   PoliticaPage,
   SettingsPage,
-} from './screens-on-demand';
-import { useServices } from './services-context';
-import { colors } from './theme';
-import { whenIdle } from './when-idle';
+} from './navigation/screens-on-demand';
+import { useServices } from './services/services-context';
+import { colors } from './theme/theme';
+import { whenIdle } from './platform/when-idle';
 
 /**
  * The screens a user most likely opens next from each screen: fetched once that screen is drawn,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '@access/core/failure-text';
 
-import { useServices } from '../services-context';
+import { useServices } from '../services/services-context';
 import { noticeStyles } from '../widget/notice-styles';
 
 export const ONE_TAB_TITLE = 'O Tarvolo já está aberto em outra aba.';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../services-context';
+import { useServices } from '../services/services-context';
 
 /**
  * While `active` is true the app offers no new version and never reloads for one: for a screen

@@ -4,7 +4,7 @@ import { Button, Portal, Text } from 'react-native-paper';
 
 import { Dialog } from '@access/core/page/widget/dialog';
 
-import { useServices } from '../services-context';
+import { useServices } from '../services/services-context';
 
 export const UPDATE_TITLE = 'Nova versão disponível';
 export const UPDATE_TEXT =

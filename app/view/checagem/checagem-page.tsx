@@ -16,11 +16,11 @@ import {
   normaliseLineBreaks,
   notesProblem,
 } from '@app/model/typed-text';
-import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
+import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
-import { useStores } from '@app/services-context';
+import { useStores } from '@app/services/services-context';
 import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
-import { colors } from '@app/theme';
+import { colors } from '@app/theme/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
 import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade } from './expiry-date';

@@ -8,9 +8,9 @@ import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/di
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import type { SyncEntry } from '@app/database/db-helper';
-import type { AppNavigation } from '@app/navigation-types';
-import { useStores } from '@app/services-context';
-import { colors } from '@app/theme';
+import type { AppNavigation } from '@app/navigation/navigation-types';
+import { useStores } from '@app/services/services-context';
+import { colors } from '@app/theme/theme';
 import { formatDateTime } from '@app/view/format-time';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 

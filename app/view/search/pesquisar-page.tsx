@@ -10,10 +10,10 @@ import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-act
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { Dialog } from '@access/core/page/widget/dialog';
 import { unsentItems } from '@access/core/page/widget/unsent-text';
-import type { AppNavigation } from '@app/navigation-types';
-import { useStores } from '@app/services-context';
+import type { AppNavigation } from '@app/navigation/navigation-types';
+import { useStores } from '@app/services/services-context';
 import type { ChecklistStore, ReplaceConsent } from '@app/store/checklist-store';
-import { colors } from '@app/theme';
+import { colors } from '@app/theme/theme';
 import { pushOnce } from '@app/view/push-once';
 import { ListCardPesquisa } from '@app/widget/list-card-pesquisa';
 import { useShownAfter } from '@app/widget/shown-after';

@@ -18,25 +18,25 @@ import { DEFAULT_LIMITS, type RequestLimits } from '@access/core/http/service-re
 import { createLogger, type Logger } from '@access/core/logger';
 import { AccessWiring } from '@access/di/di';
 
-import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from './api/pesquisa';
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../api/pesquisa';
 import { BiometricsContext, lockActions } from './biometrics-lock';
-import { cleartextRefusal } from './cleartext-policy';
-import { platformConnectivity } from './connectivity';
-import { buildSettings, type BuildSettings } from './build-settings';
-import type { ChecklistDatabase } from './database/checklist-database';
-import { DBHelper } from './database/db-helper';
-import { openPlatformChecklistDatabase } from './database/platform-database';
-import type { RootStackParamList } from './navigation-types';
-import { platformWebApp } from './offline/platform-web-app';
-import { createWebAppServices, type WebAppServices } from './offline/web-app-services';
-import type { WebAppSeams } from './offline/web-app-seams';
-import { createPages, type Pages } from './page';
-import { ensureServiceUrl } from './provisioning';
-import { provisioningLinks, type ProvisioningLinks } from './provisioning-links';
-import { createRouter, type Router } from './routes';
-import { shareText, type TextSharer } from './share-text';
-import { ChecklistStore } from './store/checklist-store';
-import type { Connectivity } from './store/connectivity';
+import { cleartextRefusal } from '../platform/cleartext-policy';
+import { platformConnectivity } from '../platform/connectivity';
+import { buildSettings, type BuildSettings } from '../platform/build-settings';
+import type { ChecklistDatabase } from '../database/checklist-database';
+import { DBHelper } from '../database/db-helper';
+import { openPlatformChecklistDatabase } from '../database/platform-database';
+import type { RootStackParamList } from '../navigation/navigation-types';
+import { platformWebApp } from '../offline/platform-web-app';
+import { createWebAppServices, type WebAppServices } from '../offline/web-app-services';
+import type { WebAppSeams } from '../offline/web-app-seams';
+import { createPages, type Pages } from '../page';
+import { ensureServiceUrl } from '../provisioning/provisioning';
+import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provisioning-links';
+import { createRouter, type Router } from '../routes';
+import { shareText, type TextSharer } from '../platform/share-text';
+import { ChecklistStore } from '../store/checklist-store';
+import type { Connectivity } from '../store/connectivity';
 
 /** What the app meets outside itself. Production takes the platform's; tests hand in their own. */
 export type PlatformSeams = {

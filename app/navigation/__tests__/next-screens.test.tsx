@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SCREEN_LOADING_LABEL } from '@app/lazy-screen';
+import { SCREEN_LOADING_LABEL } from '@app/navigation/lazy-screen';
 import type { Pages } from '@app/page';
 import { renderApp, settle } from '@test/support/render';
 import { testServices } from '@test/support/test-services';

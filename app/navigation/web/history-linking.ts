@@ -2,7 +2,7 @@ import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/n
 
 import type { Logger } from '@access/core/logger';
 
-import type { RootStackParamList } from './navigation-types';
+import type { RootStackParamList } from '../navigation-types';
 
 /** On the phones the screens have no addresses: the system's back goes through the stack. */
 export function historyLinking(_signedIn: boolean): LinkingOptions<RootStackParamList> | undefined {

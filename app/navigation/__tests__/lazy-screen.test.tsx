@@ -12,7 +12,7 @@ import {
   SCREEN_LOAD_RETRY,
   SCREEN_LOADING_LABEL,
   ScreenLoadTimeout,
-} from '@app/lazy-screen';
+} from '@app/navigation/lazy-screen';
 import { deferred, type Deferred } from '@test/support/deferred';
 
 function Editor({ placa }: { placa: string }) {

@@ -3,7 +3,7 @@ import { useContext, useLayoutEffect, useSyncExternalStore, type ComponentType }
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from './theme';
+import { colors } from '../theme/theme';
 
 export const SCREEN_LOAD_FAILURE = 'Não foi possível abrir esta tela. Verifique a conexão e tente de novo.';
 export const SCREEN_LOAD_RETRY = 'Tentar novamente';

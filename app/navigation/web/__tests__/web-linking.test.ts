@@ -1,5 +1,5 @@
-import { webLinking } from '@app/web-linking';
-import { isScreenPath } from '@app/web-paths';
+import { webLinking } from '@app/navigation/web/web-linking';
+import { isScreenPath } from '@app/navigation/web/web-paths';
 
 type Restored = { index?: number; routes: { name: string; params?: object }[] } | undefined;
 

@@ -10,7 +10,7 @@ import {
   type ProvisioningOutcome,
   type ServiceUrlCheck,
 } from './provisioning';
-import { useServices } from './services-context';
+import { useServices } from '../services/services-context';
 
 type PendingChange = HostChange & { answer: (accepted: boolean) => void };
 

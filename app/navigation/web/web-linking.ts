@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './navigation-types';
+import type { RootStackParamList, RouteName } from '../navigation-types';
 import { SCREEN_PATHS } from './web-paths';
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -16,13 +16,13 @@ export const PoliticaPage = accessScreens.screen((m) => m.PoliticaPage);
 /** Shown only when a biometric check fails. */
 export const BiometricsErrorPage = accessScreens.screen((m) => m.BiometricsErrorPage);
 
-export const HomePage = lazyScreen(() => import('./view/home/home-page').then((m) => m.HomePage));
+export const HomePage = lazyScreen(() => import('../view/home/home-page').then((m) => m.HomePage));
 
 export const PesquisarPage = lazyScreen(() =>
-  import('./view/search/pesquisar-page').then((m) => m.PesquisarPage),
+  import('../view/search/pesquisar-page').then((m) => m.PesquisarPage),
 );
-export const Check = lazyScreen(() => import('./view/check/check').then((m) => m.Check));
+export const Check = lazyScreen(() => import('../view/check/check').then((m) => m.Check));
 export const HistoricoPage = lazyScreen(() =>
-  import('./view/history/historico-page').then((m) => m.HistoricoPage),
+  import('../view/history/historico-page').then((m) => m.HistoricoPage),
 );
 export const ChecagemPage = lazyScreen(() => import('./editor-screen').then((m) => m.ChecagemPage));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TEXT_FONT_WAIT_MS, textFontReadiness } from '@app/text-font-ready';
+import { TEXT_FONT_WAIT_MS, textFontReadiness } from '@app/theme/text-font-ready';
 
 function deferred() {
   let resolve!: () => void;

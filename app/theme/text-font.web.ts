@@ -18,6 +18,6 @@ export const FRAME_WAITS_FOR_TEXT_FONT = false;
 export function loadTextFont(): Promise<void> {
   return loadAsync({
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a Metro asset, named by require
-    [FONT_FAMILY]: { uri: require('../assets/fonts/tarvolo-narrow.woff2'), display: FontDisplay.SWAP },
+    [FONT_FAMILY]: { uri: require('../../assets/fonts/tarvolo-narrow.woff2'), display: FontDisplay.SWAP },
   });
 }

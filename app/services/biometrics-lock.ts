@@ -1,6 +1,6 @@
 import { isNavigationDispatcher, type NavigationDispatcher } from '@access/core/navigation';
 
-import { navigateNamed, replaceStackWith } from './navigation';
+import { navigateNamed, replaceStackWith } from '../navigation/navigation';
 
 /**
  * The navigation of the home screen or lock page shown last: the lock navigates from there.

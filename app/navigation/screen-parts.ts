@@ -20,12 +20,12 @@ import {
 // Paper's colour helper of its badge, floating button and avatars.
 import 'react-native-paper/lib/module/utils/getContrastingColor';
 
-import './view/checklist-texts';
-import './view/expiry-colors';
-import './view/format-time';
-import './view/push-once';
-import './view/share-texts';
-import './widget/offline-banner';
+import '../view/checklist-texts';
+import '../view/expiry-colors';
+import '../view/format-time';
+import '../view/push-once';
+import '../view/share-texts';
+import '../widget/offline-banner';
 
 /** Named so that the build keeps the imports; nothing reads it. */
 export const SHARED_PAPER_PARTS = [

@@ -3,7 +3,7 @@ import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/n
 import type { Logger } from '@access/core/logger';
 import { resetStackTo } from '@access/core/navigation';
 
-import type { RootStackParamList } from './navigation-types';
+import type { RootStackParamList } from '../navigation-types';
 import { addressOfState, webLinking } from './web-linking';
 
 /** In the browser every screen has its address, so back, forward and reload follow the app. */

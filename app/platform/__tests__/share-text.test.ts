@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
-import { shareText } from '@app/share-text';
-import { SHARE_UNAVAILABLE_MESSAGE, shareText as shareOnWeb } from '@app/share-text.web';
+import { shareText } from '@app/platform/share-text';
+import { SHARE_UNAVAILABLE_MESSAGE, shareText as shareOnWeb } from '@app/platform/share-text.web';
 
 type WebNavigator = {
   share?: (data: { text: string }) => Promise<void>;

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { lockActions } from '@app/biometrics-lock';
-import { navigateNamed, replaceStackWith } from '@app/navigation';
+import { lockActions } from '@app/services/biometrics-lock';
+import { navigateNamed, replaceStackWith } from '@app/navigation/navigation';
 import { renderApp } from '@test/support/render';
 import { testServices } from '@test/support/test-services';
 

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CLEARTEXT_REFUSED_MESSAGE } from '@app/cleartext-policy';
-import { INVALID_URL_MESSAGE, parseDeviceLink, type ServiceUrlCheck } from '@app/provisioning';
-import { ProvisioningHost } from '@app/provisioning-host';
-import type { ProvisioningLinks } from '@app/provisioning-links';
-import { ServicesProvider } from '@app/services-context';
+import { CLEARTEXT_REFUSED_MESSAGE } from '@app/platform/cleartext-policy';
+import { INVALID_URL_MESSAGE, parseDeviceLink, type ServiceUrlCheck } from '@app/provisioning/provisioning';
+import { ProvisioningHost } from '@app/provisioning/provisioning-host';
+import type { ProvisioningLinks } from '@app/provisioning/provisioning-links';
+import { ServicesProvider } from '@app/services/services-context';
 import { testServices } from '@test/support/test-services';
 
 /** Links as the platform would deliver them: one that opened the app, later ones on demand. */
