@@ -70,7 +70,7 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
 
 /** The app frame: title, theme, fonts, the one stack and the provisioning dialogs. */
 export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
-  const { navigation, logger, prefs } = useServices();
+  const { navigation, logger, prefs, router } = useServices();
   const [linking] = useState(() => historyLinking(defaultPage.name === '/home'));
   useEffect(() => watchSignInBoundary(navigation, () => prefs.isAuth(), logger), [navigation, prefs, logger]);
   const fontReady = textFont.useReady(logger);
@@ -88,7 +88,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <StatusBar style="light" />
-            <AppStack initialRouteName={defaultPage.name} />
+            <AppStack initialRouteName={defaultPage.name} router={router} logger={logger} />
           </NavigationContainer>
           <ProvisioningHost />
           <UpdatePrompt />

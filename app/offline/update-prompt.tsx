@@ -4,7 +4,7 @@ import { Button, Portal, Text } from 'react-native-paper';
 
 import { Dialog } from '@access/core/page/widget/dialog';
 
-import { useServices } from '../services/services-context';
+import { useWebApp } from './web-app-context';
 
 export const UPDATE_TITLE = 'Nova versão disponível';
 export const UPDATE_TEXT =
@@ -16,7 +16,7 @@ export const UPDATE_TEXT =
  * Place it once, inside the Paper provider.
  */
 export const UpdatePrompt = observer(function UpdatePrompt() {
-  const { updates } = useServices().webApp;
+  const { updates } = useWebApp();
 
   useEffect(() => updates.watch(), [updates]);
 

@@ -1,6 +1,8 @@
 import { AccessProvider } from '@access/di/access-context';
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { WebAppProvider } from '../offline/web-app-context';
+import { StoresProvider } from '../store/stores-context';
 import type { AppServices } from './services';
 
 const ServicesContext = createContext<AppServices | null>(null);
@@ -9,7 +11,11 @@ const ServicesContext = createContext<AppServices | null>(null);
 export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
-      <AccessProvider wiring={services.access}>{children}</AccessProvider>
+      <StoresProvider stores={services.stores}>
+        <WebAppProvider webApp={services.webApp}>
+          <AccessProvider wiring={services.access}>{children}</AccessProvider>
+        </WebAppProvider>
+      </StoresProvider>
     </ServicesContext.Provider>
   );
 }
@@ -19,9 +25,4 @@ export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (services === null) throw new Error('useServices: no ServicesProvider above this screen');
   return services;
-}
-
-/** The app's stores, which the screens observe. */
-export function useStores(): AppServices['stores'] {
-  return useServices().stores;
 }

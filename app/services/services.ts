@@ -37,6 +37,7 @@ import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
 import { ChecklistStore } from '../store/checklist-store';
 import type { Connectivity } from '../store/connectivity';
+import type { AppStores } from '../store/stores-context';
 
 /** What the app meets outside itself. Production takes the platform's; tests hand in their own. */
 export type PlatformSeams = {
@@ -82,7 +83,7 @@ export type AppServices = {
   provisioningLinks: ProvisioningLinks;
   /** Why this platform will not send to a URL (plain http:// on a phone), or null. */
   refuseUrl: (url: string) => string | null;
-  stores: { checklist: ChecklistStore };
+  stores: AppStores;
   webApp: WebAppServices;
 };
 

@@ -18,7 +18,7 @@ import {
 } from '@app/model/typed-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
-import { useStores } from '@app/services/services-context';
+import { useStores } from '@app/store/stores-context';
 import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme/theme';
 

@@ -10,7 +10,7 @@ import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import { visibleText } from '@access/core/visible-text';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
-import { useStores } from '@app/services/services-context';
+import { useStores } from '@app/store/stores-context';
 import type { ActionResult } from '@app/store/checklist-store';
 import type { PlateProgress, PlateReview } from '@app/database/db-helper';
 import { formatDuration, plateDurationMs, quickCheckNotice } from '@app/store/plate-timing';

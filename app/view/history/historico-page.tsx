@@ -9,7 +9,7 @@ import { useScreenFrame } from '@access/core/page/screen-frame';
 import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
 import type { SyncEntry } from '@app/database/db-helper';
 import type { AppNavigation } from '@app/navigation/navigation-types';
-import { useStores } from '@app/services/services-context';
+import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { formatDateTime } from '@app/view/format-time';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';

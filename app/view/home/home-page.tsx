@@ -11,7 +11,7 @@ import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { Dialog } from '@access/core/page/widget/dialog';
 import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
-import { useStores } from '@app/services/services-context';
+import { useStores } from '@app/store/stores-context';
 import { missingText, type MissingPlate } from '@app/store/checklist-store';
 import { colors } from '@app/theme/theme';
 import { NO_VEHICLE_SET_HINT } from '@app/view/checklist-texts';

@@ -11,7 +11,7 @@ import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { Dialog } from '@access/core/page/widget/dialog';
 import { unsentItems } from '@access/core/page/widget/unsent-text';
 import type { AppNavigation } from '@app/navigation/navigation-types';
-import { useStores } from '@app/services/services-context';
+import { useStores } from '@app/store/stores-context';
 import type { ChecklistStore, ReplaceConsent } from '@app/store/checklist-store';
 import { colors } from '@app/theme/theme';
 import { pushOnce } from '@app/view/push-once';
