@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { failureText } from '@access/core/failure-text';
+import { failureText } from '@access';
 
 import { GestureRoot } from './navigation/gesture-root';
 import { historyLinking, watchSignInBoundary } from './navigation/web/history-linking';

@@ -1,6 +1,5 @@
-import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
-import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-import { AuthPage } from '@access/module/auth/auth-page';
+import { AuthPage } from '@access';
+import type { BiometricsHandler, SharedPreferencesHandler } from '@access';
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 

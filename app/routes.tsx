@@ -7,7 +7,7 @@ import type {
 import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 
-import type { Logger } from '@access/core/logger';
+import type { Logger } from '@access';
 
 import { namedRoute } from './navigation/navigation';
 import type {

@@ -1,4 +1,4 @@
-import type { AccessStackParamList } from '@access/core/navigation';
+import type { AccessStackParamList } from '@access';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 /**

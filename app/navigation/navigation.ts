@@ -1,4 +1,4 @@
-import { pushRoute, resetStackTo, type NavigationDispatcher } from '@access/core/navigation';
+import { type NavigationDispatcher, pushRoute, resetStackTo } from '@access';
 
 import type { NamedRoute } from './navigation-types';
 

@@ -6,6 +6,7 @@
 import '@access/core/page/screen-frame';
 import '@access/core/page/widget/app-bar-actions';
 import '@access/core/page/widget/confirm-dialog';
+import '@access/core/page/widget/switch-touch-area';
 import '@access/core/page/widget/unsent-text';
 import {
   Appbar,
@@ -26,6 +27,7 @@ import '../view/format-time';
 import '../view/push-once';
 import '../view/share-texts';
 import '../widget/offline-banner';
+import '../widget/shown-after';
 
 /** Named so that the build keeps the imports; nothing reads it. */
 export const SHARED_PAPER_PARTS = [

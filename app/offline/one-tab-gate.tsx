@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '@access/core/failure-text';
+import { failureText } from '@access';
 
 import { useWebApp } from './web-app-context';
 import { noticeStyles } from '../widget/notice-styles';

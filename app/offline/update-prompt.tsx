@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { Dialog } from '@access/core/page/widget/dialog';
+import { Dialog } from '@access';
 
 import { useWebApp } from './web-app-context';
 

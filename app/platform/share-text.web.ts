@@ -1,4 +1,4 @@
-import { AppError } from '@access/core/app-error';
+import { AppError } from '@access';
 
 import type { TextSharer } from './share-text';
 

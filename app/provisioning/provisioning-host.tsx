@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { failureText } from '@access/core/failure-text';
-import { Dialog } from '@access/core/page/widget/dialog';
+import { Dialog, failureText } from '@access';
 
 import {
   applyProvisioning,

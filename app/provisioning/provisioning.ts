@@ -1,4 +1,4 @@
-import { AppError } from '@access/core/app-error';
+import { AppError } from '@access';
 
 /** The preference key of the ERP service URL. */
 export const SERVICE_URL_KEY = 'edtServico';

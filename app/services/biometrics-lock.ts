@@ -1,4 +1,4 @@
-import { isNavigationDispatcher, type NavigationDispatcher } from '@access/core/navigation';
+import { isNavigationDispatcher, type NavigationDispatcher } from '@access';
 
 import { navigateNamed, replaceStackWith } from '../navigation/navigation';
 

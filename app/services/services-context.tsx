@@ -1,4 +1,4 @@
-import { AccessProvider } from '@access/di/access-context';
+import { AccessProvider } from '@access';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { WebAppProvider } from '../offline/web-app-context';

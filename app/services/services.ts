@@ -4,19 +4,23 @@ import {
 } from '@react-navigation/native';
 import { AppState, Platform } from 'react-native';
 
-import type { AppStateSource } from '@access/core/domain/device/handler/biometrics-handler';
-import { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
-import { localAuth, type BiometricAuthService } from '@access/core/domain/device/handler/local-auth';
 import {
+  AccessWiring,
+  type AppStateSource,
+  type BiometricAuthService,
+  BiometricsHandler,
+  createLogger,
+  DEFAULT_LIMITS,
+  localAuth,
+  type Logger,
   platformPreferenceBackend,
   type PreferenceBackend,
-} from '@access/core/domain/device/handler/preference-backend';
-import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-import { VessaHandler } from '@access/core/domain/device/handler/vessa-handler';
-import { urlOpener as platformUrlOpener, type UrlOpener } from '@access/core/domain/usecase/url-opener';
-import { DEFAULT_LIMITS, type RequestLimits } from '@access/core/http/service-request';
-import { createLogger, type Logger } from '@access/core/logger';
-import { AccessWiring } from '@access/di/di';
+  type RequestLimits,
+  SharedPreferencesHandler,
+  type UrlOpener,
+  urlOpener as platformUrlOpener,
+  VessaHandler,
+} from '@access';
 
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../api/pesquisa';
 import { BiometricsContext, lockActions } from './biometrics-lock';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@access/core/icons/material-community-icons';
+import { MaterialCommunityIcons } from '@access';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { FONT_FAMILY } from '@access/core/brand';
+import { FONT_FAMILY } from '@access';
 
 import { FRAME_WAITS_FOR_TEXT_FONT, loadTextFont } from './text-font';
 

@@ -1,7 +1,7 @@
 import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow/400Regular';
 import { loadAsync } from 'expo-font';
 
-import { FONT_FAMILY } from '@access/core/brand';
+import { FONT_FAMILY } from '@access';
 
 /** The family the theme sets every text in. */
 export const TEXT_FONT_FAMILY = FONT_FAMILY;

@@ -1,6 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { FONT_FAMILY } from '@access/core/brand';
+import { FONT_FAMILY } from '@access';
 
 /**
  * The family the theme sets every text in, then narrow faces a browser may have, for the moment

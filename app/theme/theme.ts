@@ -1,4 +1,4 @@
-import { colors } from '@access/core/brand';
+import { colors } from '@access';
 import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 // `DefaultTheme` is Paper's MD3 light theme (the same object) under the name its babel plugin
@@ -8,7 +8,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { TEXT_FONT_FAMILY } from './text-font';
 
-export { colors, FONT_FAMILY } from '@access/core/brand';
+export { colors, FONT_FAMILY } from '@access';
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 
-import { Dialog } from '@access/core/page/widget/dialog';
+import { Dialog } from '@access';
 import { colors } from '@app/theme/theme';
 
 import { useShownAfter } from './shown-after';

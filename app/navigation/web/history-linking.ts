@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/native';
 
-import type { Logger } from '@access/core/logger';
+import type { Logger } from '@access';
 
 import type { RootStackParamList } from '../navigation-types';
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/native';
 
-import type { Logger } from '@access/core/logger';
-import { resetStackTo } from '@access/core/navigation';
+import { resetStackTo } from '@access';
+import type { Logger } from '@access';
 
 import type { RootStackParamList } from '../navigation-types';
 import { addressOfState, webLinking } from './web-linking';

@@ -4,10 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
-import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
-import { useScreenFrame } from '@access/core/page/screen-frame';
-import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
-import { visibleText } from '@access/core/visible-text';
+import { DialogHandler, DialogHost, useScreenFrame, visibleText, VoltarAction } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';

@@ -4,9 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Snackbar, Text } from 'react-native-paper';
 
-import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
-import { useScreenFrame } from '@access/core/page/screen-frame';
-import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
+import { DialogHandler, DialogHost, useScreenFrame, VoltarAction } from '@access';
 import type { SyncEntry } from '@app/database/db-helper';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
