@@ -54,7 +54,6 @@ const ON_DEMAND_SOURCES = [
   '/app/view/search/pesquisar-page.tsx',
   '/app/view/check/check.tsx',
   '/app/view/checagem/checagem-page.tsx',
-  '/node_modules/react-native-paper-dates/',
   '/node_modules/react-native-mask-input/',
 ];
 /** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
