@@ -4,7 +4,7 @@ import { parseCleartextHosts } from './plugins/cleartext-hosts';
 
 // Build settings come from the environment of the build (`expo export`, `expo start`,
 // `expo prebuild` and the native build) and reach the app through `extra` (see
-// app/build-settings.ts). Nothing here is a secret. Metro's cache follows them (see
+// app/platform/build-settings.ts). Nothing here is a secret. Metro's cache follows them (see
 // scripts/build-cache-identity.js).
 function env(name: string, fallback: string): string {
   return process.env[name] ?? fallback;

@@ -6,7 +6,7 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     // Paper's plugin turns each `import { X } from 'react-native-paper'` into an import of X's own
     // file, so the bundles carry only the components the app draws. It rewrites only the names in
-    // its list (the theme is imported as `DefaultTheme`, see app/theme.ts): one other name keeps
+    // its list (the theme is imported as `DefaultTheme`, see app/theme/theme.ts): one other name keeps
     // Paper's whole index. Not under Jest: there the tests reach Paper through its index
     // (test/jest-after-env.ts stops the theme's animations on it), which need not resolve to the
     // files the plugin names, and two copies of Paper would have two themes.

@@ -27,4 +27,31 @@ module.exports = defineConfig([
     files: ['access/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
   },
+  {
+    // The app's screens, shell and wiring reach the access layer through its entry point. Not the
+    // layers that also run in Node without React Native, nor the two files that name modules for
+    // the web build's chunks (see access/src/index.ts), nor tests.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [
+      'app/{api,database,model,store}/**',
+      'app/navigation/access-screens.ts',
+      'app/navigation/screen-parts.ts',
+      '**/__tests__/**',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app',
+              from: './access/src',
+              except: ['./index.ts'],
+              message: "Import the access layer from '@access' (access/src/index.ts).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -11,6 +11,7 @@ module.exports = {
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/access/src/core/icons/material-community-icons.ts',
     '^@app/(.*)$': '<rootDir>/app/$1',
+    '^@access$': '<rootDir>/access/src/index.ts',
     '^@access/(.*)$': '<rootDir>/access/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
   },

@@ -23,12 +23,12 @@ const REDIRECTS = {
 config.resolver.assetExts.push('woff2');
 
 // Only the web resolves the stack's `InteractionManager` module to this file (the phones take its
-// `.native.js`, which imports no more than `Platform`); see app/slim/stack-interaction-manager.ts.
+// `.native.js`, which imports no more than `Platform`); see app/navigation/web/slim/stack-interaction-manager.ts.
 const STACK_INTERACTION_MANAGER = path.join(
   path.dirname(require.resolve('@react-navigation/stack/package.json')),
   'lib/module/views/InteractionManager.js',
 );
-const SLIM_INTERACTION_MANAGER = path.join(__dirname, 'app/slim/stack-interaction-manager.ts');
+const SLIM_INTERACTION_MANAGER = path.join(__dirname, 'app/navigation/web/slim/stack-interaction-manager.ts');
 
 // expo-sqlite reaches Expo's development tools client only in development builds, behind
 // `__DEV__`; a production bundle carries an empty module in its place.

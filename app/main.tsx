@@ -6,20 +6,20 @@ import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { failureText } from '@access/core/failure-text';
+import { failureText } from '@access';
 
-import { GestureRoot } from './gesture-root';
-import { historyLinking, watchSignInBoundary } from './history-linking';
+import { GestureRoot } from './navigation/gesture-root';
+import { historyLinking, watchSignInBoundary } from './navigation/web/history-linking';
 import { OneTabGate } from './offline/one-tab-gate';
 import { UpdatePrompt } from './offline/update-prompt';
 import type { PageObject } from './page';
-import { paperSettings } from './paper-icons';
-import { ProvisioningHost } from './provisioning-host';
+import { paperSettings } from './theme/paper-icons';
+import { ProvisioningHost } from './provisioning/provisioning-host';
 import { AppStack } from './routes';
-import { createServices, type AppServices } from './services';
-import { ServicesProvider, useServices } from './services-context';
-import { textFont } from './text-font-ready';
-import { navigationTheme, paperTheme } from './theme';
+import { createServices, type AppServices } from './services/services';
+import { ServicesProvider, useServices } from './services/services-context';
+import { textFont } from './theme/text-font-ready';
+import { navigationTheme, paperTheme } from './theme/theme';
 import { noticeStyles } from './widget/notice-styles';
 
 export const APP_TITLE = 'Tarvolo';
@@ -70,7 +70,7 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
 
 /** The app frame: title, theme, fonts, the one stack and the provisioning dialogs. */
 export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
-  const { navigation, logger, prefs } = useServices();
+  const { navigation, logger, prefs, router } = useServices();
   const [linking] = useState(() => historyLinking(defaultPage.name === '/home'));
   useEffect(() => watchSignInBoundary(navigation, () => prefs.isAuth(), logger), [navigation, prefs, logger]);
   const fontReady = textFont.useReady(logger);
@@ -88,7 +88,7 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <StatusBar style="light" />
-            <AppStack initialRouteName={defaultPage.name} />
+            <AppStack initialRouteName={defaultPage.name} router={router} logger={logger} />
           </NavigationContainer>
           <ProvisioningHost />
           <UpdatePrompt />

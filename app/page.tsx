@@ -1,12 +1,11 @@
-import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
-import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-import { AuthPage } from '@access/module/auth/auth-page';
+import { AuthPage } from '@access';
+import type { BiometricsHandler, SharedPreferencesHandler } from '@access';
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { BiometricsContext } from './biometrics-lock';
-import type { NamedRoute } from './navigation-types';
-import { BiometricsErrorPage, HomePage } from './screens-on-demand';
+import type { BiometricsContext } from './services/biometrics-lock';
+import type { NamedRoute } from './navigation/navigation-types';
+import { BiometricsErrorPage, HomePage } from './navigation/screens-on-demand';
 
 /**
  * A page shared by every route that shows it; each route still gets its own screen state.

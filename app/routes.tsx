@@ -4,11 +4,18 @@ import type {
   StackNavigationOptions,
   StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 import { Easing } from 'react-native';
 
-import { namedRoute } from './navigation';
-import type { NamedRoute, RootStackParamList, RouteName, TransitionParams } from './navigation-types';
+import type { Logger } from '@access';
+
+import { namedRoute } from './navigation/navigation';
+import type {
+  NamedRoute,
+  RootStackParamList,
+  RouteName,
+  TransitionParams,
+} from './navigation/navigation-types';
 import type { PageObject, Pages } from './page';
 import {
   Check,
@@ -19,10 +26,9 @@ import {
   PesquisarPage,
   PoliticaPage,
   SettingsPage,
-} from './screens-on-demand';
-import { useServices } from './services-context';
-import { colors } from './theme';
-import { whenIdle } from './when-idle';
+} from './navigation/screens-on-demand';
+import { colors } from './theme/theme';
+import { whenIdle } from './platform/when-idle';
 
 /**
  * The screens a user most likely opens next from each screen: fetched once that screen is drawn,
@@ -35,9 +41,23 @@ const NEXT_SCREENS: Partial<Record<RouteName, readonly { preload(): Promise<void
   Check: [ChecagemPage],
 };
 
+/**
+ * What the stack's own parts need, handed in by the frame: the router and the logger, not the
+ * whole services, so this file does not depend on the composition root that builds it.
+ */
+type StackNeeds = { router: Router; logger: Logger };
+
+const StackNeedsContext = createContext<StackNeeds | null>(null);
+
+function useStackNeeds(): StackNeeds {
+  const needs = useContext(StackNeedsContext);
+  if (needs === null) throw new Error('useStackNeeds: the screen is outside AppStack');
+  return needs;
+}
+
 /** Around every screen of the stack: once it is drawn and the page is idle, fetches its next screens. */
 function PreloadsNextScreens({ name, children }: { name: RouteName; children: ReactElement }) {
-  const { logger } = useServices();
+  const { logger } = useStackNeeds();
   useEffect(() => {
     const next = NEXT_SCREENS[name];
     if (next === undefined) return;
@@ -94,7 +114,7 @@ export function createRouter(pages: Pages): Router {
 }
 
 function NamedScreen({ route }: StackScreenProps<RootStackParamList, NamedRoute>) {
-  return useServices().router.generateRoute(route.name).page.element;
+  return useStackNeeds().router.generateRoute(route.name).page.element;
 }
 
 function transitionOf(params: object | undefined, otherwise: StackNavigationOptions): StackNavigationOptions {
@@ -112,31 +132,39 @@ const lockOptions: StackNavigationOptions = { ...SlideRightRoute.options, gestur
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** The app's one stack: the named routes and every screen that is pushed directly. */
-export function AppStack({ initialRouteName }: { initialRouteName: NamedRoute }) {
+export function AppStack({
+  initialRouteName,
+  router,
+  logger,
+}: { initialRouteName: NamedRoute } & StackNeeds) {
+  // One value while the router and logger stay, so a redraw of the frame does not redraw every screen.
+  const needs = useMemo(() => ({ router, logger }), [router, logger]);
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ headerShown: false }}
-      screenLayout={({ route, children }) => (
-        <PreloadsNextScreens name={route.name}>{children}</PreloadsNextScreens>
-      )}
-    >
-      <Stack.Screen name="/index" component={NamedScreen} options={namedOptions} />
-      <Stack.Screen name="/home" component={NamedScreen} options={namedOptions} />
-      <Stack.Screen name="/auth" component={NamedScreen} options={lockOptions} />
-      <Stack.Screen name="LoginPage" component={LoginPage} options={pushedOptions} />
-      <Stack.Screen
-        name="SettingsPage"
-        component={SettingsPage}
-        options={pushedOptions}
-        // What a settings page opened from its web address looks like: as from home or search.
-        initialParams={{ appBarColor: colors.appBar, textColor: 'white' }}
-      />
-      <Stack.Screen name="PoliticaPage" component={PoliticaPage} options={pushedOptions} />
-      <Stack.Screen name="PesquisarPage" component={PesquisarPage} options={pushedOptions} />
-      <Stack.Screen name="Check" component={Check} options={pushedOptions} />
-      <Stack.Screen name="ChecagemPage" component={ChecagemPage} options={pushedOptions} />
-      <Stack.Screen name="HistoricoPage" component={HistoricoPage} options={pushedOptions} />
-    </Stack.Navigator>
+    <StackNeedsContext.Provider value={needs}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => (
+          <PreloadsNextScreens name={route.name}>{children}</PreloadsNextScreens>
+        )}
+      >
+        <Stack.Screen name="/index" component={NamedScreen} options={namedOptions} />
+        <Stack.Screen name="/home" component={NamedScreen} options={namedOptions} />
+        <Stack.Screen name="/auth" component={NamedScreen} options={lockOptions} />
+        <Stack.Screen name="LoginPage" component={LoginPage} options={pushedOptions} />
+        <Stack.Screen
+          name="SettingsPage"
+          component={SettingsPage}
+          options={pushedOptions}
+          // What a settings page opened from its web address looks like: as from home or search.
+          initialParams={{ appBarColor: colors.appBar, textColor: 'white' }}
+        />
+        <Stack.Screen name="PoliticaPage" component={PoliticaPage} options={pushedOptions} />
+        <Stack.Screen name="PesquisarPage" component={PesquisarPage} options={pushedOptions} />
+        <Stack.Screen name="Check" component={Check} options={pushedOptions} />
+        <Stack.Screen name="ChecagemPage" component={ChecagemPage} options={pushedOptions} />
+        <Stack.Screen name="HistoricoPage" component={HistoricoPage} options={pushedOptions} />
+      </Stack.Navigator>
+    </StackNeedsContext.Provider>
   );
 }

@@ -40,7 +40,7 @@ const PLUGINS = [
 ];
 /**
  * Code that only screens after the landing run, by source-map path (a folder ends in "/"): the
- * web page fetches it on demand, never at start (app/screens-on-demand.ts); the home screen and
+ * web page fetches it on demand, never at start (app/navigation/screens-on-demand.ts); the home screen and
  * SQLite too, which a signed-in start fetches beside its start-up.
  */
 const ON_DEMAND_SOURCES = [
@@ -77,7 +77,7 @@ const CUT_ON_THE_WEB = [
   { source: '/node_modules/hammerjs/', why: 'na web a raiz de gestos é uma View' },
   {
     source: '/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
-    why: 'importa todo o react-native-web; app/slim/stack-interaction-manager.ts o substitui',
+    why: 'importa todo o react-native-web; app/navigation/web/slim/stack-interaction-manager.ts o substitui',
   },
 ];
 /** Hosts for the prebuild that shows the cleartext plugin at work. */

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Dialog } from '@access/core/page/widget/dialog';
-import { paperTheme } from '@app/theme';
+import { paperTheme } from '@app/theme/theme';
 
 // What the test setup (test/jest-setup.ts, test/jest-after-env.ts) promises every screen test:
 // whatever the machine's load, a closing dialog or snackbar has left the tree once the act() that

@@ -3,10 +3,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 
-import { navigateNamed } from '@app/navigation';
+import { navigateNamed } from '@app/navigation/navigation';
 import type { Pages } from '@app/page';
 import { SlideRightRoute, fadeTransition } from '@app/routes';
-import type { AppServices } from '@app/services';
+import type { AppServices } from '@app/services/services';
 import { renderApp } from '@test/support/render';
 import { testServices } from '@test/support/test-services';
 

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { failureText } from '@access/core/failure-text';
-import type { Logger } from '@access/core/logger';
+import { failureText } from '@access';
+import type { Logger } from '@access';
 
 import type { UpdateChannel } from './web-app-seams';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '@access/core/failure-text';
+import { failureText } from '@access';
 
-import { useServices } from '../services-context';
+import { useWebApp } from './web-app-context';
 import { noticeStyles } from '../widget/notice-styles';
 
 export const ONE_TAB_TITLE = 'O Tarvolo já está aberto em outra aba.';
@@ -26,7 +26,7 @@ type GateState =
  * that holds it has gone: the database never has two pages writing to it.
  */
 export function OneTabGate({ children }: { children: ReactNode }) {
-  const { tabLock } = useServices().webApp;
+  const { tabLock } = useWebApp();
   const [state, setState] = useState<GateState>({ kind: 'checking' });
 
   const check = useCallback(() => {

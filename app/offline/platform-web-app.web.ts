@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-import { AppError } from '@access/core/app-error';
+import { AppError } from '@access';
 
 import type { DatabaseTabLock, UpdateChannel, WebAppSeams } from './web-app-seams';
 

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { Dialog } from '@access/core/page/widget/dialog';
+import { Dialog } from '@access';
 
-import { useServices } from '../services-context';
+import { useWebApp } from './web-app-context';
 
 export const UPDATE_TITLE = 'Nova versão disponível';
 export const UPDATE_TEXT =
@@ -16,7 +16,7 @@ export const UPDATE_TEXT =
  * Place it once, inside the Paper provider.
  */
 export const UpdatePrompt = observer(function UpdatePrompt() {
-  const { updates } = useServices().webApp;
+  const { updates } = useWebApp();
 
   useEffect(() => updates.watch(), [updates]);
 

@@ -1,4 +1,4 @@
-import type { Logger } from '@access/core/logger';
+import type { Logger } from '@access';
 
 import { AppUpdates } from './app-updates';
 import type { DatabaseTabLock, WebAppSeams } from './web-app-seams';

@@ -20,7 +20,7 @@ import type { Placa } from '../model/placa';
 import { OutOfRangeError, RecordError } from '../model/record-errors';
 import { decodeUtf8Strict } from '../model/text-decoding';
 import { notesProblem } from '../model/typed-text';
-import type { ShareOutcome, TextSharer } from '../share-text';
+import type { ShareOutcome, TextSharer } from '../platform/share-text';
 import { ChecagemController } from './checagem-controller';
 import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';

@@ -1,4 +1,4 @@
-import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
+import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 
 /**
  * Pushes a screen unless this one is no longer on top: a second tap that lands while the first

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import { visibleText } from '@access/core/visible-text';
+import { visibleText } from '@access';
 
 export type ListCardPesquisaProps = {
   placa: string;

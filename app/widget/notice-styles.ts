@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { TEXT_FONT_FAMILY } from '@app/text-font';
-import { colors } from '@app/theme';
+import { TEXT_FONT_FAMILY } from '@app/theme/text-font';
+import { colors } from '@app/theme/theme';
 
 /**
  * The look of the app's whole-window notices, drawn before the navigation and Paper are up (a

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 
-import { Dialog } from '@access/core/page/widget/dialog';
-import { colors } from '@app/theme';
+import { Dialog } from '@access';
+import { colors } from '@app/theme/theme';
 
 import { useShownAfter } from './shown-after';
 

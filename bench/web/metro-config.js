@@ -15,7 +15,11 @@ module.exports = function benchMetroConfig(projectRoot) {
   config.resolver.assetExts.push('wasm');
   // The app's path aliases (tsconfig.json at the repository's root, which these pages do not read).
   const aliases = { '@app/': path.join(repoRoot, 'app/'), '@access/': path.join(repoRoot, 'access/src/') };
+  // `@access` alone is the access layer's entry point.
+  const entryPoints = { '@access': path.join(repoRoot, 'access/src/index.ts') };
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (Object.hasOwn(entryPoints, moduleName))
+      return context.resolveRequest(context, entryPoints[moduleName], platform);
     const alias = Object.keys(aliases).find((prefix) => moduleName.startsWith(prefix));
     const target = alias ? aliases[alias] + moduleName.slice(alias.length) : moduleName;
     return context.resolveRequest(context, target, platform);

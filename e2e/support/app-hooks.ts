@@ -6,7 +6,7 @@ import { DATABASE_NAME } from '@app/database/schema';
 import type { SqlRow, SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
 import { Placa } from '@app/model/placa';
-import type { AppServices } from '@app/services';
+import type { AppServices } from '@app/services/services';
 import type { ChecklistStore } from '@app/store/checklist-store';
 
 export type E2EHooks = {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 
 import { DEFAULT_LIMITS } from '@access/core/http/service-request';
-import type { AppServices } from '@app/services';
+import type { AppServices } from '@app/services/services';
 import { checagem, placa } from '@test/support/builders';
 import { startLoopbackServer, type LoopbackServer } from '@test/support/loopback-server';
 import { tempDatabase } from '@test/support/temp-database';

@@ -16,7 +16,12 @@ import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
-import { applyProvisioning, checkServiceUrl, parseDeviceLink, parseWebSearch } from '@app/provisioning';
+import {
+  applyProvisioning,
+  checkServiceUrl,
+  parseDeviceLink,
+  parseWebSearch,
+} from '@app/provisioning/provisioning';
 import { ChecagemController } from '@app/store/checagem-controller';
 import { PesquisaController } from '@app/store/pesquisa-controller';
 import { nodeFetch } from '@test/support/erp-test-bed';

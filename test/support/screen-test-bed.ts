@@ -1,5 +1,5 @@
-import type { RootStackParamList, RouteName } from '@app/navigation-types';
-import type { AppServices, PlatformSeams } from '@app/services';
+import type { RootStackParamList, RouteName } from '@app/navigation/navigation-types';
+import type { AppServices, PlatformSeams } from '@app/services/services';
 
 import { startErpStub, type StubReply, type StubRequest } from './erp-stub';
 import { checklistScreens, renderStack } from './render';

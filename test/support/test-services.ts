@@ -4,10 +4,10 @@ import type { BiometricAuthService } from '@access/core/domain/device/handler/lo
 import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
 import { SECRET_KEYS } from '@access/core/domain/device/handler/preference-keys';
 import { silentLogger } from '@access/core/logger';
-import { readBuildSettings } from '@app/build-settings';
-import type { ProvisioningLinks } from '@app/provisioning-links';
+import { readBuildSettings } from '@app/platform/build-settings';
+import type { ProvisioningLinks } from '@app/provisioning/provisioning-links';
 import type { Connectivity } from '@app/store/connectivity';
-import { createServices, type AppServices, type PlatformSeams } from '@app/services';
+import { createServices, type AppServices, type PlatformSeams } from '@app/services/services';
 
 import { nodeFetch } from './erp-test-bed';
 import { openNodeChecklistDatabase } from './node-connection';

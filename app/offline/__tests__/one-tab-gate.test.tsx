@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ChecklistDatabase } from '@app/database/checklist-database';
 import { App } from '@app/main';
 import { OneTabGate } from '@app/offline/one-tab-gate';
-import { ServicesProvider } from '@app/services-context';
+import { ServicesProvider } from '@app/services/services-context';
 import { openNodeConnection } from '@test/support/node-connection';
 import { testServices } from '@test/support/test-services';
 import { fakeTabLock, fakeWebApp, type FakeTabLock } from '@test/support/web-app-fakes';

@@ -1,4 +1,4 @@
-import { isScreenPath } from '../../web-paths';
+import { isScreenPath } from '../../navigation/web/web-paths';
 
 /**
  * What the service worker does with one request. It answers only two kinds, both from the

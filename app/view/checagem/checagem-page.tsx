@@ -3,12 +3,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
-import { useScreenFrame } from '@access/core/page/screen-frame';
-import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
-import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
-import { SwitchTouchArea } from '@access/core/page/widget/switch-touch-area';
-import { visibleValue } from '@access/core/visible-text';
+import {
+  AppBarAction,
+  ConfirmDialog,
+  DialogHandler,
+  DialogHost,
+  SwitchTouchArea,
+  useScreenFrame,
+  visibleValue,
+  VoltarAction,
+} from '@access';
 import type { Checagem } from '@app/model/checagem';
 import {
   NOTES_COUNTER_FROM,
@@ -16,11 +20,11 @@ import {
   normaliseLineBreaks,
   notesProblem,
 } from '@app/model/typed-text';
-import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
+import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useUpdateBlocker } from '@app/offline/update-blocker';
-import { useStores } from '@app/services-context';
+import { useStores } from '@app/store/stores-context';
 import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
-import { colors } from '@app/theme';
+import { colors } from '@app/theme/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
 import { FIRST_EXPIRY_DATE, formatValidade, lastExpiryDate, parseValidade } from './expiry-date';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { colors } from '@app/theme';
+import { colors } from '@app/theme/theme';
 
 import { formatValidade, longDate, MONTH_NAMES, readTypedDate, typedDateMask, within } from './expiry-date';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { visibleText, visibleValue } from '@access/core/visible-text';
+import { visibleText, visibleValue } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import { expiryFlag } from '@app/store/expiry';
 import { shownQuantidade } from '@app/store/item-edit';

@@ -4,13 +4,11 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Snackbar, Text } from 'react-native-paper';
 
-import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
-import { useScreenFrame } from '@access/core/page/screen-frame';
-import { VoltarAction } from '@access/core/page/widget/app-bar-actions';
+import { DialogHandler, DialogHost, useScreenFrame, VoltarAction } from '@access';
 import type { SyncEntry } from '@app/database/db-helper';
-import type { AppNavigation } from '@app/navigation-types';
-import { useStores } from '@app/services-context';
-import { colors } from '@app/theme';
+import type { AppNavigation } from '@app/navigation/navigation-types';
+import { useStores } from '@app/store/stores-context';
+import { colors } from '@app/theme/theme';
 import { formatDateTime } from '@app/view/format-time';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 

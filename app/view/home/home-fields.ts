@@ -1,4 +1,4 @@
-import { visibleText } from '@access/core/visible-text';
+import { visibleText } from '@access';
 import type { Placa } from '@app/model/placa';
 
 export type HomeFieldKind = 'plate' | 'description' | 'detail';

@@ -4,16 +4,19 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, FAB, Menu, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
-import { useScreenFrame } from '@access/core/page/screen-frame';
-import { AppBarAction } from '@access/core/page/widget/app-bar-actions';
-import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
-import { Dialog } from '@access/core/page/widget/dialog';
-import { unsentItems } from '@access/core/page/widget/unsent-text';
-import type { AppNavigation, RootStackParamList } from '@app/navigation-types';
-import { useStores } from '@app/services-context';
+import {
+  AppBarAction,
+  ConfirmDialog,
+  Dialog,
+  DialogHandler,
+  DialogHost,
+  unsentItems,
+  useScreenFrame,
+} from '@access';
+import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
+import { useStores } from '@app/store/stores-context';
 import { missingText, type MissingPlate } from '@app/store/checklist-store';
-import { colors } from '@app/theme';
+import { colors } from '@app/theme/theme';
 import { NO_VEHICLE_SET_HINT } from '@app/view/checklist-texts';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { pushOnce } from '@app/view/push-once';

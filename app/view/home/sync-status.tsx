@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { unsentItems } from '@access/core/page/widget/unsent-text';
+import { unsentItems } from '@access';
 import type { ChecklistStore } from '@app/store/checklist-store';
-import { colors } from '@app/theme';
+import { colors } from '@app/theme/theme';
 import { formatDateTime } from '@app/view/format-time';
 
 export const REFUSED_CREDENTIALS_TEXT =

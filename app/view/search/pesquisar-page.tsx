@@ -4,16 +4,20 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
-import { useScreenFrame } from '@access/core/page/screen-frame';
-import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
-import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
-import { Dialog } from '@access/core/page/widget/dialog';
-import { unsentItems } from '@access/core/page/widget/unsent-text';
-import type { AppNavigation } from '@app/navigation-types';
-import { useStores } from '@app/services-context';
+import {
+  AppBarAction,
+  ConfirmDialog,
+  Dialog,
+  DialogHandler,
+  DialogHost,
+  unsentItems,
+  useScreenFrame,
+  VoltarAction,
+} from '@access';
+import type { AppNavigation } from '@app/navigation/navigation-types';
+import { useStores } from '@app/store/stores-context';
 import type { ChecklistStore, ReplaceConsent } from '@app/store/checklist-store';
-import { colors } from '@app/theme';
+import { colors } from '@app/theme/theme';
 import { pushOnce } from '@app/view/push-once';
 import { ListCardPesquisa } from '@app/widget/list-card-pesquisa';
 import { useShownAfter } from '@app/widget/shown-after';

@@ -28,7 +28,10 @@ const SCRIPTS: Script[] = [
   {
     file: EDITOR,
     code: 'var editor = 2;'.repeat(10),
-    sources: ['/app/editor-screen.ts', '/node_modules/react-native-paper-dates/lib/module/index.js'],
+    sources: [
+      '/app/navigation/editor-screen.ts',
+      '/node_modules/react-native-paper-dates/lib/module/index.js',
+    ],
   },
   { file: WORKER, code: 'self.onmessage = () => {};', sources: ['/worker.js'] },
 ];

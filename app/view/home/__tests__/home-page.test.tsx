@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SEM_PERMISSAO } from '@app/api/erro';
-import type { ShareOutcome } from '@app/share-text';
+import type { ShareOutcome } from '@app/platform/share-text';
 import { OFFLINE_SYNC_MESSAGE } from '@app/store/checklist-store';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { NO_SYNCS_MESSAGE } from '@app/view/history/historico-page';

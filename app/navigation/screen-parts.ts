@@ -1,0 +1,42 @@
+// The parts that more than one on-demand screen draws, and the landing does not. The web build puts
+// a module that two of its on-demand chunks share, and the start-up bundle lacks, into a chunk of
+// common modules that the page loads at start, ahead of everything; held here, in the start-up
+// bundle, they cost the same bytes without that extra script. `npm run check:release` says when a
+// change to the screens makes such a chunk again: then the module it names belongs here.
+import '@access/core/page/screen-frame';
+import '@access/core/page/widget/app-bar-actions';
+import '@access/core/page/widget/confirm-dialog';
+import '@access/core/page/widget/switch-touch-area';
+import '@access/core/page/widget/unsent-text';
+import {
+  Appbar,
+  Card,
+  Divider,
+  HelperText,
+  IconButton,
+  Snackbar,
+  Switch,
+  TextInput,
+} from 'react-native-paper';
+// Paper's colour helper of its badge, floating button and avatars.
+import 'react-native-paper/lib/module/utils/getContrastingColor';
+
+import '../view/checklist-texts';
+import '../view/expiry-colors';
+import '../view/format-time';
+import '../view/push-once';
+import '../view/share-texts';
+import '../widget/offline-banner';
+import '../widget/shown-after';
+
+/** Named so that the build keeps the imports; nothing reads it. */
+export const SHARED_PAPER_PARTS = [
+  Appbar,
+  Card,
+  Divider,
+  HelperText,
+  IconButton,
+  Snackbar,
+  Switch,
+  TextInput,
+];

@@ -1,0 +1,182 @@
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { AppState, Platform } from 'react-native';
+
+import {
+  AccessWiring,
+  type AppStateSource,
+  type BiometricAuthService,
+  BiometricsHandler,
+  createLogger,
+  DEFAULT_LIMITS,
+  localAuth,
+  type Logger,
+  platformPreferenceBackend,
+  type PreferenceBackend,
+  type RequestLimits,
+  SharedPreferencesHandler,
+  type UrlOpener,
+  urlOpener as platformUrlOpener,
+  VessaHandler,
+} from '@access';
+
+import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../api/pesquisa';
+import { BiometricsContext, lockActions } from './biometrics-lock';
+import { cleartextRefusal } from '../platform/cleartext-policy';
+import { platformConnectivity } from '../platform/connectivity';
+import { buildSettings, type BuildSettings } from '../platform/build-settings';
+import type { ChecklistDatabase } from '../database/checklist-database';
+import { DBHelper } from '../database/db-helper';
+import { openPlatformChecklistDatabase } from '../database/platform-database';
+import type { RootStackParamList } from '../navigation/navigation-types';
+import { platformWebApp } from '../offline/platform-web-app';
+import { createWebAppServices, type WebAppServices } from '../offline/web-app-services';
+import type { WebAppSeams } from '../offline/web-app-seams';
+import { createPages, type Pages } from '../page';
+import { ensureServiceUrl } from '../provisioning/provisioning';
+import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provisioning-links';
+import { createRouter, type Router } from '../routes';
+import { shareText, type TextSharer } from '../platform/share-text';
+import { ChecklistStore } from '../store/checklist-store';
+import type { Connectivity } from '../store/connectivity';
+import type { AppStores } from '../store/stores-context';
+
+/** What the app meets outside itself. Production takes the platform's; tests hand in their own. */
+export type PlatformSeams = {
+  settings: BuildSettings;
+  logger: Logger;
+  preferenceBackend: PreferenceBackend;
+  /** The checklist database; opened on its first use. */
+  database: () => ChecklistDatabase;
+  fetch: typeof fetch;
+  /** The time limits of every call to the ERP service and the gateway. */
+  requestLimits: RequestLimits;
+  biometricAuth: BiometricAuthService;
+  appState: AppStateSource;
+  os: string;
+  urlOpener: UrlOpener;
+  provisioningLinks: ProvisioningLinks;
+  wait: (ms: number) => Promise<void>;
+  connectivity: Connectivity;
+  now: () => Date;
+  /** The web's one-tab lock and service worker; nothing on the phones. */
+  webApp: WebAppSeams;
+  /** The share sheet (or, on a browser without one, the clipboard). */
+  shareText: TextSharer;
+};
+
+/** The app's services, built once at start-up and reached through `ServicesProvider`. */
+export type AppServices = {
+  settings: BuildSettings;
+  logger: Logger;
+  prefs: SharedPreferencesHandler;
+  vessa: VessaHandler;
+  database: ChecklistDatabase;
+  /** A database facade; every one works on the one connection. */
+  db: () => DBHelper;
+  /** A fresh ERP client, as every ERP operation makes its own; `signal` cancels its calls. */
+  erp: (signal?: AbortSignal) => PesquisaAPI;
+  access: AccessWiring;
+  lock: BiometricsHandler;
+  lockContext: BiometricsContext;
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  pages: Pages;
+  router: Router;
+  provisioningLinks: ProvisioningLinks;
+  /** Why this platform will not send to a URL (plain http:// on a phone), or null. */
+  refuseUrl: (url: string) => string | null;
+  stores: AppStores;
+  webApp: WebAppServices;
+};
+
+function platformSeams(): PlatformSeams {
+  return {
+    settings: buildSettings,
+    logger: createLogger(__DEV__ ? 'debug' : 'warn'),
+    preferenceBackend: platformPreferenceBackend,
+    database: openPlatformChecklistDatabase,
+    // Bound late: tests and tools may replace the global.
+    fetch: (input, init) => fetch(input, init),
+    requestLimits: { ...DEFAULT_LIMITS, replyStartMs: buildSettings.replyStartMs },
+    biometricAuth: localAuth,
+    appState: AppState,
+    os: Platform.OS,
+    urlOpener: platformUrlOpener,
+    provisioningLinks,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    connectivity: platformConnectivity,
+    now: () => new Date(),
+    webApp: platformWebApp(),
+    shareText,
+  };
+}
+
+/** The composition root: every service of the app, made once. */
+export function createServices(overrides: Partial<PlatformSeams> = {}): AppServices {
+  const seams = { ...platformSeams(), ...overrides };
+  const { settings, logger } = seams;
+  const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger);
+  const database = seams.database();
+  const db = () => new DBHelper(database);
+  const refuseUrl = (url: string) => cleartextRefusal(url, seams.os, settings.cleartextHosts);
+  const erp = (signal?: AbortSignal) =>
+    new PesquisaAPI(prefs, seams.fetch, {
+      ...ERP_CLIENT_DEFAULTS,
+      limits: seams.requestLimits,
+      signal,
+      refuseUrl,
+    });
+  const lockContext = new BiometricsContext();
+  const { showHomeAlone, showLockPage } = lockActions(lockContext);
+  const lock = new BiometricsHandler({
+    onSuccess: showHomeAlone,
+    onFailure: showLockPage,
+    auth: seams.biometricAuth,
+    prefs,
+    platform: seams.os,
+    appState: seams.appState,
+    logger,
+  });
+  const checklist = new ChecklistStore({
+    api: erp,
+    db,
+    now: seams.now,
+    connectivity: seams.connectivity,
+    shareText: seams.shareText,
+  });
+  const access = new AccessWiring({
+    preferences: prefs,
+    gatewayUrl: settings.gatewayUrl,
+    fetch: seams.fetch,
+    requestLimits: seams.requestLimits,
+    refuseUrl,
+    urlOpener: seams.urlOpener,
+    socialIds: settings,
+    provisionServiceUrl: () => ensureServiceUrl(prefs, settings.erpUrl),
+    wait: seams.wait,
+    afterSignIn: () => void checklist.checkCredentials(),
+    unsentItems: () => checklist.countUnsent(),
+  });
+  const pages = createPages({ lockContext, lock, preferences: prefs });
+  return {
+    settings,
+    logger,
+    prefs,
+    vessa: new VessaHandler(prefs),
+    database,
+    db,
+    erp,
+    access,
+    lock,
+    lockContext,
+    navigation: createNavigationContainerRef<RootStackParamList>(),
+    pages,
+    router: createRouter(pages),
+    provisioningLinks: seams.provisioningLinks,
+    refuseUrl,
+    stores: { checklist },
+    webApp: createWebAppServices(seams.webApp, logger),
+  };
+}

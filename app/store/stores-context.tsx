@@ -1,0 +1,23 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { ChecklistStore } from './checklist-store';
+
+/** The stores the screens observe; the composition root builds them once. */
+export type AppStores = { checklist: ChecklistStore };
+
+const StoresContext = createContext<AppStores | null>(null);
+
+/** Makes the app's stores reachable below it (`ServicesProvider` puts it in place). */
+export function StoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
+  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+/**
+ * The app's stores, which the screens observe. It lives beside the stores, not beside the
+ * composition root, so a screen depends on the stores only and never on what builds them.
+ */
+export function useStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (stores === null) throw new Error('useStores: no StoresProvider above this screen');
+  return stores;
+}
