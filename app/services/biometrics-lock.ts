@@ -16,7 +16,7 @@ export class BiometricsContext {
   /** Registers a screen's navigation; the returned function withdraws it if it is still the last. */
   set(navigation: unknown): () => void {
     if (!isNavigationDispatcher(navigation)) {
-      throw new TypeError('biometricsContext: not a navigation object');
+      throw new TypeError('biometricsContext: o valor dado não é um objeto de navegação');
     }
     this.current = navigation;
     return () => {

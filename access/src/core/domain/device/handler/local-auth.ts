@@ -62,6 +62,6 @@ export const localAuth: BiometricAuthService = {
     );
     if (result.success) return true;
     if (REFUSALS.includes(result.error)) return false;
-    throw new Error(`Biometric authentication unavailable: ${result.error}`);
+    throw new Error(`Autenticação biométrica indisponível neste aparelho (${result.error}).`);
   },
 };
