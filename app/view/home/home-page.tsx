@@ -229,7 +229,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
             <TextInput
               mode="flat"
               label={field.label ?? undefined}
-              accessibilityLabel={field.label ?? `Descrição da ${HOME_FIELDS[i - 1].label}`}
+              accessibilityLabel={field.label ?? `Descrição da ${HOME_FIELDS[i - 1]?.label}`}
               value={values[i]}
               editable={false}
               contextMenuHidden={false}
