@@ -24,6 +24,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise left unawaited loses its failure: each one either is awaited, has a handler, or
+    // says with `void` and a comment why it may run on its own. Type-aware, so only on our own code.
+    files: ['index.ts', 'app/**/*.{ts,tsx}', 'access/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './app/offline/worker/tsconfig.json'],
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['access/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
   },

@@ -34,7 +34,9 @@ export function hostName(host: string | undefined): string {
   if (host === undefined) {
     return '';
   }
-  return (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]).toLowerCase();
+  return (
+    host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? '')
+  ).toLowerCase();
 }
 export const BODY_TOO_LARGE = 'O corpo da requisição passa do limite de 1 MB do serviço.';
 

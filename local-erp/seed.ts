@@ -65,7 +65,9 @@ const VALIDADES = ['15/08/2026', '30/11/2025', '31/03/2026', '10/01/2027'];
 
 /** Check items of one vehicle; `ultimaChecagem` fills the state left by an earlier inspection. */
 function checagensDe(tipo: string, ultimaChecagem?: { data: string; hora: string }): CheckItemInput[] {
-  return CATALOGO[tipo].map((item, index): CheckItemInput => {
+  const catalogo = CATALOGO[tipo];
+  if (catalogo === undefined) throw new Error(`Seed: no check items for vehicle type "${tipo}"`);
+  return catalogo.map((item, index): CheckItemInput => {
     const checked = ultimaChecagem !== undefined;
     return {
       cod_emp: 1,

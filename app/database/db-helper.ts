@@ -168,8 +168,9 @@ export class DBHelper {
 
   async getPlacas(): Promise<Placa> {
     const rows = await this.database.read((c) => c.query('SELECT * FROM placa'));
-    if (rows.length === 0) throw new OutOfRangeError('Nenhum conjunto de veículos está gravado');
-    return Placa.fromJson(rows[0]);
+    const [row] = rows;
+    if (row === undefined) throw new OutOfRangeError('Nenhum conjunto de veículos está gravado');
+    return Placa.fromJson(row);
   }
 
   savePlaca(placa: Placa): Promise<void> {

@@ -46,8 +46,9 @@ export function openWhenFree(open: ConnectionOpener, check: HeldCheck): Connecti
         if (!isHeldError(error)) throw error;
         last = error;
       }
-      if (attempt >= waits.length) throw new AppError(DATABASE_HELD_MESSAGE, { cause: last });
-      await check.wait(waits[attempt]);
+      const wait = waits[attempt];
+      if (wait === undefined) throw new AppError(DATABASE_HELD_MESSAGE, { cause: last });
+      await check.wait(wait);
     }
   };
 }

@@ -67,7 +67,8 @@ export function valuesFromLine<F extends FieldList>(
   requireFieldCount(texts, entries.length, record);
   const values: Record<string, unknown> = {};
   entries.forEach(([name, kind], i) => {
-    const text = texts[i];
+    // requireFieldCount above made sure there is a text for every field.
+    const text = texts[i]!;
     if (kind === 'flag') values[name] = text === 'S';
     else values[name] = kind === 'integer' ? parseInteger(text, name) : text;
   });

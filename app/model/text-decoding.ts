@@ -56,7 +56,8 @@ export function decodeUtf8Own(bytes: Uint8Array): string {
   const units: number[] = [];
   let i = 0;
   while (i < bytes.length) {
-    const lead = bytes[i];
+    // i < bytes.length, so the byte is there.
+    const lead = bytes[i]!;
     let codePoint: number;
     let length: number;
     let min: number;
@@ -81,7 +82,8 @@ export function decodeUtf8Own(bytes: Uint8Array): string {
     }
     if (i + length > bytes.length) throw invalidUtf8(i);
     for (let k = 1; k < length; k++) {
-      const next = bytes[i + k];
+      // i + length <= bytes.length was checked above.
+      const next = bytes[i + k]!;
       if ((next & 0xc0) !== 0x80) throw invalidUtf8(i);
       codePoint = (codePoint << 6) | (next & 0x3f);
     }

@@ -116,6 +116,7 @@ export function lazyModule<M>(
       const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
       // Before the first paint, so a failure left by an earlier preload is retried, not shown.
       useLayoutEffect(() => {
+        // begin() never rejects: a failed load settles as 'failed' and the screen shows it.
         if (state.kind === 'idle' || state.kind === 'failed') void begin();
       }, []);
       switch (shown.kind) {

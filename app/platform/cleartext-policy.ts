@@ -12,7 +12,7 @@ const HTTP_AUTHORITY = /^\s*http:\/\/([^/?#]*)/i;
 function hostOf(authority: string): string {
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
   const bracketed = /^\[([^\]]*)\]/.exec(hostAndPort);
-  return (bracketed ? bracketed[1] : hostAndPort.replace(/:\d*$/, '')).toLowerCase();
+  return (bracketed ? (bracketed[1] ?? '') : hostAndPort.replace(/:\d*$/, '')).toLowerCase();
 }
 
 /**
@@ -28,7 +28,7 @@ export function cleartextRefusal(
   if (platform !== 'android' && platform !== 'ios') return null;
   const match = HTTP_AUTHORITY.exec(url);
   if (!match) return null;
-  const host = hostOf(match[1]);
+  const host = hostOf(match[1] ?? '');
   const allowed = allowedHosts.some((allowedHost) => allowedHost.trim().toLowerCase() === host);
   return allowed ? null : CLEARTEXT_REFUSED_MESSAGE;
 }

@@ -50,14 +50,16 @@ function ipv6Groups(address: string): number[] | null {
     for (const [i, part] of list.entries()) {
       if (HEX_GROUP.test(part)) groups.push(parseInt(part, 16));
       else if (IPV4.test(part) && i === list.length - 1 && list === parts.at(-1)) {
-        const [a, b, c, d] = part.split('.').map(Number);
+        // IPV4 matched four dotted numbers.
+        const [a = 0, b = 0, c = 0, d = 0] = part.split('.').map(Number);
         groups.push((a << 8) | b, (c << 8) | d);
       } else return null;
     }
     return groups;
   });
   if (numbers.some((list) => list === null)) return null;
-  const [head, tail = []] = numbers as number[][];
+  // split() gives at least one half, so head is always there.
+  const [head = [], tail = []] = numbers as number[][];
   const width = head.length + tail.length;
   if (halves.length === 2 ? width >= 8 : width !== 8) return null;
   return [...head, ...Array<number>(8 - width).fill(0), ...tail];
@@ -98,7 +100,8 @@ function ipv4Text(hostname: string): string | null {
   const numbers = parts.map(ipv4Part);
   if (numbers.some((n) => n === null)) return null;
   const values = numbers as number[];
-  const last = values[values.length - 1];
+  // split() gives at least one part.
+  const last = values[values.length - 1]!;
   if (values.slice(0, -1).some((n) => n > 255) || last >= 256 ** (5 - values.length)) return null;
   let address = last;
   for (const [i, n] of values.slice(0, -1).entries()) address += n * 256 ** (3 - i);
@@ -118,7 +121,7 @@ function normalHostname(hostname: string): string | null {
   }
   const labels = hostname.split('.');
   if (!labels.every((label) => LABEL.test(label))) return null;
-  if (!NUMERIC_LABEL.test(labels[labels.length - 1])) return hostname;
+  if (!NUMERIC_LABEL.test(labels.at(-1) ?? '')) return hostname;
   return ipv4Text(hostname);
 }
 
@@ -132,12 +135,16 @@ export function checkServiceUrl(raw: string | null | undefined): ServiceUrlCheck
   if (BLANK_OR_CONTROL.test(url)) return { ok: false, message: INVALID_URL_MESSAGE };
   const match = HTTP_URL.exec(url.replace(/[?#].*$/, ''));
   if (!match) return { ok: false, message: INVALID_URL_MESSAGE };
-  const scheme = match[1].toLowerCase();
-  const authority = match[2];
+  // Both groups of HTTP_URL are required, so a match has them.
+  const schemeText = match[1]!;
+  const scheme = schemeText.toLowerCase();
+  const authority = match[2]!;
   // "https://erp.example@other.host" would show one host and send the credentials to another.
   if (authority.includes('@')) return { ok: false, message: CREDENTIALS_IN_URL_MESSAGE };
   const parts = AUTHORITY.exec(authority);
-  const normal = parts ? normalHostname(parts[1].toLowerCase()) : null;
+  // AUTHORITY's host group is required; only the port group may be missing.
+  const typedHost = parts?.[1]?.toLowerCase();
+  const normal = typedHost === undefined ? null : normalHostname(typedHost);
   if (!parts || normal === null) return { ok: false, message: INVALID_URL_MESSAGE };
   const typedPort = parts[2];
   if (typedPort !== undefined && (Number(typedPort) < 1 || Number(typedPort) > 65535)) {
@@ -148,8 +155,8 @@ export function checkServiceUrl(raw: string | null | undefined): ServiceUrlCheck
   const host = normal + (port !== undefined ? `:${port}` : '');
   const shownPort = port ?? (scheme === 'https' ? '443' : '80');
   // Stored as a browser writes it, so that the consent shows exactly the address every call uses.
-  const sameHost = normal === parts[1].toLowerCase() && port === typedPort;
-  const schemePart = url.slice(0, match[1].length + 3);
+  const sameHost = normal === typedHost && port === typedPort;
+  const schemePart = url.slice(0, schemeText.length + 3);
   const path = url.slice(schemePart.length + authority.length);
   return {
     ok: true,

@@ -63,8 +63,7 @@ export function isUnsendable(c: UploadFields): boolean {
 function uploadValues(c: UploadRow): string[] | null {
   if (isUnsendable(c)) return null;
   const values: string[] = [];
-  for (let f = 0; f < UPLOAD_FIELDS.length; f++) {
-    const name = UPLOAD_FIELDS[f];
+  for (const name of UPLOAD_FIELDS) {
     let value = field(c[name]);
     const separator = separatorIn(value);
     if (separator !== null) {

@@ -60,9 +60,10 @@ function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
 
 /** What the driver is told of items that no upload can carry; null when there are none. */
 export function unsendableNotice(items: readonly UnsendableItem[]): string | null {
-  if (items.length === 0) return null;
+  const [only] = items;
+  if (only === undefined) return null;
   if (items.length === 1) {
-    return `O ERP enviou o item ${itemName(items[0])} com um caractere que não pode ser reenviado; ele não será enviado.`;
+    return `O ERP enviou o item ${itemName(only)} com um caractere que não pode ser reenviado; ele não será enviado.`;
   }
   const named = items.slice(0, NAMED_AT_MOST).map(itemName).join('; ');
   const more = items.length > NAMED_AT_MOST ? `; e mais ${items.length - NAMED_AT_MOST}` : '';

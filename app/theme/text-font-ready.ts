@@ -33,6 +33,7 @@ export function textFontReadiness(waits: boolean, load: () => Promise<void>): Te
       let mounted = true;
       const show = () => mounted && setReady(true);
       const limit = setTimeout(show, TEXT_FONT_WAIT_MS);
+      // `loaded` logs a failed load and resolves; the time limit shows the text either way.
       void font.then(show);
       return () => {
         mounted = false;

@@ -26,7 +26,11 @@ export function isScreenPath(path: string): boolean {
     return (
       segments.length >= required &&
       segments.length <= parts.length &&
-      segments.every((segment, i) => segment !== '' && (parts[i].startsWith(':') || segment === parts[i]))
+      segments.every((segment, i) => {
+        // segments.length <= parts.length, so every segment has its part.
+        const part = parts[i]!;
+        return segment !== '' && (part.startsWith(':') || segment === part);
+      })
     );
   });
 }

@@ -24,10 +24,12 @@ precache.addToCacheList(self.__WB_MANIFEST);
 
 self.addEventListener('install', (event) => {
   // A failed download fails the install: a build is kept whole or not at all.
+  // install() hands its promise to event.waitUntil itself; the browser takes its outcome.
   void precache.install(event);
 });
 
 self.addEventListener('activate', (event) => {
+  // activate() hands its promise to event.waitUntil itself; the browser takes its outcome.
   void precache.activate(event);
 });
 
@@ -41,6 +43,7 @@ clientsClaim();
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING) {
+    // Nothing waits on it: the page reloads once the new worker takes control.
     void self.skipWaiting();
   }
 });

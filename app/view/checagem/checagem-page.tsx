@@ -57,6 +57,7 @@ export function ChecagemPage() {
   useEffect(() => {
     if (stored !== null) return;
     // Opened without its plate on screen (a reload of the page): read it, or go back to the list.
+    // Store actions never reject: a failure comes back as `error` and is shown here.
     void checklist.itemOf(params.placa, params.id).then(({ data, error }) => {
       if (data) setStored(data);
       else if (error === undefined) navigation.goBack();

@@ -39,6 +39,7 @@ export const Check = observer(function Check() {
   const [today] = useState(() => checklist.today());
 
   useEffect(() => {
+    // Store actions never reject: a failure comes back as `error` and is shown here.
     const report = ({ error }: ActionResult) => {
       if (error !== undefined) warning.show(error);
     };
@@ -117,6 +118,7 @@ export const Check = observer(function Check() {
               navigation.setParams({ placa: checklist.plates[index] });
               // Another plate's list starts at its first item, not at the offset the last one had.
               list.current?.scrollToOffset({ offset: 0, animated: false });
+              // Store actions never reject: a failure comes back as `error` and is shown here.
               void state._handleTabChange(index).then(({ error }) => {
                 if (error !== undefined) warning.show(error);
               });

@@ -26,6 +26,7 @@ export const HistoricoPage = observer(function HistoricoPage() {
   const [copied, setCopied] = useState(false);
 
   useEffect(() => {
+    // Store actions never reject: a failure comes back as `error` and is shown here.
     void checklist.loadHistory().then(({ error }) => {
       setLoaded(true);
       if (error !== undefined) warning.show(error);

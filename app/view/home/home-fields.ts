@@ -59,5 +59,5 @@ export function homeFieldValues(placa: Placa): string[] {
 
 /** `current` with its leading entries replaced by `filled`. */
 export function applyHomeValues(current: readonly string[], filled: readonly string[]): string[] {
-  return current.map((value, i) => (i < filled.length ? filled[i] : value));
+  return current.map((value, i) => filled[i] ?? value);
 }

@@ -76,6 +76,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const [avisoOpen, setAvisoOpen] = useState(afterAcceptedSync);
 
   useEffect(() => {
+    // Store actions never reject: a failure comes back as `error` and is shown here.
     void checklist.loadVehicleSet().then(({ error }) => {
       // No stored set is the normal state before the first search: the fields stay empty.
       if (error !== undefined) warning.show(error);
@@ -129,6 +130,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
 
   const clearInformation = () => {
     setConfirmClear(null);
+    // Store actions never reject: a failure comes back as `error` and is shown here.
     void checklist.clear().then(({ error }) => {
       if (error !== undefined) warning.show(error);
     });
@@ -229,7 +231,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
             <TextInput
               mode="flat"
               label={field.label ?? undefined}
-              accessibilityLabel={field.label ?? `Descrição da ${HOME_FIELDS[i - 1].label}`}
+              accessibilityLabel={field.label ?? `Descrição da ${HOME_FIELDS[i - 1]?.label}`}
               value={values[i]}
               editable={false}
               contextMenuHidden={false}

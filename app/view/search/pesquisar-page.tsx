@@ -142,8 +142,9 @@ export const PesquisarPage = observer(function PesquisarPage() {
       if (message !== null) warning.show(message);
       return;
     }
-    if (found.length === 1) {
-      if (await takeVehicleSet(found[0])) {
+    const [only] = found;
+    if (found.length === 1 && only !== undefined) {
+      if (await takeVehicleSet(only)) {
         openHome();
       } else {
         setBusy(false);

@@ -214,6 +214,7 @@ async function readBody(response: Response, maxBytes: number, onProgress: () => 
     if (done) break;
     size += value.length;
     if (size > maxBytes) {
+      // The reply is refused already; a failure to stop its download changes nothing.
       void reader.cancel().catch(() => undefined);
       throw new TooLarge();
     }

@@ -56,6 +56,7 @@ export function BiometricsErrorPage({ handler, preferences, onInit }: Biometrics
   };
 
   const authenticate = () => {
+    // call() never rejects: it logs a failure and leaves this screen up to try again.
     void handler.call();
   };
 

@@ -64,6 +64,7 @@ export class BiometricsHandler {
     this._callback = callback;
     this._appState.addEventListener('change', (status) => {
       const state = lifecycleStateOf(status);
+      // The platform does not wait for listeners; the callback logs its own failures.
       if (state !== null) void callback.didChangeAppLifecycleState(state);
     });
   }
@@ -115,12 +116,14 @@ export class BiometricsHandler {
 
   private async _resumed(): Promise<void> {
     if (this._platform !== 'ios') {
+      // call() never rejects: it logs its own failures.
       void this.call();
       return;
     }
     // iOS also reports a resume after a brief inactive state (control centre, system
     // dialogs such as the biometric prompt itself); only a return from the background locks.
     if ((await this._prefs.get('paused')) !== 'true') return;
+    // call() never rejects; the prompt must not hold back clearing the pause mark.
     void this.call();
     await this._prefs.set('paused', 'false');
   }

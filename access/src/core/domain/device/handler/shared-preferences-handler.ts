@@ -113,6 +113,7 @@ export class SharedPreferencesHandler {
    */
   logout(): void {
     const removals = LOGOUT_KEYS.map((key) => this.remove(key));
+    // allSettled never rejects; each failed removal is logged below.
     void Promise.allSettled(removals).then((results) =>
       results.forEach((result, index) => {
         if (result.status === 'rejected') {
