@@ -20,13 +20,13 @@ import type { PageObject, Pages } from './page';
 import {
   Check,
   ChecagemPage,
-  HistoricoPage,
   HomePage,
   LoginPage,
   PesquisarPage,
-  PoliticaPage,
+  PUSHED_SCREENS,
   SettingsPage,
 } from './navigation/screens-on-demand';
+import { ROUTE_NAMES } from './navigation/route-table';
 import { colors } from './theme/theme';
 import { whenIdle } from './platform/when-idle';
 
@@ -129,6 +129,18 @@ const pushedOptions = ({ route }: { route: { params?: object } }) => transitionO
 // The lock page is left only by its buttons or a passed check.
 const lockOptions: StackNavigationOptions = { ...SlideRightRoute.options, gestureEnabled: false };
 
+/** The params of a screen opened from its web address, where it needs some. */
+const INITIAL_PARAMS: Partial<RootStackParamList> = {
+  // What a settings page opened from its web address looks like: as from home or search.
+  SettingsPage: { appBarColor: colors.appBar, textColor: 'white' },
+};
+
+const NAMED_ROUTES: readonly string[] = ['/home', '/auth', '/index'] satisfies NamedRoute[];
+
+function isNamedRoute(name: RouteName): name is NamedRoute {
+  return NAMED_ROUTES.includes(name);
+}
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** The app's one stack: the named routes and every screen that is pushed directly. */
@@ -148,22 +160,24 @@ export function AppStack({
           <PreloadsNextScreens name={route.name}>{children}</PreloadsNextScreens>
         )}
       >
-        <Stack.Screen name="/index" component={NamedScreen} options={namedOptions} />
-        <Stack.Screen name="/home" component={NamedScreen} options={namedOptions} />
-        <Stack.Screen name="/auth" component={NamedScreen} options={lockOptions} />
-        <Stack.Screen name="LoginPage" component={LoginPage} options={pushedOptions} />
-        <Stack.Screen
-          name="SettingsPage"
-          component={SettingsPage}
-          options={pushedOptions}
-          // What a settings page opened from its web address looks like: as from home or search.
-          initialParams={{ appBarColor: colors.appBar, textColor: 'white' }}
-        />
-        <Stack.Screen name="PoliticaPage" component={PoliticaPage} options={pushedOptions} />
-        <Stack.Screen name="PesquisarPage" component={PesquisarPage} options={pushedOptions} />
-        <Stack.Screen name="Check" component={Check} options={pushedOptions} />
-        <Stack.Screen name="ChecagemPage" component={ChecagemPage} options={pushedOptions} />
-        <Stack.Screen name="HistoricoPage" component={HistoricoPage} options={pushedOptions} />
+        {ROUTE_NAMES.map((name) =>
+          isNamedRoute(name) ? (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={NamedScreen}
+              options={name === '/auth' ? lockOptions : namedOptions}
+            />
+          ) : (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={PUSHED_SCREENS[name]}
+              options={pushedOptions}
+              initialParams={INITIAL_PARAMS[name] as never}
+            />
+          ),
+        )}
       </Stack.Navigator>
     </StackNeedsContext.Provider>
   );

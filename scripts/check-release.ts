@@ -38,6 +38,23 @@ const PLUGINS = [
   'expo-splash-screen',
   './plugins/with-cleartext-hosts',
 ];
+const SCREENS_ON_DEMAND = 'app/navigation/screens-on-demand.ts';
+
+/**
+ * The modules that app/navigation/screens-on-demand.ts loads with `import()`, by source-map path:
+ * a screen added there is watched without a line below.
+ */
+function loadedOnDemand(): string[] {
+  const file = path.join(REPO_ROOT, SCREENS_ON_DEMAND);
+  const text = fs.readFileSync(file, 'utf8');
+  return [...text.matchAll(/import\('(\.\.?\/[^']+)'\)/g)].map(([, spec]) => {
+    const base = path.resolve(path.dirname(file), spec);
+    const found = ['.tsx', '.ts'].map((ext) => base + ext).find((candidate) => fs.existsSync(candidate));
+    if (found === undefined) throw new Error(`${SCREENS_ON_DEMAND}: não achei o módulo ${spec}`);
+    return `/${path.relative(REPO_ROOT, found).split(path.sep).join('/')}`;
+  });
+}
+
 /**
  * Code that only screens after the landing run, by source-map path (a folder ends in "/"): the
  * web page fetches it on demand, never at start (app/navigation/screens-on-demand.ts); the home screen and
@@ -219,9 +236,9 @@ const steps: Step[] = [
       // Installable and whole offline: the manifest, and a worker that keeps every file.
       const offline = webAppProblems(exportDir).map((problem) => `app web offline: ${problem}`);
       // The first screen starts without the code of the others, which comes on demand.
-      const split = startupSplitProblems(exportDir, ON_DEMAND_SOURCES).map(
-        (problem) => `início do app web: ${problem}`,
-      );
+      const split = startupSplitProblems(exportDir, [
+        ...new Set([...ON_DEMAND_SOURCES, ...loadedOnDemand()]),
+      ]).map((problem) => `início do app web: ${problem}`);
       webScriptSizes = scriptSizes(exportDir);
       return [...e2eSettingHint(problems), ...offline, ...split];
     },

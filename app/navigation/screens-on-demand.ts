@@ -1,4 +1,5 @@
-import { lazyModule, lazyScreen } from './lazy-screen';
+import { lazyModule, lazyScreen, type LazyScreen } from './lazy-screen';
+import type { NamedRoute, RouteName } from './navigation-types';
 // The parts several of them share (see screen-parts.ts).
 import './screen-parts';
 
@@ -26,3 +27,18 @@ export const HistoricoPage = lazyScreen(() =>
   import('../view/history/historico-page').then((m) => m.HistoricoPage),
 );
 export const ChecagemPage = lazyScreen(() => import('./editor-screen').then((m) => m.ChecagemPage));
+
+/**
+ * The screen of each route of the route table (route-table.ts) that is pushed directly; the named
+ * routes come through the route generator. The stack is built from it (app/routes.tsx).
+ */
+// Each screen takes its props from the navigator, whatever its declared route params.
+export const PUSHED_SCREENS: Record<Exclude<RouteName, NamedRoute>, LazyScreen<any>> = {
+  LoginPage,
+  SettingsPage,
+  PoliticaPage,
+  PesquisarPage,
+  Check,
+  ChecagemPage,
+  HistoricoPage,
+};

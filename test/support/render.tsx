@@ -11,6 +11,7 @@ import { PoliticaPage } from '@access/module/settings/politica-page';
 import { SettingsPage } from '@access/module/settings/settings-page';
 import { MyApp } from '@app/main';
 import type { RootStackParamList, RouteName } from '@app/navigation/navigation-types';
+import { ROUTE_NAMES } from '@app/navigation/route-table';
 import type { PageObject } from '@app/page';
 import type { AppServices } from '@app/services/services';
 import { ServicesProvider } from '@app/services/services-context';
@@ -62,19 +63,6 @@ function OtherScreen() {
   return <Text testID="other-screen">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-const ALL_ROUTES: RouteName[] = [
-  '/home',
-  '/auth',
-  '/index',
-  'LoginPage',
-  'SettingsPage',
-  'PoliticaPage',
-  'PesquisarPage',
-  'Check',
-  'ChecagemPage',
-  'HistoricoPage',
-];
-
 /** Wraps `ui` in the services and the app's Paper theme (with the portal the dialogs need). */
 export function withProviders(services: AppServices, ui: ReactElement): ReactElement {
   return (
@@ -110,7 +98,7 @@ export function renderStack<Initial extends RouteName>({
       services,
       <NavigationContainer ref={services.navigation}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-          {ALL_ROUTES.map((name) => (
+          {ROUTE_NAMES.map((name) => (
             <Stack.Screen
               key={name}
               name={name}

@@ -7,58 +7,52 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '../navigation-types';
-import { SCREEN_PATHS } from './web-paths';
+import { ROUTE_NAMES, ROUTES, routeOf } from '../route-table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = { name: string; params?: object; state?: AnyState };
 
+// The table's view of any route.
+const entryOf = (name: string) => (ROUTES as Partial<Record<string, (typeof ROUTES)[RouteName]>>)[name];
+
 /** The screen each one is opened from, so that a screen restored from its address can go back. */
-const OPENED_FROM: Partial<Record<RouteName, RouteName>> = {
-  LoginPage: '/index',
-  PesquisarPage: '/home',
-  Check: '/home',
-  ChecagemPage: 'Check',
-  SettingsPage: '/home',
-  PoliticaPage: 'SettingsPage',
-  HistoricoPage: '/home',
-};
+function openedFrom(name: string): RouteName | undefined {
+  const from = entryOf(name);
+  return from && 'openedFrom' in from ? from.openedFrom : undefined;
+}
 
 /**
  * What an address may open. Signed out only the landing and login screens; signed in everything
  * else. The lock page is never restored: the lock shows it by itself when it is due.
  */
 const RESTORABLE: Record<'signedIn' | 'signedOut', ReadonlySet<string>> = {
-  signedOut: new Set<RouteName>(['/index', 'LoginPage']),
-  signedIn: new Set<RouteName>([
-    '/home',
-    'PesquisarPage',
-    'Check',
-    'ChecagemPage',
-    'SettingsPage',
-    'PoliticaPage',
-    'HistoricoPage',
-  ]),
+  signedOut: new Set(ROUTE_NAMES.filter((name) => routeOf(name).restoredWhen === 'signedOut')),
+  signedIn: new Set(ROUTE_NAMES.filter((name) => routeOf(name).restoredWhen === 'signedIn')),
 };
 
-// Every screen has an address.
-const paths: Record<RouteName, string> = SCREEN_PATHS;
-
+/** Every screen has an address; the params named in it are read back as numbers where the table says so. */
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
-  screens: {
-    ...paths,
-    ChecagemPage: { path: paths.ChecagemPage, parse: { id: Number } },
-  },
+  screens: Object.fromEntries(
+    ROUTE_NAMES.map((name) => {
+      const { path, numbers = [] } = routeOf(name);
+      if (numbers.length === 0) return [name, path];
+      return [name, { path, parse: Object.fromEntries(numbers.map((param) => [param, Number])) }];
+    }),
+  ),
 };
 
-/** The parameters that are part of a screen's address; all others stay out of it. */
-const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
-  Check: ['placa'],
-  ChecagemPage: ['placa', 'id'],
-};
+/** The parameters that are part of a screen's address: its path's `:name` parts. */
+function addressParams(name: string): readonly string[] {
+  const path = entryOf(name)?.path ?? '';
+  return path
+    .split('/')
+    .filter((part) => part.startsWith(':'))
+    .map((part) => part.slice(1).replace(/\?$/, ''));
+}
 
 function addressOnly<S extends AnyState>(state: S): S {
   const routes = (state.routes as Route[]).map((route) => {
-    const kept = ADDRESS_PARAMS[route.name] ?? [];
+    const kept = addressParams(route.name);
     const params = Object.fromEntries(
       Object.entries(route.params ?? {}).filter(([key]) => kept.includes(key)),
     );
@@ -81,7 +75,7 @@ function restoredRoutes(leaf: Route): Route[] {
       ? { name: 'Check', params: { placa: (leaf.params as { placa?: string } | undefined)?.placa } }
       : leaf;
   const routes = [top];
-  for (let from = OPENED_FROM[top.name as RouteName]; from !== undefined; from = OPENED_FROM[from]) {
+  for (let from = openedFrom(top.name); from !== undefined; from = openedFrom(from)) {
     routes.unshift({ name: from });
   }
   return routes;

@@ -1,21 +1,13 @@
+import { ROUTE_NAMES, ROUTES, type RouteName } from '../route-table';
+
 /**
- * Each screen's address in the web app, relative to where the app is served. The named routes
- * keep their names; `:name` is a route parameter, `?` makes it optional. Also read by the service
- * worker, which answers these addresses with the app when offline: keep this module free of
- * anything but data.
+ * Each screen's address in the web app, from the route table. Also read by the service worker,
+ * which answers these addresses with the app when offline: keep this module free of anything but
+ * data.
  */
-export const SCREEN_PATHS = {
-  '/index': 'index',
-  '/home': 'home',
-  '/auth': 'auth',
-  LoginPage: 'entrar',
-  SettingsPage: 'configuracoes',
-  PoliticaPage: 'privacidade',
-  PesquisarPage: 'pesquisar',
-  Check: 'checklist/:placa?',
-  ChecagemPage: 'checklist/:placa/:id',
-  HistoricoPage: 'historico',
-} as const;
+export const SCREEN_PATHS = Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as {
+  readonly [K in RouteName]: (typeof ROUTES)[K]['path'];
+};
 
 /** Whether `path` (no leading slash, no query) is one of the app's screens. */
 export function isScreenPath(path: string): boolean {
