@@ -51,7 +51,7 @@ const StackNeedsContext = createContext<StackNeeds | null>(null);
 
 function useStackNeeds(): StackNeeds {
   const needs = useContext(StackNeedsContext);
-  if (needs === null) throw new Error('useStackNeeds: the screen is outside AppStack');
+  if (needs === null) throw new Error('useStackNeeds: esta tela foi desenhada fora de AppStack');
   return needs;
 }
 
