@@ -170,7 +170,9 @@ async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
 
 /** Creates `table` when the file lacks it, else adds the columns of `fields` it lacks, in list order. */
 async function addMissingColumns(connection: SqlConnection, table: string, fields: FieldList): Promise<void> {
-  const present = new Set((await connection.query(`PRAGMA table_info(${table})`)).map((column) => column.name));
+  const present = new Set(
+    (await connection.query(`PRAGMA table_info(${table})`)).map((column) => column.name),
+  );
   if (present.size === 0) {
     await connection.exec(createTable(table, fields));
     return;

@@ -1,9 +1,4 @@
-import {
-  CHECAGEM_ROW_FIELDS,
-  PLACA_FIELDS,
-  type FieldKind,
-  type FieldList,
-} from '../model/fields';
+import { CHECAGEM_ROW_FIELDS, PLACA_FIELDS, type FieldKind, type FieldList } from '../model/fields';
 
 export const DATABASE_NAME = 'checklist.db';
 /**
