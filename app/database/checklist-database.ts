@@ -121,7 +121,7 @@ export class ChecklistDatabase {
   }
 
   protected async _onCreate(connection: SqlConnection, _version: number): Promise<void> {
-    for (const [table, fields] of Object.entries(TABLES)) await connection.exec(createTable(table, fields));
+    for (const [table, fields] of Object.entries(TABLES)) await addMissingColumns(connection, table, fields);
   }
 
   /**
@@ -168,11 +168,11 @@ async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
   await connection.exec('PRAGMA synchronous = FULL');
 }
 
+const TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
+
 /** Creates `table` when the file lacks it, else adds the columns of `fields` it lacks, in list order. */
 async function addMissingColumns(connection: SqlConnection, table: string, fields: FieldList): Promise<void> {
-  const present = new Set(
-    (await connection.query(`PRAGMA table_info(${table})`)).map((column) => column.name),
-  );
+  const present = new Set((await connection.query(TABLE_COLUMNS, [table])).map((column) => column.name));
   if (present.size === 0) {
     await connection.exec(createTable(table, fields));
     return;
