@@ -224,7 +224,7 @@ export class DBHelper {
   }
 
   /**
-   * A plate's items with only the six fields an upload carries, in the order of `checagem`. The
+   * A plate's items with only the fields an upload carries, in the order of `checagem`. The
    * rows are handed on as read, type-checked as the row readers check them: a record made per row
    * was most of an upload's time on long checklists.
    */

@@ -71,7 +71,7 @@ export function fieldNames<F extends FieldList>(fields: F): (keyof F & string)[]
 }
 
 /**
- * The six fields of each item that an upload carries, in their order on the wire. Any column of a
+ * The fields of each item that an upload carries, in their order on the wire. Any column of a
  * stored item may be one; the local ERP service, its tables and the benchmarks' floors follow
  * this list.
  */
@@ -86,10 +86,10 @@ export const UPLOAD_FIELDS = [
 
 export type UploadField = (typeof UPLOAD_FIELDS)[number];
 
-/** The six fields an upload carries; a whole `Checagem` has them too. */
+/** The fields an upload carries; a whole `Checagem` has them too. */
 export type UploadFields = Pick<ChecagemFields & ChecagemMarks, UploadField>;
 
-/** What the upload reads of each item: the six fields, and whether the driver saved it here. */
+/** What the upload reads of each item: its upload fields, and whether the driver saved it here. */
 export type UploadRow = UploadFields & Partial<Pick<ChecagemMarks, 'salvo_em'>>;
 
 /** The upload fields only the ERP writes: a separator in one can never be sent back. */

@@ -837,16 +837,16 @@ describe('replaceVehicleSet', () => {
 });
 
 describe('checagemUpload', () => {
-  it('reads the six upload fields of a plate, in the order of checagem', async () => {
+  it('reads the upload fields of a plate, in the order of checagem', async () => {
     const helper = helperOn();
     await helper.replaceVehicleSet(placa('SET0001'), [
       item('AAA1111', 3),
       item('BBB2222', 1),
       item('AAA1111', 2),
     ]);
-    const six = (c: UploadFields) => Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, c[name]]));
-    const whole = (await helper.checagem('AAA1111')).map(six);
-    expect((await helper.checagemUpload('AAA1111')).map(six)).toEqual(whole);
+    const sent = (c: UploadFields) => Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, c[name]]));
+    const whole = (await helper.checagem('AAA1111')).map(sent);
+    expect((await helper.checagemUpload('AAA1111')).map(sent)).toEqual(whole);
     expect(whole.map((c) => c.cod_checagem)).toEqual([3, 2]);
   });
 
