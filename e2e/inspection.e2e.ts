@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   CHECAGEM_FIELDS,
+  FIXED_UPLOAD_FIELDS,
   UPLOAD_FIELDS,
   fieldNames,
   type ChecagemFields,
@@ -48,16 +49,21 @@ async function expectedUpload(
   const at = (f: string[], name: keyof ChecagemFields) => f[fieldNames(CHECAGEM_FIELDS).indexOf(name)];
   return ordered
     .map((f) => {
-      const edit = edits[`${at(f, 'placa')}:${at(f, 'cod_checagem')}`];
-      const given: Partial<Record<UploadField, string>> = {
-        descricao_da_checagem: edit?.obs,
-        quantidade: edit?.qty ?? (at(f, 'tem_quantidade') === 'S' ? at(f, 'quantidade') : '0.0'),
-        dt_validade: edit?.dt,
+      // As downloaded: a field the reply does not carry starts absent, and goes as "null".
+      const downloaded = (name: UploadField): string => {
+        if (name === 'quantidade') return at(f, 'tem_quantidade') === 'S' ? at(f, 'quantidade') : '0.0';
+        return name in CHECAGEM_FIELDS ? at(f, name as keyof ChecagemFields) : 'null';
       };
-      // A field the reply does not carry starts absent, and goes as "null".
-      return UPLOAD_FIELDS.map(
-        (name) => given[name] ?? (name in CHECAGEM_FIELDS ? at(f, name as keyof ChecagemFields) : 'null'),
-      ).join('|');
+      const edit = edits[`${at(f, 'placa')}:${at(f, 'cod_checagem')}`];
+      if (edit === undefined) return UPLOAD_FIELDS.map(downloaded).join('|');
+      // Saved: what the editor held, a field the driver left empty as nothing.
+      const typed: Partial<Record<UploadField, string>> = {
+        descricao_da_checagem: edit.obs,
+        quantidade: edit.qty,
+        dt_validade: edit.dt,
+      };
+      const fixed = (name: UploadField) => (FIXED_UPLOAD_FIELDS as readonly string[]).includes(name);
+      return UPLOAD_FIELDS.map((name) => (fixed(name) ? downloaded(name) : (typed[name] ?? ''))).join('|');
     })
     .join('[');
 }
