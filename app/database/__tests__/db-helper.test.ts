@@ -405,22 +405,59 @@ describe('schema', () => {
     },
   );
 
-  it('leaves a file of the previous version untouched when its upgrade fails half-way', async () => {
-    await fileWithout('sincronizacao', 'resumo');
-    const before = fs.readFileSync(file);
-    const onUpgrade = jest.spyOn(handlers, '_onUpgrade').mockImplementationOnce(async function (
-      this: unknown,
-      ...args: unknown[]
-    ) {
-      await (args[0] as SqlConnection).exec(addColumn('sincronizacao', 'resumo', 'text'));
-      throw new Error('disk I/O error');
-    });
-    await expect(helperOn().getPlacas()).rejects.toThrow('disk I/O error');
-    onUpgrade.mockRestore();
-    expect(fs.readFileSync(file).equals(before)).toBe(true);
-    expect((await helperOn().getPlacas()).placa1).toBe('AAA1111');
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
-  });
+  /** A version-2 file: version 1's tables, the marks and the sync record of version 2. */
+  function versionTwoFile(): void {
+    versionOneFile();
+    const raw = new Database(file);
+    for (const statement of VERSION_2_ADDS) raw.exec(statement);
+    raw.exec('PRAGMA user_version = 2');
+    raw.close();
+  }
+
+  async function previousVersionFile(): Promise<void> {
+    await fileWithout('checagem', 'aberto_em');
+    const raw = new Database(file);
+    raw.exec('ALTER TABLE sincronizacao DROP COLUMN resumo');
+    raw.close();
+  }
+
+  // The last column each upgrade adds: its failure comes after every other change.
+  it.each([
+    ['a version-1 file', versionOneFile, 'checagem ADD COLUMN aberto_em'],
+    ['a version-2 file', versionTwoFile, 'sincronizacao ADD COLUMN resumo'],
+    ['a file of the previous version', previousVersionFile, 'sincronizacao ADD COLUMN resumo'],
+  ])(
+    'leaves %s untouched when its upgrade fails at its last column, and upgrades it next time',
+    async (_case, make, last) => {
+      await make();
+      const before = fs.readFileSync(file);
+      const statements: string[] = [];
+      // The real upgrade, on a connection whose last ADD COLUMN fails after the others ran.
+      const failing = new ChecklistDatabase(async () => {
+        const inner = await openNodeConnection(file);
+        return {
+          exec: async (sql: string) => {
+            statements.push(sql);
+            await inner.exec(sql);
+            if (sql.includes(last)) throw new Error('disk I/O error');
+          },
+          run: (sql, params) => inner.run(sql, params),
+          query: (sql, params) => inner.query(sql, params),
+          runMany: (sql, rows) => inner.runMany(sql, rows),
+          begin: (mode) => inner.begin(mode),
+          commit: () => inner.commit(),
+          rollback: () => inner.rollback(),
+          close: () => inner.close(),
+        } satisfies SqlConnection;
+      });
+      await expect(helperOn(failing).getPlacas()).rejects.toThrow('disk I/O error');
+      expect(statements.filter((sql) => sql.startsWith('ALTER TABLE')).length).toBeGreaterThan(1);
+      expect(fs.readFileSync(file).equals(before)).toBe(true);
+      await expect(helperOn().getPlacas()).resolves.toBeInstanceOf(Placa);
+      expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      expect(layout()).toEqual(declaredLayout());
+    },
+  );
 
   it('refuses a file of a newer version, changing nothing in it', async () => {
     const raw = new Database(file);
