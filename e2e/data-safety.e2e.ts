@@ -16,6 +16,7 @@ import {
 } from './inspection-steps';
 import { ERP_PORT, appStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
+import { sentEntry } from '../test/support/builders';
 import { startLoopbackServer } from '../test/support/loopback-server';
 
 // What a driver types, what an ERP sends and what a connection does must never lose or bend a
@@ -282,7 +283,20 @@ test('a "[" in an item\'s plate from the ERP leaves that item out with a notice,
     const uploads = erp.calls.filter((call) => call.method === 'setChecagem');
     assert.deepEqual(
       uploads.map((call) => call.params),
-      ['1|ABC1D23|1||0.0|[1|ABC1D23|3||0.0|'],
+      [
+        [1, 3]
+          .map((code) =>
+            sentEntry({
+              cod_emp: 1,
+              placa: 'ABC1D23',
+              cod_checagem: code,
+              descricao_da_checagem: '',
+              quantidade: '0.0',
+              dt_validade: '',
+            }),
+          )
+          .join('['),
+      ],
     );
     // Stored as received.
     const plates = await page.evaluate(() => globalThis.__tarvoloE2E!.db.getPlacasChecagem());

@@ -2,6 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import {
+  CHECAGEM_FIELDS,
+  FIXED_UPLOAD_FIELDS,
+  UPLOAD_FIELDS,
+  fieldNames,
+  type ChecagemFields,
+  type UploadField,
+} from '../app/model/fields';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
 import {
@@ -38,11 +46,24 @@ async function expectedUpload(
     .split('#')
     .map((line) => line.split('|'));
   const ordered = plates.flatMap((plate) => lines.filter((f) => f[1] === plate));
+  const at = (f: string[], name: keyof ChecagemFields) => f[fieldNames(CHECAGEM_FIELDS).indexOf(name)];
   return ordered
     .map((f) => {
-      const edit = edits[`${f[1]}:${f[3]}`];
-      const qty = f[6] === 'S' ? f[10] : '0.0';
-      return [f[0], f[1], f[3], edit?.obs ?? f[8], edit?.qty ?? qty, edit?.dt ?? f[9]].join('|');
+      // As downloaded: a field the reply does not carry starts absent, and goes as "null".
+      const downloaded = (name: UploadField): string => {
+        if (name === 'quantidade') return at(f, 'tem_quantidade') === 'S' ? at(f, 'quantidade') : '0.0';
+        return name in CHECAGEM_FIELDS ? at(f, name as keyof ChecagemFields) : 'null';
+      };
+      const edit = edits[`${at(f, 'placa')}:${at(f, 'cod_checagem')}`];
+      if (edit === undefined) return UPLOAD_FIELDS.map(downloaded).join('|');
+      // Saved: what the editor held, a field the driver left empty as nothing.
+      const typed: Partial<Record<UploadField, string>> = {
+        descricao_da_checagem: edit.obs,
+        quantidade: edit.qty,
+        dt_validade: edit.dt,
+      };
+      const fixed = (name: UploadField) => (FIXED_UPLOAD_FIELDS as readonly string[]).includes(name);
+      return UPLOAD_FIELDS.map((name) => (fixed(name) ? downloaded(name) : (typed[name] ?? ''))).join('|');
     })
     .join('[');
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { SCHEMA_VERSION } from '../app/database/schema';
 import { labelled, row, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
@@ -38,7 +39,7 @@ test('a database the schema-1 app left, with filled items, counts them unsent af
     await waitForValue(page, 'Placa 2', 'OLD2B22');
     await labelled(page, unsentBadge(4)).waitFor();
     const [{ user_version }] = await page.evaluate(() => globalThis.__tarvoloE2E!.sql('PRAGMA user_version'));
-    assert.equal(user_version, 3);
+    assert.equal(user_version, SCHEMA_VERSION);
     await text(page, 'Iniciar CheckList').click();
     await row(page, 'Lacre trocado').getByText('Conferido aqui · não enviado').waitFor();
     await labelled(page, 'Voltar').click();

@@ -1,14 +1,17 @@
-import type { UploadField } from '../app/model/fields';
+import { UPLOAD_FIELD_LABELS, type FIXED_UPLOAD_FIELDS, type UploadField } from '../app/model/fields';
 import { UPLOAD_ITEM_FIELDS, type StoredUpload, type UploadsListing } from './types';
 
-/** The heading of each uploaded field's column. */
+/**
+ * The heading of each uploaded field's column: the fields the ERP writes by their names here, the
+ * fields a driver fills by the editor's labels.
+ */
 const HEADINGS: Record<UploadField, string> = {
-  cod_emp: 'Empresa',
-  placa: 'Placa',
-  cod_checagem: 'Checagem',
-  descricao_da_checagem: 'Observações',
-  quantidade: 'Quantidade',
-  dt_validade: 'Validade',
+  ...({
+    cod_emp: 'Empresa',
+    placa: 'Placa',
+    cod_checagem: 'Checagem',
+  } satisfies Record<(typeof FIXED_UPLOAD_FIELDS)[number], string>),
+  ...UPLOAD_FIELD_LABELS,
 };
 
 const ENTITIES: Record<string, string> = {

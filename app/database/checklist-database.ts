@@ -1,18 +1,7 @@
 import { AppError } from '@access/core/app-error';
 
-import {
-  ADD_ABERTO_EM,
-  ADD_PENDENTE,
-  ADD_PLACAS,
-  ADD_RESUMO,
-  ADD_SALVO_EM,
-  CREATE_CHECAGEM,
-  CREATE_PLACA,
-  CREATE_SINCRONIZACAO,
-  CREATE_SINCRONIZACAO_V2,
-  MARK_VERSION_1_ITEMS_UNSENT,
-  SCHEMA_VERSION,
-} from './schema';
+import type { FieldList } from '../model/fields';
+import { MARK_VERSION_1_ITEMS_UNSENT, SCHEMA_VERSION, TABLES, addColumn, createTable } from './schema';
 import type { SqlConnection } from './sql-connection';
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
@@ -132,23 +121,25 @@ export class ChecklistDatabase {
   }
 
   protected async _onCreate(connection: SqlConnection, _version: number): Promise<void> {
-    await connection.exec(CREATE_CHECAGEM);
-    await connection.exec(CREATE_PLACA);
-    await connection.exec(CREATE_SINCRONIZACAO);
+    for (const [table, fields] of Object.entries(TABLES)) await addMissingColumns(connection, table, fields);
   }
 
   /**
-   * The upgrade ladder, one step per version, all inside the opener's exclusive transaction: a
-   * failure anywhere leaves the file as it was. No step drops a table or a row, since
-   * `checagem` may hold a driver's unsent work.
+   * The upgrade, inside the opener's exclusive transaction: a failure anywhere leaves the file as
+   * it was. Each table the file lacks is created and each column its tables lack is added, empty
+   * in every stored row; then the steps that fill what an older version did not keep. Nothing
+   * drops a table, a column or a row, since `checagem` may hold a driver's unsent work.
    */
   protected async _onUpgrade(
     connection: SqlConnection,
     oldVersion: number,
     newVersion: number,
   ): Promise<void> {
-    if (oldVersion < 2 && newVersion >= 2) await upgradeToVersion2(connection);
-    if (oldVersion < 3 && newVersion >= 3) await upgradeToVersion3(connection);
+    for (const [table, fields] of Object.entries(TABLES)) await addMissingColumns(connection, table, fields);
+    // Version 1 kept no trace of what was filled in or sent, so every item counts as saved now and
+    // unsent: one warning too many at worst, until the next accepted sync clears them. A sync reads
+    // its upload after this time, so its clearing statement covers these saves.
+    if (oldVersion < 2 && newVersion >= 2) await connection.exec(MARK_VERSION_1_ITEMS_UNSENT);
   }
 
   private _enqueue<T>(task: ConnectionTask<T>): Promise<T> {
@@ -177,21 +168,18 @@ async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
   await connection.exec('PRAGMA synchronous = FULL');
 }
 
-async function upgradeToVersion2(connection: SqlConnection): Promise<void> {
-  await connection.exec(CREATE_PLACA);
-  await connection.exec(ADD_SALVO_EM);
-  await connection.exec(ADD_PENDENTE);
-  await connection.exec(CREATE_SINCRONIZACAO_V2);
-  // Version 1 kept no trace of what was filled in or sent, so every item counts as saved now and
-  // unsent: one warning too many at worst, until the next accepted sync clears them. A sync reads
-  // its upload after this time, so its clearing statement covers these saves.
-  await connection.exec(MARK_VERSION_1_ITEMS_UNSENT);
-}
+const TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
 
-async function upgradeToVersion3(connection: SqlConnection): Promise<void> {
-  await connection.exec(ADD_ABERTO_EM);
-  await connection.exec(ADD_PLACAS);
-  await connection.exec(ADD_RESUMO);
+/** Creates `table` when the file lacks it, else adds the columns of `fields` it lacks, in list order. */
+async function addMissingColumns(connection: SqlConnection, table: string, fields: FieldList): Promise<void> {
+  const present = new Set((await connection.query(TABLE_COLUMNS, [table])).map((column) => column.name));
+  if (present.size === 0) {
+    await connection.exec(createTable(table, fields));
+    return;
+  }
+  for (const [name, kind] of Object.entries(fields)) {
+    if (!present.has(name)) await connection.exec(addColumn(table, name, kind));
+  }
 }
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {

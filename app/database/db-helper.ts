@@ -8,6 +8,10 @@ import {
   PLACA_FIELDS,
   UPLOAD_FIELDS,
   fieldNames,
+  type ChecagemFields,
+  type ChecagemMarks,
+  type FieldKind,
+  type UploadField,
   type UploadRow,
 } from '../model/fields';
 import { Placa } from '../model/placa';
@@ -220,7 +224,7 @@ export class DBHelper {
   }
 
   /**
-   * A plate's items with only the six fields an upload carries, in the order of `checagem`. The
+   * A plate's items with only the fields an upload carries, in the order of `checagem`. The
    * rows are handed on as read, type-checked as the row readers check them: a record made per row
    * was most of an upload's time on long checklists.
    */
@@ -387,19 +391,37 @@ export class DBHelper {
   }
 }
 
-// The upload columns in the order a whole record reads its fields (the ERP's, then the marks), so
-// a bad row fails on the field that a record read from it would fail on. Every uploaded field is a
-// column of the row, whichever list declares it, so each one is checked.
-const UPLOAD_KINDS = fieldNames(CHECAGEM_ROW_FIELDS)
-  .filter((name) => (UPLOAD_FIELDS as readonly string[]).includes(name))
+function isUploadField(name: string): name is UploadField {
+  return (UPLOAD_FIELDS as readonly string[]).includes(name);
+}
+
+/**
+ * Each uploaded field with its kind, in the order a whole record reads its fields (the ERP's, then
+ * the marks), so a bad row fails on the field that a record read from it would fail on. An
+ * uploaded field must be a column of the row (`UPLOAD_FIELDS` admits no other), so each one is
+ * here, whichever list declares it.
+ */
+export const UPLOAD_KINDS: readonly (readonly [UploadField, FieldKind])[] = fieldNames(CHECAGEM_ROW_FIELDS)
+  .filter(isUploadField)
   .map((name) => [name, CHECAGEM_ROW_FIELDS[name]] as const);
 
 /** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
 function uploadFields(row: SqlRow): UploadRow {
   for (const [name, kind] of UPLOAD_KINDS) {
-    if (kind === 'integer') integerFromRow(row, name);
-    else if (kind === 'text') textFromRow(row, name);
-    // A flag reads as set or clear whatever its column holds: `fromJson` refuses none.
+    switch (kind) {
+      case 'integer':
+        integerFromRow(row, name);
+        break;
+      case 'text':
+        textFromRow(row, name);
+        break;
+      case 'flag':
+        // A flag reads as set or clear whatever its column holds: `fromJson` refuses none.
+        break;
+      default:
+        // A new kind of field must say here how an upload checks it.
+        kind satisfies never;
+    }
   }
   textFromRow(row, 'salvo_em');
   return row as unknown as UploadRow;
@@ -430,7 +452,7 @@ function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {
 }
 
 /** A field's value as its column holds it: a flag as 1 or 0, NULL when absent. */
-function columnValue(c: Checagem, name: (typeof CHECAGEM_COLUMNS)[number]): SqlValue {
+function columnValue(c: Checagem, name: keyof (ChecagemFields & ChecagemMarks)): SqlValue {
   const value = c[name];
   return typeof value === 'boolean' ? (value ? 1 : 0) : value;
 }

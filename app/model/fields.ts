@@ -41,9 +41,10 @@ export const CHECAGEM_FIELDS = {
 } as const satisfies Record<string, FieldKind>;
 
 /**
- * What this device keeps of each item beyond the ERP's fields: when the driver last saved it here
- * (`salvo_em`, an ISO time), and whether that save still awaits an accepted sync (`pendente`).
- * Never sent, never read from a reply; a downloaded item starts with both absent.
+ * What this device keeps of each item beyond the ERP's reply line: when the driver last saved it
+ * here (`salvo_em`, an ISO time), and whether that save still awaits an accepted sync
+ * (`pendente`). Never read from a reply; a downloaded item starts with every one absent. A field
+ * the driver fills that the ERP does not send joins here, before the two marks.
  */
 export const CHECAGEM_MARKS = {
   salvo_em: 'text',
@@ -70,7 +71,7 @@ export function fieldNames<F extends FieldList>(fields: F): (keyof F & string)[]
 }
 
 /**
- * The six fields of each item that an upload carries, in their order on the wire. Any column of a
+ * The fields of each item that an upload carries, in their order on the wire. Any column of a
  * stored item may be one; the local ERP service, its tables and the benchmarks' floors follow
  * this list.
  */
@@ -85,10 +86,10 @@ export const UPLOAD_FIELDS = [
 
 export type UploadField = (typeof UPLOAD_FIELDS)[number];
 
-/** The six fields an upload carries; a whole `Checagem` has them too. */
+/** The fields an upload carries; a whole `Checagem` has them too. */
 export type UploadFields = Pick<ChecagemFields & ChecagemMarks, UploadField>;
 
-/** What the upload reads of each item: the six fields, and whether the driver saved it here. */
+/** What the upload reads of each item: its upload fields, and whether the driver saved it here. */
 export type UploadRow = UploadFields & Partial<Pick<ChecagemMarks, 'salvo_em'>>;
 
 /** The upload fields only the ERP writes: a separator in one can never be sent back. */
@@ -104,7 +105,7 @@ export const EDITED_FIELDS = [
   'descricao_da_checagem',
   'dt_validade',
   'quantidade',
-] as const satisfies readonly (keyof ChecagemFields)[];
+] as const satisfies readonly Exclude<keyof typeof CHECAGEM_ROW_FIELDS, 'salvo_em' | 'pendente'>[];
 
 /** The separators of the ERP's texts: "|" between fields, "#" between items, "[" between uploaded items. */
 export const SEPARATORS = ['|', '[', '#'] as const;
@@ -114,9 +115,18 @@ export function separatorIn(text: string): string | null {
   return SEPARATORS.find((separator) => text.includes(separator)) ?? null;
 }
 
-/** How the editor names the upload fields a driver fills in. */
-export const UPLOAD_FIELD_LABELS: Partial<Record<(typeof UPLOAD_FIELDS)[number], string>> = {
+/** The upload fields a driver fills in. */
+export type FilledUploadField = Exclude<UploadField, (typeof FIXED_UPLOAD_FIELDS)[number]>;
+
+const FILLED_UPLOAD_LABELS = {
   descricao_da_checagem: 'Observações',
   quantidade: 'Quantidade',
   dt_validade: 'Data de Validade',
-};
+} as const satisfies Record<FilledUploadField, string>;
+
+/**
+ * How the editor, its messages and the local ERP service's pages name the upload fields a driver
+ * fills in: each one has its label (the type check asks for it), the fixed ones none.
+ */
+export const UPLOAD_FIELD_LABELS: Readonly<Record<FilledUploadField, string>> &
+  Partial<Record<UploadField, string>> = FILLED_UPLOAD_LABELS;

@@ -5,7 +5,7 @@ import { separatorIn } from './fields';
  * The upload travels in one GET URL, where a character costs up to 9 bytes (a 3-byte UTF-8
  * character, percent-encoded); at 500, an item's note costs at most 4.5 kB, so a set of 200 items
  * with every note full still sends under 1 MB, half of the 2 MB that browsers and the ERP's
- * server take. See the README.
+ * server take. See docs/sync-size.md.
  */
 export const NOTES_MAX_LENGTH = 500;
 

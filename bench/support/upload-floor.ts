@@ -2,7 +2,7 @@
 // same request from the same stored rows. Plain functions, so that the benchmark page bundles them.
 import { UPLOAD_FIELDS } from '../../app/model/fields';
 
-/** The six uploaded columns of every stored item, in the order the app sends them. */
+/** The uploaded columns of every stored item, in the order the app sends them. */
 export const UPLOAD_ROWS_SQL = `SELECT ${UPLOAD_FIELDS.join(', ')} FROM checagem ORDER BY id`;
 
 export type UploadRow = readonly (string | number | null)[];

@@ -143,17 +143,9 @@ describe('local ERP service', () => {
 
   describe('setChecagem', () => {
     it('stores an upload exactly as sent and answers R|OK', async () => {
-      const texto =
-        '1|RTA2E45|101|Extintor trocado por João; ação #2 & 3 + 50% "ok"|0.0|15/08/2026' +
-        '[1|RTA2E45|108||10,5|' +
-        '[1|RTB3F12|203|null|null|null';
-
-      const reply = await bed.api.setChecagem(texto);
-
-      expect(utf8(reply)).toBe('R|OK');
-      const [upload] = bed.erp.uploads();
-      expect(upload).toMatchObject({ usuario: 'motorista', texto });
-      expect(upload.itens).toEqual([
+      // Each entry's fields in the order of UPLOAD_FIELDS; a field not named here goes as "null",
+      // as the app sends an absent value.
+      const entries = [
         {
           cod_emp: '1',
           placa: 'RTA2E45',
@@ -170,15 +162,16 @@ describe('local ERP service', () => {
           quantidade: '10,5',
           dt_validade: '',
         },
-        {
-          cod_emp: '1',
-          placa: 'RTB3F12',
-          cod_checagem: '203',
-          descricao_da_checagem: 'null',
-          quantidade: 'null',
-          dt_validade: 'null',
-        },
-      ]);
+        { cod_emp: '1', placa: 'RTB3F12', cod_checagem: '203' },
+      ].map((entry) => ({ ...Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, 'null'])), ...entry }));
+      const texto = entries.map(uploadEntry).join('[');
+
+      const reply = await bed.api.setChecagem(texto);
+
+      expect(utf8(reply)).toBe('R|OK');
+      const [upload] = bed.erp.uploads();
+      expect(upload).toMatchObject({ usuario: 'motorista', texto });
+      expect(upload.itens).toEqual(entries);
     });
 
     it('accepts and records an empty upload', async () => {
@@ -186,13 +179,23 @@ describe('local ERP service', () => {
       expect(bed.erp.uploads()).toMatchObject([{ texto: '', itens: [] }]);
     });
 
+    const entry = uploadEntry({ placa: 'RTA2E45', cod_checagem: '101', descricao_da_checagem: 'obs' });
+    const count = UPLOAD_FIELDS.length;
     it.each([
-      ['too few fields', '1|RTA2E45|101|obs|0.0', /6/],
-      ['too many fields', '1|RTA2E45|101|a|b|0.0|01/01/2026', /7 campos/],
-      ['a non-numeric company code', 'x|RTA2E45|101|obs|0.0|', /empresa/],
-      ['an empty plate', '1||101|obs|0.0|', /placa/],
-      ['a non-numeric item code', '1|RTA2E45|null|obs|0.0|', /checagem/],
-      ['a bad second entry', '1|RTA2E45|101|obs|0.0|[1|RTA2E45', /Item 2/],
+      [
+        'too few fields',
+        entry.slice(0, entry.lastIndexOf('|')),
+        new RegExp(`${count - 1} campos; são esperados ${count}`),
+      ],
+      ['too many fields', `${entry}|a`, new RegExp(`${count + 1} campos; são esperados ${count}`)],
+      [
+        'a non-numeric company code',
+        uploadEntry({ cod_emp: 'x', placa: 'RTA2E45', cod_checagem: '101' }),
+        /empresa/,
+      ],
+      ['an empty plate', uploadEntry({ placa: '', cod_checagem: '101' }), /placa/],
+      ['a non-numeric item code', uploadEntry({ placa: 'RTA2E45', cod_checagem: 'null' }), /checagem/],
+      ['a bad second entry', `${entry}[1|RTA2E45`, /Item 2/],
     ])('rejects an upload with %s and stores nothing', async (_, texto, why) => {
       const retorno = await check(await bed.api.setChecagem(texto));
 

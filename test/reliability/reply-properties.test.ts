@@ -51,6 +51,7 @@ import {
   utf8,
   type GeneratedReply,
 } from './support/replies';
+import { sentEntry } from '@test/support/builders';
 import { memoryStore } from '@test/support/memory-store';
 import { startReplyServer } from './support/reply-server';
 
@@ -526,7 +527,24 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
   });
 });
 
-const BASELINE_UPLOAD = '1|OLD1A11|10|Lacre ok|0.0|15/03/2027[1|OLD2B22|11||4|';
+const BASELINE_UPLOAD = [
+  sentEntry({
+    cod_emp: 1,
+    placa: 'OLD1A11',
+    cod_checagem: 10,
+    descricao_da_checagem: 'Lacre ok',
+    quantidade: '0.0',
+    dt_validade: '15/03/2027',
+  }),
+  sentEntry({
+    cod_emp: 1,
+    placa: 'OLD2B22',
+    cod_checagem: 11,
+    descricao_da_checagem: '',
+    quantidade: '4',
+    dt_validade: '',
+  }),
+].join('[');
 
 /** A healthy check-item reply, framed by its first character, and the rows it stores. */
 const ITEM_LINE = '1|BRA2E19|CAVALO|10|Extintor|S|N|S|Lacre|15/03/2027|0|N|01/12/2026|08:00';

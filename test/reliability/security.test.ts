@@ -229,6 +229,16 @@ describe('SQL statements', () => {
   // Reviewed by hand: text built from the caller's own fixed statement, never from a value.
   const REVIEWED = [
     {
+      file: 'checklist-database.ts',
+      text: 'createTable(table, fields)',
+      why: 'the table and column names of the TABLES lists in schema.ts, when a file lacks the table',
+    },
+    {
+      file: 'checklist-database.ts',
+      text: 'addColumn(table, name, kind)',
+      why: 'the table and column names of the TABLES lists in schema.ts, when a table lacks the column',
+    },
+    {
       file: 'expo-connection.ts',
       text: 'batch.sql',
       why: "the caller's INSERT rewritten to read its rows from one bound JSON parameter",

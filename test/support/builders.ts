@@ -1,6 +1,14 @@
 import { Checagem } from '@app/model/checagem';
-import { CHECAGEM_FIELDS, fieldNames, type ChecagemFields, type FieldKind } from '@app/model/fields';
+import {
+  CHECAGEM_FIELDS,
+  UPLOAD_FIELDS,
+  fieldNames,
+  type ChecagemFields,
+  type FieldKind,
+  type UploadFields,
+} from '@app/model/fields';
 import { Placa } from '@app/model/placa';
+import type { EditorValues } from '@app/store/item-edit';
 
 export function placa(fields: Partial<Placa>): Placa {
   return Object.assign(new Placa(), fields);
@@ -38,4 +46,18 @@ export function itemLine(
   );
   for (const [i, v] of Object.entries(extra)) fields[Number(i)] = v ?? '';
   return fields.join('|');
+}
+
+/**
+ * One entry of an upload as the app sends it: the upload fields in their order, joined by "|", an
+ * absent one as "null". For tests in which the entries are not the point; the tests of the upload
+ * text itself write theirs out.
+ */
+export function sentEntry(fields: Partial<UploadFields>): string {
+  return UPLOAD_FIELDS.map((name) => String(fields[name] ?? null)).join('|');
+}
+
+/** What the editor's upper half holds when saved: an empty form unless told otherwise. */
+export function editorValues(values: Partial<EditorValues>): EditorValues {
+  return { possuiItem: false, observacoes: '', validade: '', quantidade: '', ...values };
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
-import { CHECAGEM_ROW_FIELDS, UPLOAD_FIELDS, type UploadFields } from '../../model/fields';
+import { CHECAGEM_ROW_FIELDS, UPLOAD_FIELDS, type FieldKind, type UploadFields } from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
@@ -13,15 +13,14 @@ import {
   NEWER_FILE_MESSAGE,
   type JournalMode,
 } from '../checklist-database';
+import { SCHEMA_VERSION, TABLES, addColumn, type TableName } from '../schema';
 import {
-  ADD_ABERTO_EM,
-  ADD_PENDENTE,
-  ADD_SALVO_EM,
-  CREATE_CHECAGEM_V1,
-  CREATE_PLACA,
-  CREATE_SINCRONIZACAO_V2,
-} from '../schema';
-import { DBHelper, REPLACED_LOG_KEPT_MESSAGE, ReplaceRefusedError, type ReplaceGuard } from '../db-helper';
+  DBHelper,
+  REPLACED_LOG_KEPT_MESSAGE,
+  ReplaceRefusedError,
+  UPLOAD_KINDS,
+  type ReplaceGuard,
+} from '../db-helper';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -139,35 +138,101 @@ function item(plate: string, code: number, flags: boolean | null = false): Checa
 type Handlers = { _onCreate: () => Promise<void>; _onUpgrade: () => Promise<void> };
 const handlers = ChecklistDatabase.prototype as unknown as Handlers;
 
+// The tables of the older versions, as their apps created them: what a stored file may still hold.
+const CREATE_CHECAGEM_V1 =
+  'CREATE TABLE IF NOT EXISTS checagem (id integer PRIMARY KEY AUTOINCREMENT, cod_emp integer, placa text, ' +
+  'tipo_veiculo text, cod_checagem integer, descricao text, tem_item_checagem boolean, tem_quantidade boolean, ' +
+  'tem_dt_validade boolean, descricao_da_checagem text, dt_validade text, quantidade text, tem_checagem boolean, ' +
+  'dt_maquina text, hora_maquina text)';
+const CREATE_PLACA_V1 =
+  'CREATE TABLE IF NOT EXISTS placa (id integer PRIMARY KEY AUTOINCREMENT, placa1 text, placa2 text, placa3 text, ' +
+  'placa4 text, cod_motorista integer, nome_motorista text, ultimo_km text, dt_ultimo_km text, ' +
+  'descricao_placa1 text, descricao_placa2 text, descricao_placa3 text, descricao_placa4 text)';
+const VERSION_2_ADDS = [
+  'ALTER TABLE checagem ADD COLUMN salvo_em text',
+  'ALTER TABLE checagem ADD COLUMN pendente boolean',
+  'CREATE TABLE IF NOT EXISTS sincronizacao (id integer PRIMARY KEY AUTOINCREMENT, enviado_em text, itens integer)',
+];
+
+/** How SQLite reports each kind's declared type. */
+const DECLARED: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
+
+type Column = { name: string; type: string };
+
+/** The columns of `table` in the file's order; SQLite writes the types it knows in capitals. */
+function columnsOf(table: string): Column[] {
+  return (rawRows(`SELECT name, type FROM pragma_table_info('${table}')`) as Column[]).map((column) => ({
+    name: column.name,
+    type: column.type.toLowerCase(),
+  }));
+}
+
+/** Each table's columns by name, whatever their order in the file. */
+function layout(): Record<string, Column[]> {
+  const byName = (a: Column, b: Column) => a.name.localeCompare(b.name);
+  return Object.fromEntries(Object.keys(TABLES).map((table) => [table, columnsOf(table).sort(byName)]));
+}
+
+/** The layout the field lists declare. */
+function declaredLayout(): Record<string, Column[]> {
+  return Object.fromEntries(
+    Object.entries(TABLES).map(([table, fields]) => [
+      table,
+      [
+        { name: 'id', type: 'integer' },
+        ...Object.entries(fields).map(([name, kind]) => ({ name, type: DECLARED[kind] })),
+      ].sort((a, b) => a.name.localeCompare(b.name)),
+    ]),
+  );
+}
+
 describe('schema', () => {
-  it('creates the tables, checagem first, with schema version 3, on the first operation', async () => {
+  it('creates the tables, checagem first, at the schema version, one column per field, on the first operation', async () => {
     const onCreate = jest.spyOn(handlers, '_onCreate');
     await expect(helperOn().getPlacas()).rejects.toThrow(OutOfRangeError);
     expect(onCreate).toHaveBeenCalledTimes(1);
     onCreate.mockRestore();
 
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(rawRows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).toEqual([
       { name: 'checagem' },
       { name: 'sqlite_sequence' },
       { name: 'placa' },
       { name: 'sincronizacao' },
     ]);
-    const columns = rawRows("SELECT name, type, pk FROM pragma_table_info('checagem')") as { name: string }[];
-    expect(columns).toHaveLength(18);
-    expect(columns[6]).toEqual({ name: 'tem_item_checagem', type: 'boolean', pk: 0 });
-    expect(columns.slice(15).map((c) => c.name)).toEqual(['salvo_em', 'pendente', 'aberto_em']);
-    expect(rawRows("SELECT name FROM pragma_table_info('sincronizacao')")).toEqual(
-      ['id', 'enviado_em', 'itens', 'placas', 'resumo'].map((name) => ({ name })),
+    // In a new file, each table's columns follow its list.
+    for (const [table, fields] of Object.entries(TABLES)) {
+      expect(columnsOf(table)).toEqual([
+        { name: 'id', type: 'integer' },
+        ...Object.entries(fields).map(([name, kind]) => ({ name, type: DECLARED[kind] })),
+      ]);
+    }
+    expect(columnsOf('checagem')).toContainEqual({ name: 'tem_item_checagem', type: 'boolean' });
+    expect(columnsOf('checagem').slice(-3)).toEqual([
+      expect.objectContaining({ name: 'salvo_em' }),
+      expect.objectContaining({ name: 'pendente' }),
+      expect.objectContaining({ name: 'aberto_em' }),
+    ]);
+  });
+
+  // The layout each version's tables hold. A field added to a list without raising SCHEMA_VERSION
+  // fails here: an app of the same version would open the new file and leave the column stale.
+  it('knows the schema version by the tables it makes', async () => {
+    await expect(helperOn().getPlacas()).rejects.toThrow(OutOfRangeError);
+    const counts = Object.fromEntries(
+      Object.entries(layout()).map(([table, columns]) => [table, columns.length]),
     );
-    expect(rawRows("SELECT name, type FROM pragma_table_info('placa')")).toHaveLength(13);
+    const LAYOUTS: Record<number, Record<TableName, number>> = {
+      3: { checagem: 18, placa: 13, sincronizacao: 5 },
+    };
+    expect({ [SCHEMA_VERSION]: counts }).toEqual({ [SCHEMA_VERSION]: LAYOUTS[SCHEMA_VERSION] });
   });
 
   /** A file as the first version of the app left it: a set and two items, one filled in. */
   function versionOneFile(): unknown[] {
     const raw = new Database(file);
     raw.exec(CREATE_CHECAGEM_V1);
-    raw.exec(CREATE_PLACA);
+    raw.exec(CREATE_PLACA_V1);
     raw.exec('PRAGMA user_version = 1');
     raw
       .prepare(
@@ -184,17 +249,34 @@ describe('schema', () => {
     return [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
   }
 
+  /** The columns a row of `table` gained in the upgrade, each empty. */
+  function added(table: TableName, before: Record<string, unknown>): Record<string, null> {
+    return Object.fromEntries(
+      Object.keys(TABLES[table])
+        .filter((name) => !(name in before))
+        .map((name) => [name, null]),
+    );
+  }
+
   it('upgrades a version-1 file in place, keeping every row and value, each item saved and unsent', async () => {
     const [placaRows, checagemRows] = versionOneFile() as Record<string, unknown>[][];
     const before = new Date().toISOString();
     const helper = helperOn();
     expect(await helper.getPlacas()).toMatchObject({ placa1: 'OLD1A11', cod_motorista: 77 });
     const after = new Date().toISOString();
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-    expect(rawRows('SELECT * FROM placa')).toEqual(placaRows);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(layout()).toEqual(declaredLayout());
+    expect(rawRows('SELECT * FROM placa')).toEqual(
+      placaRows.map((row) => ({ ...row, ...added('placa', row) })),
+    );
     const upgraded = rawRows('SELECT * FROM checagem') as Record<string, unknown>[];
     expect(upgraded).toEqual(
-      checagemRows.map((row) => ({ ...row, salvo_em: expect.any(String), pendente: 1, aberto_em: null })),
+      checagemRows.map((row) => ({
+        ...row,
+        ...added('checagem', row),
+        salvo_em: expect.any(String),
+        pendente: 1,
+      })),
     );
     // A save time in the app's own form, so that a later sync's clearing statement reaches it.
     for (const { salvo_em } of upgraded) {
@@ -218,6 +300,10 @@ describe('schema', () => {
       { placa: 'OLD1A11', total: 2, conferidos: 2, pendentes: 2 },
       { placa: 'OLD2B22', total: 2, conferidos: 2, pendentes: 2 },
     ]);
+    expect(layout()).toEqual(declaredLayout());
+    expect(rawRows('SELECT * FROM checagem ORDER BY id')).toEqual(
+      stored.map((row) => ({ ...row, ...added('checagem', row), salvo_em: expect.any(String), pendente: 1 })),
+    );
     expect((await helper.checagemUpload('OLD1A11')).map((row) => row.descricao_da_checagem)).toEqual([
       'Lacre trocado',
       'Com manivela',
@@ -241,7 +327,7 @@ describe('schema', () => {
       ...args: unknown[]
     ) {
       const connection = args[0] as SqlConnection;
-      await connection.exec(ADD_SALVO_EM);
+      await connection.exec(addColumn('checagem', 'salvo_em', 'text'));
       throw new Error('disk I/O error');
     });
     await expect(helperOn().getPlacas()).rejects.toThrow('disk I/O error');
@@ -253,9 +339,7 @@ describe('schema', () => {
   it('upgrades a version-2 file in place, keeping its items, marks and syncs', async () => {
     versionOneFile();
     const raw = new Database(file);
-    raw.exec(ADD_SALVO_EM);
-    raw.exec(ADD_PENDENTE);
-    raw.exec(CREATE_SINCRONIZACAO_V2);
+    for (const statement of VERSION_2_ADDS) raw.exec(statement);
     raw.exec("UPDATE checagem SET salvo_em = '2026-12-20T10:00:00.000Z', pendente = 1 WHERE id = 1");
     raw.exec("INSERT INTO sincronizacao (enviado_em, itens) VALUES ('2026-12-19T08:00:00.000Z', 2)");
     raw.exec('PRAGMA user_version = 2');
@@ -266,9 +350,11 @@ describe('schema', () => {
     expect(await helper.syncHistory()).toEqual([
       { id: 1, enviado_em: '2026-12-19T08:00:00.000Z', itens: 2, placas: null, resumo: null },
     ]);
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(layout()).toEqual(declaredLayout());
+    // Its marks stay as they were: only a version-1 file's items count as saved by the upgrade.
     expect(rawRows('SELECT * FROM checagem')).toEqual(
-      checagemRows.map((row) => ({ ...row, aberto_em: null })),
+      checagemRows.map((row) => ({ ...row, ...added('checagem', row) })),
     );
     // A save made before the upgrade counts from itself.
     expect((await helper.review())[0]).toMatchObject({
@@ -277,45 +363,116 @@ describe('schema', () => {
     });
   });
 
-  it('leaves a version-2 file untouched when its upgrade fails half-way', async () => {
+  /**
+   * A file as the app of the version before this one would leave it, had it lacked column `name`
+   * of `table`: made by this version, then the column dropped. Every row of each table is kept.
+   */
+  async function fileWithout(table: TableName, name: string): Promise<Record<string, unknown>[]> {
     const first = helperOn(openNodeChecklistDatabase(file));
-    await first.savePlaca(placa('AAA1111'));
+    await first.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1, true), item('AAA1111', 2)]);
+    const [saved] = await first.checagem('AAA1111');
+    saved.descricao_da_checagem = 'Lacre ok';
+    await first.updateChecagem(saved, '2026-12-20T09:00:00.000Z');
+    await first.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, '2026-12-20T09:30:00.000Z', {
+      placas: 'AAA1111',
+      resumo: '{}',
+    });
     await opened[0].close();
     const raw = new Database(file);
-    // Back to what version 2 held.
-    raw.exec('ALTER TABLE checagem DROP COLUMN aberto_em');
-    raw.exec('ALTER TABLE sincronizacao DROP COLUMN placas');
-    raw.exec('ALTER TABLE sincronizacao DROP COLUMN resumo');
+    raw.exec(`ALTER TABLE ${table} DROP COLUMN ${name}`);
+    raw.exec(`PRAGMA user_version = ${SCHEMA_VERSION - 1}`);
+    raw.close();
+    return rawRows(`SELECT * FROM ${table}`) as Record<string, unknown>[];
+  }
+
+  // Each column of the lists, as if it had joined them in this version: the upgrade needs no step
+  // of its own for a new field.
+  const everyColumn = Object.entries(TABLES).flatMap(([table, fields]) =>
+    Object.keys(fields).map((name) => [table as TableName, name] as const),
+  );
+
+  it.each(everyColumn)(
+    'gives a file of the previous version that lacks %s.%s the column, empty, keeping the rest',
+    async (table, name) => {
+      const rows = await fileWithout(table, name);
+      expect(rows.length).toBeGreaterThan(0);
+      const helper = helperOn();
+      await expect(helper.getPlacas()).resolves.toBeInstanceOf(Placa);
+      expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      expect(layout()).toEqual(declaredLayout());
+      expect(columnsOf(table).at(-1)?.name).toBe(name);
+      expect(rawRows(`SELECT * FROM ${table}`)).toEqual(rows.map((row) => ({ ...row, [name]: null })));
+    },
+  );
+
+  /** A version-2 file: version 1's tables, the marks and the sync record of version 2. */
+  function versionTwoFile(): void {
+    versionOneFile();
+    const raw = new Database(file);
+    for (const statement of VERSION_2_ADDS) raw.exec(statement);
     raw.exec('PRAGMA user_version = 2');
     raw.close();
-    const before = fs.readFileSync(file);
-    const onUpgrade = jest.spyOn(handlers, '_onUpgrade').mockImplementationOnce(async function (
-      this: unknown,
-      ...args: unknown[]
-    ) {
-      await (args[0] as SqlConnection).exec(ADD_ABERTO_EM);
-      throw new Error('disk I/O error');
-    });
-    await expect(helperOn().getPlacas()).rejects.toThrow('disk I/O error');
-    onUpgrade.mockRestore();
-    expect(fs.readFileSync(file).equals(before)).toBe(true);
-    expect((await helperOn().getPlacas()).placa1).toBe('AAA1111');
-    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-  });
+  }
+
+  async function previousVersionFile(): Promise<void> {
+    await fileWithout('checagem', 'aberto_em');
+    const raw = new Database(file);
+    raw.exec('ALTER TABLE sincronizacao DROP COLUMN resumo');
+    raw.close();
+  }
+
+  // The last column each upgrade adds: its failure comes after every other change.
+  it.each([
+    ['a version-1 file', versionOneFile, 'checagem ADD COLUMN aberto_em'],
+    ['a version-2 file', versionTwoFile, 'sincronizacao ADD COLUMN resumo'],
+    ['a file of the previous version', previousVersionFile, 'sincronizacao ADD COLUMN resumo'],
+  ])(
+    'leaves %s untouched when its upgrade fails at its last column, and upgrades it next time',
+    async (_case, make, last) => {
+      await make();
+      const before = fs.readFileSync(file);
+      const statements: string[] = [];
+      // The real upgrade, on a connection whose last ADD COLUMN fails after the others ran.
+      const failing = new ChecklistDatabase(async () => {
+        const inner = await openNodeConnection(file);
+        return {
+          exec: async (sql: string) => {
+            statements.push(sql);
+            await inner.exec(sql);
+            if (sql.includes(last)) throw new Error('disk I/O error');
+          },
+          run: (sql, params) => inner.run(sql, params),
+          query: (sql, params) => inner.query(sql, params),
+          runMany: (sql, rows) => inner.runMany(sql, rows),
+          begin: (mode) => inner.begin(mode),
+          commit: () => inner.commit(),
+          rollback: () => inner.rollback(),
+          close: () => inner.close(),
+        } satisfies SqlConnection;
+      });
+      await expect(helperOn(failing).getPlacas()).rejects.toThrow('disk I/O error');
+      expect(statements.filter((sql) => sql.startsWith('ALTER TABLE')).length).toBeGreaterThan(1);
+      expect(fs.readFileSync(file).equals(before)).toBe(true);
+      await expect(helperOn().getPlacas()).resolves.toBeInstanceOf(Placa);
+      expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      expect(layout()).toEqual(declaredLayout());
+    },
+  );
 
   it('refuses a file of a newer version, changing nothing in it', async () => {
     const raw = new Database(file);
-    raw.exec('PRAGMA user_version = 4');
+    raw.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
     raw.close();
     const before = fs.readFileSync(file);
     await expect(helperOn().getPlacas()).rejects.toThrow(NEWER_FILE_MESSAGE);
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
-  it('runs neither handler when the file already holds version 3', async () => {
+  it('runs neither handler when the file already holds the schema version, and changes nothing in it', async () => {
     const first = helperOn();
     await first.savePlaca(placa('AAA1111'));
     await opened[0].close();
+    const before = fs.readFileSync(file);
 
     const onCreate = jest.spyOn(handlers, '_onCreate');
     const onUpgrade = jest.spyOn(handlers, '_onUpgrade');
@@ -325,6 +482,8 @@ describe('schema', () => {
     expect(onUpgrade).not.toHaveBeenCalled();
     onCreate.mockRestore();
     onUpgrade.mockRestore();
+    await opened[1].close();
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
   it('leaves no table behind when the creation fails', async () => {
@@ -715,17 +874,26 @@ describe('replaceVehicleSet', () => {
 });
 
 describe('checagemUpload', () => {
-  it('reads the six upload fields of a plate, in the order of checagem', async () => {
+  it('reads the upload fields of a plate, in the order of checagem', async () => {
     const helper = helperOn();
     await helper.replaceVehicleSet(placa('SET0001'), [
       item('AAA1111', 3),
       item('BBB2222', 1),
       item('AAA1111', 2),
     ]);
-    const six = (c: UploadFields) => Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, c[name]]));
-    const whole = (await helper.checagem('AAA1111')).map(six);
-    expect((await helper.checagemUpload('AAA1111')).map(six)).toEqual(whole);
+    const sent = (c: UploadFields) => Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, c[name]]));
+    const whole = (await helper.checagem('AAA1111')).map(sent);
+    expect((await helper.checagemUpload('AAA1111')).map(sent)).toEqual(whole);
     expect(whole.map((c) => c.cod_checagem)).toEqual([3, 2]);
+  });
+
+  it('checks every uploaded field, with the kind of the list that declares it, in the order of the row', () => {
+    expect(UPLOAD_KINDS.map(([name]) => name).sort()).toEqual([...UPLOAD_FIELDS].sort());
+    expect(UPLOAD_KINDS).toEqual(
+      Object.keys(CHECAGEM_ROW_FIELDS)
+        .filter((name) => (UPLOAD_FIELDS as readonly string[]).includes(name))
+        .map((name) => [name, CHECAGEM_ROW_FIELDS[name as keyof typeof CHECAGEM_ROW_FIELDS]]),
+    );
   });
 
   // Text columns turn what they are given into text; an integer column keeps a text as it is.

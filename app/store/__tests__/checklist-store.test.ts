@@ -2,7 +2,7 @@
 import { DBHelper } from '@app/database/db-helper';
 import { OutOfRangeError } from '@app/model/record-errors';
 import { ChecklistStore } from '@app/store/checklist-store';
-import { checagem, itemLine, placa } from '@test/support/builders';
+import { checagem, editorValues, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
 import type { StubReply } from '@test/support/erp-stub';
 import { controllableConnectivity } from '@test/support/test-services';
@@ -120,7 +120,7 @@ describe('ChecklistStore', () => {
       const store = newStore();
       await store.openChecklist();
       const [item] = store.items;
-      const values = { possuiItem: true, observacoes: 'ok', validade: '', quantidade: '2.5' };
+      const values = editorValues({ possuiItem: true, observacoes: 'ok', quantidade: '2.5' });
       expect(await store.saveItem(item.id, values)).toEqual({ data: undefined });
       expect(store.items[0]).toMatchObject({
         tem_item_checagem: true,
@@ -141,7 +141,7 @@ describe('ChecklistStore', () => {
         await store.openChecklist();
         const [item] = store.items;
         const before = await env.db.checagem(item.placa!);
-        const values = { possuiItem: true, observacoes, validade: '', quantidade: '' };
+        const values = editorValues({ possuiItem: true, observacoes });
         expect((await store.saveItem(item.id, values)).error).toEqual(expect.any(String));
         expect(await env.db.checagem(item.placa!)).toEqual(before);
       },

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { ChecklistStore, type ActionResult, type ChoiceOutcome } from '@app/store/checklist-store';
-import { checagem, itemLine, placa } from '@test/support/builders';
+import { checagem, editorValues, itemLine, placa } from '@test/support/builders';
 import { deferred, type Deferred } from '@test/support/deferred';
 import { erpSettings, nodeFetch } from '@test/support/erp-test-bed';
 import { startLoopbackServer, type LoopbackServer } from '@test/support/loopback-server';
@@ -151,12 +151,7 @@ describe('choosing a set whose download is slow', () => {
     await env.db.saveChecagem(checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 4 }));
     const items = await env.db.checagem('OLD1A11');
     clock += 1000;
-    await store.saveItem(items[1].id, {
-      possuiItem: true,
-      observacoes: 'novo',
-      validade: '',
-      quantidade: '',
-    });
+    await store.saveItem(items[1].id, editorValues({ possuiItem: true, observacoes: 'novo' }));
     held.release();
     expect((await choice).data).toEqual({ kind: 'unsent-changed', unsent: 2 });
     expect(await stored()).toEqual({ ...OLD, notes: ['feito', 'novo'] });

@@ -9,7 +9,7 @@ import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
 import { REFUSED_CREDENTIALS_TEXT } from '@app/view/home/sync-status';
 import { OFFLINE_TEXT } from '@app/widget/offline-banner';
 import { CANCEL_AFTER_MS } from '@app/widget/sync-busy-dialog';
-import { checagem, placa } from '@test/support/builders';
+import { checagem, placa, sentEntry } from '@test/support/builders';
 import type { StubReply } from '@test/support/erp-stub';
 import { startLoopbackServer } from '@test/support/loopback-server';
 import { screenTestBed } from '@test/support/screen-test-bed';
@@ -212,7 +212,9 @@ describe('HomePage', () => {
       expect(routeNames()).toEqual(['/home']);
       expect(navigation.getRootState()!.routes[0].key).not.toBe(firstHomeKey);
       expect(onHomeInit).toHaveBeenCalledTimes(2);
-      expect(uploads().map((r) => r.params)).toEqual(['1|ABC1D23|7|null|null|null']);
+      expect(uploads().map((r) => r.params)).toEqual([
+        sentEntry({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }),
+      ]);
       await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
 
       fireEvent.press(screen.getByText('OK'));

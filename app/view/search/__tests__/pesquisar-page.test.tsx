@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { CANCEL_AFTER_MS } from '@app/widget/shown-after';
 import type { StubReply, StubRequest } from '@test/support/erp-stub';
-import { checagem, itemLine, placa } from '@test/support/builders';
+import { checagem, editorValues, itemLine, placa } from '@test/support/builders';
 import { deferred } from '@test/support/deferred';
 import { screenTestBed } from '@test/support/screen-test-bed';
 
@@ -274,12 +274,7 @@ describe('PesquisarPage', () => {
       await downloading();
       // Saved meanwhile (another way into the store than this screen).
       const [, second] = await bed.db.checagem('OLD1A11');
-      await bed.store.saveItem(second.id, {
-        possuiItem: true,
-        observacoes: 'novo',
-        validade: '',
-        quantidade: '',
-      });
+      await bed.store.saveItem(second.id, editorValues({ possuiItem: true, observacoes: 'novo' }));
       const before = await rows();
       release.resolve();
       expect(
