@@ -161,8 +161,6 @@ export class ChecagemController {
     runInAction(() => this.placasList.replace(placas));
   }
 
-  readonly getPlaca = namedFlow('_ChecagemController.getPlaca', () => this.refreshPlates());
-
   readonly getChecagens = namedFlow('_ChecagemController.getChecagens', (placa: string) =>
     this.loadPlate(placa),
   );
@@ -206,10 +204,6 @@ export class ChecagemController {
   readonly setChecagens = namedFlow('_ChecagemController.setChecagens', (note?: SyncNote | null) =>
     this.upload(note ?? null),
   );
-
-  private *refreshPlates() {
-    yield* awaited(this.getPlacasChecagem());
-  }
 
   /** Shows `items`; `whole` names the plate and writes they are all the items of, null for a part. */
   private showItems(items: readonly Checagem[], whole: { placa: string; writes: number } | null): void {
