@@ -9,11 +9,78 @@ import {
   normaliseLineBreaks,
   notesProblem,
 } from '@app/model/typed-text';
-import { quantityRefusal } from '@app/store/item-edit';
+import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
 import { colors } from '@app/theme/theme';
 
-import type { EditorForm } from './editor-values';
 import { FormHeading, NOTES_INPUT, ReadOnlyField, SwitchRow, fieldTheme, formStyles } from './form-parts';
+
+// The upper half of the editor, the check the driver records now: its values, their names and
+// their inputs. A field the editor takes is added here.
+
+/** What the upper half starts with: an empty form, "Possui Item" as stored. */
+function blankValues(stored: Checagem): EditorValues {
+  return { possuiItem: stored.tem_item_checagem === true, observacoes: '', validade: '', quantidade: '' };
+}
+
+/** The lower half's values, as the upper half can hold them ("Repetir última checagem"). */
+function lastCheckValues(stored: Checagem): EditorValues {
+  const quantidade = stored.tem_quantidade === true ? (stored.quantidade ?? '') : '';
+  return {
+    possuiItem: stored.tem_item_checagem === true,
+    observacoes: stored.descricao_da_checagem ?? '',
+    validade: stored.tem_dt_validade === true ? (stored.dt_validade ?? '') : '',
+    quantidade: acceptsQuantity(quantidade) ? shownQuantidade(quantidade) : '',
+  };
+}
+
+const sameValues = (a: EditorValues, b: EditorValues) =>
+  a.possuiItem === b.possuiItem &&
+  a.observacoes === b.observacoes &&
+  a.validade === b.validade &&
+  a.quantidade === b.quantidade;
+
+export type EditorForm = {
+  /** What the form opened with. */
+  initial: EditorValues;
+  values: EditorValues;
+  change: (next: Partial<EditorValues>) => void;
+  /** Fills the upper half with the last check ("Repetir última checagem"). */
+  repeatLastCheck: () => void;
+  /** Something was typed or switched that no save has written yet. */
+  dirty: boolean;
+};
+
+/** The upper half's values for `stored`: filled once, they do not follow the database. */
+export function useEditorForm(stored: Checagem): EditorForm {
+  const [initial] = useState(() => blankValues(stored));
+  const [values, setValues] = useState<EditorValues>(initial);
+  return {
+    initial,
+    values,
+    change: (next) => setValues((current) => ({ ...current, ...next })),
+    repeatLastCheck: () => setValues(lastCheckValues(stored)),
+    dirty: !sameValues(values, initial),
+  };
+}
+
+const FIELD_NAMES: Record<keyof EditorValues, string> = {
+  possuiItem: '"Possui Item"',
+  observacoes: '"Observações"',
+  validade: '"Data de Validade"',
+  quantidade: '"Quantidade"',
+};
+
+/** What the discard dialog says: the very fields whose change is lost, in the form's order. */
+export function discardWarning(initial: EditorValues, values: EditorValues): string {
+  const changed = (Object.keys(FIELD_NAMES) as (keyof EditorValues)[])
+    .filter((key) => initial[key] !== values[key])
+    .map((key) => FIELD_NAMES[key]);
+  const names =
+    changed.length > 1 ? `${changed.slice(0, -1).join(', ')} e ${changed.at(-1)}` : (changed[0] ?? '');
+  return changed.length > 1
+    ? `As mudanças em ${names} ainda não foram salvas e serão perdidas.`
+    : `A mudança em ${names} ainda não foi salva e será perdida.`;
+}
 
 /** The upper half: the check the driver records now. */
 export function NewCheckFields({
