@@ -116,7 +116,7 @@ export const Check = observer(function Check() {
       {ready && (
         <>
           <PlateTabs
-            placas={checklist.plates}
+            plates={checklist.plates}
             progressOf={(plate) => checklist.progressOf(plate)}
             reviewLine={(plate) => tabReview(checklist.reviewOf(plate), checklist.expiredCount(plate, today))}
             selected={selected ?? 0}
@@ -181,13 +181,13 @@ export function tabReview(review: PlateReview | undefined, expired: number): str
 }
 
 const PlateTabs = observer(function PlateTabs({
-  placas,
+  plates,
   progressOf,
   reviewLine,
   selected,
   onSelect,
 }: {
-  placas: readonly string[];
+  plates: readonly string[];
   progressOf: (plate: string) => PlateProgress | undefined;
   reviewLine: (plate: string) => string;
   selected: number;
@@ -203,7 +203,7 @@ const PlateTabs = observer(function PlateTabs({
         contentContainerStyle={styles.tabRow}
         {...handlers}
       >
-        {placas.map((plate, i) => {
+        {plates.map((plate, i) => {
           const progress = progressOf(plate);
           const counter = tabCounter(progress);
           const review = reviewLine(plate);

@@ -56,7 +56,7 @@ export function useSyncFlow(warning: DialogHandler): SyncFlow {
     checkMissingNow: () => {
       const first = missing?.[0];
       setMissing(null);
-      if (first !== undefined) pushOnce(navigation, 'Check', { placa: first.placa, item: first.firstId });
+      if (first !== undefined) pushOnce(navigation, 'Check', { placa: first.plate, item: first.firstId });
     },
     dismissMissing: () => setMissing(null),
   };
