@@ -55,7 +55,7 @@ function separatorRefusal(
 }
 
 /** The ERP wrote a separator where the driver cannot change it: no upload can carry the item. */
-export function isUnsendable(c: UploadFields): boolean {
+function isUnsendable(c: UploadFields): boolean {
   return FIXED_UPLOAD_FIELDS.some((name) => separatorIn(field(c[name])) !== null);
 }
 

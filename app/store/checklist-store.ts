@@ -59,7 +59,7 @@ function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
 }
 
 /** What the driver is told of items that no upload can carry; null when there are none. */
-export function unsendableNotice(items: readonly UnsendableItem[]): string | null {
+function unsendableNotice(items: readonly UnsendableItem[]): string | null {
   const [only] = items;
   if (only === undefined) return null;
   if (items.length === 1) {
@@ -82,7 +82,7 @@ export type MissingPlate = { plate: string; count: number; firstId: number };
 /** Expired items of one plate, for the home screen's list. */
 export type ExpiredPlate = { plate: string; items: { id: number; descricao: string; text: string }[] };
 
-export const NO_SUMMARY_MESSAGE =
+const NO_SUMMARY_MESSAGE =
   'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
 const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
 

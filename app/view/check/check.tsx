@@ -156,7 +156,7 @@ export const Check = observer(function Check() {
 });
 
 /** "3 de 9": items saved here out of the plate's items, in the words the tab's name reads. */
-export function tabCounter(progress: PlateProgress | undefined): string {
+function tabCounter(progress: PlateProgress | undefined): string {
   return progress ? `${progress.conferidos} de ${progress.total}` : '';
 }
 
@@ -171,7 +171,7 @@ function tabLabel(plate: string, progress: PlateProgress | undefined, review: st
 }
 
 /** "6 min · 2 vencidos": how long the plate took and how many of its items have expired. */
-export function tabReview(review: PlateReview | undefined, expired: number): string {
+function tabReview(review: PlateReview | undefined, expired: number): string {
   const ms = review ? plateDurationMs(review) : null;
   const parts = [
     ...(ms === null ? [] : [formatDuration(ms)]),
