@@ -1,7 +1,5 @@
 import { Checagem } from './checagem';
-import { Placa } from './placa';
 import { OutOfRangeError, RecordError } from './record-errors';
-import { decodeByCharset, decodeUtf8Strict } from './text-decoding';
 
 // A frame character outside the Basic Multilingual Plane takes two UTF-16 units; dropping only
 // one would leave half of it in the first or last field.
@@ -20,10 +18,6 @@ function lastCharWidth(text: string): number {
 }
 
 /** Fields of the vehicle-set reply: its first and last characters frame the text and are not read. */
-export function cutPlacaReply(bytes: Uint8Array, contentType: string | null | undefined): string[] {
-  return cutPlacaText(decodeByCharset(bytes, contentType));
-}
-
 export function cutPlacaText(text: string): string[] {
   const start = firstCharWidth(text);
   const end = text.length - lastCharWidth(text);
@@ -37,25 +31,13 @@ export function cutPlacaText(text: string): string[] {
  * Field lists of the check-item reply, one per line; only its first character is not read. A
  * reply of that character alone holds no items: a set whose plates have none.
  */
-export function cutChecagemReply(bytes: Uint8Array): string[][] {
-  return cutChecagemText(decodeUtf8Strict(bytes));
-}
-
-export function cutChecagemText(text: string): string[][] {
+function cutChecagemText(text: string): string[][] {
   if (text.length < 1) throw new OutOfRangeError('A resposta dos itens de checagem está vazia');
   const lines = text.slice(firstCharWidth(text));
   return lines === '' ? [] : lines.split('#').map((line) => line.split('|'));
 }
 
-export function placaFromReply(bytes: Uint8Array, contentType: string | null | undefined): Placa {
-  return Placa.fromString(cutPlacaReply(bytes, contentType));
-}
-
 /** Every line becomes a record, or the whole reply fails. */
-export function checagensFromReply(bytes: Uint8Array): Checagem[] {
-  return checagensFromText(decodeUtf8Strict(bytes));
-}
-
 export function checagensFromText(text: string): Checagem[] {
   return cutChecagemText(text).map((fields, index) => {
     try {

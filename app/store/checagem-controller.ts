@@ -55,7 +55,7 @@ function separatorRefusal(
 }
 
 /** The ERP wrote a separator where the driver cannot change it: no upload can carry the item. */
-export function isUnsendable(c: UploadFields): boolean {
+function isUnsendable(c: UploadFields): boolean {
   return FIXED_UPLOAD_FIELDS.some((name) => separatorIn(field(c[name])) !== null);
 }
 
@@ -144,7 +144,7 @@ export class ChecagemController {
   private readonly placasList = new ObservableList<string>('_ChecagemController.placas');
   private readonly checagensList = new ObservableList<Checagem>('_ChecagemController.checagens');
   /** The plate whose items `checagens` holds in full, and the writes queued when they were read. */
-  private readFrom: { placa: string; writes: number } | null = null;
+  private readFrom: { plate: string; writes: number } | null = null;
   constructor(private readonly deps: ControllerDeps) {}
 
   get placas(): readonly string[] {
@@ -161,8 +161,6 @@ export class ChecagemController {
     runInAction(() => this.placasList.replace(placas));
   }
 
-  readonly getPlaca = namedFlow('_ChecagemController.getPlaca', () => this.refreshPlates());
-
   readonly getChecagens = namedFlow('_ChecagemController.getChecagens', (placa: string) =>
     this.loadPlate(placa),
   );
@@ -172,8 +170,8 @@ export class ChecagemController {
    * the list as soon as it is read, the rest follows. Not for a reload of the plate shown, whose
    * list would shrink for a moment and lose its scroll position.
    */
-  readonly switchChecagens = namedFlow('_ChecagemController.switchChecagens', (placa: string) =>
-    this.switchPlate(placa),
+  readonly switchChecagens = namedFlow('_ChecagemController.switchChecagens', (plate: string) =>
+    this.switchPlate(plate),
   );
 
   private readonly showFirstScreenful = action(
@@ -181,10 +179,10 @@ export class ChecagemController {
     (items: readonly Checagem[]) => this.showItems(items, null),
   );
 
-  /** `checagens` holds every item of `placa`, read since the last write: reading it again shows the same. */
-  holdsCurrent(placa: string): boolean {
+  /** `checagens` holds every item of `plate`, read since the last write: reading it again shows the same. */
+  holdsCurrent(plate: string): boolean {
     const from = this.readFrom;
-    return from !== null && from.placa === placa && from.writes === this.deps.db().writesQueued;
+    return from !== null && from.plate === plate && from.writes === this.deps.db().writesQueued;
   }
 
   /**
@@ -207,39 +205,35 @@ export class ChecagemController {
     this.upload(note ?? null),
   );
 
-  private *refreshPlates() {
-    yield* awaited(this.getPlacasChecagem());
-  }
-
   /** Shows `items`; `whole` names the plate and writes they are all the items of, null for a part. */
-  private showItems(items: readonly Checagem[], whole: { placa: string; writes: number } | null): void {
+  private showItems(items: readonly Checagem[], whole: { plate: string; writes: number } | null): void {
     this.checagensList.replace(items);
     this.readFrom = whole;
   }
 
-  private *loadPlate(placa: string) {
+  private *loadPlate(plate: string) {
     const db = this.deps.db();
     const writes = db.writesQueued;
-    const items = yield* awaited(db.checagem(placa));
-    this.showItems(items, { placa, writes });
+    const items = yield* awaited(db.checagem(plate));
+    this.showItems(items, { plate, writes });
   }
 
-  private *switchPlate(placa: string) {
+  private *switchPlate(plate: string) {
     const db = this.deps.db();
     const writes = db.writesQueued;
-    const items = yield* awaited(db.checagemFirstPart(placa, FIRST_SCREENFUL, this.showFirstScreenful));
+    const items = yield* awaited(db.checagemFirstPart(plate, FIRST_SCREENFUL, this.showFirstScreenful));
     // The first screenful's records stay, so the rows drawn from them are not drawn again.
-    if (items.length > FIRST_SCREENFUL) this.showItems(items, { placa, writes });
-    else this.readFrom = { placa, writes };
+    if (items.length > FIRST_SCREENFUL) this.showItems(items, { plate, writes });
+    else this.readFrom = { plate, writes };
   }
 
-  private *download(placa: Placa, guard?: ReplaceGuard) {
-    const plates = [placa.placa1, placa.placa2, placa.placa3, placa.placa4];
+  private *download(vehicleSet: Placa, guard?: ReplaceGuard) {
+    const plates = [vehicleSet.placa1, vehicleSet.placa2, vehicleSet.placa3, vehicleSet.placa4];
     const reply = yield* awaited(this.deps.api().getChecagem(plates));
     const text = decodeUtf8Strict(reply.body);
     refuseErpMessage(text);
     const items = checagensFromText(text);
-    yield* awaited(this.deps.db().replaceVehicleSet(placa, items, guard));
+    yield* awaited(this.deps.db().replaceVehicleSet(vehicleSet, items, guard));
     return true;
   }
 

@@ -59,7 +59,7 @@ function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
 }
 
 /** What the driver is told of items that no upload can carry; null when there are none. */
-export function unsendableNotice(items: readonly UnsendableItem[]): string | null {
+function unsendableNotice(items: readonly UnsendableItem[]): string | null {
   const [only] = items;
   if (only === undefined) return null;
   if (items.length === 1) {
@@ -77,19 +77,19 @@ export type ChecklistStoreDeps = ControllerDeps & {
 };
 
 /** A plate with items not yet checked on this device, and the first of them. */
-export type MissingPlate = { placa: string; count: number; firstId: number };
+export type MissingPlate = { plate: string; count: number; firstId: number };
 
 /** Expired items of one plate, for the home screen's list. */
-export type ExpiredPlate = { placa: string; items: { id: number; descricao: string; text: string }[] };
+export type ExpiredPlate = { plate: string; items: { id: number; descricao: string; text: string }[] };
 
-export const NO_SUMMARY_MESSAGE =
+const NO_SUMMARY_MESSAGE =
   'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
 const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
 
 /** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1)." */
 export function missingText(missing: readonly MissingPlate[]): string {
   const count = missing.reduce((sum, plate) => sum + plate.count, 0);
-  const plates = missing.map((plate) => `${plate.placa} (${plate.count})`).join(', ');
+  const plates = missing.map((p) => `${p.plate} (${p.count})`).join(', ');
   return count === 1
     ? `Falta 1 item sem conferir: ${plates}.`
     : `Faltam ${count} itens sem conferir: ${plates}.`;
@@ -119,8 +119,8 @@ type Lookup = { cancel: AbortController };
  * to show.
  */
 export class ChecklistStore {
-  readonly pesquisa: PesquisaController;
-  readonly checagem: ChecagemController;
+  private readonly pesquisaController: PesquisaController;
+  private readonly checagemController: ChecagemController;
 
   /** The stored vehicle set; null when none is stored (or it could not be read). */
   vehicleSet: Placa | null = null;
@@ -156,8 +156,8 @@ export class ChecklistStore {
   private lookup: Lookup = { cancel: new AbortController() };
 
   constructor(private readonly deps: ChecklistStoreDeps) {
-    this.pesquisa = new PesquisaController(deps);
-    this.checagem = new ChecagemController(deps);
+    this.pesquisaController = new PesquisaController(deps);
+    this.checagemController = new ChecagemController(deps);
     makeObservable<ChecklistStore, 'set'>(this, {
       vehicleSet: observableRef,
       shownPlate: observable,
@@ -181,17 +181,17 @@ export class ChecklistStore {
 
   /** The plates with stored items, in the database's order. */
   get plates(): readonly string[] {
-    return this.checagem.placas;
+    return this.checagemController.placas;
   }
 
   /** The stored items of `shownPlate`. */
   get items(): readonly Checagem[] {
-    return this.checagem.checagens;
+    return this.checagemController.checagens;
   }
 
   /** The plates the last search found. */
   get searchResults(): readonly string[] {
-    return this.pesquisa.placas;
+    return this.pesquisaController.placas;
   }
 
   /** Items saved on this device whose last save no accepted sync has carried. */
@@ -225,12 +225,12 @@ export class ChecklistStore {
     for (const item of this.expiryItems) {
       const flag = expiryFlag(item.dt_validade, today);
       if (flag?.kind !== 'expired') continue;
-      let plate = plates.find((p) => p.placa === item.placa);
-      if (plate === undefined) plates.push((plate = { placa: item.placa, items: [] }));
+      let plate = plates.find((p) => p.plate === item.placa);
+      if (plate === undefined) plates.push((plate = { plate: item.placa, items: [] }));
       plate.items.push({ id: item.id, descricao: item.descricao ?? '', text: flag.text });
     }
     const order = this.reviews.map((r) => r.placa);
-    return plates.sort((a, b) => order.indexOf(a.placa) - order.indexOf(b.placa));
+    return plates.sort((a, b) => order.indexOf(a.plate) - order.indexOf(b.plate));
   }
 
   /** Reads again how far each plate is, its expiry dates and when the last accepted sync was. */
@@ -250,9 +250,9 @@ export class ChecklistStore {
   async loadVehicleSet(): Promise<ActionResult<Placa | null>> {
     const progress = await this.refreshProgress();
     try {
-      const placa = await this.deps.db().getPlacas();
-      this.set({ vehicleSet: placa });
-      return progress.error === undefined ? done(placa) : progress;
+      const vehicleSet = await this.deps.db().getPlacas();
+      this.set({ vehicleSet });
+      return progress.error === undefined ? done(vehicleSet) : progress;
     } catch (error) {
       if (!(error instanceof OutOfRangeError)) return failed(error);
       this.set({ vehicleSet: null });
@@ -268,13 +268,13 @@ export class ChecklistStore {
   async search(text: string): Promise<ActionResult<string | null>> {
     if (!this.online) return { error: OFFLINE_SEARCH_MESSAGE };
     const lookup = this.startLookup();
-    this.pesquisa.placas = [];
+    this.pesquisaController.placas = [];
     this.set({ searching: true });
     try {
       const searcher = new PesquisaController(this.lookupDeps(lookup));
       const message = await searcher.getPlaca(text);
       if (!this.isCurrent(lookup)) return done(null);
-      this.pesquisa.placas = searcher.placas;
+      this.pesquisaController.placas = searcher.placas;
       return done(message);
     } catch (error) {
       if (this.dropped(lookup, error)) return done(null);
@@ -297,8 +297,8 @@ export class ChecklistStore {
     this.set({ choosing: plate });
     try {
       const deps = this.lookupDeps(lookup);
-      const placa = await new PesquisaController(deps).getDadosPlaca(plate);
-      await new ChecagemController(deps).getApiChecagem(placa, {
+      const vehicleSet = await new PesquisaController(deps).getDadosPlaca(plate);
+      await new ChecagemController(deps).getApiChecagem(vehicleSet, {
         wanted: () => this.isCurrent(lookup),
         consent: consent && { unsent: consent.unsent, at: consent.at.toISOString() },
       });
@@ -362,9 +362,9 @@ export class ChecklistStore {
   /** Reads the plates with stored items and shows `plate`'s items when it is one, else the first's. */
   async openChecklist(plate?: string): Promise<ActionResult> {
     try {
-      await this.checagem.getPlacasChecagem();
+      await this.checagemController.getPlacasChecagem();
       const shown = plate !== undefined && this.plates.includes(plate) ? plate : this.plates[0];
-      if (shown !== undefined) await this.checagem.getChecagens(shown);
+      if (shown !== undefined) await this.checagemController.getChecagens(shown);
       this.set({ shownPlate: shown ?? null, checklistLoaded: true });
     } catch (error) {
       return failed(error);
@@ -376,7 +376,7 @@ export class ChecklistStore {
   async showPlate(plate: string): Promise<ActionResult> {
     this.set({ shownPlate: plate });
     try {
-      await this.checagem.switchChecagens(plate);
+      await this.checagemController.switchChecagens(plate);
       return done(undefined);
     } catch (error) {
       return failed(error);
@@ -390,9 +390,9 @@ export class ChecklistStore {
    */
   async reloadShownPlate(): Promise<ActionResult> {
     const plate = this.shownPlate;
-    if (plate === null || this.checagem.holdsCurrent(plate)) return done(undefined);
+    if (plate === null || this.checagemController.holdsCurrent(plate)) return done(undefined);
     try {
-      await this.checagem.getChecagens(plate);
+      await this.checagemController.getChecagens(plate);
       return done(undefined);
     } catch (error) {
       return failed(error);
@@ -477,7 +477,7 @@ export class ChecklistStore {
         reviews.flatMap((r) =>
           r.primeiro_sem_conferir === null
             ? []
-            : [{ placa: r.placa, count: r.total - r.conferidos, firstId: r.primeiro_sem_conferir }],
+            : [{ plate: r.placa, count: r.total - r.conferidos, firstId: r.primeiro_sem_conferir }],
         ),
       );
     } catch (error) {
@@ -535,8 +535,8 @@ export class ChecklistStore {
     const shown = this.shownPlate;
     try {
       await this.deps.db().deleteInfo();
-      await this.checagem.getPlacasChecagem();
-      if (shown !== null) await this.checagem.getChecagens(shown);
+      await this.checagemController.getPlacasChecagem();
+      if (shown !== null) await this.checagemController.getChecagens(shown);
       this.set({ shownPlate: null, checklistLoaded: false });
     } catch (error) {
       // Show what is still stored rather than an empty screen over kept data.

@@ -5,7 +5,7 @@
  */
 
 /** Dates this many days ahead or fewer are announced. */
-export const SOON_DAYS = 30;
+const SOON_DAYS = 30;
 
 export type ExpiryFlag =
   | { kind: 'expired'; days: number; text: string }
@@ -13,7 +13,7 @@ export type ExpiryFlag =
   | { kind: 'soon'; days: number; text: string }
   | { kind: 'undated'; text: string };
 
-export const UNDATED_TEXT = 'Sem data de validade';
+const UNDATED_TEXT = 'Sem data de validade';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -34,7 +34,7 @@ function localDayNumber(today: Date): number {
 }
 
 /** Days from today to the date `validade`: negative once it has passed; null when it is no date. */
-export function daysUntil(validade: string, today: Date): number | null {
+function daysUntil(validade: string, today: Date): number | null {
   const day = dayNumber(validade.trim());
   return day === null ? null : day - localDayNumber(today);
 }

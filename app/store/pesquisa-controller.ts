@@ -56,9 +56,9 @@ export class PesquisaController {
     this.fetchVehicleSet(placa),
   );
 
-  private *search(placa: string) {
+  private *search(typed: string) {
     this.list.replace([]);
-    const reply = yield* awaited(this.deps.api().getPlaca(placa));
+    const reply = yield* awaited(this.deps.api().getPlaca(typed));
     const text = decodeUtf8Strict(reply.body);
     if (text.length < 2)
       throw new OutOfRangeError('Resposta do servidor curta demais para ser uma lista de placas.');
@@ -69,8 +69,8 @@ export class PesquisaController {
     return yield* awaited(messageOfErrorReply(text));
   }
 
-  private *fetchVehicleSet(placa: string) {
-    const reply = yield* awaited(this.deps.api().getDadosPlaca(placa));
+  private *fetchVehicleSet(plate: string) {
+    const reply = yield* awaited(this.deps.api().getDadosPlaca(plate));
     const text = decodeByCharset(reply.body, contentTypeOf(reply));
     refuseErpMessage(text);
     return Placa.fromString(cutPlacaText(text));

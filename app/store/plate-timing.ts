@@ -1,7 +1,7 @@
 import type { PlateReview } from '../database/db-helper';
 
 /** Saves faster than this, on average, over a whole plate: the items were hardly looked at. */
-export const QUICK_MS_PER_ITEM = 3000;
+const QUICK_MS_PER_ITEM = 3000;
 
 /** From the first item opened to the last save, or null before any save. */
 export function plateDurationMs(review: Pick<PlateReview, 'aberto_em' | 'ultimo_salvo_em'>): number | null {

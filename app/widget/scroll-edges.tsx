@@ -14,7 +14,7 @@ export type HiddenEdges = { before: boolean; after: boolean };
 /** Less than this is rounding, not content. */
 const SLACK = 2;
 
-export function hiddenEdges(offset: number, viewport: number, content: number): HiddenEdges {
+function hiddenEdges(offset: number, viewport: number, content: number): HiddenEdges {
   return { before: offset > SLACK, after: offset + viewport < content - SLACK };
 }
 

@@ -7,7 +7,9 @@ import { ErrorOrvane, Retorno } from '../../app/api/erro';
 import { contentTypeOf, type ErpReply } from '../../app/api/erp-reply';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { UPLOAD_FIELDS } from '../../app/model/fields';
-import { checagensFromReply, placaFromReply } from '../../app/model/reply-cut';
+import { Placa } from '../../app/model/placa';
+import { checagensFromText, cutPlacaText } from '../../app/model/reply-cut';
+import { decodeByCharset, decodeUtf8Strict } from '../../app/model/text-decoding';
 import { generateCheckItems, startErpServer } from '../server';
 import { erpSettings, erpTestBed, nodeFetch } from '@test/support/erp-test-bed';
 import { uploadEntry } from './support/upload-entry';
@@ -17,6 +19,11 @@ const SEM_PERMISSAO =
 const SEM_VEICULOS = 'Não foram encontrados veículos para a placa informada !';
 
 const utf8 = (reply: ErpReply): string => new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
+
+// The replies read as the app's controllers read them.
+const placaFromReply = (body: Uint8Array, contentType: string | null) =>
+  Placa.fromString(cutPlacaText(decodeByCharset(body, contentType)));
+const checagensFromReply = (body: Uint8Array) => checagensFromText(decodeUtf8Strict(body));
 
 async function check(reply: ErpReply): Promise<Retorno> {
   return new ErrorOrvane(JSON.parse(utf8(reply))).validaErro();

@@ -2,7 +2,7 @@
 import { DEFAULT_LIMITS } from '@access/core/http/service-request';
 import { AppError } from '@access/core/app-error';
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-import { silentLogger } from '@access/core/logger';
+import { silentLogger } from '@test/support/silent-logger';
 import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';

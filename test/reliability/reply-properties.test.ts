@@ -9,7 +9,7 @@ import {
 import fc from 'fast-check';
 
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-import { silentLogger } from '@access/core/logger';
+import { silentLogger } from '@test/support/silent-logger';
 import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { BiometricAuthService } from '@access/core/domain/device/handler/local-auth';
 import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
 import { SECRET_KEYS } from '@access/core/domain/device/handler/preference-keys';
-import { silentLogger } from '@access/core/logger';
+import { silentLogger } from '@test/support/silent-logger';
 import { readBuildSettings } from '@app/platform/build-settings';
 import type { ProvisioningLinks } from '@app/provisioning/provisioning-links';
 import type { Connectivity } from '@app/store/connectivity';

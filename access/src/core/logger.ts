@@ -24,6 +24,3 @@ export function createLogger(level: LogLevel, sink: Console = console): Logger {
     };
   return { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
 }
-
-/** A logger that writes nothing: the default of tests. */
-export const silentLogger: Logger = createLogger('silent');

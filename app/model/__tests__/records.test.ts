@@ -1,11 +1,19 @@
 import { Checagem } from '../checagem';
 import { Placa } from '../placa';
 import { DecodingError, NumberFormatError, OutOfRangeError, RecordTypeError } from '../record-errors';
-import { checagensFromReply, cutChecagemReply, cutPlacaReply, placaFromReply } from '../reply-cut';
+import { checagensFromText, cutPlacaText } from '../reply-cut';
 import { decodeByCharset, decodeLatin1, decodeUtf8Strict } from '../text-decoding';
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const bytes = (...values: number[]) => new Uint8Array(values);
+
+// The replies as the controllers read them: the vehicle set by its declared charset, the check
+// items as strict UTF-8.
+const placaFields = (body: Uint8Array, contentType: string | null) =>
+  cutPlacaText(decodeByCharset(body, contentType));
+const placaFromReply = (body: Uint8Array, contentType: string | null) =>
+  Placa.fromString(placaFields(body, contentType));
+const checagensFromReply = (body: Uint8Array) => checagensFromText(decodeUtf8Strict(body));
 
 const PLACA_TEXT = 'XABC1234|DEF5678|||42|João|123456|01/02/2024|Cavalo|Carreta||X';
 const LINE = '7|ABC1234|TRUCK|15|Extintor|S|S|N|obs|31/12/2025|2.5|S|01/01/2024|10:00';
@@ -54,7 +62,7 @@ describe('text decoding', () => {
 
 describe('vehicle-set reply', () => {
   it('drops the framing characters and keeps empty fields', () => {
-    expect(cutPlacaReply(utf8(PLACA_TEXT), 'text/plain; charset=utf-8')).toEqual([
+    expect(placaFields(utf8(PLACA_TEXT), 'text/plain; charset=utf-8')).toEqual([
       'ABC1234',
       'DEF5678',
       '',
@@ -103,8 +111,16 @@ describe('vehicle-set reply', () => {
 });
 
 describe('check-item reply', () => {
-  it('cuts lines at "#" and fields at "|", dropping only the first character', () => {
-    expect(cutChecagemReply(utf8('Ra|b#c||d#'))).toEqual([['a', 'b'], ['c', '', 'd'], ['']]);
+  it('cuts lines at "#" and fields at "|", dropping only the first character and keeping empty fields', () => {
+    const items = checagensFromReply(utf8(`X${LINE.replace('|obs|', '||')}#${LINE}`));
+    expect(items.map((c) => [c.cod_emp, c.descricao_da_checagem])).toEqual([
+      [7, ''],
+      [7, 'obs'],
+    ]);
+  });
+
+  it('reads a reply of its first character alone as no items', () => {
+    expect(checagensFromReply(utf8('R'))).toEqual([]);
   });
 
   it('builds every line in order', () => {
@@ -139,8 +155,8 @@ describe('check-item reply', () => {
 
 describe('failures', () => {
   it.each<[string, () => unknown, new (...args: never[]) => Error]>([
-    ['an empty vehicle-set reply', () => cutPlacaReply(utf8(''), null), OutOfRangeError],
-    ['a one-character vehicle-set reply', () => cutPlacaReply(utf8('R'), null), OutOfRangeError],
+    ['an empty vehicle-set reply', () => placaFields(utf8(''), null), OutOfRangeError],
+    ['a one-character vehicle-set reply', () => placaFields(utf8('R'), null), OutOfRangeError],
     [
       'a vehicle-set text of 11 fields',
       () => placaFromReply(utf8('XA|B|C|D|1|N|K|D|d1|d2|d3X'), null),
@@ -156,7 +172,7 @@ describe('failures', () => {
       () => placaFromReply(utf8(PLACA_TEXT.replace('42', '4x')), null),
       NumberFormatError,
     ],
-    ['an empty check-item reply', () => cutChecagemReply(utf8('')), OutOfRangeError],
+    ['an empty check-item reply', () => checagensFromReply(utf8('')), OutOfRangeError],
     ['a trailing "#"', () => checagensFromReply(utf8(`R${LINE}#`)), OutOfRangeError],
     [
       'a line of 13 fields',

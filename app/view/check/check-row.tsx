@@ -8,13 +8,13 @@ import { expiryFlag } from '@app/store/expiry';
 import { shownQuantidade } from '@app/store/item-edit';
 import { expiryColor } from '@app/view/expiry-colors';
 
-export const PRESENT_BLUE = '#1565C0';
-export const MISSING_RED = '#C62828';
+const PRESENT_BLUE = '#1565C0';
+const MISSING_RED = '#C62828';
 
 type ItemState = { kind: 'unsent' | 'sent' | 'untouched'; text: string; color: string };
 
 /** Where an item stands on this device: untouched since the download, saved and unsent, or sent. */
-export function itemState(item: Checagem): ItemState {
+function itemState(item: Checagem): ItemState {
   if (item.pendente === true)
     return { kind: 'unsent', text: 'Conferido aqui · não enviado', color: '#A04000' };
   if (item.salvo_em !== null) return { kind: 'sent', text: 'Conferido aqui · enviado', color: '#1B5E20' };

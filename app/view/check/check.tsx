@@ -8,7 +8,7 @@ import { DialogHandler, DialogHost, useScreenFrame, visibleText, VoltarAction } 
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
-import type { ActionResult } from '@app/store/checklist-store';
+import type { ActionResult, ChecklistStore } from '@app/store/checklist-store';
 import type { PlateProgress, PlateReview } from '@app/database/db-helper';
 import { formatDuration, plateDurationMs, quickCheckNotice } from '@app/store/plate-timing';
 import { colors } from '@app/theme/theme';
@@ -17,19 +17,24 @@ import { pushOnce } from '@app/view/push-once';
 import { OfflineBanner } from '@app/widget/offline-banner';
 import { EdgeHint, useHiddenEdges } from '@app/widget/scroll-edges';
 
-import { _Check } from './check-state';
 import { CheckRow } from './check-row';
 
 type CheckNavigation = AppNavigation;
 
 const keyOf = (item: Checagem, index: number) => String(item.id ?? `i${index}`);
 
+/** The shown plate's tab: null while the plates are unknown, and for good when no item is stored. */
+function selectedTab({ checklistLoaded, shownPlate, plates }: ChecklistStore): number | null {
+  if (!checklistLoaded || shownPlate === null) return null;
+  const index = plates.indexOf(shownPlate);
+  return index < 0 ? null : index;
+}
+
 /** The checklist: one tab per plate with stored items, the selected plate's items below. */
 export const Check = observer(function Check() {
   const navigation = useNavigation<CheckNavigation>();
   const { checklist } = useStores();
   const frame = useScreenFrame();
-  const [state] = useState(() => new _Check(checklist));
   const [warning] = useState(() => new DialogHandler());
   const routeParams = useRoute<RouteProp<RootStackParamList, 'Check'>>().params;
   const openedOn = useRef(routeParams?.placa);
@@ -43,13 +48,14 @@ export const Check = observer(function Check() {
     const report = ({ error }: ActionResult) => {
       if (error !== undefined) warning.show(error);
     };
-    // The plate asked for only counts when the screen opens (a reload of an editor's address).
-    void state._getPlaca(openedOn.current).then(report);
+    // The plates, then the plate asked for or the first; the tabs appear once both are in. The
+    // plate asked for only counts when the screen opens (a reload of an editor's address).
+    void checklist.openChecklist(openedOn.current).then(report);
     // Back from the editor, saved or not: show what the database holds now.
     return navigation.addListener('focus', () => {
-      void state.reloadSelected().then(report);
+      void checklist.reloadShownPlate().then(report);
     });
-  }, [navigation, state, warning]);
+  }, [navigation, checklist, warning]);
 
   const openEditor = useCallback(
     (_index: number, item: Checagem) => {
@@ -67,7 +73,8 @@ export const Check = observer(function Check() {
     [openEditor, today],
   );
 
-  const ready = state.selectedTab !== null;
+  const selected = selectedTab(checklist);
+  const ready = selected !== null;
   const { items } = checklist;
   useEffect(() => {
     const id = openAtItem.current;
@@ -109,17 +116,19 @@ export const Check = observer(function Check() {
       {ready && (
         <>
           <PlateTabs
-            placas={checklist.plates}
+            plates={checklist.plates}
             progressOf={(plate) => checklist.progressOf(plate)}
             reviewLine={(plate) => tabReview(checklist.reviewOf(plate), checklist.expiredCount(plate, today))}
-            selected={state.selectedTab ?? 0}
+            selected={selected ?? 0}
             onSelect={(index) => {
+              const plate = checklist.plates[index];
+              if (plate === undefined) return;
               // The shown plate is part of the web address, so a reload opens the same tab.
-              navigation.setParams({ placa: checklist.plates[index] });
+              navigation.setParams({ placa: plate });
               // Another plate's list starts at its first item, not at the offset the last one had.
               list.current?.scrollToOffset({ offset: 0, animated: false });
               // Store actions never reject: a failure comes back as `error` and is shown here.
-              void state._handleTabChange(index).then(({ error }) => {
+              void checklist.showPlate(plate).then(({ error }) => {
                 if (error !== undefined) warning.show(error);
               });
             }}
@@ -147,7 +156,7 @@ export const Check = observer(function Check() {
 });
 
 /** "3 de 9": items saved here out of the plate's items, in the words the tab's name reads. */
-export function tabCounter(progress: PlateProgress | undefined): string {
+function tabCounter(progress: PlateProgress | undefined): string {
   return progress ? `${progress.conferidos} de ${progress.total}` : '';
 }
 
@@ -162,7 +171,7 @@ function tabLabel(plate: string, progress: PlateProgress | undefined, review: st
 }
 
 /** "6 min · 2 vencidos": how long the plate took and how many of its items have expired. */
-export function tabReview(review: PlateReview | undefined, expired: number): string {
+function tabReview(review: PlateReview | undefined, expired: number): string {
   const ms = review ? plateDurationMs(review) : null;
   const parts = [
     ...(ms === null ? [] : [formatDuration(ms)]),
@@ -172,13 +181,13 @@ export function tabReview(review: PlateReview | undefined, expired: number): str
 }
 
 const PlateTabs = observer(function PlateTabs({
-  placas,
+  plates,
   progressOf,
   reviewLine,
   selected,
   onSelect,
 }: {
-  placas: readonly string[];
+  plates: readonly string[];
   progressOf: (plate: string) => PlateProgress | undefined;
   reviewLine: (plate: string) => string;
   selected: number;
@@ -194,7 +203,7 @@ const PlateTabs = observer(function PlateTabs({
         contentContainerStyle={styles.tabRow}
         {...handlers}
       >
-        {placas.map((plate, i) => {
+        {plates.map((plate, i) => {
           const progress = progressOf(plate);
           const counter = tabCounter(progress);
           const review = reviewLine(plate);

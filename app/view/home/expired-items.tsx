@@ -17,8 +17,8 @@ export const ExpiredItems = observer(function ExpiredItems({ checklist }: Props)
         Itens vencidos
       </Text>
       {plates.map((plate) => (
-        <View key={plate.placa} style={styles.plate}>
-          <Text style={styles.plateText}>{plate.placa}</Text>
+        <View key={plate.plate} style={styles.plate}>
+          <Text style={styles.plateText}>{plate.plate}</Text>
           {plate.items.map((item) => (
             <Text key={item.id} style={styles.item}>
               {`${item.descricao}: ${item.text.toLowerCase()}`}

@@ -137,11 +137,6 @@ export function presentedText(text: string): string | null {
   return visibleText(cut ? `${shown.trimEnd()}…` : shown);
 }
 
-/** Whether a dialog may show `text` (cut, perhaps). */
-export function presentableText(text: string): boolean {
-  return presentedText(text) !== null;
-}
-
 /** `text` as a dialog may show it, otherwise the message for an invalid reply of `status`. */
 export function shownServerText(text: string, service: ServiceNames, status = 200): string {
   return presentedText(text) ?? messageOf('invalid', { service, limits: DEFAULT_LIMITS }, status);

@@ -13,7 +13,7 @@ import {
   SharedPreferencesHandler,
   type PreferenceKey,
 } from '@access/core/domain/device/handler/shared-preferences-handler';
-import { silentLogger } from '@access/core/logger';
+import { silentLogger } from '@test/support/silent-logger';
 
 import { BiometricsErrorPage } from '../biometrics-error-page';
 

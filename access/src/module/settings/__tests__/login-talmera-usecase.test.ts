@@ -2,7 +2,7 @@
 import { DEFAULT_LIMITS } from '@access/core/http/service-request';
 import type { KeyValueStore } from '@access/core/domain/device/handler/key-value-store';
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-import { silentLogger } from '@access/core/logger';
+import { silentLogger } from '@test/support/silent-logger';
 import { nodeFetch } from '@test/support/erp-test-bed';
 import { startLoopbackServer, type LoopbackServer } from '@test/support/loopback-server';
 

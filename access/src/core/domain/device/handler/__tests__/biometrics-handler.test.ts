@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AppStateStatus } from 'react-native';
 
 import type { Logger } from '@access/core/logger';
-import { silentLogger } from '@access/core/logger';
+import { silentLogger } from '@test/support/silent-logger';
 
 import { BiometricsHandler } from '../biometrics-handler';
 import type { AppStateSource } from '../biometrics-handler';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { webcrypto } from 'node:crypto';
 
 import type { Logger } from '@access/core/logger';
-import { silentLogger } from '@access/core/logger';
+import { silentLogger } from '@test/support/silent-logger';
 
 import type { KeyValueStore } from '../key-value-store';
 import { platformPreferenceBackend, type PreferenceBackend } from '../preference-backend';

@@ -1,0 +1,39 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import type { DialogHandler } from '@access';
+import type { AppNavigation } from '@app/navigation/navigation-types';
+import { useStores } from '@app/store/stores-context';
+
+/**
+ * Once per screen state: loads the stored set the screen shows, then runs `onInit` with this
+ * screen's navigation; the cleanup `onInit` returns runs when the screen goes.
+ */
+export function useHomeStart(
+  onInit: (navigation: AppNavigation) => (() => void) | void,
+  warning: DialogHandler,
+): void {
+  const navigation = useNavigation<AppNavigation>();
+  const { checklist } = useStores();
+  useEffect(() => {
+    // Store actions never reject: a failure comes back as `error` and is shown here.
+    void checklist.loadVehicleSet().then(({ error }) => {
+      // No stored set is the normal state before the first search: the fields stay empty.
+      if (error !== undefined) warning.show(error);
+    });
+    return onInit(navigation) ?? undefined;
+    // Once per screen state, like the stored set it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** Told once, when this screen shows the new set (`focused`): items of it that no sync can carry. */
+export function useDownloadNotice(focused: boolean, warning: DialogHandler): void {
+  const { checklist } = useStores();
+  const notice = checklist.downloadNotice;
+  useEffect(() => {
+    if (notice === null || !focused) return;
+    warning.show(notice);
+    checklist.dismissNotice();
+  }, [checklist, notice, focused, warning]);
+}
