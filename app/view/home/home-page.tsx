@@ -139,11 +139,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
 
   const openSettings = () => {
     setMenuOpen(false);
-    pushOnce(navigation, 'SettingsPage', {
-      appBarColor: colors.appBar,
-      textColor: 'white',
-      transition: 'quickFade',
-    });
+    pushOnce(navigation, 'SettingsPage', { transition: 'quickFade' });
   };
 
   const checkMissingNow = () => {

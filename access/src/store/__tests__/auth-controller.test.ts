@@ -4,7 +4,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { silentLogger } from '@access/core/logger';
-import type { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import type { LoginTalmeraUseCase } from '@access/core/domain/usecase/login-talmera-usecase';
 
 import { AuthController } from '../auth-controller';
 
