@@ -61,3 +61,20 @@ describe('AuthController.login', () => {
     expect(events).toEqual(['use case ["ana","s3nha","C01",false,""]']);
   });
 });
+
+describe('AuthController, built once for the process', () => {
+  it('opens every visit of the login page on an empty form', async () => {
+    const { controller } = setUp({ loginBool: false });
+    controller.changeBiometria(true);
+    await controller.initState();
+    const typed = [controller.codigo, controller.usuario, controller.senha, controller.motorista];
+    expect(typed.map((field) => field.text)).toEqual(['', '', '', '']);
+    expect(controller.biometria).toBe(false);
+  });
+
+  it('keeps no copy of the password once the login succeeded', async () => {
+    const { controller } = setUp({ loginBool: false });
+    await controller.login();
+    expect(controller.senha.text).toBe('');
+  });
+});
