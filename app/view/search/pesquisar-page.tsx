@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -32,6 +32,9 @@ export const PesquisarPage = observer(function PesquisarPage() {
   const show = useOutcomeShower(navigation);
   useSearchLifecycle(navigation, flow);
   const offerCancel = useShownAfter(flow.waiting);
+  // The flow is one for the app, and a search screen may stay below another one (search, home,
+  // search): only the screen on top draws its dialogs, which live in the app-wide portal.
+  const onTop = useIsFocused();
 
   return (
     <View role="main" style={[styles.screen, frame]}>
@@ -44,14 +47,16 @@ export const PesquisarPage = observer(function PesquisarPage() {
         onSearch={() => void flow.search(field.current).then(show.outcome)}
         offerCancel={offerCancel}
       />
-      <PlateChoiceDialog
-        flow={flow}
-        offerCancel={offerCancel}
-        // As above: an outcome for every ending.
-        onChoose={(plate) => void flow.choose(plate).then(show.outcome)}
-      />
+      {onTop && (
+        <PlateChoiceDialog
+          flow={flow}
+          offerCancel={offerCancel}
+          // As above: an outcome for every ending.
+          onChoose={(plate) => void flow.choose(plate).then(show.outcome)}
+        />
+      )}
       <ConfirmDialog
-        visible={flow.replacing !== null}
+        visible={onTop && flow.replacing !== null}
         title="Trocar o conjunto de veículos?"
         message={replaceWarning(flow.replacing?.unsent ?? null)}
         confirmLabel="Trocar e apagar"
