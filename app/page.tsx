@@ -1,5 +1,4 @@
 import { AuthPage } from '@access';
-import type { BiometricsHandler } from '@access';
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -34,7 +33,7 @@ function once(create: () => PageObject): () => PageObject {
   return () => (page ??= create());
 }
 
-export function createPages(deps: { lockContext: BiometricsContext; lock: BiometricsHandler }): Pages {
+export function createPages(deps: { lockContext: BiometricsContext }): Pages {
   const registerContext = (navigation: unknown) => deps.lockContext.set(navigation);
   return {
     authPage: once(() => ({
@@ -54,7 +53,7 @@ export function createPages(deps: { lockContext: BiometricsContext; lock: Biomet
     })),
     biometricsPage: once(() => ({
       name: '/auth',
-      element: <BiometricsErrorPage handler={deps.lock} onInit={registerContext} />,
+      element: <BiometricsErrorPage onInit={registerContext} />,
     })),
   };
 }

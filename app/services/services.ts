@@ -156,6 +156,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const access = createAccessStores({
     preferences: prefs,
+    lock,
     navigation,
     gatewayUrl: settings.gatewayUrl,
     fetch: seams.fetch,
@@ -168,7 +169,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     afterSignIn: () => void checklist.checkCredentials(),
     unsentItems: () => checklist.countUnsent(),
   });
-  const pages = createPages({ lockContext, lock });
+  const pages = createPages({ lockContext });
   return {
     settings,
     logger,

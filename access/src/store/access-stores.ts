@@ -1,3 +1,4 @@
+import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
 import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import {
   LaunchSocialUseCaseImpl,
@@ -18,6 +19,8 @@ import { SettingsController } from './settings-controller';
 /** What the app hands the access layer when it builds its stores. */
 export type AccessDeps = {
   preferences: SharedPreferencesHandler;
+  /** The biometric lock, which the lock page's "Autenticar" asks again. */
+  lock: BiometricsHandler;
   /** The app's one stack, which the controllers navigate (the navigation container's ref). */
   navigation: NavigationDispatcher;
   /** Base URL of the maker's gateway (a setting of the build). */
@@ -50,6 +53,8 @@ export type AccessStores = {
   settings: SettingsController;
   /** Signed in or not, and the sign-out. */
   session: SessionStore;
+  /** The biometric lock. */
+  lock: BiometricsHandler;
   /** The social links under the forms. */
   social: { ids: SocialIds; launch: LaunchSocialUseCase };
 };
@@ -80,6 +85,7 @@ export function createAccessStores(deps: AccessDeps): AccessStores {
       onComplete: deps.onSettingsComplete,
     }),
     session: new SessionStore(deps.preferences),
+    lock: deps.lock,
     social: { ids: deps.socialIds, launch: new LaunchSocialUseCaseImpl(deps.urlOpener) },
   };
 }

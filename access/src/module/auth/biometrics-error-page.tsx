@@ -4,7 +4,6 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { failureText } from '@access/core/failure-text';
 import { useAccessStores } from '@access/store/access-stores-context';
@@ -16,15 +15,14 @@ const LOGO_DARK = require('../../../../assets/images/rovidurero_dark.png');
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 export type BiometricsErrorPageProps = {
-  handler: BiometricsHandler;
   /** Run once from the page's initialisation with its navigation; the cleanup it returns when it goes. */
   onInit: (navigation: unknown) => (() => void) | void;
 };
 
 /** The lock page: left only by signing out or by passing a new check. */
-export function BiometricsErrorPage({ handler, onInit }: BiometricsErrorPageProps) {
+export function BiometricsErrorPage({ onInit }: BiometricsErrorPageProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { session } = useAccessStores();
+  const { session, lock } = useAccessStores();
   const [failure] = useState(() => new DialogHandler());
   const [signingOut, setSigningOut] = useState(false);
   const theme = useTheme();
@@ -68,7 +66,7 @@ export function BiometricsErrorPage({ handler, onInit }: BiometricsErrorPageProp
 
   const authenticate = () => {
     // call() never rejects: it logs a failure and leaves this screen up to try again.
-    void handler.call();
+    void lock.call();
   };
 
   const buttonStyle = { width: width * 0.4, height: 50 };

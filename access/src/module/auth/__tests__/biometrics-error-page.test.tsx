@@ -68,17 +68,15 @@ function setUp(session: SessionStore = new SessionStore(preferences)) {
     return { remove: () => backPresses.splice(backPresses.indexOf(listener), 1) };
   });
 
-  // The page uses the session store only.
-  const stores = { session } as AccessStores;
+  // The page uses the session and the lock only.
+  const stores = { session, lock: handler } as AccessStores;
   render(
     <AccessStoresProvider stores={stores}>
       <PaperProvider>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName="Previous" screenOptions={{ animation: 'none' }}>
             <Stack.Screen name="Previous">{() => <Text>Tela anterior</Text>}</Stack.Screen>
-            <Stack.Screen name="/auth">
-              {() => <BiometricsErrorPage handler={handler} onInit={onInit} />}
-            </Stack.Screen>
+            <Stack.Screen name="/auth">{() => <BiometricsErrorPage onInit={onInit} />}</Stack.Screen>
             <Stack.Screen name="/index">{() => <Text>Tela inicial</Text>}</Stack.Screen>
             <Stack.Screen name="/home">{() => <Text>Tela home</Text>}</Stack.Screen>
           </Stack.Navigator>
