@@ -7,6 +7,30 @@ const appImports = {
   message: 'The access layer is configured by the app through its wiring; it never imports the app.',
 };
 
+// What a screen may not reach: storage and the ERP client. It observes the stores and calls their
+// actions; what it needs of the database or the preferences is a store's action or type.
+const storageImports = {
+  group: [
+    '@app/database/*',
+    '@app/api/*',
+    '**/database/*',
+    '**/api/*',
+    '**/device/handler/shared-preferences-handler',
+    '**/device/handler/preference-backend',
+    '**/device/handler/preference-keys',
+    '**/device/handler/vessa-handler',
+    '**/device/handler/secure-storage',
+    '**/device/handler/key-value-store',
+  ],
+  message:
+    'Screens observe stores (useStores(), useAccessStores()) and never import database/, api/ or a preference handler.',
+};
+const storageNames = {
+  name: '@access',
+  importNames: ['SharedPreferencesHandler', 'VessaHandler', 'platformPreferenceBackend', 'PreferenceBackend'],
+  message: 'Screens observe stores (useStores(), useAccessStores()) and never use a preference handler.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +62,19 @@ module.exports = defineConfig([
   {
     files: ['access/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
+  },
+  {
+    files: ['app/view/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [storageImports], paths: [storageNames] }] },
+  },
+  {
+    // Listed whole: a later rule setting replaces the access layer's one above, not adds to it.
+    files: ['access/src/module/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [appImports, storageImports], paths: [storageNames] }],
+    },
   },
   {
     // The app's screens, shell and wiring reach the access layer through its entry point. Not the

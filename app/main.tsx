@@ -17,7 +17,7 @@ import { paperSettings } from './theme/paper-icons';
 import { ProvisioningHost } from './provisioning/provisioning-host';
 import { AppStack } from './routes';
 import { createServices, type AppServices } from './services/services';
-import { ServicesProvider, useServices } from './services/services-context';
+import { ServicesProvider, useShell } from './services/services-context';
 import { textFont } from './theme/text-font-ready';
 import { navigationTheme, paperTheme } from './theme/theme';
 import { noticeStyles } from './widget/notice-styles';
@@ -27,7 +27,7 @@ export const APP_TITLE = 'Tarvolo';
 /** The steps the start-up sequence runs, in the terms of the services that run them. */
 export type StartUpSteps = {
   lock: { listen(): void; call(): Promise<void> };
-  prefs: { isAuth(): Promise<boolean> };
+  session: { isSignedIn(): Promise<boolean> };
   vessa: { initialize(): Promise<void> };
   pages: { homePage(): PageObject; authPage(): PageObject };
   /** Reading `db` opens the database, once: every later operation shares that open. */
@@ -48,7 +48,7 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
       // Runs beside the rest of the start-up; nobody waits for it.
       steps.lock.call().catch((failure: unknown) => steps.logger.error('Biometric lock failed:', failure));
     }
-    const isAuth = await steps.prefs.isAuth();
+    const isAuth = await steps.session.isSignedIn();
     // The home screen's first read needs the database: open it now, beside the profile and the
     // fonts. A failed open is tried again by that first read, which reports its own failure.
     if (isAuth) {
@@ -70,9 +70,12 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
 
 /** The app frame: title, theme, fonts, the one stack and the provisioning dialogs. */
 export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
-  const { navigation, logger, prefs, router } = useServices();
+  const { navigation, logger, router, session } = useShell();
   const [linking] = useState(() => historyLinking(defaultPage.name === '/home'));
-  useEffect(() => watchSignInBoundary(navigation, () => prefs.isAuth(), logger), [navigation, prefs, logger]);
+  useEffect(
+    () => watchSignInBoundary(navigation, () => session.isSignedIn(), logger),
+    [navigation, session, logger],
+  );
   const fontReady = textFont.useReady(logger);
 
   if (!fontReady) return <View style={styles.blank} />;
@@ -141,7 +144,7 @@ export function Shell({ startUp }: { startUp: () => Promise<PageObject> }) {
 
 /** The whole app on the given services: start-up, then the frame. */
 export function App({ services }: { services: AppServices }) {
-  const [startUp] = useState(() => startUpSequence(services));
+  const [startUp] = useState(() => startUpSequence({ ...services, session: services.access.session }));
   // The font loads beside the start-up sequence instead of after it.
   useEffect(() => void textFont.loaded(services.logger), [services]);
   return (

@@ -1,5 +1,4 @@
 import { AuthPage } from '@access';
-import type { BiometricsHandler, SharedPreferencesHandler } from '@access';
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -34,11 +33,7 @@ function once(create: () => PageObject): () => PageObject {
   return () => (page ??= create());
 }
 
-export function createPages(deps: {
-  lockContext: BiometricsContext;
-  lock: BiometricsHandler;
-  preferences: SharedPreferencesHandler;
-}): Pages {
+export function createPages(deps: { lockContext: BiometricsContext }): Pages {
   const registerContext = (navigation: unknown) => deps.lockContext.set(navigation);
   return {
     authPage: once(() => ({
@@ -58,9 +53,7 @@ export function createPages(deps: {
     })),
     biometricsPage: once(() => ({
       name: '/auth',
-      element: (
-        <BiometricsErrorPage handler={deps.lock} preferences={deps.preferences} onInit={registerContext} />
-      ),
+      element: <BiometricsErrorPage onInit={registerContext} />,
     })),
   };
 }

@@ -27,7 +27,6 @@ import {
   SettingsPage,
 } from './navigation/screens-on-demand';
 import { ROUTE_NAMES } from './navigation/route-table';
-import { colors } from './theme/theme';
 import { whenIdle } from './platform/when-idle';
 
 /**
@@ -129,12 +128,6 @@ const pushedOptions = ({ route }: { route: { params?: object } }) => transitionO
 // The lock page is left only by its buttons or a passed check.
 const lockOptions: StackNavigationOptions = { ...SlideRightRoute.options, gestureEnabled: false };
 
-/** The params of a screen opened from its web address, where it needs some. */
-const INITIAL_PARAMS: Partial<RootStackParamList> = {
-  // What a settings page opened from its web address looks like: as from home or search.
-  SettingsPage: { appBarColor: colors.appBar, textColor: 'white' },
-};
-
 const NAMED_ROUTES: readonly string[] = ['/home', '/auth', '/index'] satisfies NamedRoute[];
 
 function isNamedRoute(name: RouteName): name is NamedRoute {
@@ -169,13 +162,7 @@ export function AppStack({
               options={name === '/auth' ? lockOptions : namedOptions}
             />
           ) : (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={PUSHED_SCREENS[name]}
-              options={pushedOptions}
-              initialParams={INITIAL_PARAMS[name] as never}
-            />
+            <Stack.Screen key={name} name={name} component={PUSHED_SCREENS[name]} options={pushedOptions} />
           ),
         )}
       </Stack.Navigator>

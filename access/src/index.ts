@@ -35,6 +35,6 @@ export { Dialog } from './core/page/widget/dialog';
 export { SwitchTouchArea } from './core/page/widget/switch-touch-area';
 export { unsentItems } from './core/page/widget/unsent-text';
 export { visibleText, visibleValue } from './core/visible-text';
-export { AccessProvider } from './di/access-context';
-export { AccessWiring } from './di/di';
 export { AuthPage } from './module/auth/auth-page';
+export { createAccessStores, type AccessDeps, type AccessStores } from './store/access-stores';
+export { AccessStoresProvider } from './store/access-stores-context';

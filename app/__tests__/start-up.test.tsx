@@ -15,17 +15,18 @@ let services: AppServices;
 
 /** The real preference store and profile writer, with a lock that records what it is asked. */
 function appDeps(steps: string[] = []): StartUpSteps {
-  const { prefs, vessa } = services;
+  const { vessa } = services;
+  const { session } = services.access;
   return {
     ...services,
     lock: {
       listen: () => void steps.push('listen'),
       call: async () => void steps.push('call'),
     },
-    prefs: {
-      isAuth: async () => {
-        steps.push('isAuth');
-        return prefs.isAuth();
+    session: {
+      isSignedIn: async () => {
+        steps.push('isSignedIn');
+        return session.isSignedIn();
       },
     },
     vessa: {
@@ -84,7 +85,7 @@ describe('start-up', () => {
     renderShell(deps);
     await screen.findByTestId('start-up');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(steps).toEqual(['listen', 'call', 'isAuth', 'initialize']);
+    expect(steps).toEqual(['listen', 'call', 'isSignedIn', 'initialize']);
     expect(screen.queryByText('Acessar')).toBeNull();
     expect(await AsyncStorage.getItem('useCnpj')).toBe('false');
     expect(await AsyncStorage.getItem('versaoProgramaTalmera')).toBe('1');
@@ -104,13 +105,13 @@ describe('start-up', () => {
   it('shows why start-up failed and starts again on "Tentar novamente"', async () => {
     const steps: string[] = [];
     const deps = appDeps(steps);
-    const isAuth = deps.prefs.isAuth;
+    const isSignedIn = deps.session.isSignedIn;
     let failures = 1;
-    deps.prefs = {
-      isAuth: async () => {
+    deps.session = {
+      isSignedIn: async () => {
         // The platform's own words: the person reads what happened in Portuguese.
         if (failures-- > 0) throw new Error('SQLITE_IOERR: disk I/O error');
-        return isAuth();
+        return isSignedIn();
       },
     };
     renderShell(deps);

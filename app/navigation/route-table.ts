@@ -3,7 +3,7 @@ import type { AccessStackParamList } from '@access';
 /**
  * How a screen enters. Without it a named route fades in over 500 ms and a pushed screen uses
  * the platform's standard transition. An opener that wants the short 100 ms fade says so in the
- * params, e.g. `navigation.push('SettingsPage', { appBarColor, transition: 'quickFade' })` or
+ * params, e.g. `navigation.push('SettingsPage', { transition: 'quickFade' })` or
  * `navigation.push('/home', { transition: 'quickFade' })`.
  */
 export type TransitionParams = { transition?: 'quickFade' };

@@ -1,30 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { Dialog, failureText } from '@access';
+import { Dialog } from '@access';
 
-import {
-  applyProvisioning,
-  type HostChange,
-  type ProvisioningOutcome,
-  type ServiceUrlCheck,
-} from './provisioning';
-import { useServices } from '../services/services-context';
+import type { HostChange } from './provisioning';
+import { useStores } from '../store/stores-context';
 
 type PendingChange = HostChange & { answer: (accepted: boolean) => void };
-
-function outcomeMessage(outcome: ProvisioningOutcome): string | null {
-  switch (outcome.kind) {
-    case 'refused':
-      return outcome.message;
-    case 'unchanged':
-      return `O serviço ${outcome.origin} já está configurado.`;
-    case 'stored':
-      return `Serviço configurado: ${outcome.origin}.`;
-    case 'declined':
-      return null;
-  }
-}
 
 /** The confirmation's text: where the credentials go, and whether anyone on the way can read them. */
 export function changeText(change: HostChange): string {
@@ -39,40 +21,18 @@ export function changeText(change: HostChange): string {
 
 /** Receives provisioning links, asks before a host change and tells how each one ended. */
 export function ProvisioningHost() {
-  const { prefs: store, provisioningLinks: links, refuseUrl } = useServices();
+  const { provisioning } = useStores();
   const [pending, setPending] = useState<PendingChange | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  // Links are handled one after another, so two dialogs never compete.
-  const queue = useRef<Promise<void>>(Promise.resolve());
 
-  useEffect(() => {
-    let active = true;
-    const confirm = (change: HostChange) =>
-      new Promise<boolean>((answer) => setPending({ ...change, answer }));
-    const handle = (check: ServiceUrlCheck) => {
-      queue.current = queue.current.then(async () => {
-        try {
-          const text = outcomeMessage(await applyProvisioning(check, store, confirm, refuseUrl));
-          if (active && text !== null) setMessage(text);
-        } catch (failure) {
-          if (active) setMessage(`Não foi possível guardar o endereço do serviço: ${failureText(failure)}`);
-        }
-      });
-    };
-    links
-      .initial()
-      .then((check) => {
-        if (check) handle(check);
-      })
-      .catch((failure: unknown) => {
-        if (active) setMessage(`Não foi possível ler o link de configuração: ${failureText(failure)}`);
-      });
-    const unsubscribe = links.subscribe(handle);
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, [links, store, refuseUrl]);
+  useEffect(
+    () =>
+      provisioning.listen({
+        confirm: (change) => new Promise<boolean>((answer) => setPending({ ...change, answer })),
+        tell: setMessage,
+      }),
+    [provisioning],
+  );
 
   const answer = (accepted: boolean) => {
     pending?.answer(accepted);

@@ -1,28 +1,45 @@
-import { AccessProvider } from '@access';
-import { createContext, useContext, type ReactNode } from 'react';
+import { AccessStoresProvider, type AccessStores, type Logger } from '@access';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import type { RootStackParamList } from '../navigation/navigation-types';
 import { WebAppProvider } from '../offline/web-app-context';
+import type { Router } from '../routes';
 import { StoresProvider } from '../store/stores-context';
 import type { AppServices } from './services';
 
-const ServicesContext = createContext<AppServices | null>(null);
+/** What the app's frame needs: the stack's ref, its routes, the logger, the signed-in check. */
+export type ShellParts = {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  router: Router;
+  logger: Logger;
+  session: AccessStores['session'];
+};
 
-/** Makes the app's services (and, for the access screens, their wiring) reachable below it. */
+const ShellContext = createContext<ShellParts | null>(null);
+
+const pick = ({ navigation, router, logger }: AppServices) => ({ navigation, router, logger });
+
+/**
+ * Makes the stores reachable below it: the app's (`useStores()`), the access screens'
+ * (`useAccessStores()`) and the web app's. The services themselves stay out of reach of screens.
+ */
 export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  const [shell] = useState<ShellParts>(() => ({ ...pick(services), session: services.access.session }));
   return (
-    <ServicesContext.Provider value={services}>
+    <ShellContext.Provider value={shell}>
       <StoresProvider stores={services.stores}>
         <WebAppProvider webApp={services.webApp}>
-          <AccessProvider wiring={services.access}>{children}</AccessProvider>
+          <AccessStoresProvider stores={services.access}>{children}</AccessStoresProvider>
         </WebAppProvider>
       </StoresProvider>
-    </ServicesContext.Provider>
+    </ShellContext.Provider>
   );
 }
 
-/** The services built at start-up. */
-export function useServices(): AppServices {
-  const services = useContext(ServicesContext);
-  if (services === null) throw new Error('useServices: no ServicesProvider above this screen');
-  return services;
+/** The frame's parts (`MyApp` only); screens use `useStores()` or `useAccessStores()`. */
+export function useShell(): ShellParts {
+  const parts = useContext(ShellContext);
+  if (parts === null) throw new Error('useShell: nenhum ServicesProvider acima do app');
+  return parts;
 }

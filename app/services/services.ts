@@ -5,10 +5,11 @@ import {
 import { AppState, Platform } from 'react-native';
 
 import {
-  AccessWiring,
+  type AccessStores,
   type AppStateSource,
   type BiometricAuthService,
   BiometricsHandler,
+  createAccessStores,
   createLogger,
   DEFAULT_LIMITS,
   localAuth,
@@ -36,11 +37,13 @@ import { createWebAppServices, type WebAppServices } from '../offline/web-app-se
 import type { WebAppSeams } from '../offline/web-app-seams';
 import { createPages, type Pages } from '../page';
 import { ensureServiceUrl } from '../provisioning/provisioning';
+import { ProvisioningController } from '../provisioning/provisioning-controller';
 import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provisioning-links';
 import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
 import { ChecklistStore } from '../store/checklist-store';
 import type { Connectivity } from '../store/connectivity';
+import { SearchFlow } from '../store/search-flow';
 import type { AppStores } from '../store/stores-context';
 
 /** What the app meets outside itself. Production takes the platform's; tests hand in their own. */
@@ -67,7 +70,10 @@ export type PlatformSeams = {
   shareText: TextSharer;
 };
 
-/** The app's services, built once at start-up and reached through `ServicesProvider`. */
+/**
+ * The app's services, built once at start-up. Screens see only the stores (`useStores()`, and
+ * the access screens `useAccessStores()`); the rest is for the shell, the start-up and tests.
+ */
 export type AppServices = {
   settings: BuildSettings;
   logger: Logger;
@@ -78,7 +84,8 @@ export type AppServices = {
   db: () => DBHelper;
   /** A fresh ERP client, as every ERP operation makes its own; `signal` cancels its calls. */
   erp: (signal?: AbortSignal) => PesquisaAPI;
-  access: AccessWiring;
+  /** The access screens' stores. */
+  access: AccessStores;
   lock: BiometricsHandler;
   lockContext: BiometricsContext;
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -146,8 +153,11 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     connectivity: seams.connectivity,
     shareText: seams.shareText,
   });
-  const access = new AccessWiring({
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const access = createAccessStores({
     preferences: prefs,
+    lock,
+    navigation,
     gatewayUrl: settings.gatewayUrl,
     fetch: seams.fetch,
     requestLimits: seams.requestLimits,
@@ -159,7 +169,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     afterSignIn: () => void checklist.checkCredentials(),
     unsentItems: () => checklist.countUnsent(),
   });
-  const pages = createPages({ lockContext, lock, preferences: prefs });
+  const pages = createPages({ lockContext });
   return {
     settings,
     logger,
@@ -171,12 +181,16 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     access,
     lock,
     lockContext,
-    navigation: createNavigationContainerRef<RootStackParamList>(),
+    navigation,
     pages,
     router: createRouter(pages),
     provisioningLinks: seams.provisioningLinks,
     refuseUrl,
-    stores: { checklist },
+    stores: {
+      checklist,
+      search: new SearchFlow(checklist),
+      provisioning: new ProvisioningController({ prefs, links: seams.provisioningLinks, refuseUrl }),
+    },
     webApp: createWebAppServices(seams.webApp, logger),
   };
 }

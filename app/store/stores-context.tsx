@@ -1,9 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { ProvisioningController } from '../provisioning/provisioning-controller';
 import type { ChecklistStore } from './checklist-store';
+import type { SearchFlow } from './search-flow';
 
 /** The stores the screens observe; the composition root builds them once. */
-export type AppStores = { checklist: ChecklistStore };
+export type AppStores = {
+  checklist: ChecklistStore;
+  /** The search screen's flow: search, confirm a replacement, choose a set. */
+  search: SearchFlow;
+  /** The service URLs that provisioning links carry. */
+  provisioning: ProvisioningController;
+};
 
 const StoresContext = createContext<AppStores | null>(null);
 

@@ -5,7 +5,7 @@ import { SharedPreferencesHandler } from '@access/core/domain/device/handler/sha
 import { silentLogger } from '@test/support/silent-logger';
 import { JsonHttpClient } from '@access/module/settings/json-http-client';
 import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
-import { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import { LoginTalmeraUseCase } from '@access/core/domain/usecase/login-talmera-usecase';
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { DBHelper } from '@app/database/db-helper';
 import type { Placa } from '@app/model/placa';

@@ -12,7 +12,7 @@ export type AccessStackParamList = {
   '/home': { transition?: 'quickFade'; synced?: boolean } | undefined;
   '/index': undefined;
   LoginPage: undefined;
-  SettingsPage: { appBarColor: string; textColor?: string; transition?: 'quickFade' };
+  SettingsPage: { transition?: 'quickFade' } | undefined;
   PoliticaPage: undefined;
 };
 

@@ -9,7 +9,7 @@ import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import type { ActionResult, ChecklistStore } from '@app/store/checklist-store';
-import type { PlateProgress, PlateReview } from '@app/database/db-helper';
+import type { PlateProgress, PlateReview } from '@app/store/checklist-types';
 import { formatDuration, plateDurationMs, quickCheckNotice } from '@app/store/plate-timing';
 import { colors } from '@app/theme/theme';
 import { NO_ITEMS_MESSAGE, NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';

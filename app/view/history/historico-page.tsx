@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Snackbar, Text } from 'react-native-paper';
 
 import { DialogHandler, DialogHost, useScreenFrame, VoltarAction } from '@access';
-import type { SyncEntry } from '@app/database/db-helper';
+import type { SyncEntry } from '@app/store/checklist-types';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';

@@ -52,11 +52,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const summary = useShareSummary(warning);
 
   const openSettings = () => {
-    pushOnce(navigation, 'SettingsPage', {
-      appBarColor: colors.appBar,
-      textColor: 'white',
-      transition: 'quickFade',
-    });
+    pushOnce(navigation, 'SettingsPage', { transition: 'quickFade' });
   };
 
   return (

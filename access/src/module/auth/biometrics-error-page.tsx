@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import type { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
-import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
+import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
+import { failureText } from '@access/core/failure-text';
+import { useAccessStores } from '@access/store/access-stores-context';
 
 const LOGO = require('../../../../assets/images/rovidurero.png');
 const LOGO_DARK = require('../../../../assets/images/rovidurero_dark.png');
@@ -14,16 +15,16 @@ const LOGO_DARK = require('../../../../assets/images/rovidurero_dark.png');
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 export type BiometricsErrorPageProps = {
-  handler: BiometricsHandler;
-  /** The store "Sair do app" signs out of. */
-  preferences: SharedPreferencesHandler;
   /** Run once from the page's initialisation with its navigation; the cleanup it returns when it goes. */
   onInit: (navigation: unknown) => (() => void) | void;
 };
 
 /** The lock page: left only by signing out or by passing a new check. */
-export function BiometricsErrorPage({ handler, preferences, onInit }: BiometricsErrorPageProps) {
+export function BiometricsErrorPage({ onInit }: BiometricsErrorPageProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { session, lock } = useAccessStores();
+  const [failure] = useState(() => new DialogHandler());
+  const [signingOut, setSigningOut] = useState(false);
   const theme = useTheme();
   const { width } = useWindowDimensions();
   // Registered while the page is shown, so the lock never navigates from a page that is gone.
@@ -50,14 +51,22 @@ export function BiometricsErrorPage({ handler, preferences, onInit }: Biometrics
     }, []),
   );
 
-  const signOut = () => {
-    preferences.logout();
-    navigation.reset({ index: 0, routes: [{ name: '/index' }] });
+  // The page is left only once the access data is gone; a failed removal keeps the lock up and says so.
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await session.signOut();
+      navigation.reset({ index: 0, routes: [{ name: '/index' }] });
+    } catch (error) {
+      failure.show(failureText(error));
+    } finally {
+      setSigningOut(false);
+    }
   };
 
   const authenticate = () => {
     // call() never rejects: it logs a failure and leaves this screen up to try again.
-    void handler.call();
+    void lock.call();
   };
 
   const buttonStyle = { width: width * 0.4, height: 50 };
@@ -71,7 +80,14 @@ export function BiometricsErrorPage({ handler, preferences, onInit }: Biometrics
         resizeMode="contain"
       />
       <View style={styles.buttons}>
-        <Button mode="outlined" style={buttonStyle} contentStyle={styles.buttonContent} onPress={signOut}>
+        <Button
+          mode="outlined"
+          style={buttonStyle}
+          contentStyle={styles.buttonContent}
+          loading={signingOut}
+          disabled={signingOut}
+          onPress={() => void signOut()}
+        >
           Sair do app
         </Button>
         <Button
@@ -83,6 +99,7 @@ export function BiometricsErrorPage({ handler, preferences, onInit }: Biometrics
           Autenticar
         </Button>
       </View>
+      <DialogHost handler={failure} />
     </View>
   );
 }

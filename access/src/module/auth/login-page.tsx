@@ -1,12 +1,10 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { failureText } from '@access/core/failure-text';
-import type { AccessStackParamList } from '@access/core/navigation';
 import { useScreenFrame } from '@access/core/page/screen-frame';
 import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
 import { kitColors } from '@access/core/page/widget/palette';
@@ -14,18 +12,15 @@ import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widge
 import { RoundedButton } from '@access/core/page/widget/rounded-button';
 import { RoundedInputField } from '@access/core/page/widget/rounded-input-field';
 import { RoundedPasswordField } from '@access/core/page/widget/rounded-password-field';
-import { useAccess } from '@access/di/access-context';
-import type { AuthController } from './auth-controller';
+import type { AuthController } from '@access/store/auth-controller';
+import { useAccessStores } from '@access/store/access-stores-context';
 
 const logoLight = require('../../../../assets/images/rovidurero.png');
 const logoDark = require('../../../../assets/images/rovidurero_dark.png');
 
-type Props = StackScreenProps<AccessStackParamList, 'LoginPage'>;
-
 /** The login form; a successful login replaces the whole stack with the home screen. */
-export function LoginPage({ navigation }: Props) {
-  const access = useAccess();
-  const [controller] = useState(() => access.authController(navigation));
+export function LoginPage() {
+  const { auth: controller } = useAccessStores();
   useEffect(() => {
     controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
   }, [controller]);
@@ -35,8 +30,7 @@ export function LoginPage({ navigation }: Props) {
 export const LoginForm = observer(function LoginForm({ controller }: { controller: AuthController }) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const access = useAccess();
-  const [social] = useState(() => access.launchSocial());
+  const { social } = useAccessStores();
   const showFailure = (failure: unknown) => controller.dialog.show(failureText(failure));
   const documentLabel = controller.useCnpj ? 'CNPJ' : 'CPF';
   const userLabel = controller.loginBool ? documentLabel : 'Usuário';
@@ -97,7 +91,7 @@ export const LoginForm = observer(function LoginForm({ controller }: { controlle
       />
       <BiometriaSwitch value={controller.biometria} onChange={(value) => controller.changeBiometria(value)} />
       <View style={{ height: height * 0.07 }} />
-      <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
+      <RedesSociaisWidget useCase={social.launch} ids={social.ids} onError={showFailure} />
       <DialogHost handler={controller.dialog} />
     </ScrollView>
   );

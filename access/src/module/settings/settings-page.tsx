@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -15,9 +15,9 @@ import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
 import { kitColors } from '@access/core/page/widget/palette';
 import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
 import { plural, unsentItems } from '@access/core/page/widget/unsent-text';
-import { useAccess } from '@access/di/access-context';
+import { useAccessStores } from '@access/store/access-stores-context';
+import type { SettingsController } from '@access/store/settings-controller';
 import { SettingsField } from './settings-field';
-import type { SettingsController } from './settings-controller';
 
 type Props = StackScreenProps<AccessStackParamList, 'SettingsPage'>;
 
@@ -25,20 +25,12 @@ type Props = StackScreenProps<AccessStackParamList, 'SettingsPage'>;
 const FIXED_FOOTER_FROM_HEIGHT = 600;
 
 /** Shows the stored connection values and saves them again through the login use case. */
-export function SettingsPage({ navigation, route }: Props) {
-  const access = useAccess();
-  const [controller] = useState(() => access.settingsController(navigation));
+export function SettingsPage({ navigation }: Props) {
+  const { settings: controller } = useAccessStores();
   useEffect(() => {
     controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
   }, [controller]);
-  return (
-    <SettingsView
-      controller={controller}
-      appBarColor={route.params.appBarColor}
-      textColor={route.params.textColor ?? colors.onAppBar}
-      onBack={() => navigation.goBack()}
-    />
-  );
+  return <SettingsView controller={controller} onBack={() => navigation.goBack()} />;
 }
 
 /**
@@ -55,21 +47,12 @@ export function leavingWarning(unsent: number | null): string {
   );
 }
 
-type ViewProps = {
-  controller: SettingsController;
-  appBarColor: string;
-  textColor: string;
-  onBack: () => void;
-};
+type ViewProps = { controller: SettingsController; onBack: () => void };
 
-export const SettingsView = observer(function SettingsView({
-  controller,
-  appBarColor,
-  textColor,
-  onBack,
-}: ViewProps) {
-  const access = useAccess();
-  const [social] = useState(() => access.launchSocial());
+export const SettingsView = observer(function SettingsView({ controller, onBack }: ViewProps) {
+  const { social } = useAccessStores();
+  // The bar's colours are the brand's, like every other app bar.
+  const textColor = colors.onAppBar;
   const showFailure = (failure: unknown) => controller.dialog.show(failureText(failure));
   const documentLabel = controller.useCnpj ? 'CNPJ' : 'CPF';
   // The CNPJ message starts with a blank, as the users know it.
@@ -81,13 +64,13 @@ export const SettingsView = observer(function SettingsView({
   const footerScrolls = useWindowDimensions().height < FIXED_FOOTER_FROM_HEIGHT;
   const links = (
     <View style={styles.social}>
-      <RedesSociaisWidget useCase={social} ids={access.socialIds} onError={showFailure} />
+      <RedesSociaisWidget useCase={social.launch} ids={social.ids} onError={showFailure} />
     </View>
   );
 
   return (
     <View role="main" style={[styles.screen, frame]}>
-      <Appbar.Header style={{ backgroundColor: appBarColor }}>
+      <Appbar.Header style={styles.appBar}>
         {!busy && <VoltarAction color={textColor} onPress={onBack} />}
         <Appbar.Content title="Configurações" color={textColor} />
         {busy ? (
@@ -174,6 +157,7 @@ export const SettingsView = observer(function SettingsView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  appBar: { backgroundColor: colors.appBar },
   spinnerBox: {
     width: 25,
     height: 25,

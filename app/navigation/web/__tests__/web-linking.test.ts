@@ -67,14 +67,8 @@ describe('a screen’s web address', () => {
       [{ name: '/home' }, { name: 'Check' }, { name: 'ChecagemPage', params: { placa: 'RTB3F12', id: 7 } }],
       '/checklist/RTB3F12/7',
     ],
-    // Colours and transitions are how a screen was opened, not where it is.
-    [
-      [
-        { name: '/home' },
-        { name: 'SettingsPage', params: { appBarColor: '#232B45', transition: 'quickFade' } },
-      ],
-      '/configuracoes',
-    ],
+    // A transition is how a screen was opened, not where it is.
+    [[{ name: '/home' }, { name: 'SettingsPage', params: { transition: 'quickFade' } }], '/configuracoes'],
     // The item a list opens at is not part of its address.
     [[{ name: '/home' }, { name: 'Check', params: { placa: 'RTB3F12', item: 9 } }], '/checklist/RTB3F12'],
     [[{ name: '/home' }, { name: 'HistoricoPage' }], '/historico'],

@@ -277,16 +277,12 @@ describe('HomePage', () => {
       expect((await bed.db.progress())[0]).toMatchObject({ conferidos: 1, pendentes: 1 });
     });
 
-    it('"Configurações" opens the settings in the app bar colours', async () => {
+    it('"Configurações" opens the settings with data only, no styling', async () => {
       const { navigation } = bed.render('/home');
       fireEvent.press(screen.getByLabelText('Menu'));
       fireEvent.press(await screen.findByText('Configurações'));
-      await waitFor(() =>
-        expect(navigation.getCurrentRoute()).toMatchObject({
-          name: 'SettingsPage',
-          params: { appBarColor: '#1D2745', textColor: 'white', transition: 'quickFade' },
-        }),
-      );
+      await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'SettingsPage' }));
+      expect(navigation.getCurrentRoute()?.params).toEqual({ transition: 'quickFade' });
     });
   });
 

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CANCEL_AFTER_MS } from '@app/widget/shown-after';
@@ -186,6 +187,27 @@ describe('PesquisarPage', () => {
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
       expect((await bed.db.getPlacas()).placa1).toBe('ABC1');
       expect(await bed.db.checagem('OLD1A11')).toEqual([]);
+    });
+
+    it('asks once when a search screen stays below another (search, home, search)', async () => {
+      answers = erpListing(['OLD1A11']);
+      const { navigation } = bed.render('PesquisarPage');
+      search('OLD');
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+      const [item] = await bed.db.checagem('OLD1A11');
+      await bed.db.updateChecagem(
+        checagem({ id: item!.id, descricao_da_checagem: 'feito', salvo_em: '2026-01-01T00:00:00Z' }),
+      );
+      await act(async () => navigation.dispatch(StackActions.push('PesquisarPage')));
+      answers = erpListing(['ABC1']);
+      // The screen below keeps its field: type into the one on top.
+      fireEvent.changeText(screen.getAllByLabelText('Placa do Veículo').at(-1)!, 'ABC');
+      fireEvent.press(screen.getAllByRole('button', { name: 'Pesquisar' }).at(-1)!);
+      expect(await screen.findByText('Trocar o conjunto de veículos?')).toBeOnTheScreen();
+      expect(screen.getAllByText('Trocar o conjunto de veículos?')).toHaveLength(1);
+      fireEvent.press(screen.getByText('Trocar e apagar'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+      expect((await bed.db.getPlacas()).placa1).toBe('ABC1');
     });
 
     it('asks nothing when nothing is unsent', async () => {

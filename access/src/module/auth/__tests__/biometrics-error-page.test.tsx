@@ -6,14 +6,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppError } from '@access/core/app-error';
 import { BiometricsHandler } from '@access/core/domain/device/handler/biometrics-handler';
 import type { BiometricAuthService } from '@access/core/domain/device/handler/local-auth';
 import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
 import {
+  LOGOUT_FAILED,
   SharedPreferencesHandler,
   type PreferenceKey,
 } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { silentLogger } from '@test/support/silent-logger';
+import type { AccessStores } from '@access/store/access-stores';
+import { AccessStoresProvider } from '@access/store/access-stores-context';
+import { SessionStore } from '@access/store/session-store';
 
 import { BiometricsErrorPage } from '../biometrics-error-page';
 
@@ -33,7 +38,7 @@ const preferences = new SharedPreferencesHandler(platformPreferenceBackend, sile
 
 type BackPressListener = Parameters<typeof BackHandler.addEventListener>[1];
 
-function setUp() {
+function setUp(session: SessionStore = new SessionStore(preferences)) {
   const prompts: string[] = [];
   const auth: BiometricAuthService = {
     canCheckBiometrics: async () => true,
@@ -63,19 +68,21 @@ function setUp() {
     return { remove: () => backPresses.splice(backPresses.indexOf(listener), 1) };
   });
 
+  // The page uses the session and the lock only.
+  const stores = { session, lock: handler } as AccessStores;
   render(
-    <PaperProvider>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Previous" screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Previous">{() => <Text>Tela anterior</Text>}</Stack.Screen>
-          <Stack.Screen name="/auth">
-            {() => <BiometricsErrorPage handler={handler} preferences={preferences} onInit={onInit} />}
-          </Stack.Screen>
-          <Stack.Screen name="/index">{() => <Text>Tela inicial</Text>}</Stack.Screen>
-          <Stack.Screen name="/home">{() => <Text>Tela home</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+    <AccessStoresProvider stores={stores}>
+      <PaperProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="Previous" screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Previous">{() => <Text>Tela anterior</Text>}</Stack.Screen>
+            <Stack.Screen name="/auth">{() => <BiometricsErrorPage onInit={onInit} />}</Stack.Screen>
+            <Stack.Screen name="/index">{() => <Text>Tela inicial</Text>}</Stack.Screen>
+            <Stack.Screen name="/home">{() => <Text>Tela home</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </AccessStoresProvider>,
   );
 
   // The system walks its back listeners from the newest and stops at the first that takes
@@ -167,6 +174,21 @@ describe('BiometricsErrorPage', () => {
       kept.map(async ([key]): Promise<[PreferenceKey, string | null]> => [key, await preferences.get(key)]),
     );
     expect(after).toEqual(kept);
+  });
+
+  it('stays locked and says what to do when "Sair do app" could not remove the access data', async () => {
+    await storeAll([['edtServico', 'http://erp.local/cgi']]);
+    const failing = new SessionStore(preferences);
+    failing.signOut = async () => {
+      throw new AppError(LOGOUT_FAILED);
+    };
+    const { navigation } = setUp(failing);
+    await openLockPage(navigation);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sair do app' }));
+
+    expect(await screen.findByText(LOGOUT_FAILED)).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['Previous', '/auth']);
   });
 
   it.each<[string, (setup: ReturnType<typeof setUp>) => Promise<unknown>]>([

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { colors } from '@access/core/brand';
 import type { PreferenceKey } from '@access/core/domain/device/handler/preference-keys';
 import { PRIVACY_SECTIONS } from '@test/support/politica-sections';
 import { accessScreens, HOME_TEXT, renderStack, settle } from '@test/support/render';
@@ -31,7 +30,6 @@ async function openSettings(stored: Stored = {}) {
   const rendered = renderStack({
     services,
     initial: 'SettingsPage',
-    params: { appBarColor: colors.appBar },
     screens: accessScreens,
   });
   await screen.findByText('Configurações');

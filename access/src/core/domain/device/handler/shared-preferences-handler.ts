@@ -15,6 +15,10 @@ const LOGOUT_KEYS = [
   PreferenceKeys.biometria,
 ];
 
+/** What a sign-out that could not remove every access value tells the user. */
+export const LOGOUT_FAILED =
+  'Não foi possível apagar os dados de acesso deste aparelho. Toque em "Sair do app" de novo; se continuar, reinicie o aparelho.';
+
 /**
  * Facade of the preference store: every value is text under a fixed key. One instance serves the
  * whole app; it holds nothing but where the values live.
@@ -108,19 +112,19 @@ export class SharedPreferencesHandler {
   }
 
   /**
-   * Starts removing the sign-in keys and returns at once. Nobody waits for the removals,
-   * so a failure is reported on the console rather than lost.
+   * Removes the sign-in keys. Every removal is tried, each failure is logged, and when any failed
+   * the sign-out fails with a message the user can act on: part of the access data may remain.
    */
-  logout(): void {
-    const removals = LOGOUT_KEYS.map((key) => this.remove(key));
-    // allSettled never rejects; each failed removal is logged below.
-    void Promise.allSettled(removals).then((results) =>
-      results.forEach((result, index) => {
-        if (result.status === 'rejected') {
-          this.logger.error(`Sign-out could not remove "${LOGOUT_KEYS[index]}"`, result.reason);
-        }
-      }),
-    );
+  async logout(): Promise<void> {
+    const results = await Promise.allSettled(LOGOUT_KEYS.map((key) => this.remove(key)));
+    let failed = false;
+    results.forEach((result, index) => {
+      if (result.status === 'rejected') {
+        failed = true;
+        this.logger.error(`Sign-out could not remove "${LOGOUT_KEYS[index]}"`, result.reason);
+      }
+    });
+    if (failed) throw new AppError(LOGOUT_FAILED);
   }
 
   async getBuildVersion(): Promise<{ b: string; v: string }> {

@@ -8,10 +8,8 @@ import type { KeyValueStore } from '../key-value-store';
 import { platformPreferenceBackend, type PreferenceBackend } from '../preference-backend';
 import { SECRET_KEYS, type PreferenceKey } from '../preference-keys';
 import { createEncryptedStorage } from '../secure-storage.web';
-import { SharedPreferencesHandler } from '../shared-preferences-handler';
+import { LOGOUT_FAILED, SharedPreferencesHandler } from '../shared-preferences-handler';
 import { VessaHandler } from '../vessa-handler';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The facade on the platform's stores, with `overrides` in place of some of them. */
 const preferences = (
@@ -125,8 +123,7 @@ describe('logout', () => {
     };
     for (const [key, value] of Object.entries(values)) await prefs.set(key as PreferenceKey, value!);
 
-    prefs.logout();
-    await flush();
+    await prefs.logout();
 
     const after = Object.fromEntries(
       await Promise.all(Object.keys(values).map(async (k) => [k, await prefs.get(k as PreferenceKey)])),
@@ -150,8 +147,9 @@ describe('logout', () => {
       },
     };
     const report = jest.fn();
-    preferences({ plain: failing, secret: failing }, { error: report }).logout();
-    await flush();
+    await expect(
+      preferences({ plain: failing, secret: failing }, { error: report }).logout(),
+    ).rejects.toThrow(LOGOUT_FAILED);
     expect(report).toHaveBeenCalledTimes(5);
     expect(report).toHaveBeenCalledWith('Sign-out could not remove "edtSenha"', expect.any(Error));
   });

@@ -1,6 +1,6 @@
 import { AppError } from '@access/core/app-error';
 import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
-import type { LoginGatewayRepository } from './login-gateway-repository';
+import type { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 
 /**
  * The one sign-in operation of the access screens: stores the typed credentials and, where the

@@ -2,17 +2,16 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { failureText } from '@access/core/failure-text';
-import { pushRoute, resetStackTo } from '@access/core/navigation';
+import { type NavigationDispatcher, pushRoute, resetStackTo } from '@access/core/navigation';
 import { TextController } from '@access/core/page/widget/text-controller';
-import type { AccessNavigation } from '@access/module/auth/auth-controller';
-import { CredentialsForm } from '@access/module/auth/credentials-form';
-import type { LoginTalmeraUseCase } from './login-talmera-usecase';
+import { CredentialsForm } from './credentials-form';
+import type { LoginTalmeraUseCase } from '@access/core/domain/usecase/login-talmera-usecase';
 
 /** Pause after a save so the user sees it end before the home screen replaces the settings. */
 export const SAVE_PAUSE_MS = 1500;
 
 export type SettingsControllerOptions = {
-  navigation: AccessNavigation;
+  navigation: NavigationDispatcher;
   useCase: LoginTalmeraUseCase;
   preferences: SharedPreferencesHandler;
   wait: (ms: number) => Promise<void>;
@@ -24,10 +23,13 @@ export type SettingsControllerOptions = {
   unsentItems: () => Promise<number | null>;
 };
 
-/** State and actions of the settings screen; one per settings page. */
+/**
+ * State and actions of the settings screen. Built once for the process: each visit of the page
+ * loads the stored values again (`initState`).
+ */
 export class SettingsController extends CredentialsForm {
   readonly servico = new TextController();
-  private readonly navigation: AccessNavigation;
+  private readonly navigation: NavigationDispatcher;
   private readonly useCase: LoginTalmeraUseCase;
   private readonly preferences: SharedPreferencesHandler;
   private readonly wait: (ms: number) => Promise<void>;
@@ -81,6 +83,7 @@ export class SettingsController extends CredentialsForm {
       this.placa = placa;
       this.biometria = biometria;
       this.version = version;
+      this.leaving = null;
     });
   }
 

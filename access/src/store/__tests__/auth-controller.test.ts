@@ -4,7 +4,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { platformPreferenceBackend } from '@access/core/domain/device/handler/preference-backend';
 import { SharedPreferencesHandler } from '@access/core/domain/device/handler/shared-preferences-handler';
 import { silentLogger } from '@test/support/silent-logger';
-import type { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import type { LoginTalmeraUseCase } from '@access/core/domain/usecase/login-talmera-usecase';
 
 import { AuthController } from '../auth-controller';
 
@@ -59,5 +59,22 @@ describe('AuthController.login', () => {
     expect(controller.dialog.message).toBe('gateway fora do ar');
     expect(controller.busy).toBe(false);
     expect(events).toEqual(['use case ["ana","s3nha","C01",false,""]']);
+  });
+});
+
+describe('AuthController, built once for the process', () => {
+  it('opens every visit of the login page on an empty form', async () => {
+    const { controller } = setUp({ loginBool: false });
+    controller.changeBiometria(true);
+    await controller.initState();
+    const typed = [controller.codigo, controller.usuario, controller.senha, controller.motorista];
+    expect(typed.map((field) => field.text)).toEqual(['', '', '', '']);
+    expect(controller.biometria).toBe(false);
+  });
+
+  it('keeps no copy of the password once the login succeeded', async () => {
+    const { controller } = setUp({ loginBool: false });
+    await controller.login();
+    expect(controller.senha.text).toBe('');
   });
 });

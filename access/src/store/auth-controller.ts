@@ -4,15 +4,12 @@ import type { SharedPreferencesHandler } from '@access/core/domain/device/handle
 import { failureText } from '@access/core/failure-text';
 import { type NavigationDispatcher, resetStackTo } from '@access/core/navigation';
 import { TextController } from '@access/core/page/widget/text-controller';
-import type { LoginTalmeraUseCase } from '@access/module/settings/login-talmera-usecase';
+import type { LoginTalmeraUseCase } from '@access/core/domain/usecase/login-talmera-usecase';
 
 import { CredentialsForm } from './credentials-form';
 
-/** What the access controllers need of the navigator their page lives in. */
-export type AccessNavigation = NavigationDispatcher;
-
 export type AuthControllerOptions = {
-  navigation: AccessNavigation;
+  navigation: NavigationDispatcher;
   useCase: LoginTalmeraUseCase;
   preferences: SharedPreferencesHandler;
   /** Stores the build's ERP service URL when none is stored, so a first sign-in can reach the ERP. */
@@ -23,7 +20,10 @@ export type AuthControllerOptions = {
   afterSignIn: () => void;
 };
 
-/** State and actions of the login form; one per login page. */
+/**
+ * State and actions of the login form. Built once for the process: each visit of the login page
+ * starts from an empty form (`initState`), so nothing typed before stays in it.
+ */
 export class AuthController extends CredentialsForm {
   readonly motorista = new TextController();
   campoMotorista = false;
@@ -33,8 +33,9 @@ export class AuthController extends CredentialsForm {
     makeObservable(this, { campoMotorista: observable });
   }
 
-  /** Reads the flags that shape the form. */
+  /** Empties the form and reads the flags that shape it. */
   async initState(): Promise<void> {
+    this.clearTyped();
     const prefs = this.options.preferences;
     const loginBool = await prefs.getLogin();
     const useCnpj = await prefs.useCnpj();
@@ -43,6 +44,11 @@ export class AuthController extends CredentialsForm {
       this.applyFlags(loginBool, useCnpj);
       this.campoMotorista = campoMotorista;
     });
+  }
+
+  private clearTyped(): void {
+    for (const field of [this.codigo, this.usuario, this.senha, this.motorista]) field.setText('');
+    this.changeBiometria(false);
   }
 
   async login(): Promise<void> {
@@ -60,6 +66,8 @@ export class AuthController extends CredentialsForm {
       if (this.loginBool && onComplete) await onComplete();
       await provisionServiceUrl();
       resetStackTo(navigation, '/home');
+      // The credentials are stored now: the form keeps no copy of the password.
+      this.senha.setText('');
       this.options.afterSignIn();
     } catch (failure) {
       this.dialog.show(failureText(failure));

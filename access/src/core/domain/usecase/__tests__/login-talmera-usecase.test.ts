@@ -6,10 +6,10 @@ import { silentLogger } from '@test/support/silent-logger';
 import { nodeFetch } from '@test/support/erp-test-bed';
 import { startLoopbackServer, type LoopbackServer } from '@test/support/loopback-server';
 
-import { JsonHttpClient } from '../json-http-client';
-import { LoginGatewayRepository } from '../login-gateway-repository';
+import { JsonHttpClient } from '@access/module/settings/json-http-client';
+import { LoginGatewayRepository } from '@access/module/settings/login-gateway-repository';
 import { LoginTalmeraUseCase } from '../login-talmera-usecase';
-import { Token } from '../token';
+import { Token } from '@access/module/settings/token';
 
 type Reply = { status: number; body: string };
 type Received = { method?: string; url?: string; contentType?: string; body: string };

@@ -1,0 +1,84 @@
+import { NO_PLATE_FOUND, type SearchFlow, type SearchOutcome } from '@app/store/search-flow';
+import type { StubReply, StubRequest } from '@test/support/erp-stub';
+import { checagem, itemLine, placa } from '@test/support/builders';
+import { deferred } from '@test/support/deferred';
+import { screenTestBed } from '@test/support/screen-test-bed';
+
+type Answers = Partial<Record<string, (request: StubRequest) => StubReply>>;
+
+/** An ERP service whose plate search lists `plates` and which knows every set and its items. */
+const listing = (plates: string[]): Answers => ({
+  getPlaca: () => ({ body: `R|${plates.join('|')}` }),
+  getDadosPlaca: (request) => ({ body: `"${request.params}||||42|Ana|10|01/12/2026||||"` }),
+  getChecagem: (request) => ({ body: `#${itemLine(request.params.split('|')[0], 1, 'Extintor')}` }),
+});
+
+describe('SearchFlow', () => {
+  let answers: Answers = {};
+  const bed = screenTestBed((request) => answers[request.method]?.(request) ?? { body: '' });
+  const flow = (): SearchFlow => bed.services.stores.search;
+
+  it.each<[string, Answers, SearchOutcome, { busy: boolean; choosing: boolean }]>([
+    // The spinner stays on while the home screen opens, and while the choice is up.
+    ['one plate: its set is stored', listing(['ABC1']), { kind: 'stored' }, { busy: true, choosing: false }],
+    [
+      'several plates: a choice',
+      listing(['ABC1', 'ABC2']),
+      { kind: 'choose' },
+      { busy: true, choosing: true },
+    ],
+    [
+      'a refusal: the service says why',
+      { getPlaca: () => ({ body: '{"retorno":[{"estatus":"Erro","msgErro":"Usuário inválido"}]}' }) },
+      { kind: 'message', text: expect.stringContaining('Usuário inválido') },
+      { busy: false, choosing: false },
+    ],
+    [
+      'no plate: says so',
+      { getPlaca: () => ({ body: '{}' }) },
+      { kind: 'message', text: NO_PLATE_FOUND },
+      { busy: false, choosing: false },
+    ],
+  ])('ends a search with %s', async (_case, erp, outcome, state) => {
+    answers = erp;
+    expect(await flow().search(() => 'ABC')).toEqual(outcome);
+    expect({ busy: flow().busy, choosing: flow().choosing }).toEqual(state);
+  });
+
+  it('starts nothing on a second search while one runs', async () => {
+    const reply = deferred<void>();
+    answers = { getPlaca: () => ({ body: '{}', until: reply.promise }) };
+    const first = flow().search(() => 'ABC');
+    expect(await flow().search(() => 'ABC')).toEqual({ kind: 'nothing' });
+    reply.resolve();
+    expect(await first).toEqual({ kind: 'message', text: NO_PLATE_FOUND });
+    expect(bed.received.filter((r) => r.method === 'getPlaca')).toHaveLength(1);
+  });
+
+  it('takes a question nobody can answer any more as a no: leaving keeps the unsent items', async () => {
+    await bed.db.replaceVehicleSet(placa({ placa1: 'OLD1A11', cod_motorista: 7 }), [
+      checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 3 }),
+    ]);
+    const [item] = await bed.db.checagem('OLD1A11');
+    await bed.db.updateChecagem(
+      checagem({ id: item!.id, descricao_da_checagem: 'feito', salvo_em: '2026-01-01T00:00:00Z' }),
+    );
+    answers = listing(['ABC1']);
+    const searched = flow().search(() => 'ABC');
+    await waitUntil(() => flow().replacing !== null);
+    expect(flow().replacing).toEqual({ unsent: 1 });
+
+    flow().cancel();
+
+    expect(await searched).toEqual({ kind: 'nothing' });
+    expect(flow().replacing).toBeNull();
+    expect(flow().busy).toBe(false);
+    expect((await bed.db.getPlacas()).placa1).toBe('OLD1A11');
+    expect(bed.received.map((r) => r.method)).toEqual(['getPlaca']);
+  });
+});
+
+/** Resolves once `done` holds; the flow gets there through real replies, so no clock is involved. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
