@@ -82,8 +82,7 @@ export type MissingPlate = { plate: string; count: number; firstId: number };
 /** Expired items of one plate, for the home screen's list. */
 export type ExpiredPlate = { plate: string; items: { id: number; descricao: string; text: string }[] };
 
-const NO_SUMMARY_MESSAGE =
-  'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
+const NO_SUMMARY_MESSAGE = 'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
 const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
 
 /** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1)." */
