@@ -74,6 +74,12 @@ export type PlateProgress = {
   pendentes: number;
 };
 
+/**
+ * What a sync reads of the stored items, in one read and in the order of `checagem`: each item's
+ * upload fields (as `checagemUpload` hands them on) and what the summary kept with the sync reads.
+ */
+export type SyncItems = { upload: UploadRow[]; summary: SummaryItem[] };
+
 /** An item an upload leaves out, as the driver is told of it. */
 export type UnsendableItem = { placa: string; cod_checagem: number | null; descricao: string | null };
 
@@ -118,6 +124,11 @@ const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id L
 const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
 
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
+
+// What a sync reads of every item, once: the upload's columns and those its summary adds.
+const SELECT_SYNC_ITEMS =
+  `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em, descricao, tem_item_checagem, tem_dt_validade ` +
+  'FROM checagem ORDER BY id';
 
 const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
 
@@ -229,6 +240,15 @@ export class DBHelper {
     return rows.map(uploadFields);
   }
 
+  /**
+   * Every stored item as an upload and its summary read it, from one read of the table: the same
+   * rows as `checagemUpload` of each plate and `summaryItems`, at half the reading.
+   */
+  async syncItems(): Promise<SyncItems> {
+    const rows = await this.database.read((c) => c.query(SELECT_SYNC_ITEMS));
+    return { upload: rows.map(uploadFields), summary: rows.map(summaryItem) };
+  }
+
   /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */
   async unsendableItems(): Promise<UnsendableItem[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UNSENDABLE));
@@ -314,15 +334,7 @@ export class DBHelper {
   /** Every stored item, with what the summary of the set reads of it, in the order of `checagem`. */
   async summaryItems(): Promise<SummaryItem[]> {
     const rows = await this.database.read((c) => c.query(SELECT_SUMMARY_ITEMS));
-    return rows.map((row) => ({
-      placa: String(row.placa),
-      descricao: textOrNull(row.descricao),
-      tem_item_checagem: row.tem_item_checagem === 1,
-      tem_dt_validade: row.tem_dt_validade === 1,
-      dt_validade: textOrNull(row.dt_validade),
-      descricao_da_checagem: textOrNull(row.descricao_da_checagem),
-      salvo_em: textOrNull(row.salvo_em),
-    }));
+    return rows.map(summaryItem);
   }
 
   /** The last accepted sync, or null when none was. */
@@ -403,6 +415,18 @@ function uploadFields(row: SqlRow): UploadRow {
   }
   textFromRow(row, 'salvo_em');
   return row as unknown as UploadRow;
+}
+
+function summaryItem(row: SqlRow): SummaryItem {
+  return {
+    placa: String(row.placa),
+    descricao: textOrNull(row.descricao),
+    tem_item_checagem: row.tem_item_checagem === 1,
+    tem_dt_validade: row.tem_dt_validade === 1,
+    dt_validade: textOrNull(row.dt_validade),
+    descricao_da_checagem: textOrNull(row.descricao_da_checagem),
+    salvo_em: textOrNull(row.salvo_em),
+  };
 }
 
 function textOrNull(value: SqlValue | undefined): string | null {
