@@ -126,9 +126,8 @@ const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LI
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
 
 // What a sync reads of every item, once: the upload's columns and those its summary adds.
-const SELECT_SYNC_ITEMS =
-  `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em, descricao, tem_item_checagem, tem_dt_validade ` +
-  'FROM checagem ORDER BY id';
+const SYNC_COLUMNS = [...UPLOAD_FIELDS, 'salvo_em', 'descricao', 'tem_item_checagem', 'tem_dt_validade'];
+const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')} FROM checagem ORDER BY id`;
 
 const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
 
@@ -245,8 +244,17 @@ export class DBHelper {
    * rows as `checagemUpload` of each plate and `summaryItems`, at half the reading.
    */
   async syncItems(): Promise<SyncItems> {
-    const rows = await this.database.read((c) => c.query(SELECT_SYNC_ITEMS));
-    return { upload: rows.map(uploadFields), summary: rows.map(summaryItem) };
+    // Read as values: the driver's object per row was most of the read on long checklists.
+    const values = await this.database.read((c) => c.queryValues(SELECT_SYNC_ITEMS));
+    const upload: UploadRow[] = [];
+    const summary: SummaryItem[] = [];
+    for (const value of values) {
+      const row: SqlRow = {};
+      for (let i = 0; i < SYNC_COLUMNS.length; i++) row[SYNC_COLUMNS[i] as string] = value[i] ?? null;
+      upload.push(uploadFields(row));
+      summary.push(summaryItem(row));
+    }
+    return { upload, summary };
   }
 
   /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */

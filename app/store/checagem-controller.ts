@@ -82,13 +82,15 @@ function sentInstead(c: UploadRow, name: UploadField, separator: string): string
  * checklists send thousands of items.
  */
 function uploadText(items: readonly UploadRow[]): { text: string; carried: number } {
+  // Read once: an imported binding may be a getter, called per field of thousands of items.
+  const names: readonly UploadField[] = UPLOAD_FIELDS;
   let text = '';
   let carried = 0;
   for (const c of items) {
     if (isUnsendable(c)) continue;
     if (carried++ > 0) text += '[';
-    for (let i = 0; i < UPLOAD_FIELDS.length; i++) {
-      const name = UPLOAD_FIELDS[i] as UploadField;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as UploadField;
       const value = field(c[name]);
       const separator = ANY_SEPARATOR.test(value) ? separatorIn(value) : null;
       if (i > 0) text += '|';

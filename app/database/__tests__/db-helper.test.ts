@@ -56,6 +56,7 @@ class FaultyConnection implements SqlConnection {
   ) {}
   exec = (sql: string) => this.inner.exec(sql);
   query = (sql: string, params?: readonly SqlValue[]) => this.inner.query(sql, params);
+  queryValues = (sql: string, params?: readonly SqlValue[]) => this.inner.queryValues(sql, params);
   begin = () => this.inner.begin();
   commit = () => this.inner.commit();
   rollback = () => this.inner.rollback();
@@ -82,6 +83,7 @@ function delayed(inner: SqlConnection): SqlConnection {
     exec: (sql) => later(() => inner.exec(sql)),
     run: (sql, params) => later(() => inner.run(sql, params)),
     query: (sql, params) => later(() => inner.query(sql, params)),
+    queryValues: (sql, params) => later(() => inner.queryValues(sql, params)),
     runMany: (sql, rows) => later(() => inner.runMany(sql, rows)),
     begin: (mode) => later(() => inner.begin(mode)),
     commit: () => later(() => inner.commit()),
