@@ -9,6 +9,7 @@ import path from 'node:path';
 import prettier from 'prettier';
 
 import { findChromium } from '../e2e/support/browser';
+import { androidBundle } from './android-bundle';
 import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
 import { browserUpload } from './browser-upload';
@@ -32,6 +33,7 @@ const FIGURES: FigureSpec[] = [
   { id: 6, name: 'cold-start', measure: () => coldStart() },
   { id: 7, name: 'js-size', measure: () => jsSize() },
   { id: 8, name: 'lighthouse', measure: () => lighthouseFigure() },
+  { id: 9, name: 'android-bundle', measure: () => androidBundle() },
 ];
 
 const USAGE =
