@@ -30,6 +30,11 @@ const STACK_INTERACTION_MANAGER = path.join(
 );
 const SLIM_INTERACTION_MANAGER = path.join(__dirname, 'app/navigation/web/slim/stack-interaction-manager.ts');
 
+// On the phones, react-native-gesture-handler's entry is this file, which loads only the parts the
+// app and the stack use (see app/navigation/phone/gesture-handler.ts); the web never loads it.
+const GESTURE_HANDLER = 'react-native-gesture-handler';
+const SLIM_GESTURE_HANDLER = path.join(__dirname, 'app/navigation/phone/gesture-handler.ts');
+
 // expo-sqlite reaches Expo's development tools client only in development builds, behind
 // `__DEV__`; a production bundle carries an empty module in its place.
 const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
@@ -42,6 +47,9 @@ const e2eEntry =
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(REDIRECTS, moduleName)) return { type: 'sourceFile', filePath: REDIRECTS[moduleName] };
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  if (moduleName === GESTURE_HANDLER && platform !== 'web') {
+    return { type: 'sourceFile', filePath: SLIM_GESTURE_HANDLER };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === STACK_INTERACTION_MANAGER) {
     return { type: 'sourceFile', filePath: SLIM_INTERACTION_MANAGER };
