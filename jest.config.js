@@ -10,6 +10,9 @@ module.exports = {
     // Paper's icons come from the app's own icon set, as in the builds (see metro.config.js).
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/access/src/core/icons/material-community-icons.ts',
+    // The phones' entries of the gesture handler and the screens, as in the builds (see metro.config.js).
+    '^react-native-gesture-handler$': '<rootDir>/app/navigation/phone/gesture-handler.ts',
+    '^react-native-screens$': '<rootDir>/app/navigation/phone/screens.ts',
     '^@app/(.*)$': '<rootDir>/app/$1',
     '^@access$': '<rootDir>/access/src/index.ts',
     '^@access/(.*)$': '<rootDir>/access/src/$1',

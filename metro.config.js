@@ -30,6 +30,30 @@ const STACK_INTERACTION_MANAGER = path.join(
 );
 const SLIM_INTERACTION_MANAGER = path.join(__dirname, 'app/navigation/web/slim/stack-interaction-manager.ts');
 
+// Paper's version 2 colour table resolves to the few colours Paper's modules take from it
+// (app/theme/slim/paper-v2-colors.ts), in every build.
+const PAPER_V2_COLORS = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib/module/styles/themes/v2/colors.js',
+);
+const SLIM_PAPER_V2_COLORS = path.join(__dirname, 'app/theme/slim/paper-v2-colors.ts');
+
+// On the phones, the entries of react-native-gesture-handler and react-native-screens are these
+// files, which load only the parts the app and the stack use (see app/navigation/phone/); the web
+// never loads either package.
+const PHONE_ENTRIES = {
+  'react-native-gesture-handler': path.join(__dirname, 'app/navigation/phone/gesture-handler.ts'),
+  'react-native-screens': path.join(__dirname, 'app/navigation/phone/screens.ts'),
+};
+
+// mobx's entry for React Native is its development build, whose checks a production bundle drops
+// as dead code but whose code is still larger than mobx's own production build of the same
+// version: a production bundle takes that one.
+const MOBX_PRODUCTION = path.join(
+  path.dirname(require.resolve('mobx/package.json')),
+  'dist/mobx.esm.production.min.js',
+);
+
 // expo-sqlite reaches Expo's development tools client only in development builds, behind
 // `__DEV__`; a production bundle carries an empty module in its place.
 const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
@@ -42,7 +66,14 @@ const e2eEntry =
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(REDIRECTS, moduleName)) return { type: 'sourceFile', filePath: REDIRECTS[moduleName] };
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  if (!context.dev && moduleName === 'mobx') return { type: 'sourceFile', filePath: MOBX_PRODUCTION };
+  if (platform !== 'web' && Object.hasOwn(PHONE_ENTRIES, moduleName)) {
+    return { type: 'sourceFile', filePath: PHONE_ENTRIES[moduleName] };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_V2_COLORS) {
+    return { type: 'sourceFile', filePath: SLIM_PAPER_V2_COLORS };
+  }
   if (resolution.type === 'sourceFile' && resolution.filePath === STACK_INTERACTION_MANAGER) {
     return { type: 'sourceFile', filePath: SLIM_INTERACTION_MANAGER };
   }

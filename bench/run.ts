@@ -9,6 +9,7 @@ import path from 'node:path';
 import prettier from 'prettier';
 
 import { findChromium } from '../e2e/support/browser';
+import { androidBundle } from './android-bundle';
 import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
 import { browserUpload } from './browser-upload';
@@ -32,6 +33,7 @@ const FIGURES: FigureSpec[] = [
   { id: 6, name: 'cold-start', measure: () => coldStart() },
   { id: 7, name: 'js-size', measure: () => jsSize() },
   { id: 8, name: 'lighthouse', measure: () => lighthouseFigure() },
+  { id: 9, name: 'android-bundle', measure: () => androidBundle() },
 ];
 
 const USAGE =
@@ -91,6 +93,7 @@ async function main(): Promise<void> {
     return;
   }
   const began = performance.now();
+  // The machine is shared: the figures are read beside how busy it was (one-minute averages).
   const load = os.loadavg()[0].toFixed(1);
   const rows: Figure[] = [];
   const notes: string[] = [];
@@ -116,7 +119,8 @@ async function main(): Promise<void> {
   notes.sort((a, b) => figureNumber(a) - figureNumber(b));
   const date = new Date().toISOString().slice(0, 10);
   const text = [
-    `Measured ${date} on ${os.cpus().length} cores (load average ${load} at the start), Node ${process.version}, ` +
+    `Measured ${date} on ${os.cpus().length} cores (load average ${load} at the start, ` +
+      `${os.loadavg()[0].toFixed(1)} at the end), Node ${process.version}, ` +
       `${chromiumVersion()}; ` +
       `the whole run took ${minutes(performance.now() - began)}.`,
     targetSummary(rows),

@@ -78,6 +78,12 @@ export type PlateProgress = {
   pendentes: number;
 };
 
+/**
+ * What a sync reads of the stored items, in one read and in the order of `checagem`: each item's
+ * upload fields (as `checagemUpload` hands them on) and what the summary kept with the sync reads.
+ */
+export type SyncItems = { upload: UploadRow[]; summary: SummaryItem[] };
+
 /** An item an upload leaves out, as the driver is told of it. */
 export type UnsendableItem = { placa: string; cod_checagem: number | null; descricao: string | null };
 
@@ -122,6 +128,10 @@ const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id L
 const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
 
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
+
+// What a sync reads of every item, once: the upload's columns and those its summary adds.
+const SYNC_COLUMNS = [...UPLOAD_FIELDS, 'salvo_em', 'descricao', 'tem_item_checagem', 'tem_dt_validade'];
+const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')} FROM checagem ORDER BY id`;
 
 const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
 
@@ -233,6 +243,24 @@ export class DBHelper {
     return rows.map(uploadFields);
   }
 
+  /**
+   * Every stored item as an upload and its summary read it, from one read of the table: the same
+   * rows as `checagemUpload` of each plate and `summaryItems`, at half the reading.
+   */
+  async syncItems(): Promise<SyncItems> {
+    // Read as values: the driver's object per row was most of the read on long checklists.
+    const values = await this.database.read((c) => c.queryValues(SELECT_SYNC_ITEMS));
+    const upload: UploadRow[] = [];
+    const summary: SummaryItem[] = [];
+    for (const value of values) {
+      const row: SqlRow = {};
+      for (let i = 0; i < SYNC_COLUMNS.length; i++) row[SYNC_COLUMNS[i] as string] = value[i] ?? null;
+      upload.push(uploadFields(row));
+      summary.push(summaryItem(row));
+    }
+    return { upload, summary };
+  }
+
   /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */
   async unsendableItems(): Promise<UnsendableItem[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UNSENDABLE));
@@ -318,15 +346,7 @@ export class DBHelper {
   /** Every stored item, with what the summary of the set reads of it, in the order of `checagem`. */
   async summaryItems(): Promise<SummaryItem[]> {
     const rows = await this.database.read((c) => c.query(SELECT_SUMMARY_ITEMS));
-    return rows.map((row) => ({
-      placa: String(row.placa),
-      descricao: textOrNull(row.descricao),
-      tem_item_checagem: row.tem_item_checagem === 1,
-      tem_dt_validade: row.tem_dt_validade === 1,
-      dt_validade: textOrNull(row.dt_validade),
-      descricao_da_checagem: textOrNull(row.descricao_da_checagem),
-      salvo_em: textOrNull(row.salvo_em),
-    }));
+    return rows.map(summaryItem);
   }
 
   /** The last accepted sync, or null when none was. */
@@ -425,6 +445,18 @@ function uploadFields(row: SqlRow): UploadRow {
   }
   textFromRow(row, 'salvo_em');
   return row as unknown as UploadRow;
+}
+
+function summaryItem(row: SqlRow): SummaryItem {
+  return {
+    placa: String(row.placa),
+    descricao: textOrNull(row.descricao),
+    tem_item_checagem: row.tem_item_checagem === 1,
+    tem_dt_validade: row.tem_dt_validade === 1,
+    dt_validade: textOrNull(row.dt_validade),
+    descricao_da_checagem: textOrNull(row.descricao_da_checagem),
+    salvo_em: textOrNull(row.salvo_em),
+  };
 }
 
 function textOrNull(value: SqlValue | undefined): string | null {

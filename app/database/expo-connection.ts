@@ -44,6 +44,17 @@ class ExpoConnection implements SqlConnection {
     return this.database.getAllAsync<SqlRow>(sql, [...params]);
   }
 
+  /** The same calls as `getAllAsync`, without the object it builds for each row. */
+  async queryValues(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    const statement = await this.database.prepareAsync(sql);
+    try {
+      const result = await statement.executeForRawResultAsync<SqlRow>([...params]);
+      return await result.getAllAsync();
+    } finally {
+      await statement.finalizeAsync();
+    }
+  }
+
   /**
    * Each call into SQLite is a round trip (to a worker on the web), so an INSERT runs once over all
    * rows where their values allow; anything else runs once per row.

@@ -8,6 +8,8 @@ export interface SqlConnection {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** `query`'s rows as arrays of their values in the statement's column order, for long reads. */
+  queryValues(sql: string, params?: readonly SqlValue[]): Promise<SqlValue[][]>;
   /** Runs one prepared statement once per parameter row. */
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
   begin(mode?: TransactionMode): Promise<void>;

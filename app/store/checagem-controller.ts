@@ -6,13 +6,15 @@ import { visibleText } from '@access/core/visible-text';
 import { refuseErpMessage } from '../api/erro';
 import { percentEncode } from '../api/percent-encode';
 import { MAX_REQUEST_URL_CHARS, RequestTooLargeError } from '../api/pesquisa';
-import type { ReplaceGuard, SyncNote } from '../database/db-helper';
+import type { ReplaceGuard, SummaryItem, SyncNote } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import {
   FIXED_UPLOAD_FIELDS,
   UPLOAD_FIELDS,
   UPLOAD_FIELD_LABELS,
+  SEPARATORS,
   separatorIn,
+  type UploadField,
   type UploadFields,
   type UploadRow,
 } from '../model/fields';
@@ -54,47 +56,53 @@ function separatorRefusal(
   );
 }
 
+// Any separator at all: the rare field that holds one is then looked at with `separatorIn`.
+const ANY_SEPARATOR = new RegExp(`[${SEPARATORS.map((separator) => `\\${separator}`).join('')}]`);
+
 /** The ERP wrote a separator where the driver cannot change it: no upload can carry the item. */
 function isUnsendable(c: UploadFields): boolean {
-  return FIXED_UPLOAD_FIELDS.some((name) => separatorIn(field(c[name])) !== null);
+  return FIXED_UPLOAD_FIELDS.some((name) => ANY_SEPARATOR.test(field(c[name])));
 }
 
-/** What an item's fields are sent as, in upload order; null for an item left out. */
-function uploadValues(c: UploadRow): string[] | null {
-  if (isUnsendable(c)) return null;
-  const values: string[] = [];
-  for (const name of UPLOAD_FIELDS) {
-    let value = field(c[name]);
-    const separator = separatorIn(value);
-    if (separator !== null) {
-      // The driver's own text can be corrected; the ERP's earlier value, never saved here, goes
-      // as nothing rather than as it came.
-      if (c.salvo_em !== null && c.salvo_em !== undefined) throw separatorRefusal(c, name, separator);
-      value = name === 'quantidade' ? EMPTY_QUANTIDADE : '';
-    }
-    values.push(value);
-  }
-  return values;
+/** What a field holding `separator` is sent as: nothing, for the ERP's earlier value, never saved here. */
+function sentInstead(c: UploadRow, name: UploadField, separator: string): string {
+  // The driver's own text can be corrected; the ERP's earlier value goes as nothing rather than
+  // as it came.
+  if (c.salvo_em !== null && c.salvo_em !== undefined) throw separatorRefusal(c, name, separator);
+  return name === 'quantidade' ? EMPTY_QUANTIDADE : '';
 }
 
 /**
- * The upload text: the six upload fields of each item joined by "|", items joined by "[". An item
- * whose plate or codes hold a separator (the ERP's, which the driver cannot change) is left out;
- * it was named to the driver when it was downloaded. An earlier value of the ERP holding one is
- * sent empty. A field the driver saved with one is refused rather than sent: the first such field
- * in upload order is named, with the first separator it holds in the order of `SEPARATORS`. Built
- * in one pass over the fields as read, since long checklists send thousands of items.
+ * The upload text and how many items it carries: the six upload fields of each item joined by
+ * "|", items joined by "[". An item whose plate or codes hold a separator (the ERP's, which the
+ * driver cannot change) is left out; it was named to the driver when it was downloaded. An
+ * earlier value of the ERP holding one is sent empty. A field the driver saved with one is refused
+ * rather than sent: the first such field in upload order is named, with the first separator it
+ * holds in the order of `SEPARATORS`. Built in one pass over the fields as read, since long
+ * checklists send thousands of items.
  */
-export function checklistText(items: readonly UploadRow[]): string {
+function uploadText(items: readonly UploadRow[]): { text: string; carried: number } {
+  // Read once: an imported binding may be a getter, called per field of thousands of items.
+  const names: readonly UploadField[] = UPLOAD_FIELDS;
   let text = '';
-  let sent = 0;
+  let carried = 0;
   for (const c of items) {
-    const values = uploadValues(c);
-    if (values === null) continue;
-    if (sent++ > 0) text += '[';
-    text += values.join('|');
+    if (isUnsendable(c)) continue;
+    if (carried++ > 0) text += '[';
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as UploadField;
+      const value = field(c[name]);
+      const separator = ANY_SEPARATOR.test(value) ? separatorIn(value) : null;
+      if (i > 0) text += '|';
+      text += separator === null ? value : sentInstead(c, name, separator);
+    }
   }
-  return text;
+  return { text, carried };
+}
+
+/** The upload text of `items` (see `uploadText`). */
+export function checklistText(items: readonly UploadRow[]): string {
+  return uploadText(items).text;
 }
 
 /** What `text` adds to a request URL: its JSON string escaping, percent-encoded. */
@@ -131,6 +139,19 @@ function refuseOversizedUpload(items: readonly UploadRow[], urlLength: number): 
       : `O checklist é grande demais para um único envio: encurte as observações ${named.length === 1 ? 'deste item' : 'destes itens'} ` +
         `e sincronize de novo: ${listed.join('; ')}${more > 0 ? `; e mais ${more}` : ''}. Nada foi enviado.`;
   throw new UploadTooLargeError(which);
+}
+
+/** The note an accepted sync keeps, made from every stored item as the upload read them. */
+export type SyncNoteOf = (items: readonly SummaryItem[]) => SyncNote;
+
+/** `rows` of the plates `placas`, plate after plate in that order, each plate's in their own order. */
+function inPlateOrder(rows: readonly UploadRow[], placas: readonly string[]): UploadRow[] {
+  const byPlate = new Map(placas.map((placa) => [placa, [] as UploadRow[]]));
+  for (const row of rows) if (row.placa !== null) byPlate.get(row.placa)?.push(row);
+  const ordered: UploadRow[] = [];
+  // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
+  for (const plateRows of byPlate.values()) for (const row of plateRows) ordered.push(row);
+  return ordered;
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -199,10 +220,11 @@ export class ChecagemController {
   /**
    * Sends every stored check item in one upload. Completes with "R|OK" when the service accepted
    * it, otherwise with the reply check's message, null, or the reply text; only transport and
-   * database failures reject. `note` (plates and summary) is kept with the record of an accepted sync.
+   * database failures reject. The note `noteOf` makes (plates and summary) of the items read, before
+   * anything is sent, is kept with the record of an accepted sync.
    */
-  readonly setChecagens = namedFlow('_ChecagemController.setChecagens', (note?: SyncNote | null) =>
-    this.upload(note ?? null),
+  readonly setChecagens = namedFlow('_ChecagemController.setChecagens', (noteOf?: SyncNoteOf | null) =>
+    this.upload(noteOf ?? null),
   );
 
   /** Shows `items`; `whole` names the plate and writes they are all the items of, null for a part. */
@@ -237,19 +259,19 @@ export class ChecagemController {
     return true;
   }
 
-  private *upload(note: SyncNote | null) {
+  private *upload(noteOf: SyncNoteOf | null) {
     const readAt = this.deps.now().toISOString();
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
     yield* awaited(this.getPlacasChecagem());
     const db = this.deps.db();
-    const items: UploadRow[] = [];
-    for (const plate of [...this.placasList.value]) {
-      // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
-      for (const item of yield* awaited(db.checagemUpload(plate))) items.push(item);
-    }
+    // One read for the upload and its note, so the note tells of exactly what was sent.
+    const stored = yield* awaited(db.syncItems());
+    const items = inPlateOrder(stored.upload, this.placasList.value);
+    const note = noteOf === null ? null : noteOf(stored.summary);
+    const upload = uploadText(items);
     let reply;
     try {
-      reply = yield* awaited(this.deps.api().setChecagem(checklistText(items)));
+      reply = yield* awaited(this.deps.api().setChecagem(upload.text));
     } catch (error) {
       // Nothing left: name the notes to shorten instead of the request's size.
       if (error instanceof RequestTooLargeError) refuseOversizedUpload(items, error.urlLength);
@@ -257,8 +279,7 @@ export class ChecagemController {
     }
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
-      const carried = items.filter((c) => !isUnsendable(c)).length;
-      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), carried, readAt, note));
+      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), upload.carried, readAt, note));
       return ACCEPTED_UPLOAD;
     }
     return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));

@@ -11,6 +11,7 @@ import {
   type PlateProgress,
   type PlateReview,
   type SyncEntry,
+  type SummaryItem,
   type SyncNote,
   type SyncRecord,
   type UnsendableItem,
@@ -245,6 +246,21 @@ export class ChecklistStore {
     }
   }
 
+  /**
+   * Reads again what a sync changes: the unsent counts and the last accepted sync. A sync changes
+   * no save, so the reviews and expiry dates stay as read.
+   */
+  private async refreshSyncProgress(): Promise<ActionResult> {
+    try {
+      const db = this.deps.db();
+      const [progress, lastSync] = [await db.progress(), await db.lastSync()];
+      this.set({ progress, lastSync });
+      return done(undefined);
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
   /** Reads the stored vehicle set and the progress; none stored is not a failure. */
   async loadVehicleSet(): Promise<ActionResult<Placa | null>> {
     const progress = await this.refreshProgress();
@@ -438,18 +454,22 @@ export class ChecklistStore {
     this.syncCancel = cancel;
     this.set({ syncing: true });
     try {
-      let note: SyncNote | null;
+      let set: Placa | null;
       try {
-        const summary = await this.readSummary();
-        note = { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
+        set = await this.readSet();
       } catch (error) {
         return { accepted: false, message: failureText(error) };
       }
+      // Made of the items the upload reads, in the same read.
+      const noteOf = (items: readonly SummaryItem[]): SyncNote => {
+        const summary = summaryOf(set, items, this.deps.now());
+        return { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
+      };
       const uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
-      return await synchronise(uploader, note);
+      return await synchronise(uploader, noteOf);
     } finally {
       if (this.syncCancel === cancel) this.syncCancel = null;
-      await this.refreshProgress();
+      await this.refreshSyncProgress();
       this.set({ syncing: false });
     }
   }
@@ -518,14 +538,18 @@ export class ChecklistStore {
 
   /** The stored set and every item, summed up as today sees their dates. */
   private async readSummary(): Promise<SetSummary> {
-    const db = this.deps.db();
-    let set: Placa | null = null;
+    const set = await this.readSet();
+    return summaryOf(set, await this.deps.db().summaryItems(), this.deps.now());
+  }
+
+  /** The stored vehicle set, null when none is stored. */
+  private async readSet(): Promise<Placa | null> {
     try {
-      set = await db.getPlacas();
+      return await this.deps.db().getPlacas();
     } catch (error) {
-      if (!(error instanceof OutOfRangeError)) throw error;
+      if (error instanceof OutOfRangeError) return null;
+      throw error;
     }
-    return summaryOf(set, await db.summaryItems(), this.deps.now());
   }
 
   /** Deletes the stored vehicle set, every stored item and the sync records; the screens empty at once. */

@@ -1,7 +1,6 @@
 import { failureText } from '@access/core/failure-text';
 
-import type { SyncNote } from '../database/db-helper';
-import { ACCEPTED_UPLOAD, type ChecagemController } from './checagem-controller';
+import { ACCEPTED_UPLOAD, type ChecagemController, type SyncNoteOf } from './checagem-controller';
 
 export const SYNC_UNCONFIRMED_MESSAGE = 'O servidor não confirmou o recebimento do checklist.';
 
@@ -14,11 +13,11 @@ export type SyncResult = { accepted: true } | { accepted: false; message: string
  */
 export async function synchronise(
   controller: Pick<ChecagemController, 'setChecagens'>,
-  note: SyncNote | null = null,
+  noteOf: SyncNoteOf | null = null,
 ): Promise<SyncResult> {
   let outcome: string | null;
   try {
-    outcome = await controller.setChecagens(note);
+    outcome = await controller.setChecagens(noteOf);
   } catch (error) {
     return { accepted: false, message: failureText(error) };
   }

@@ -17,14 +17,20 @@ function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
 }
 
 /**
- * `expo export` of the project in `projectDir` for the web into a new folder of this run, with
- * only `settings` as build settings. No `--clear`: the Metro configs key their cache on them.
+ * `expo export` of the project in `projectDir` for `platform` (the web unless told) into a new
+ * folder of this run, with only `settings` as build settings. No `--clear`: the Metro configs key
+ * their cache on them.
  */
-function exportWeb(projectDir: string, name: string, settings: Record<string, string> = {}): string {
+function exportWeb(
+  projectDir: string,
+  name: string,
+  settings: Record<string, string> = {},
+  platform: 'web' | 'android' = 'web',
+): string {
   const outDir = newRunFolder(`build-${name}`);
   const result = spawnSync(
     path.join(REPO_ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', platform, '--output-dir', outDir],
     { cwd: projectDir, env: buildEnv(settings), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.error) throw result.error;
@@ -75,4 +81,26 @@ export function bareBuild(): string {
 /** The page that runs the app's store and a bare connection side by side (bench/web/probe). */
 export function probeBuild(): string {
   return once('probe', () => exportWeb(path.join(REPO_ROOT, 'bench/web/probe'), 'probe'));
+}
+
+/**
+ * The app's Android export: the Hermes bytecode bundle the phones run (production, no test hooks),
+ * calling BENCH_ERP_URL like the web build.
+ */
+export function androidAppBuild(): string {
+  return once('android-app', () =>
+    exportWeb(
+      REPO_ROOT,
+      'android-app',
+      { TARVOLO_ERP_URL: BENCH_ERP_URL, TARVOLO_GATEWAY_URL: BENCH_ERP_URL },
+      'android',
+    ),
+  );
+}
+
+/** The phone bundle's floor: the bare page's project (bench/web/bare) exported for Android. */
+export function androidBareBuild(): string {
+  return once('android-bare', () =>
+    exportWeb(path.join(REPO_ROOT, 'bench/web/bare'), 'android-bare', {}, 'android'),
+  );
 }

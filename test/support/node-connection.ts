@@ -19,6 +19,13 @@ class NodeConnection implements SqlConnection {
     return this.database.prepare(sql).all(...params) as SqlRow[];
   }
 
+  async queryValues(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this.database
+      .prepare(sql)
+      .raw()
+      .all(...params) as SqlValue[][];
+  }
+
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
     const statement = this.database.prepare(sql);
     for (const row of rows) statement.run(...row);

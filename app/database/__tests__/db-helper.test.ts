@@ -55,6 +55,7 @@ class FaultyConnection implements SqlConnection {
   ) {}
   exec = (sql: string) => this.inner.exec(sql);
   query = (sql: string, params?: readonly SqlValue[]) => this.inner.query(sql, params);
+  queryValues = (sql: string, params?: readonly SqlValue[]) => this.inner.queryValues(sql, params);
   begin = () => this.inner.begin();
   commit = () => this.inner.commit();
   rollback = () => this.inner.rollback();
@@ -81,6 +82,7 @@ function delayed(inner: SqlConnection): SqlConnection {
     exec: (sql) => later(() => inner.exec(sql)),
     run: (sql, params) => later(() => inner.run(sql, params)),
     query: (sql, params) => later(() => inner.query(sql, params)),
+    queryValues: (sql, params) => later(() => inner.queryValues(sql, params)),
     runMany: (sql, rows) => later(() => inner.runMany(sql, rows)),
     begin: (mode) => later(() => inner.begin(mode)),
     commit: () => later(() => inner.commit()),
@@ -443,6 +445,7 @@ describe('schema', () => {
           },
           run: (sql, params) => inner.run(sql, params),
           query: (sql, params) => inner.query(sql, params),
+          queryValues: (sql, params) => inner.queryValues(sql, params),
           runMany: (sql, rows) => inner.runMany(sql, rows),
           begin: (mode) => inner.begin(mode),
           commit: () => inner.commit(),
@@ -910,6 +913,35 @@ describe('checagemUpload', () => {
       );
     },
   );
+});
+
+describe('syncItems', () => {
+  it('reads in one pass what checagemUpload reads of each plate and summaryItems of the set', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), [
+      Object.assign(item('AAA1111', 3, true), { dt_validade: '10/12/2026', descricao_da_checagem: 'ok' }),
+      item('BBB2222', 1),
+      item('AAA1111', 2),
+    ]);
+    await helper.updateChecagem(Object.assign(new Checagem(), { id: 2, descricao_da_checagem: 'visto' }));
+    const { upload, summary } = await helper.syncItems();
+    const six = (c: UploadFields) => Object.fromEntries(UPLOAD_FIELDS.map((name) => [name, c[name]]));
+    const byPlate = [
+      ...(await helper.checagemUpload('AAA1111')),
+      ...(await helper.checagemUpload('BBB2222')),
+    ];
+    expect(upload.map(six)).toEqual([byPlate[0], byPlate[2], byPlate[1]].map((c) => six(c as UploadFields)));
+    expect(upload.map((c) => c.salvo_em !== null)).toEqual([false, true, false]);
+    expect(summary).toEqual(await helper.summaryItems());
+  });
+
+  it('refuses a stored item whose uploaded code is not an integer, as checagemUpload does', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), [Object.assign(item('AAA1111', 1), { cod_emp: 'um' })]);
+    await expect(helper.syncItems()).rejects.toThrow(
+      new RecordTypeError('cod_emp: esperado um número inteiro, encontrado o texto "um"'),
+    );
+  });
 });
 
 describe('checagemFirstPart', () => {

@@ -359,6 +359,25 @@ describe('ChecagemController', () => {
       expect([...controller.placas]).toEqual(['ABC1D23', 'DEF4G56']);
     });
 
+    it("sends a plate's items together even when the reply interleaved them, and notes what it read", async () => {
+      reply = {
+        body:
+          `#${itemLine('ABC1D23', 10, 'Extintor')}#${itemLine('DEF4G56', 11, 'Macaco')}` +
+          `#${itemLine('ABC1D23', 12, 'Triângulo')}`,
+      };
+      await new ChecagemController(env.deps).getApiChecagem(SET);
+      reply = { body: 'R|OK' };
+      const noted: string[][] = [];
+      const noteOf = (items: readonly { descricao: string | null }[]) => {
+        noted.push(items.map((c) => c.descricao ?? ''));
+        return { placas: 'ABC1D23', resumo: '{}' };
+      };
+      await expect(new ChecagemController(env.deps).setChecagens(noteOf)).resolves.toBe('R|OK');
+      const upload = env.received.find((r) => r.method === 'setChecagem');
+      expect(upload?.params).toBe('1|ABC1D23|10||0.0|[1|ABC1D23|12||0.0|[1|DEF4G56|11||0.0|');
+      expect(noted).toEqual([['Extintor', 'Macaco', 'Triângulo']]);
+    });
+
     it.each([
       ['the accepted reply', 'R|OK', 'R|OK'],
       ['the accepted text with a trailing blank', 'R|OK ', 'R|OK '],

@@ -56,6 +56,11 @@ export class FailingConnection implements SqlConnection {
     return this.inner.query(sql, params);
   }
 
+  async queryValues(sql: string, params?: readonly SqlValue[]): Promise<SqlValue[][]> {
+    if (this.hits(sql)) this.fail(sql);
+    return this.inner.queryValues(sql, params);
+  }
+
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
     if (!this.hits(sql)) return this.inner.runMany(sql, rows);
     // Part of the batch goes in before the failure, as when the disk fills up mid-way.

@@ -7,6 +7,7 @@ const SQL_METHODS = new Set([
   'exec',
   'run',
   'query',
+  'queryValues',
   'runMany',
   'prepare',
   'execAsync',
