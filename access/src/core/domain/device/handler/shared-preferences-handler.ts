@@ -20,9 +20,14 @@ const LOGOUT_KEYS = [
  * whole app; it holds nothing but where the values live.
  */
 export class SharedPreferencesHandler {
+  /**
+   * `afterLogout` runs as `logout` starts its removals: the app forgets there what it keeps of
+   * the signed-in user beside the preferences.
+   */
   constructor(
     private readonly backend: PreferenceBackend,
     private readonly logger: Pick<Logger, 'error'>,
+    private readonly afterLogout: () => Promise<void> = async () => undefined,
   ) {}
 
   get(key: PreferenceKey): Promise<string | null> {
@@ -121,6 +126,7 @@ export class SharedPreferencesHandler {
         }
       }),
     );
+    this.afterLogout().catch((failure: unknown) => this.logger.error('Sign-out could not finish:', failure));
   }
 
   async getBuildVersion(): Promise<{ b: string; v: string }> {
