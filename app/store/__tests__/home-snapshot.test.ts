@@ -177,21 +177,55 @@ describe('the home snapshot', () => {
       expect((await missing).data).toEqual([{ placa: 'NEW1A11', count: 2, firstId: expect.any(Number) }]);
     });
 
-    it('read after the database answered is not shown', async () => {
+    /** A snapshot store whose read ends when the test says. */
+    function slowSnapshots() {
       const read = deferred<void>();
-      const slow = new HomeSnapshotStore(
-        { ...kept.store, getItem: async (key) => (await read.promise, kept.store.getItem(key)) },
-        { warn },
-      );
+      const getItem = async (key: string) => {
+        await read.promise;
+        return kept.store.getItem(key);
+      };
+      return {
+        snapshots: new HomeSnapshotStore({ ...kept.store, getItem }, { warn }),
+        release: read.resolve,
+      };
+    }
+
+    it('read after the first load of the set ended is not shown, even when that load failed', async () => {
+      const slow = slowSnapshots();
+      const broken = new ChecklistDatabase(() => Promise.reject(new Error('disk I/O error')));
+      const store = storeOn({ ...env.deps, db: () => new DBHelper(broken) }, slow.snapshots);
+      const showing = store.showSnapshot();
+      expect((await store.loadVehicleSet()).error).toEqual(expect.any(String));
+      slow.release();
+      await showing;
+      expect(shown(store)).toEqual({ set: null, unsent: 0, lastSync: null });
+    });
+
+    it('read while the database has answered for part of it shows only the rest', async () => {
+      const slow = slowSnapshots();
+      const setRead = deferred<void>();
       const database = new ChecklistDatabase(() => openNodeConnection(env.file));
       closing.push(database);
-      const store = storeOn({ ...env.deps, db: () => new DBHelper(database) }, slow);
+      class SlowSet extends DBHelper {
+        override async getPlacas() {
+          await setRead.promise;
+          return super.getPlacas();
+        }
+      }
+      const store = storeOn({ ...env.deps, db: () => new SlowSet(database) }, slow.snapshots);
+      await env.db.updateChecagem(
+        Object.assign((await env.db.checagem('NEW1A11'))[0]!, { descricao_da_checagem: 'ok' }),
+      );
       const showing = store.showSnapshot();
-      await store.loadVehicleSet();
-      read.resolve();
+      const loading = store.loadVehicleSet();
+      await store.refreshProgress();
+      slow.release();
       await showing;
+      // The counts are the database's; the set is the snapshot's until the database reads it.
+      expect(shown(store)).toMatchObject({ set: { placa1: 'OLD1A11' }, unsent: 1, lastSync: null });
+      setRead.resolve();
+      await loading;
       expect(shown(store)).toEqual(await truth());
-      expect(store.showingSnapshot).toBe(false);
     });
 
     it('is taken away when the database cannot be read, rather than shown as if it were', async () => {
