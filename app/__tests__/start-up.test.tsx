@@ -212,6 +212,7 @@ describe('start-up', () => {
           }),
           progress: [{ placa: plate, total: 3, conferidos: unsent, pendentes: unsent }],
           lastSync: null,
+          expiryItems: [{ id: 3, placa: plate, descricao: 'Extintor', dt_validade: '01/01/2020' }],
         });
 
       beforeEach(() => AsyncStorage.setItem('edtServico', SIGNED_IN));
@@ -227,10 +228,12 @@ describe('start-up', () => {
         expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
         expect([field('Placa 1'), field('Motorista')]).toEqual(['OLD1A11', 'Bruno']);
         expect(screen.getByTestId('unsent-count')).toHaveTextContent(/^2 itens/);
+        expect(screen.getByTestId('expired-items')).toHaveTextContent(/Extintor: vencido/);
         // The database holds no set: its answer empties what the snapshot drew.
         await act(async () => opened.resolve());
         await waitFor(() => expect(field('Placa 1')).toBe(''));
         expect(screen.getByTestId('unsent-count')).toHaveTextContent('Nenhum item por enviar');
+        expect(screen.queryByTestId('expired-items')).toBeNull();
       });
 
       it('is forgotten at sign-out', async () => {

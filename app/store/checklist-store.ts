@@ -156,7 +156,8 @@ export class ChecklistStore {
   downloadNotice: string | null = null;
   /**
    * Which of what the home screen shows still comes from the snapshot of the last run, the
-   * database not having answered for it yet: the set, and the counts (progress and last sync).
+   * database not having answered for it yet: the set, and the counts (progress, last sync and
+   * the items with an expiry date).
    */
   snapshotParts: { set: boolean; counts: boolean } = { set: false, counts: false };
 
@@ -219,7 +220,8 @@ export class ChecklistStore {
   /** What the home shows, when all of it is the database's; null while any of it is not. */
   get shownToKeep(): Omit<HomeSnapshot, 'version'> | null {
     if (this.showingSnapshot || !this.readFromDatabase.set || !this.readFromDatabase.counts) return null;
-    return { vehicleSet: this.vehicleSet, progress: [...this.progress], lastSync: this.lastSync };
+    const { vehicleSet, lastSync } = this;
+    return { vehicleSet, lastSync, progress: [...this.progress], expiryItems: [...this.expiryItems] };
   }
 
   /**
@@ -232,7 +234,9 @@ export class ChecklistStore {
     const { set, counts } = this.readFromDatabase;
     this.set({
       ...(set ? {} : { vehicleSet: snapshot.vehicleSet }),
-      ...(counts ? {} : { progress: snapshot.progress, lastSync: snapshot.lastSync }),
+      ...(counts
+        ? {}
+        : { progress: snapshot.progress, lastSync: snapshot.lastSync, expiryItems: snapshot.expiryItems }),
       snapshotParts: { set: !set, counts: !counts },
     });
   }
@@ -250,7 +254,7 @@ export class ChecklistStore {
   private dropSnapshot(): void {
     const { set, counts } = this.snapshotParts;
     if (set) this.set({ vehicleSet: null });
-    if (counts) this.set({ progress: [], lastSync: null });
+    if (counts) this.set({ progress: [], lastSync: null, expiryItems: [] });
     this.set({ snapshotParts: { set: false, counts: false } });
   }
 

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@access/core/domain/device/handler/key-value-store';
 import type { Logger } from '@access/core/logger';
 
-import type { PlateProgress, SyncRecord } from '../database/db-helper';
+import type { ExpiryItem, PlateProgress, SyncRecord } from '../database/db-helper';
 import { PLACA_FIELDS } from '../model/fields';
 import { Placa } from '../model/placa';
 
@@ -13,7 +13,8 @@ export const HOME_SNAPSHOT_VERSION = 1;
 
 /**
  * What the signed-in home screen shows, as the database last said: the stored set (its twelve
- * fields), each plate's progress (the unsent counter and badge) and the last accepted sync. It is
+ * fields), each plate's progress (the unsent counter and badge), the last accepted sync and the
+ * items with an expiry date (the list of expired ones, counted again from today's date). It is
  * drawn before the database has opened and replaced by the database's own values as soon as they
  * are read; nothing is ever decided from it.
  */
@@ -22,6 +23,8 @@ export type HomeSnapshot = {
   vehicleSet: Placa | null;
   progress: PlateProgress[];
   lastSync: SyncRecord | null;
+  /** Only the items that hold a date: the others are never listed as expired. */
+  expiryItems: ExpiryItem[];
 };
 
 type Json = Record<string, unknown>;
@@ -52,6 +55,22 @@ function readProgress(value: unknown): PlateProgress[] | undefined {
   return plates;
 }
 
+function readExpiryItems(value: unknown): ExpiryItem[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items: ExpiryItem[] = [];
+  for (const i of value as unknown[]) {
+    if (!isObject(i) || !isCount(i.id) || typeof i.placa !== 'string') return undefined;
+    if (!isTextOrNull(i.descricao) || !isTextOrNull(i.dt_validade)) return undefined;
+    items.push({
+      id: i.id,
+      placa: i.placa,
+      descricao: i.descricao as string | null,
+      dt_validade: i.dt_validade as string | null,
+    });
+  }
+  return items;
+}
+
 function readLastSync(value: unknown): SyncRecord | null | undefined {
   if (value === null) return null;
   if (!isObject(value) || typeof value.enviado_em !== 'string' || !isCount(value.itens)) return undefined;
@@ -68,24 +87,31 @@ export function parseHomeSnapshot(text: string): HomeSnapshot | { unusable: stri
   }
   if (!isObject(value)) return { unusable: 'not a record' };
   if (value.version !== HOME_SNAPSHOT_VERSION) return { unusable: `version ${String(value.version)}` };
-  const [vehicleSet, progress, lastSync] = [
+  const [vehicleSet, progress, lastSync, expiryItems] = [
     readPlaca(value.vehicleSet),
     readProgress(value.progress),
     readLastSync(value.lastSync),
+    readExpiryItems(value.expiryItems),
   ];
-  if (vehicleSet === undefined || progress === undefined || lastSync === undefined) {
+  if (
+    vehicleSet === undefined ||
+    progress === undefined ||
+    lastSync === undefined ||
+    expiryItems === undefined
+  ) {
     return { unusable: 'fields of the wrong kind' };
   }
-  return { version: HOME_SNAPSHOT_VERSION, vehicleSet, progress, lastSync };
+  return { version: HOME_SNAPSHOT_VERSION, vehicleSet, progress, lastSync, expiryItems };
 }
 
 export function homeSnapshotText(snapshot: Omit<HomeSnapshot, 'version'>): string {
-  const { vehicleSet, progress, lastSync } = snapshot;
+  const { vehicleSet, progress, lastSync, expiryItems } = snapshot;
   return JSON.stringify({
     version: HOME_SNAPSHOT_VERSION,
     vehicleSet: vehicleSet && { id: vehicleSet.id, ...vehicleSet.toJson() },
     progress,
     lastSync,
+    expiryItems: expiryItems.filter((item) => item.dt_validade !== null && item.dt_validade !== ''),
   });
 }
 

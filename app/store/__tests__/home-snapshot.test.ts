@@ -23,6 +23,7 @@ function shown(store: ChecklistStore) {
     set: set && { id: set.id, ...set.toJson() },
     unsent: store.unsent,
     lastSync: store.lastSync,
+    expired: store.expiredByPlate(new Date(2026, 11, 21)),
   };
 }
 
@@ -117,7 +118,7 @@ describe('the home snapshot', () => {
         await saveFirstItem(store);
         expect(await store.clear()).toEqual({ data: undefined });
       },
-      { set: null, unsent: 0, lastSync: null },
+      { set: null, unsent: 0, lastSync: null, expired: [] },
     ],
   ])(
     'after %s, the next start draws what the database holds before it opens',
@@ -143,6 +144,7 @@ describe('the home snapshot', () => {
         vehicleSet: Object.assign(placa({ id: 1 }), { placa1: 'OLD1A11', nome_motorista: 'Bruno' }),
         progress: [{ placa: 'OLD1A11', total: 9, conferidos: 5, pendentes: 5 }],
         lastSync: { enviado_em: '2026-11-01T08:00:00.000Z', itens: 3 },
+        expiryItems: [{ id: 9, placa: 'OLD1A11', descricao: 'Extintor', dt_validade: '01/01/2020' }],
       });
 
     beforeEach(async () => {
@@ -155,7 +157,11 @@ describe('the home snapshot', () => {
     it('is shown until the database answers, which replaces it and is kept for the next start', async () => {
       const database = await truth();
       const next = await nextStart();
-      expect(shown(next.store)).toMatchObject({ set: { placa1: 'OLD1A11' }, unsent: 5 });
+      expect(shown(next.store)).toMatchObject({
+        set: { placa1: 'OLD1A11' },
+        unsent: 5,
+        expired: [{ placa: 'OLD1A11', items: [{ descricao: 'Extintor' }] }],
+      });
       expect(next.store.showingSnapshot).toBe(true);
       next.open();
       await next.store.loadVehicleSet();
@@ -198,7 +204,7 @@ describe('the home snapshot', () => {
       expect((await store.loadVehicleSet()).error).toEqual(expect.any(String));
       slow.release();
       await showing;
-      expect(shown(store)).toEqual({ set: null, unsent: 0, lastSync: null });
+      expect(shown(store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
     });
 
     it('read while the database has answered for part of it shows only the rest', async () => {
@@ -222,7 +228,12 @@ describe('the home snapshot', () => {
       slow.release();
       await showing;
       // The counts are the database's; the set is the snapshot's until the database reads it.
-      expect(shown(store)).toMatchObject({ set: { placa1: 'OLD1A11' }, unsent: 1, lastSync: null });
+      expect(shown(store)).toMatchObject({
+        set: { placa1: 'OLD1A11' },
+        unsent: 1,
+        lastSync: null,
+        expired: [],
+      });
       setRead.resolve();
       await loading;
       expect(shown(store)).toEqual(await truth());
@@ -232,7 +243,7 @@ describe('the home snapshot', () => {
       const next = await nextStart();
       next.fail(new Error('disk I/O error'));
       expect((await next.store.loadVehicleSet()).error).toEqual(expect.any(String));
-      expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null });
+      expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
       expect(next.store.showingSnapshot).toBe(false);
       // Nothing the database did not say is written back.
       expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(stale());
@@ -240,7 +251,12 @@ describe('the home snapshot', () => {
   });
 
   const valid = JSON.parse(
-    homeSnapshotText({ vehicleSet: placa({ id: 1, placa1: 'OLD1A11' }), progress: [], lastSync: null }),
+    homeSnapshotText({
+      vehicleSet: placa({ id: 1, placa1: 'OLD1A11' }),
+      progress: [],
+      lastSync: null,
+      expiryItems: [],
+    }),
   ) as Record<string, unknown>;
 
   it.each<[string, string]>([
@@ -256,11 +272,15 @@ describe('the home snapshot', () => {
       'has a plate that is a number',
       JSON.stringify({ ...valid, vehicleSet: { ...(valid.vehicleSet as object), placa1: 7 } }),
     ],
+    [
+      'has an expiry item without its id',
+      JSON.stringify({ ...valid, expiryItems: [{ placa: 'A', descricao: null, dt_validade: null }] }),
+    ],
     ['has a last sync without a time', JSON.stringify({ ...valid, lastSync: { itens: 1 } })],
   ])('that %s is ignored: the home waits for the database', async (_case, text) => {
     kept.values.set(HOME_SNAPSHOT_KEY, text);
     const next = await nextStart();
-    expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null });
+    expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
     expect(next.store.showingSnapshot).toBe(false);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The home snapshot was ignored/));
     next.open();
@@ -268,7 +288,7 @@ describe('the home snapshot', () => {
     await next.snapshots.settled();
     // The database's answer takes its place.
     expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(
-      homeSnapshotText({ vehicleSet: null, progress: [], lastSync: null }),
+      homeSnapshotText({ vehicleSet: null, progress: [], lastSync: null, expiryItems: [] }),
     );
   });
 
@@ -278,7 +298,7 @@ describe('the home snapshot', () => {
       { warn },
     );
     const next = await nextStart(broken);
-    expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null });
+    expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
     expect(warn).toHaveBeenCalledWith('The home snapshot could not be read:', expect.any(Error));
   });
 });
