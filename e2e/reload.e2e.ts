@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signIn, waitForValue } from './inspection-steps';
+import { fieldValue, labelled, searchPlate, signIn, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -50,6 +50,88 @@ test(`the database opens on each of ${RELOADS} reloads, each right after a ${ITE
       tab.consoleLines.filter((line) => /database open failed|NoModificationAllowedError/i.test(line)),
       [],
     );
+  } finally {
+    await tab.close();
+  }
+});
+
+test("after a reload the home's values are the database's, even where the snapshot of the last run disagrees", async () => {
+  const tab = await openTestPage(stack.browser);
+  const { page } = tab;
+  const kept = () => page.evaluate(() => localStorage.getItem('homeSnapshot') ?? '');
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(stack.web.url);
+    await signIn(page);
+    await labelled(page, 'Pesquisar').click();
+    await searchPlate(page, 'BRA2');
+    await waitForValue(page, 'Placa 1', 'BRA2E19');
+    await page.waitForFunction(() => localStorage.getItem('homeSnapshot')?.includes('"BRA2E19"'));
+
+    // The database changes behind the store: the snapshot now shows a set it no longer holds.
+    await page.evaluate(async () => {
+      const { db, Placa, Checagem } = globalThis.__tarvoloE2E!;
+      const item = Checagem.fromString([
+        '1',
+        'SNP1A23',
+        'CAVALO',
+        '1',
+        'Extintor',
+        'S',
+        'N',
+        'N',
+        '',
+        '',
+        '0',
+        'N',
+        '01/12/2026',
+        '08:00',
+      ]);
+      await db.replaceVehicleSet(
+        Placa.fromString([
+          'SNP1A23',
+          'SNP2B34',
+          '',
+          '',
+          '77',
+          'Ana',
+          '1200',
+          '01/12/2026',
+          'Cavalo',
+          'Carreta',
+          '',
+          '',
+        ]),
+        [item],
+      );
+      const [stored] = await db.checagem('SNP1A23');
+      await db.updateChecagem(Object.assign(new Checagem(), { ...stored, descricao_da_checagem: 'ok' }));
+    });
+    assert.match(await kept(), /"BRA2E19"/);
+
+    await page.reload();
+    await waitForValue(page, 'Placa 1', 'SNP1A23');
+    await labelled(page, '1 item não enviado').waitFor();
+    const [set] = await page.evaluate(() => globalThis.__tarvoloE2E!.sql('SELECT * FROM placa'));
+    const shownValues = {
+      placa1: await fieldValue(page, 'Placa 1'),
+      descricao_placa1: await fieldValue(page, 'Descrição da Placa 1'),
+      placa2: await fieldValue(page, 'Placa 2'),
+      descricao_placa2: await fieldValue(page, 'Descrição da Placa 2'),
+      ultimo_km: await fieldValue(page, 'Última KM'),
+      dt_ultimo_km: await fieldValue(page, 'Data Última KM'),
+      cod_motorista: Number(await fieldValue(page, 'Código do Motorista')),
+      nome_motorista: await fieldValue(page, 'Motorista'),
+    };
+    assert.deepEqual(shownValues, Object.fromEntries(Object.keys(shownValues).map((k) => [k, set?.[k]])));
+    const [{ n }] = await page.evaluate(() =>
+      globalThis.__tarvoloE2E!.sql('SELECT count(*) AS n FROM checagem WHERE pendente = 1'),
+    );
+    assert.equal(n, 1);
+    // What the database said is kept for the next start.
+    await page.waitForFunction(() => localStorage.getItem('homeSnapshot')?.includes('"SNP1A23"'));
+    assert.doesNotMatch(await kept(), /"BRA2E19"/);
+    assert.deepEqual(tab.pageErrors, []);
   } finally {
     await tab.close();
   }

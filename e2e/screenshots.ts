@@ -103,6 +103,19 @@ async function tour(
     await labelled(page, 'Voltar').click();
     await shoot('home-unsent');
 
+    // A signed-in reload: the first frame with values, taken at once (drawn from the snapshot of
+    // the last run while SQLite opens, when the database is not there yet), then the settled home.
+    await page.reload();
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLInputElement>('input[aria-label="Placa 1"]')?.value ?? '') !== '',
+    );
+    const fromSnapshot = await page.evaluate(() => globalThis.__tarvoloE2E!.checklist.showingSnapshot);
+    await page.screenshot({ path: path.join(OUT, `${size}-home-reload-first.png`) });
+    console.log(
+      `screenshots/${size}-home-reload-first.png (${fromSnapshot ? 'the snapshot' : 'the database'})`,
+    );
+    await shoot('home-reload');
+
     await labelled(page, 'Menu').click();
     await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
     await text(page, 'Apagar informações?').waitFor();

@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { ChecklistDatabase } from '@app/database/checklist-database';
 import type { SqlConnection } from '@app/database/sql-connection';
 import { Shell, startUpSequence, type StartUpSteps } from '@app/main';
 import type { AppServices } from '@app/services/services';
+import { PLACA_FIELDS } from '@app/model/fields';
 import { ServicesProvider } from '@app/services/services-context';
+import { HOME_SNAPSHOT_KEY, homeSnapshotText } from '@app/store/home-snapshot';
+import { placa } from '@test/support/builders';
 import { deferred } from '@test/support/deferred';
 import { openNodeConnection } from '@test/support/node-connection';
 import { testServices } from '@test/support/test-services';
@@ -194,6 +197,51 @@ describe('start-up', () => {
       renderShell(appDeps());
       expect(await screen.findByText('Acessar')).toBeTruthy();
       expect(open).not.toHaveBeenCalled();
+    });
+
+    describe("and the home's snapshot of the last run", () => {
+      const field = (label: string) =>
+        screen.getByLabelText(label, { includeHiddenElements: true }).props.value as string;
+      const snapshotOf = (plate: string, unsent: number) =>
+        homeSnapshotText({
+          vehicleSet: placa({
+            ...Object.fromEntries(Object.keys(PLACA_FIELDS).map((name) => [name, ''])),
+            id: 1,
+            placa1: plate,
+            cod_motorista: 7,
+            nome_motorista: 'Bruno',
+          }),
+          progress: [{ placa: plate, total: 3, conferidos: unsent, pendentes: unsent }],
+          lastSync: null,
+          expiryItems: [{ id: 3, placa: plate, descricao: 'Extintor', dt_validade: '01/01/2020' }],
+        });
+
+      beforeEach(() => AsyncStorage.setItem('edtServico', SIGNED_IN));
+
+      it('is drawn before the database opens, and the database replaces it', async () => {
+        await AsyncStorage.setItem(HOME_SNAPSHOT_KEY, snapshotOf('OLD1A11', 2));
+        const opened = deferred<void>();
+        open.mockImplementation(async () => {
+          await opened.promise;
+          return openNodeConnection(':memory:');
+        });
+        renderShell(appDeps());
+        expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
+        expect([field('Placa 1'), field('Motorista')]).toEqual(['OLD1A11', 'Bruno']);
+        expect(screen.getByTestId('unsent-count')).toHaveTextContent(/^2 itens/);
+        expect(screen.getByTestId('expired-items')).toHaveTextContent(/Extintor: vencido/);
+        // The database holds no set: its answer empties what the snapshot drew.
+        await act(async () => opened.resolve());
+        await waitFor(() => expect(field('Placa 1')).toBe(''));
+        expect(screen.getByTestId('unsent-count')).toHaveTextContent('Nenhum item por enviar');
+        expect(screen.queryByTestId('expired-items')).toBeNull();
+      });
+
+      it('is forgotten at sign-out', async () => {
+        await AsyncStorage.setItem(HOME_SNAPSHOT_KEY, snapshotOf('OLD1A11', 2));
+        services.prefs.logout();
+        await waitFor(async () => expect(await AsyncStorage.getItem(HOME_SNAPSHOT_KEY)).toBeNull());
+      });
     });
 
     it('is opened again by the first read when the early open fails, which is logged', async () => {

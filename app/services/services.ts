@@ -42,6 +42,7 @@ import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provi
 import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
 import { ChecklistStore } from '../store/checklist-store';
+import { HomeSnapshotStore } from '../store/home-snapshot';
 import type { Connectivity } from '../store/connectivity';
 import { SearchFlow } from '../store/search-flow';
 import type { AppStores } from '../store/stores-context';
@@ -124,7 +125,9 @@ function platformSeams(): PlatformSeams {
 export function createServices(overrides: Partial<PlatformSeams> = {}): AppServices {
   const seams = { ...platformSeams(), ...overrides };
   const { settings, logger } = seams;
-  const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger);
+  // Beside the preferences: what the signed-in home shows, for the next start to draw at once.
+  const homeSnapshot = new HomeSnapshotStore(seams.preferenceBackend.plain, logger);
+  const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger, () => homeSnapshot.forget());
   const database = seams.database();
   const db = () => new DBHelper(database);
   const refuseUrl = (url: string) => cleartextRefusal(url, seams.os, settings.cleartextHosts);
@@ -152,6 +155,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     now: seams.now,
     connectivity: seams.connectivity,
     shareText: seams.shareText,
+    homeSnapshot,
   });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const access = createAccessStores({

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { failureText } from '@access/core/failure-text';
 import { ServiceError } from '@access/core/http/service-request';
@@ -27,6 +27,7 @@ import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
 import { editedChecagem, type EditorValues } from './item-edit';
 import { expiryFlag } from './expiry';
+import type { HomeSnapshot, HomeSnapshotStore } from './home-snapshot';
 import { PesquisaController } from './pesquisa-controller';
 import { parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
@@ -75,6 +76,8 @@ export type ChecklistStoreDeps = ControllerDeps & {
   connectivity: Connectivity;
   /** Passes the set's summary on; without it "Compartilhar resumo" says it cannot. */
   shareText?: TextSharer;
+  /** Keeps what the home screen shows for the next start; without it every start waits for the database. */
+  homeSnapshot?: HomeSnapshotStore;
 };
 
 /** A plate with items not yet checked on this device, and the first of them. */
@@ -151,14 +154,24 @@ export class ChecklistStore {
    * upload can carry); null when nothing. The home screen shows it and calls `dismissNotice`.
    */
   downloadNotice: string | null = null;
+  /**
+   * Which of what the home screen shows still comes from the snapshot of the last run, the
+   * database not having answered for it yet: the set, and the counts (progress, last sync and
+   * the items with an expiry date).
+   */
+  snapshotParts: { set: boolean; counts: boolean } = { set: false, counts: false };
 
+  /** Which parts the database has answered for in this run: the snapshot never overrides those. */
+  private readFromDatabase: { set: boolean; counts: boolean } = { set: false, counts: false };
+  /** The first read of the set has ended: a snapshot read later than that is never shown. */
+  private firstLoadDone = false;
   private syncCancel: AbortController | null = null;
   private lookup: Lookup = { cancel: new AbortController() };
 
   constructor(private readonly deps: ChecklistStoreDeps) {
     this.pesquisaController = new PesquisaController(deps);
     this.checagemController = new ChecagemController(deps);
-    makeObservable<ChecklistStore, 'set'>(this, {
+    makeObservable<ChecklistStore, 'set' | 'readFromDatabase' | 'answered'>(this, {
       vehicleSet: observableRef,
       shownPlate: observable,
       checklistLoaded: observable,
@@ -173,10 +186,81 @@ export class ChecklistStore {
       choosing: observable,
       syncing: observable,
       downloadNotice: observable,
+      snapshotParts: observableRef,
+      readFromDatabase: observableRef,
       unsent: computed,
+      showingSnapshot: computed,
+      shownToKeep: computed,
       set: action,
+      answered: action,
     });
     deps.connectivity.subscribe((online) => this.set({ online: online !== false }));
+    const snapshots = deps.homeSnapshot;
+    if (snapshots !== undefined) {
+      // Every change of what the home shows, once the database has said it all, is kept for the
+      // next start: a set stored or replaced, an item saved, a sync accepted, an erase.
+      reaction(
+        () => this.shownToKeep,
+        (shown) => {
+          // Never rejects: a write that fails is logged, and the next start waits for the database.
+          if (shown !== null) void snapshots.write(shown);
+        },
+      );
+    }
+  }
+
+  /**
+   * True while part of what the home screen shows comes from the snapshot of the last run. The
+   * values are then only to look at: every action reads the database itself, and waits for it.
+   */
+  get showingSnapshot(): boolean {
+    return this.snapshotParts.set || this.snapshotParts.counts;
+  }
+
+  /** What the home shows, when all of it is the database's; null while any of it is not. */
+  get shownToKeep(): Omit<HomeSnapshot, 'version'> | null {
+    if (this.showingSnapshot || !this.readFromDatabase.set || !this.readFromDatabase.counts) return null;
+    const { vehicleSet, lastSync } = this;
+    return { vehicleSet, lastSync, progress: [...this.progress], expiryItems: [...this.expiryItems] };
+  }
+
+  /**
+   * Shows what the home screen showed at the end of the last run, for the parts the database has
+   * not answered for yet. Called at a signed-in start, beside the database's opening; never rejects.
+   */
+  async showSnapshot(): Promise<void> {
+    const snapshot = await this.deps.homeSnapshot?.read();
+    if (snapshot === undefined || snapshot === null || this.firstLoadDone) return;
+    const { set, counts } = this.readFromDatabase;
+    this.set({
+      ...(set ? {} : { vehicleSet: snapshot.vehicleSet }),
+      ...(counts
+        ? {}
+        : { progress: snapshot.progress, lastSync: snapshot.lastSync, expiryItems: snapshot.expiryItems }),
+      snapshotParts: { set: !set, counts: !counts },
+    });
+  }
+
+  /** The database has answered for `part`: from now on the snapshot shows nothing of it. */
+  private answered(part: 'set' | 'counts'): void {
+    if (!this.readFromDatabase[part]) this.readFromDatabase = { ...this.readFromDatabase, [part]: true };
+    if (this.snapshotParts[part]) this.snapshotParts = { ...this.snapshotParts, [part]: false };
+  }
+
+  /**
+   * The database could not be read for what the snapshot shows: rather than an old snapshot that
+   * may disagree with it, the home shows nothing of that part, as it would without a snapshot.
+   */
+  private dropSnapshot(): void {
+    const { set, counts } = this.snapshotParts;
+    if (set) this.set({ vehicleSet: null });
+    if (counts) this.set({ progress: [], lastSync: null, expiryItems: [] });
+    this.set({ snapshotParts: { set: false, counts: false } });
+  }
+
+  /** Forgets the kept snapshot (at sign-out): the next start waits for the database. */
+  forgetSnapshot(): Promise<void> {
+    return this.deps.homeSnapshot?.forget() ?? Promise.resolve();
   }
 
   /** The plates with stored items, in the database's order. */
@@ -240,6 +324,7 @@ export class ChecklistStore {
       const [progress, lastSync] = [await db.progress(), await db.lastSync()];
       const [reviews, expiryItems] = [await db.review(), await db.expiryItems()];
       this.set({ progress, lastSync, reviews, expiryItems });
+      this.answered('counts');
       return done(undefined);
     } catch (error) {
       return failed(error);
@@ -267,11 +352,16 @@ export class ChecklistStore {
     try {
       const vehicleSet = await this.deps.db().getPlacas();
       this.set({ vehicleSet });
+      this.answered('set');
       return progress.error === undefined ? done(vehicleSet) : progress;
     } catch (error) {
       if (!(error instanceof OutOfRangeError)) return failed(error);
       this.set({ vehicleSet: null });
+      this.answered('set');
       return progress.error === undefined ? done(null) : progress;
+    } finally {
+      this.firstLoadDone = true;
+      this.dropSnapshot();
     }
   }
 
@@ -555,6 +645,7 @@ export class ChecklistStore {
   /** Deletes the stored vehicle set, every stored item and the sync records; the screens empty at once. */
   async clear(): Promise<ActionResult> {
     this.set({ vehicleSet: null, history: [] });
+    this.answered('set');
     const shown = this.shownPlate;
     try {
       await this.deps.db().deleteInfo();
@@ -608,6 +699,7 @@ export class ChecklistStore {
         | 'choosing'
         | 'syncing'
         | 'downloadNotice'
+        | 'snapshotParts'
       >
     >,
   ): void {

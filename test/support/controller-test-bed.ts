@@ -20,7 +20,7 @@ export function controllerDeps(url: string) {
     db: env.factory,
     now: () => new Date(),
   };
-  return { deps, db: env.db, cleanup: env.cleanup };
+  return { deps, db: env.db, file: env.file, cleanup: env.cleanup };
 }
 
 /**
@@ -48,6 +48,10 @@ export function controllerTestBed(answer: (request: StubRequest) => StubReply) {
     },
     get received() {
       return stub.received;
+    },
+    /** The SQLite file of this test's database, for a second connection (the app's next start). */
+    get file() {
+      return env.file;
     },
   };
 }

@@ -24,9 +24,14 @@ export const LOGOUT_FAILED =
  * whole app; it holds nothing but where the values live.
  */
 export class SharedPreferencesHandler {
+  /**
+   * `afterLogout` runs beside `logout`'s removals: the app forgets there what it keeps of the
+   * signed-in user beside the preferences. Its failure fails the sign-out like a removal's.
+   */
   constructor(
     private readonly backend: PreferenceBackend,
     private readonly logger: Pick<Logger, 'error'>,
+    private readonly afterLogout: () => Promise<void> = async () => undefined,
   ) {}
 
   get(key: PreferenceKey): Promise<string | null> {
@@ -116,8 +121,17 @@ export class SharedPreferencesHandler {
    * the sign-out fails with a message the user can act on: part of the access data may remain.
    */
   async logout(): Promise<void> {
-    const results = await Promise.allSettled(LOGOUT_KEYS.map((key) => this.remove(key)));
-    let failed = false;
+    const [results, afterResult] = await Promise.all([
+      Promise.allSettled(LOGOUT_KEYS.map((key) => this.remove(key))),
+      this.afterLogout().then(
+        () => true,
+        (failure: unknown) => {
+          this.logger.error('Sign-out could not finish:', failure);
+          return false;
+        },
+      ),
+    ]);
+    let failed = !afterResult;
     results.forEach((result, index) => {
       if (result.status === 'rejected') {
         failed = true;

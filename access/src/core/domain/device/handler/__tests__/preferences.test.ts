@@ -153,6 +153,17 @@ describe('logout', () => {
     expect(report).toHaveBeenCalledTimes(5);
     expect(report).toHaveBeenCalledWith('Sign-out could not remove "edtSenha"', expect.any(Error));
   });
+
+  it("runs the app's own sign-out step, and reports its failure", async () => {
+    const report = jest.fn();
+    const failure = new Error('storage broken');
+    const afterLogout = jest.fn(() => Promise.reject(failure));
+    await expect(
+      new SharedPreferencesHandler(platformPreferenceBackend, { error: report }, afterLogout).logout(),
+    ).rejects.toThrow(LOGOUT_FAILED);
+    expect(afterLogout).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith('Sign-out could not finish:', failure);
+  });
 });
 
 describe('secrets', () => {

@@ -1,0 +1,304 @@
+/** @jest-environment node */
+import { ChecklistDatabase } from '@app/database/checklist-database';
+import { DBHelper } from '@app/database/db-helper';
+import { ChecklistStore } from '@app/store/checklist-store';
+import type { ControllerDeps } from '@app/store/controller-deps';
+import { HOME_SNAPSHOT_KEY, HomeSnapshotStore, homeSnapshotText } from '@app/store/home-snapshot';
+import { itemLine, placa } from '@test/support/builders';
+import { controllerTestBed } from '@test/support/controller-test-bed';
+import { deferred } from '@test/support/deferred';
+import type { StubReply } from '@test/support/erp-stub';
+import { memoryStore } from '@test/support/memory-store';
+import { openNodeConnection } from '@test/support/node-connection';
+import { controllableConnectivity } from '@test/support/test-services';
+
+// The reply's first and last characters are its frame.
+const NEW_SET = 'XNEW1A11||||42|Ana|10|01/12/2026|Truck|||Y';
+const NEW_ITEMS = `#${itemLine('NEW1A11', 3, 'Macaco')}#${itemLine('NEW1A11', 4, 'Extintor')}`;
+
+/** What the home screen draws from the store: its twelve fields' set, the unsent counter and badge, the last sync. */
+function shown(store: ChecklistStore) {
+  const set = store.vehicleSet;
+  return {
+    set: set && { id: set.id, ...set.toJson() },
+    unsent: store.unsent,
+    lastSync: store.lastSync,
+    expired: store.expiredByPlate(new Date(2026, 11, 21)),
+  };
+}
+
+describe('the home snapshot', () => {
+  let replies: Record<string, StubReply>;
+  const env = controllerTestBed((request) => replies[request.method]);
+  let kept: ReturnType<typeof memoryStore>;
+  let warn: jest.Mock;
+  const closing: ChecklistDatabase[] = [];
+
+  beforeEach(() => {
+    replies = {
+      getDadosPlaca: { body: NEW_SET },
+      getChecagem: { body: NEW_ITEMS },
+      setChecagem: { body: 'R|OK' },
+    };
+    kept = memoryStore();
+    warn = jest.fn();
+  });
+  afterEach(async () => {
+    await Promise.all(closing.splice(0).map((database) => database.close()));
+  });
+
+  const storeOn = (deps: ControllerDeps, homeSnapshot?: HomeSnapshotStore) =>
+    new ChecklistStore({ ...deps, connectivity: controllableConnectivity().connectivity, homeSnapshot });
+
+  /** The database's own view, read by a store that keeps no snapshot. */
+  async function truth() {
+    const store = storeOn(env.deps);
+    expect((await store.loadVehicleSet()).error).toBeUndefined();
+    return shown(store);
+  }
+
+  /**
+   * The app's next start on the same SQLite file: the snapshot is shown at once, and the database
+   * opens only when the test calls `open` (or fails, with `fail`).
+   */
+  async function nextStart(snapshots = new HomeSnapshotStore(kept.store, { warn })) {
+    const gate = deferred<void>();
+    const database = new ChecklistDatabase(async () => {
+      await gate.promise;
+      return openNodeConnection(env.file);
+    });
+    closing.push(database);
+    const store = storeOn({ ...env.deps, db: () => new DBHelper(database) }, snapshots);
+    await store.showSnapshot();
+    return { store, snapshots, open: () => gate.resolve(), fail: (e: Error) => gate.reject(e) };
+  }
+
+  /** A run of the app that does `work` on a store keeping its snapshot, then ends with every write done. */
+  async function run(work: (store: ChecklistStore) => Promise<unknown>) {
+    const snapshots = new HomeSnapshotStore(kept.store, { warn });
+    const store = storeOn(env.deps, snapshots);
+    expect((await store.loadVehicleSet()).error).toBeUndefined();
+    await work(store);
+    await snapshots.settled();
+  }
+
+  const chooseNew = async (store: ChecklistStore) => {
+    expect(await store.chooseSet('NEW1')).toMatchObject({ data: { kind: 'stored' } });
+  };
+  const saveFirstItem = async (store: ChecklistStore) => {
+    await store.openChecklist();
+    const [item] = store.items;
+    const values = { possuiItem: true, observacoes: 'ok', validade: '', quantidade: '' };
+    expect(await store.saveItem(item!.id, values)).toEqual({ data: undefined });
+  };
+
+  it.each<[string, (store: ChecklistStore) => Promise<unknown>, Partial<ReturnType<typeof shown>>]>([
+    ['a set stored in place of another', chooseNew, { unsent: 0, lastSync: null }],
+    [
+      'an item saved',
+      async (store) => {
+        await chooseNew(store);
+        await saveFirstItem(store);
+      },
+      { unsent: 1 },
+    ],
+    [
+      'a sync accepted',
+      async (store) => {
+        await chooseNew(store);
+        await saveFirstItem(store);
+        expect(await store.sync()).toMatchObject({ accepted: true });
+      },
+      { unsent: 0, lastSync: expect.objectContaining({ itens: 2 }) },
+    ],
+    [
+      'an erase',
+      async (store) => {
+        await chooseNew(store);
+        await saveFirstItem(store);
+        expect(await store.clear()).toEqual({ data: undefined });
+      },
+      { set: null, unsent: 0, lastSync: null, expired: [] },
+    ],
+  ])(
+    'after %s, the next start draws what the database holds before it opens',
+    async (_case, work, expected) => {
+      await env.db.savePlaca(placa({ placa1: 'OLD1A11', cod_motorista: 7 }));
+      await run(work);
+      const database = await truth();
+      expect(database).toMatchObject(expected);
+
+      const next = await nextStart();
+      expect(shown(next.store)).toEqual(database);
+      expect(next.store.showingSnapshot).toBe(true);
+      next.open();
+      expect((await next.store.loadVehicleSet()).error).toBeUndefined();
+      expect(shown(next.store)).toEqual(database);
+      expect(next.store.showingSnapshot).toBe(false);
+    },
+  );
+
+  describe('a stale snapshot (the database changed after it was written)', () => {
+    const stale = () =>
+      homeSnapshotText({
+        vehicleSet: Object.assign(placa({ id: 1 }), { placa1: 'OLD1A11', nome_motorista: 'Bruno' }),
+        progress: [{ placa: 'OLD1A11', total: 9, conferidos: 5, pendentes: 5 }],
+        lastSync: { enviado_em: '2026-11-01T08:00:00.000Z', itens: 3 },
+        expiryItems: [{ id: 9, placa: 'OLD1A11', descricao: 'Extintor', dt_validade: '01/01/2020' }],
+      });
+
+    beforeEach(async () => {
+      kept.values.set(HOME_SNAPSHOT_KEY, stale());
+      await run(chooseNew);
+      // The snapshot of the run that stored the new set was lost (the app ended before it was written).
+      kept.values.set(HOME_SNAPSHOT_KEY, stale());
+    });
+
+    it('is shown until the database answers, which replaces it and is kept for the next start', async () => {
+      const database = await truth();
+      const next = await nextStart();
+      expect(shown(next.store)).toMatchObject({
+        set: { placa1: 'OLD1A11' },
+        unsent: 5,
+        expired: [{ placa: 'OLD1A11', items: [{ descricao: 'Extintor' }] }],
+      });
+      expect(next.store.showingSnapshot).toBe(true);
+      next.open();
+      await next.store.loadVehicleSet();
+      expect(shown(next.store)).toEqual(database);
+      await next.snapshots.settled();
+      expect((await nextStart()).store.vehicleSet?.placa1).toBe('NEW1A11');
+    });
+
+    it('decides nothing: the unsent count and the missing items wait for the database', async () => {
+      const next = await nextStart();
+      let counted: number | null | undefined;
+      const count = next.store.countUnsent().then((n) => (counted = n));
+      const missing = next.store.missingItems();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(counted).toBeUndefined();
+      next.open();
+      await count;
+      expect(counted).toBe(0);
+      expect((await missing).data).toEqual([{ placa: 'NEW1A11', count: 2, firstId: expect.any(Number) }]);
+    });
+
+    /** A snapshot store whose read ends when the test says. */
+    function slowSnapshots() {
+      const read = deferred<void>();
+      const getItem = async (key: string) => {
+        await read.promise;
+        return kept.store.getItem(key);
+      };
+      return {
+        snapshots: new HomeSnapshotStore({ ...kept.store, getItem }, { warn }),
+        release: read.resolve,
+      };
+    }
+
+    it('read after the first load of the set ended is not shown, even when that load failed', async () => {
+      const slow = slowSnapshots();
+      const broken = new ChecklistDatabase(() => Promise.reject(new Error('disk I/O error')));
+      const store = storeOn({ ...env.deps, db: () => new DBHelper(broken) }, slow.snapshots);
+      const showing = store.showSnapshot();
+      expect((await store.loadVehicleSet()).error).toEqual(expect.any(String));
+      slow.release();
+      await showing;
+      expect(shown(store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
+    });
+
+    it('read while the database has answered for part of it shows only the rest', async () => {
+      const slow = slowSnapshots();
+      const setRead = deferred<void>();
+      const database = new ChecklistDatabase(() => openNodeConnection(env.file));
+      closing.push(database);
+      class SlowSet extends DBHelper {
+        override async getPlacas() {
+          await setRead.promise;
+          return super.getPlacas();
+        }
+      }
+      const store = storeOn({ ...env.deps, db: () => new SlowSet(database) }, slow.snapshots);
+      await env.db.updateChecagem(
+        Object.assign((await env.db.checagem('NEW1A11'))[0]!, { descricao_da_checagem: 'ok' }),
+      );
+      const showing = store.showSnapshot();
+      const loading = store.loadVehicleSet();
+      await store.refreshProgress();
+      slow.release();
+      await showing;
+      // The counts are the database's; the set is the snapshot's until the database reads it.
+      expect(shown(store)).toMatchObject({
+        set: { placa1: 'OLD1A11' },
+        unsent: 1,
+        lastSync: null,
+        expired: [],
+      });
+      setRead.resolve();
+      await loading;
+      expect(shown(store)).toEqual(await truth());
+    });
+
+    it('is taken away when the database cannot be read, rather than shown as if it were', async () => {
+      const next = await nextStart();
+      next.fail(new Error('disk I/O error'));
+      expect((await next.store.loadVehicleSet()).error).toEqual(expect.any(String));
+      expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
+      expect(next.store.showingSnapshot).toBe(false);
+      // Nothing the database did not say is written back.
+      expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(stale());
+    });
+  });
+
+  const valid = JSON.parse(
+    homeSnapshotText({
+      vehicleSet: placa({ id: 1, placa1: 'OLD1A11' }),
+      progress: [],
+      lastSync: null,
+      expiryItems: [],
+    }),
+  ) as Record<string, unknown>;
+
+  it.each<[string, string]>([
+    ['is not JSON', '{"version":1,'],
+    ['is not a record', '[1]'],
+    ['has another version', JSON.stringify({ ...valid, version: 2 })],
+    ['has no version', JSON.stringify({ ...valid, version: undefined })],
+    [
+      'counts in text',
+      JSON.stringify({ ...valid, progress: [{ placa: 'A', total: 1, conferidos: 1, pendentes: '1' }] }),
+    ],
+    [
+      'has a plate that is a number',
+      JSON.stringify({ ...valid, vehicleSet: { ...(valid.vehicleSet as object), placa1: 7 } }),
+    ],
+    [
+      'has an expiry item without its id',
+      JSON.stringify({ ...valid, expiryItems: [{ placa: 'A', descricao: null, dt_validade: null }] }),
+    ],
+    ['has a last sync without a time', JSON.stringify({ ...valid, lastSync: { itens: 1 } })],
+  ])('that %s is ignored: the home waits for the database', async (_case, text) => {
+    kept.values.set(HOME_SNAPSHOT_KEY, text);
+    const next = await nextStart();
+    expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
+    expect(next.store.showingSnapshot).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The home snapshot was ignored/));
+    next.open();
+    await next.store.loadVehicleSet();
+    await next.snapshots.settled();
+    // The database's answer takes its place.
+    expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(
+      homeSnapshotText({ vehicleSet: null, progress: [], lastSync: null, expiryItems: [] }),
+    );
+  });
+
+  it('whose storage cannot be read is ignored', async () => {
+    const broken = new HomeSnapshotStore(
+      { ...kept.store, getItem: () => Promise.reject(new Error('quota')) },
+      { warn },
+    );
+    const next = await nextStart(broken);
+    expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
+    expect(warn).toHaveBeenCalledWith('The home snapshot could not be read:', expect.any(Error));
+  });
+});
