@@ -160,7 +160,7 @@ describe('the home snapshot', () => {
       expect(shown(next.store)).toMatchObject({
         set: { placa1: 'OLD1A11' },
         unsent: 5,
-        expired: [{ placa: 'OLD1A11', items: [{ descricao: 'Extintor' }] }],
+        expired: [{ plate: 'OLD1A11', items: [{ descricao: 'Extintor' }] }],
       });
       expect(next.store.showingSnapshot).toBe(true);
       next.open();
@@ -180,7 +180,7 @@ describe('the home snapshot', () => {
       next.open();
       await count;
       expect(counted).toBe(0);
-      expect((await missing).data).toEqual([{ placa: 'NEW1A11', count: 2, firstId: expect.any(Number) }]);
+      expect((await missing).data).toEqual([{ plate: 'NEW1A11', count: 2, firstId: expect.any(Number) }]);
     });
 
     /** A snapshot store whose read ends when the test says. */
