@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { finishWebExportSync } from '../../scripts/expo-export';
+import { exportEnv, finishWebExportSync } from '../../scripts/expo-export';
 import { BENCH_ERP_URL } from './bench-erp';
 import { newRunFolder } from './run-folder';
 
@@ -10,10 +10,11 @@ export const REPO_ROOT = path.resolve(__dirname, '../..');
 // A setting in the caller's environment (say, the e2e entry's switch) must not reach a build.
 const BUILD_SETTING = /^(TARVOLO_|EXPO_PUBLIC_)/;
 
+/** The build's environment: only `settings` as build settings, and the release build's web options. */
 function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (BUILD_SETTING.test(name)) delete env[name];
-  return { ...env, ...settings };
+  return exportEnv('web', { ...env, ...settings });
 }
 
 /**

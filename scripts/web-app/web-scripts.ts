@@ -98,11 +98,18 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
   const scripts = webScripts(exportDir);
   if (scripts.onDemand.length === 0) return ['a exportação não tem nenhum pedaço carregado sob demanda'];
   const problems: string[] = [];
-  const common = scripts.startup.filter((file) => COMMON_CHUNK.test(file));
-  for (const file of common) {
-    problems.push(
-      `index.html carrega ${file} ao iniciar: dois pedaços sob demanda têm módulos em comum, que voltaram ao início`,
+  // With tree shaking, parts of a library that two screens share and the landing does not draw
+  // (a card, a switch of Paper) land there, a few KB that the sizes count as start-up code. The
+  // app's own modules must not: those are the screens' code coming back to the start.
+  for (const file of scripts.startup.filter((name) => COMMON_CHUNK.test(name))) {
+    const own = (sourcesOf(exportDir, file) ?? ['(sem mapa de fontes)']).filter(
+      (source) => !source.startsWith('/node_modules/'),
     );
+    if (own.length > 0) {
+      problems.push(
+        `index.html carrega ${file} ao iniciar: dois pedaços sob demanda têm módulos em comum, que voltaram ao início (${own.join(', ')})`,
+      );
+    }
   }
   const sources = (files: readonly string[]) =>
     files.map((file) => {
@@ -118,6 +125,36 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
     if (startupSources.some(matches(wanted))) problems.push(`${wanted} está no código de início`);
     else if (!onDemandSources.some(matches(wanted)))
       problems.push(`${wanted} não está em nenhum pedaço sob demanda`);
+  }
+  return problems;
+}
+
+/** How expo-sqlite's web code names its worker when nothing has turned the name into a bundle. */
+const UNBUNDLED_WORKER = /new URL\(\s*['"]\.\/worker['"]/;
+
+/**
+ * What keeps the app's database from opening in a web export, in words for the person running the
+ * check: expo-sqlite's worker must be a bundle of its own, named by the script that starts it, and
+ * no script may still point at the source's `./worker`.
+ */
+export function sqliteWorkerProblems(exportDir: string): string[] {
+  const scripts = webScripts(exportDir);
+  if (scripts.workers.length !== 1) {
+    return [`a exportação tem ${scripts.workers.length} pacotes do worker do SQLite em vez de um`];
+  }
+  const [worker] = scripts.workers;
+  const problems: string[] = [];
+  const pageScriptsText = [...scripts.startup, ...scripts.onDemand].map((file) => ({
+    file,
+    text: fs.readFileSync(path.join(exportDir, file), 'utf8'),
+  }));
+  if (!pageScriptsText.some(({ text }) => text.includes(`/${worker}`))) {
+    problems.push(`nenhum script da página inicia o worker do SQLite (/${worker})`);
+  }
+  for (const { file } of pageScriptsText.filter(({ text }) => UNBUNDLED_WORKER.test(text))) {
+    problems.push(
+      `${file} ainda inicia o worker do SQLite por "./worker", um arquivo que a exportação não tem`,
+    );
   }
   return problems;
 }

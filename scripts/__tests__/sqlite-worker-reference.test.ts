@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { transformSync } from '@babel/core';
+
+const plugin = require('../sqlite-worker-reference.js') as { EARLY_WORKER_GLOBAL: string };
+
+const SQLITE_MODULE = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web/SQLiteModule.ts',
+);
+const START = "new Worker(new URL('./worker', window.location.href))";
+
+function transform(code: string, filename: string): string {
+  const result = transformSync(code, {
+    filename,
+    babelrc: false,
+    configFile: false,
+    parserOpts: { plugins: ['typescript'] },
+    plugins: [plugin],
+  });
+  if (result?.code == null) throw new Error('no output');
+  return result.code;
+}
+
+class FakeWorker {
+  constructor(readonly url: string) {}
+}
+
+/** Runs the rewritten start of `code` with Expo's helpers stubbed, as the bundle would. */
+function startWith(globals: Record<string, unknown>): unknown {
+  const code = transform(`scope.start = () => ${START};`, SQLITE_MODULE);
+  const asyncRequire = {
+    unstable_createWorker: FakeWorker,
+  };
+  const require = Object.assign(
+    (name: string) => {
+      if (name !== 'expo/internal/async-require-module') throw new Error(`unexpected require of ${name}`);
+      return asyncRequire;
+    },
+    { unstable_resolveWorker: (name: string) => `/bundle-of/${name}` },
+  );
+  const scope: { start?: () => unknown } = {};
+  new Function('require', 'globalThis', 'Worker', 'scope', code)(require, globals, FakeWorker, scope);
+  return scope.start?.();
+}
+
+describe('the SQLite worker reference', () => {
+  it("rewrites expo-sqlite's worker start into one the bundler follows in both passes", () => {
+    const source = fs.readFileSync(SQLITE_MODULE, 'utf8');
+    expect(source).toContain(START);
+    const code = transform(source, SQLITE_MODULE);
+    expect(code).not.toMatch(/new URL\(["']\.\/worker/);
+    expect(code).toMatch(/require\.unstable_resolveWorker\(["']\.\/worker["']\)/);
+    expect(code).toMatch(/require\(["']expo\/internal\/async-require-module["']\)\.unstable_createWorker/);
+  });
+
+  it.each([
+    ['another way to start the worker', "new Worker('./worker.js');"],
+    ['two starts', `${START};\n${START};`],
+  ])('fails the build on %s', (_case, code) => {
+    expect(() => transform(code, SQLITE_MODULE)).toThrow(/sqlite-worker-reference\.js/);
+  });
+
+  it('leaves every other file as it is', () => {
+    expect(transform(`${START};`, '/project/app/worker-user.ts')).toContain(START);
+  });
+
+  it("starts expo-sqlite's worker through Expo's helper, from the worker's own bundle", () => {
+    const worker = startWith({});
+    expect(worker).toBeInstanceOf(FakeWorker);
+    expect((worker as FakeWorker).url).toBe('/bundle-of/./worker');
+  });
+
+  it("takes the worker the page's early start left, once", () => {
+    const early = new FakeWorker('/early');
+    const globals: Record<string, unknown> = { [plugin.EARLY_WORKER_GLOBAL]: early };
+    expect(startWith(globals)).toBe(early);
+    expect(globals[plugin.EARLY_WORKER_GLOBAL]).toBeUndefined();
+  });
+
+  it('starts its own worker when what the page left is no worker', () => {
+    const worker = startWith({ [plugin.EARLY_WORKER_GLOBAL]: { postMessage() {} } });
+    expect((worker as FakeWorker).url).toBe('/bundle-of/./worker');
+  });
+});
