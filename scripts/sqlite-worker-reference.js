@@ -29,18 +29,24 @@ module.exports = function sqliteWorkerReference({ types: t, template }) {
       return early instanceof Worker
         ? early
         : new (require('${ASYNC_REQUIRE_MODULE}').unstable_createWorker)(
-            require.unstable_resolveWorker(WORKER),
+            new URL(require.unstable_resolveWorker(%%worker%%), %%base%%),
           );
     })()
   `);
 
-  /** `new Worker(new URL('<literal>', …))`: the literal, or null for any other expression. */
-  function workerLiteral(node) {
+  /**
+   * `new Worker(new URL('<literal>', <base>))`: the literal and the base, or null for any other
+   * expression. The bundle's path is absolute on the server but has no origin, so it keeps the
+   * base the source gives: Expo's helper resolves the worker's own requests against that URL.
+   */
+  function workerReference(node) {
     if (!t.isIdentifier(node.callee, { name: 'Worker' }) || node.arguments.length !== 1) return null;
     const [url] = node.arguments;
     if (!t.isNewExpression(url) || !t.isIdentifier(url.callee, { name: 'URL' })) return null;
-    const [name] = url.arguments;
-    return t.isStringLiteral(name) ? name : null;
+    const [name, base] = url.arguments;
+    return t.isStringLiteral(name) && url.arguments.length === 2 && t.isExpression(base)
+      ? { name, base }
+      : null;
   }
 
   return {
@@ -63,10 +69,12 @@ module.exports = function sqliteWorkerReference({ types: t, template }) {
       },
       NewExpression(path, state) {
         if (!SQLITE_MODULE.test(state.filename ?? '')) return;
-        const literal = workerLiteral(path.node);
-        if (literal === null) return;
+        const reference = workerReference(path.node);
+        if (reference === null) return;
         state.rewrites += 1;
-        path.replaceWith(start({ WORKER: t.stringLiteral(literal.value) }));
+        path.replaceWith(
+          start({ worker: t.stringLiteral(reference.name.value), base: t.cloneNode(reference.base) }),
+        );
       },
     },
   };

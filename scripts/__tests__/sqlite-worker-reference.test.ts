@@ -24,8 +24,10 @@ function transform(code: string, filename: string): string {
 }
 
 class FakeWorker {
-  constructor(readonly url: string) {}
+  constructor(readonly url: string | URL) {}
 }
+
+const PAGE = 'http://127.0.0.1:8080/home';
 
 /** Runs the rewritten start of `code` with Expo's helpers stubbed, as the bundle would. */
 function startWith(globals: Record<string, unknown>): unknown {
@@ -41,7 +43,14 @@ function startWith(globals: Record<string, unknown>): unknown {
     { unstable_resolveWorker: (name: string) => `/bundle-of/${name}` },
   );
   const scope: { start?: () => unknown } = {};
-  new Function('require', 'globalThis', 'Worker', 'scope', code)(require, globals, FakeWorker, scope);
+  const window = { location: { href: PAGE } };
+  new Function('require', 'globalThis', 'Worker', 'window', 'scope', code)(
+    require,
+    globals,
+    FakeWorker,
+    window,
+    scope,
+  );
   return scope.start?.();
 }
 
@@ -58,6 +67,7 @@ describe('the SQLite worker reference', () => {
   it.each([
     ['another way to start the worker', "new Worker('./worker.js');"],
     ['two starts', `${START};\n${START};`],
+    ['a start without the base URL', "new Worker(new URL('./worker'));"],
   ])('fails the build on %s', (_case, code) => {
     expect(() => transform(code, SQLITE_MODULE)).toThrow(/sqlite-worker-reference\.js/);
   });
@@ -69,7 +79,8 @@ describe('the SQLite worker reference', () => {
   it("starts expo-sqlite's worker through Expo's helper, from the worker's own bundle", () => {
     const worker = startWith({});
     expect(worker).toBeInstanceOf(FakeWorker);
-    expect((worker as FakeWorker).url).toBe('/bundle-of/./worker');
+    // A full URL: the helper resolves the worker's own requests against it.
+    expect(String((worker as FakeWorker).url)).toBe('http://127.0.0.1:8080/bundle-of/worker');
   });
 
   it("takes the worker the page's early start left, once", () => {
@@ -81,6 +92,6 @@ describe('the SQLite worker reference', () => {
 
   it('starts its own worker when what the page left is no worker', () => {
     const worker = startWith({ [plugin.EARLY_WORKER_GLOBAL]: { postMessage() {} } });
-    expect((worker as FakeWorker).url).toBe('/bundle-of/./worker');
+    expect(String((worker as FakeWorker).url)).toBe('http://127.0.0.1:8080/bundle-of/worker');
   });
 });
