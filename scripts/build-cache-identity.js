@@ -1,3 +1,4 @@
+/* global __dirname */
 // Metro keys its transform cache on the files' contents, not on what a transform inlines: the
 // `EXPO_PUBLIC_*` variables and the app config (with the `TARVOLO_*` settings in `extra`, read
 // through expo-constants). Without this identity a build with other settings could reuse the

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { transformSync } from '@babel/core';
 
-const plugin = require('../sqlite-worker-reference.js') as { EARLY_WORKER_GLOBAL: string };
+import plugin from '../sqlite-worker-reference';
 
 const SQLITE_MODULE = path.join(
   path.dirname(require.resolve('expo-sqlite/package.json')),

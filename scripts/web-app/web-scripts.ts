@@ -10,6 +10,9 @@ const WEB_JS_DIR = '_expo/static/js/web';
 /** expo-sqlite's worker: a bundle of its own, started by the database rather than by a screen. */
 export const SQLITE_WORKER = /^_expo\/static\/js\/web\/worker-[^/]+\.js$/;
 
+/** The page's early start of that worker (scripts/web-app/sqlite-early-start.ts): a name, a content hash. */
+export const EARLY_START_FILE = /^_expo\/static\/js\/web\/sqlite-early-start-[0-9a-f]{32}\.js$/;
+
 /**
  * Where Expo's web build puts the modules that two on-demand chunks share. index.html loads it
  * at start, so whatever lands there is start-up code again.
@@ -134,7 +137,7 @@ const UNBUNDLED_WORKER = /new URL\(\s*['"]\.\/worker['"]/;
 
 /**
  * What keeps the app's database from opening in a web export, in words for the person running the
- * check: expo-sqlite's worker must be a bundle of its own, named by the script that starts it, and
+ * check: expo-sqlite's worker must be a bundle of its own, named by the bundle that starts it, and
  * no script may still point at the source's `./worker`.
  */
 export function sqliteWorkerProblems(exportDir: string): string[] {
@@ -144,7 +147,9 @@ export function sqliteWorkerProblems(exportDir: string): string[] {
   }
   const [worker] = scripts.workers;
   const problems: string[] = [];
-  const pageScriptsText = [...scripts.startup, ...scripts.onDemand].map((file) => ({
+  // Expo's own scripts: the early start names the worker too, but only expo-sqlite's start counts.
+  const bundles = [...scripts.startup, ...scripts.onDemand].filter((file) => !EARLY_START_FILE.test(file));
+  const pageScriptsText = bundles.map((file) => ({
     file,
     text: fs.readFileSync(path.join(exportDir, file), 'utf8'),
   }));

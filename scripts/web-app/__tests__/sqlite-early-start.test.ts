@@ -1,0 +1,143 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { EARLY_WORKER_GLOBAL } from '../../sqlite-worker-reference';
+import {
+  earlyStartBlock,
+  earlyStartScript,
+  linkEarlyStart,
+  SIGNED_IN_KEY,
+  writeSqliteEarlyStart,
+} from '../sqlite-early-start';
+import { EARLY_START_FILE } from '../web-scripts';
+
+const WORKER = '/_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js';
+const PAGE = 'http://127.0.0.1:8080/home';
+
+type Started = { url: string };
+type Page = {
+  started: Started[];
+  warnings: unknown[][];
+  blobs: string[];
+  window: Record<string, unknown>;
+};
+
+/** Runs the early start in a page whose storage holds `stored` (or throws), isolated or not. */
+function runIn(stored: Record<string, string> | 'closed', isolated: boolean): Page {
+  const page: Page = { started: [], warnings: [], blobs: [], window: {} };
+  class FakeWorker {
+    constructor(url: string) {
+      page.started.push({ url });
+    }
+  }
+  class FakeBlob {
+    constructor(readonly parts: string[]) {}
+  }
+  const FakeURL = Object.assign(
+    function (input: string, base: string) {
+      return new URL(input, base);
+    },
+    {
+      createObjectURL: (blob: FakeBlob) => {
+        page.blobs.push(blob.parts.join(''));
+        return 'blob:shim';
+      },
+      revokeObjectURL: () => {},
+    },
+  );
+  Object.assign(page.window, {
+    location: { href: PAGE },
+    localStorage: {
+      getItem(key: string) {
+        if (stored === 'closed') throw new Error('SecurityError');
+        return stored[key] ?? null;
+      },
+    },
+  });
+  const console = { warn: (...args: unknown[]) => page.warnings.push(args) };
+  new Function('window', 'Worker', 'Blob', 'URL', 'crossOriginIsolated', 'console', earlyStartScript(WORKER))(
+    page.window,
+    FakeWorker,
+    FakeBlob,
+    FakeURL,
+    isolated,
+    console,
+  );
+  return page;
+}
+
+describe('the early start of the SQLite worker', () => {
+  it('starts nothing on a signed-out start', () => {
+    for (const stored of [{}, { [SIGNED_IN_KEY]: '' }] as Record<string, string>[]) {
+      const page = runIn(stored, true);
+      expect(page.started).toEqual([]);
+      expect(page.window[EARLY_WORKER_GLOBAL]).toBeUndefined();
+    }
+  });
+
+  it("starts the worker from the build's bundle on a signed-in start, and leaves it for the app", () => {
+    const page = runIn({ [SIGNED_IN_KEY]: 'http://erp.frota.test/erp' }, false);
+    expect(page.started).toEqual([{ url: `http://127.0.0.1:8080${WORKER}` }]);
+    expect(page.window[EARLY_WORKER_GLOBAL]).toBeDefined();
+  });
+
+  it('starts it under isolation as expo-sqlite does: a blob: script that imports the bundle', () => {
+    const page = runIn({ [SIGNED_IN_KEY]: 'http://erp.frota.test/erp' }, true);
+    expect(page.started).toEqual([{ url: 'blob:shim' }]);
+    expect(page.blobs).toHaveLength(1);
+    expect(page.blobs[0]).toContain(`const BASE = "http://127.0.0.1:8080${WORKER}";`);
+    expect(page.blobs[0]).toContain('importScripts(BASE);');
+  });
+
+  it('starts nothing, and says why on the console, when the storage is closed to the page', () => {
+    const page = runIn('closed', true);
+    expect(page.started).toEqual([]);
+    expect(page.warnings).toHaveLength(1);
+  });
+});
+
+describe('the early start in index.html', () => {
+  const HTML =
+    '<html><head><title>Tarvolo</title></head><body><script src="/index.js" defer></script></body></html>';
+
+  it('goes in the head, ahead of the bundle, once, and is replaced by a later build', () => {
+    const first = linkEarlyStart(HTML, '/a.js');
+    expect(first).toContain(`${earlyStartBlock('/a.js')}\n</head>`);
+    expect(linkEarlyStart(first, '/a.js')).toBe(first);
+    const second = linkEarlyStart(first, '/b.js');
+    expect(second).toBe(linkEarlyStart(HTML, '/b.js'));
+  });
+
+  it('is written from the export: its worker, a hashed name, the same on a second run', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'early-start-'));
+    try {
+      fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+      fs.writeFileSync(path.join(dir, WORKER.slice(1)), 'self.onmessage = () => {};');
+      fs.writeFileSync(path.join(dir, 'index.html'), HTML);
+      const file = writeSqliteEarlyStart(dir);
+      expect(file).toMatch(EARLY_START_FILE);
+      expect(fs.readFileSync(path.join(dir, file), 'utf8')).toContain(JSON.stringify(WORKER));
+      const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(writeSqliteEarlyStart(dir)).toBe(file);
+      expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+
+      // Another build's worker: a new early start in place of the old one.
+      fs.renameSync(path.join(dir, WORKER.slice(1)), path.join(dir, WORKER.slice(1).replace('4c4d', '5d5e')));
+      const next = writeSqliteEarlyStart(dir);
+      expect(next).not.toBe(file);
+      expect(fs.existsSync(path.join(dir, file))).toBe(false);
+      expect(
+        fs.readFileSync(path.join(dir, 'index.html'), 'utf8').match(/sqlite-early-start-/g),
+      ).toHaveLength(1);
+
+      fs.rmSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+      expect(() => writeSqliteEarlyStart(dir)).toThrow('0 pacotes do worker do SQLite');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
