@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signIn, waitForValue } from './inspection-steps';
+import { labelled, signIn, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -50,6 +50,41 @@ test(`the database opens on each of ${RELOADS} reloads, each right after a ${ITE
       tab.consoleLines.filter((line) => /database open failed|NoModificationAllowedError/i.test(line)),
       [],
     );
+  } finally {
+    await tab.close();
+  }
+});
+
+test('a signed-in start starts the one SQLite worker from index.html, before the app asks for it; a signed-out start none', async () => {
+  const tab = await openTestPage(stack.browser);
+  const { page } = tab;
+  // What the page started and fetched, in order: a worker, or a script it asked for.
+  const events: string[] = [];
+  page.on('worker', () => events.push('worker'));
+  page.on('request', (request) => {
+    const script = /\/(sqlite-early-start|expo-connection)-[0-9a-f]+\.js$/.exec(
+      new URL(request.url()).pathname,
+    );
+    if (script !== null) events.push(script[1]);
+  });
+  try {
+    await page.goto(stack.web.url);
+    await text(page, 'Acessar').waitFor();
+    assert.equal(events[0], 'sqlite-early-start');
+    assert.ok(!events.includes('worker'), `signed out, no worker: ${events.join(', ')}`);
+
+    await signIn(page);
+    events.length = 0;
+    await page.reload();
+    await labelled(page, 'Menu').waitFor();
+    // The worker runs before the app fetches its database code, and the app adds none of its own.
+    assert.deepEqual(events, ['sqlite-early-start', 'worker', 'expo-connection']);
+    // That worker is the database's: it answers.
+    const [{ n }] = await page.evaluate(() =>
+      globalThis.__tarvoloE2E!.sql('SELECT count(*) AS n FROM checagem'),
+    );
+    assert.equal(n, 0);
+    assert.deepEqual(tab.pageErrors, []);
   } finally {
     await tab.close();
   }

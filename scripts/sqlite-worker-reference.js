@@ -25,7 +25,8 @@ module.exports = function sqliteWorkerReference({ types: t, template }) {
   const start = template.expression(`
     (function () {
       const early = globalThis.${EARLY_WORKER_GLOBAL};
-      globalThis.${EARLY_WORKER_GLOBAL} = undefined;
+      // Null, not undefined: an early start that comes later sees the app's worker is there.
+      globalThis.${EARLY_WORKER_GLOBAL} = null;
       return early instanceof Worker
         ? early
         : new (require('${ASYNC_REQUIRE_MODULE}').unstable_createWorker)(

@@ -19,7 +19,8 @@ import {
   TextInput,
 } from 'react-native-paper';
 // Paper's colour helper of its badge, floating button and avatars.
-import 'react-native-paper/lib/module/utils/getContrastingColor';
+// @ts-expect-error Paper keeps this file's types apart, in lib/typescript/utils/.
+import getContrastingColor from 'react-native-paper/lib/module/utils/getContrastingColor';
 
 import '../view/checklist-texts';
 import '../view/expiry-colors';
@@ -29,8 +30,9 @@ import '../view/share-texts';
 import '../widget/offline-banner';
 import '../widget/shown-after';
 
-/** Named so that the build keeps the imports; nothing reads it. */
-export const SHARED_PAPER_PARTS = [
+// Read by a statement of this module's own, so that the build keeps the imports: the web build's
+// tree shaking drops an export no module imports, and with it the imports only that export read.
+void [
   Appbar,
   Card,
   Divider,
@@ -39,4 +41,5 @@ export const SHARED_PAPER_PARTS = [
   Snackbar,
   Switch,
   TextInput,
+  getContrastingColor,
 ];

@@ -87,7 +87,8 @@ describe('the SQLite worker reference', () => {
     const early = new FakeWorker('/early');
     const globals: Record<string, unknown> = { [plugin.EARLY_WORKER_GLOBAL]: early };
     expect(startWith(globals)).toBe(early);
-    expect(globals[plugin.EARLY_WORKER_GLOBAL]).toBeUndefined();
+    // Null: an early start that comes later sees that the app has its worker.
+    expect(globals[plugin.EARLY_WORKER_GLOBAL]).toBeNull();
   });
 
   it('starts its own worker when what the page left is no worker', () => {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DATABASE_LOCK } from '../../app/offline/database-lock';
 import { EARLY_WORKER_GLOBAL } from '../sqlite-worker-reference';
 import { EARLY_START_FILE, SQLITE_WORKER } from './web-scripts';
 
@@ -39,28 +40,49 @@ export function earlyStartScript(workerHref: string): string {
     return;
   }
   if (!signedIn || typeof Worker !== 'function') return;
-  var url = new URL(${JSON.stringify(workerHref)}, window.location.href).href;
-  var worker;
-  if (typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated) {
-    // As expo-sqlite's own start does under isolation: a blob: script that imports the bundle
-    // and resolves the worker's requests against the bundle's address.
-    var shim =
-      'const BASE = ' + JSON.stringify(url) + ';' +
-      'const IMPORT_SCRIPTS = importScripts; const FETCH = fetch;' +
-      'const fromBase = (input) => new URL(input, BASE).href;' +
-      'self.fetch = (input, init) => FETCH(typeof input === "string" ? fromBase(input) : input, init);' +
-      'self.importScripts = (...urls) => IMPORT_SCRIPTS.apply(self, urls.map(fromBase));' +
-      'importScripts(BASE);';
-    var blobUrl = URL.createObjectURL(new Blob([shim], { type: 'text/javascript' }));
-    try {
-      worker = new Worker(blobUrl);
-    } finally {
-      URL.revokeObjectURL(blobUrl);
+
+  function start() {
+    // Taken already (null): the app started its own worker first.
+    if (window[${JSON.stringify(EARLY_WORKER_GLOBAL)}] !== undefined) return;
+    var url = new URL(${JSON.stringify(workerHref)}, window.location.href).href;
+    var worker;
+    if (typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated) {
+      // As expo-sqlite's own start does under isolation: a blob: script that imports the bundle
+      // and resolves the worker's requests against the bundle's address.
+      var shim =
+        'const BASE = ' + JSON.stringify(url) + ';' +
+        'const IMPORT_SCRIPTS = importScripts; const FETCH = fetch;' +
+        'const fromBase = (input) => new URL(input, BASE).href;' +
+        'self.fetch = (input, init) => FETCH(typeof input === "string" ? fromBase(input) : input, init);' +
+        'self.importScripts = (...urls) => IMPORT_SCRIPTS.apply(self, urls.map(fromBase));' +
+        'importScripts(BASE);';
+      var blobUrl = URL.createObjectURL(new Blob([shim], { type: 'text/javascript' }));
+      try {
+        worker = new Worker(blobUrl);
+      } finally {
+        URL.revokeObjectURL(blobUrl);
+      }
+    } else {
+      worker = new Worker(url);
     }
-  } else {
-    worker = new Worker(url);
+    window[${JSON.stringify(EARLY_WORKER_GLOBAL)}] = worker;
   }
-  window[${JSON.stringify(EARLY_WORKER_GLOBAL)}] = worker;
+
+  // Another tab of the app holds the database (the one-tab lock of app/offline/one-tab-gate.tsx):
+  // this page will not open it, so it starts no worker.
+  var locks = navigator.locks;
+  if (!locks || typeof locks.query !== 'function') return start();
+  locks.query().then(
+    function (state) {
+      var held = (state.held || []).some(function (lock) {
+        return lock.name === ${JSON.stringify(DATABASE_LOCK)};
+      });
+      if (!held) start();
+    },
+    function (error) {
+      console.warn('Início antecipado do SQLite: não deu para ver se outra aba usa o banco', error);
+    },
+  );
 })();
 `;
 }

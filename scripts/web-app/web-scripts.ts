@@ -101,18 +101,11 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
   const scripts = webScripts(exportDir);
   if (scripts.onDemand.length === 0) return ['a exportação não tem nenhum pedaço carregado sob demanda'];
   const problems: string[] = [];
-  // With tree shaking, parts of a library that two screens share and the landing does not draw
-  // (a card, a switch of Paper) land there, a few KB that the sizes count as start-up code. The
-  // app's own modules must not: those are the screens' code coming back to the start.
-  for (const file of scripts.startup.filter((name) => COMMON_CHUNK.test(name))) {
-    const own = (sourcesOf(exportDir, file) ?? ['(sem mapa de fontes)']).filter(
-      (source) => !source.startsWith('/node_modules/'),
+  const common = scripts.startup.filter((file) => COMMON_CHUNK.test(file));
+  for (const file of common) {
+    problems.push(
+      `index.html carrega ${file} ao iniciar: dois pedaços sob demanda têm módulos em comum, que voltaram ao início`,
     );
-    if (own.length > 0) {
-      problems.push(
-        `index.html carrega ${file} ao iniciar: dois pedaços sob demanda têm módulos em comum, que voltaram ao início (${own.join(', ')})`,
-      );
-    }
   }
   const sources = (files: readonly string[]) =>
     files.map((file) => {

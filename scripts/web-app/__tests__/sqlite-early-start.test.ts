@@ -26,9 +26,28 @@ type Page = {
   window: Record<string, unknown>;
 };
 
-/** Runs the early start in a page whose storage holds `stored` (or throws), isolated or not. */
-function runIn(stored: Record<string, string> | 'closed', isolated: boolean): Page {
+type Options = {
+  /** The Web Locks held in the browser; none when the browser has no Web Locks. */
+  heldLocks?: string[];
+  /** What the page's global holds before the script runs. */
+  before?: unknown;
+};
+
+/**
+ * Runs the early start in a page whose storage holds `stored` (or throws), isolated or not;
+ * resolves once what it started after looking at the locks has run.
+ */
+async function runIn(
+  stored: Record<string, string> | 'closed',
+  isolated: boolean,
+  options: Options = {},
+): Promise<Page> {
   const page: Page = { started: [], warnings: [], blobs: [], window: {} };
+  if (options.before !== undefined) page.window[EARLY_WORKER_GLOBAL] = options.before;
+  const navigator =
+    options.heldLocks === undefined
+      ? {}
+      : { locks: { query: async () => ({ held: options.heldLocks!.map((name) => ({ name })) }) } };
   class FakeWorker {
     constructor(url: string) {
       page.started.push({ url });
@@ -59,42 +78,55 @@ function runIn(stored: Record<string, string> | 'closed', isolated: boolean): Pa
     },
   });
   const console = { warn: (...args: unknown[]) => page.warnings.push(args) };
-  new Function('window', 'Worker', 'Blob', 'URL', 'crossOriginIsolated', 'console', earlyStartScript(WORKER))(
-    page.window,
-    FakeWorker,
-    FakeBlob,
-    FakeURL,
-    isolated,
-    console,
-  );
+  new Function(
+    'window',
+    'navigator',
+    'Worker',
+    'Blob',
+    'URL',
+    'crossOriginIsolated',
+    'console',
+    earlyStartScript(WORKER),
+  )(page.window, navigator, FakeWorker, FakeBlob, FakeURL, isolated, console);
+  await new Promise((resolve) => setImmediate(resolve));
   return page;
 }
 
 describe('the early start of the SQLite worker', () => {
-  it('starts nothing on a signed-out start', () => {
+  const SIGNED_IN = { [SIGNED_IN_KEY]: 'http://erp.frota.test/erp' };
+
+  it('starts nothing on a signed-out start', async () => {
     for (const stored of [{}, { [SIGNED_IN_KEY]: '' }] as Record<string, string>[]) {
-      const page = runIn(stored, true);
+      const page = await runIn(stored, true);
       expect(page.started).toEqual([]);
       expect(page.window[EARLY_WORKER_GLOBAL]).toBeUndefined();
     }
   });
 
-  it("starts the worker from the build's bundle on a signed-in start, and leaves it for the app", () => {
-    const page = runIn({ [SIGNED_IN_KEY]: 'http://erp.frota.test/erp' }, false);
+  it("starts the worker from the build's bundle on a signed-in start, and leaves it for the app", async () => {
+    const page = await runIn(SIGNED_IN, false);
     expect(page.started).toEqual([{ url: `http://127.0.0.1:8080${WORKER}` }]);
     expect(page.window[EARLY_WORKER_GLOBAL]).toBeDefined();
   });
 
-  it('starts it under isolation as expo-sqlite does: a blob: script that imports the bundle', () => {
-    const page = runIn({ [SIGNED_IN_KEY]: 'http://erp.frota.test/erp' }, true);
+  it('starts it under isolation as expo-sqlite does: a blob: script that imports the bundle', async () => {
+    const page = await runIn(SIGNED_IN, true, { heldLocks: ['another-lock'] });
     expect(page.started).toEqual([{ url: 'blob:shim' }]);
     expect(page.blobs).toHaveLength(1);
     expect(page.blobs[0]).toContain(`const BASE = "http://127.0.0.1:8080${WORKER}";`);
     expect(page.blobs[0]).toContain('importScripts(BASE);');
   });
 
-  it('starts nothing, and says why on the console, when the storage is closed to the page', () => {
-    const page = runIn('closed', true);
+  it.each<[string, Options]>([
+    ['another tab holds the database', { heldLocks: ['tarvolo-checklist-database'] }],
+    ['the app started its own worker first', { heldLocks: [], before: null }],
+  ])('starts nothing when %s', async (_case, options) => {
+    const page = await runIn(SIGNED_IN, true, options);
+    expect(page.started).toEqual([]);
+  });
+
+  it('starts nothing, and says why on the console, when the storage is closed to the page', async () => {
+    const page = await runIn('closed', true);
     expect(page.started).toEqual([]);
     expect(page.warnings).toHaveLength(1);
   });

@@ -87,14 +87,6 @@ describe('the check that the first screen starts without the others', () => {
     expect(startupSplitProblems(fakeExport('split'), ON_DEMAND)).toEqual([]);
   });
 
-  it("passes when the modules two chunks share, loaded at start, are only a library's", () => {
-    const shared = (scripts: Script[]) => [
-      ...scripts,
-      { file: COMMON, code: 'var card;', sources: ['/node_modules/react-native-paper/lib/module/Card.js'] },
-    ];
-    expect(startupSplitProblems(fakeExport('shared-library', shared), ON_DEMAND)).toEqual([]);
-  });
-
   const entryWith = (source: string) => (scripts: Script[]) =>
     scripts.map((script) =>
       script.file === ENTRY ? { ...script, sources: [...(script.sources ?? []), source] } : script,
@@ -119,7 +111,7 @@ describe('the check that the first screen starts without the others', () => {
     [
       'modules shared by two chunks, loaded at start',
       (scripts) => [...scripts, { file: COMMON, code: 'var shared;', sources: ['/shared.ts'] }],
-      `index.html carrega ${COMMON} ao iniciar: dois pedaços sob demanda têm módulos em comum, que voltaram ao início (/shared.ts)`,
+      `index.html carrega ${COMMON} ao iniciar: dois pedaços sob demanda têm módulos em comum, que voltaram ao início`,
     ],
     [
       'a chunk without its map',
