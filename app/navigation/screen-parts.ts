@@ -32,14 +32,4 @@ import '../widget/shown-after';
 
 // Read by a statement of this module's own, so that the build keeps the imports: the web build's
 // tree shaking drops an export no module imports, and with it the imports only that export read.
-void [
-  Appbar,
-  Card,
-  Divider,
-  HelperText,
-  IconButton,
-  Snackbar,
-  Switch,
-  TextInput,
-  getContrastingColor,
-];
+void [Appbar, Card, Divider, HelperText, IconButton, Snackbar, Switch, TextInput, getContrastingColor];
