@@ -12,8 +12,10 @@ import { EARLY_START_FILE, SQLITE_WORKER } from './web-scripts';
 // in, and leaves it where expo-sqlite takes it (scripts/sqlite-worker-reference.js). The worker
 // touches the database's files only when the app opens them, after its own check that no earlier
 // page still holds them (app/database/storage-hold.web.ts): the early start opens nothing. The
-// WebAssembly is fetched by the worker itself, from the service worker's cache on a signed-in
-// start (it was there since the sign-in); the page has no way to hand a copy to the worker.
+// worker fetches its WebAssembly itself, from the service worker's cache when one controls the
+// page; without one (its storage cleared, a browser without service workers) the page fetches it
+// at once into the HTTP cache, where the worker finds it (the file's name carries its hash, and it
+// is kept for good).
 
 const JS_DIR = '_expo/static/js/web';
 
@@ -27,8 +29,14 @@ export const SIGNED_IN_KEY = 'edtServico';
 const BEGIN = '<!-- início antecipado do SQLite (scripts/web-app/sqlite-early-start.ts) -->';
 const END = '<!-- fim do início antecipado do SQLite -->';
 
-/** The early start for the worker bundle at `workerHref` ("/_expo/static/js/web/worker-….js"). */
-export function earlyStartScript(workerHref: string): string {
+/** expo-sqlite's WebAssembly as Metro exports it: its name, a content hash, `.wasm`. */
+const SQLITE_WASM = /(^|\/)wa-sqlite\.[0-9a-f]{32}\.wasm$/;
+
+/**
+ * The early start for the worker bundle at `workerHref` ("/_expo/static/js/web/worker-….js") and
+ * the WebAssembly at `wasmHref`.
+ */
+export function earlyStartScript(workerHref: string, wasmHref: string): string {
   return `// Gerado por scripts/web-app/sqlite-early-start.ts.
 (function () {
   var signedIn;
@@ -66,6 +74,16 @@ export function earlyStartScript(workerHref: string): string {
       worker = new Worker(url);
     }
     window[${JSON.stringify(EARLY_WORKER_GLOBAL)}] = worker;
+    if (!navigator.serviceWorker || !navigator.serviceWorker.controller) {
+      fetch(${JSON.stringify(wasmHref)}, { credentials: 'same-origin' })
+        .then(function (response) {
+          return response.arrayBuffer();
+        })
+        .catch(function (error) {
+          // The worker fetches it again itself, and the app reports a failed open.
+          console.warn('Início antecipado do SQLite: o WebAssembly não veio agora', error);
+        });
+    }
   }
 
   // Another tab of the app holds the database (the one-tab lock of app/offline/one-tab-gate.tsx):
@@ -105,8 +123,8 @@ export function linkEarlyStart(html: string, href: string): string {
 }
 
 /**
- * Writes the early start for the export's SQLite worker, named by its content's hash, and starts
- * it from index.html. Fails when the export has not exactly one worker bundle.
+ * Writes the early start for the export's SQLite worker and WebAssembly, named by its content's
+ * hash, and starts it from index.html. Fails when the export has not exactly one of each.
  */
 export function writeSqliteEarlyStart(exportDir: string): string {
   const jsDir = path.join(exportDir, JS_DIR);
@@ -117,10 +135,21 @@ export function writeSqliteEarlyStart(exportDir: string): string {
       `a exportação tem ${workers.length} pacotes do worker do SQLite em vez de um: não há o que iniciar antes do app`,
     );
   }
+  const everything = (fs.readdirSync(exportDir, { recursive: true }) as string[]).map((file) =>
+    file.split(path.sep).join('/'),
+  );
+  const wasm = everything.filter((file) => SQLITE_WASM.test(file));
+  if (wasm.length !== 1) {
+    throw new Error(
+      wasm.length === 0
+        ? 'falta o WebAssembly do SQLite (wa-sqlite.<hash>.wasm) na exportação'
+        : `a exportação tem ${wasm.length} WebAssembly do SQLite em vez de um`,
+    );
+  }
   for (const file of files) {
     if (EARLY_START_FILE.test(`${JS_DIR}/${file}`)) fs.rmSync(path.join(jsDir, file));
   }
-  const script = earlyStartScript(`/${workers[0]}`);
+  const script = earlyStartScript(`/${workers[0]}`, `/${wasm[0]}`);
   const hash = crypto.createHash('md5').update(script).digest('hex');
   const file = `${JS_DIR}/sqlite-early-start-${hash}.js`;
   fs.writeFileSync(path.join(exportDir, file), script);

@@ -16,11 +16,13 @@ import {
 import { EARLY_START_FILE } from '../web-scripts';
 
 const WORKER = '/_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js';
+const WASM = '/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
 const PAGE = 'http://127.0.0.1:8080/home';
 
 type Started = { url: string };
 type Page = {
   started: Started[];
+  fetched: string[];
   warnings: unknown[][];
   blobs: string[];
   window: Record<string, unknown>;
@@ -31,6 +33,8 @@ type Options = {
   heldLocks?: string[];
   /** What the page's global holds before the script runs. */
   before?: unknown;
+  /** Whether a service worker controls the page. */
+  controlled?: boolean;
 };
 
 /**
@@ -42,12 +46,18 @@ async function runIn(
   isolated: boolean,
   options: Options = {},
 ): Promise<Page> {
-  const page: Page = { started: [], warnings: [], blobs: [], window: {} };
+  const page: Page = { started: [], fetched: [], warnings: [], blobs: [], window: {} };
   if (options.before !== undefined) page.window[EARLY_WORKER_GLOBAL] = options.before;
-  const navigator =
-    options.heldLocks === undefined
+  const navigator = {
+    serviceWorker: { controller: options.controlled ? {} : null },
+    ...(options.heldLocks === undefined
       ? {}
-      : { locks: { query: async () => ({ held: options.heldLocks!.map((name) => ({ name })) }) } };
+      : { locks: { query: async () => ({ held: options.heldLocks!.map((name) => ({ name })) }) } }),
+  };
+  const fetch = async (url: string) => {
+    page.fetched.push(url);
+    return { arrayBuffer: async () => new ArrayBuffer(0) };
+  };
   class FakeWorker {
     constructor(url: string) {
       page.started.push({ url });
@@ -86,8 +96,9 @@ async function runIn(
     'URL',
     'crossOriginIsolated',
     'console',
-    earlyStartScript(WORKER),
-  )(page.window, navigator, FakeWorker, FakeBlob, FakeURL, isolated, console);
+    'fetch',
+    earlyStartScript(WORKER, WASM),
+  )(page.window, navigator, FakeWorker, FakeBlob, FakeURL, isolated, console, fetch);
   await new Promise((resolve) => setImmediate(resolve));
   return page;
 }
@@ -107,6 +118,14 @@ describe('the early start of the SQLite worker', () => {
     const page = await runIn(SIGNED_IN, false);
     expect(page.started).toEqual([{ url: `http://127.0.0.1:8080${WORKER}` }]);
     expect(page.window[EARLY_WORKER_GLOBAL]).toBeDefined();
+    // No service worker: the WebAssembly goes into the HTTP cache at once, for the worker.
+    expect(page.fetched).toEqual([WASM]);
+  });
+
+  it('leaves the WebAssembly to the worker when a service worker has it', async () => {
+    const page = await runIn(SIGNED_IN, true, { controlled: true });
+    expect(page.started).toHaveLength(1);
+    expect(page.fetched).toEqual([]);
   });
 
   it('starts it under isolation as expo-sqlite does: a blob: script that imports the bundle', async () => {
@@ -123,6 +142,7 @@ describe('the early start of the SQLite worker', () => {
   ])('starts nothing when %s', async (_case, options) => {
     const page = await runIn(SIGNED_IN, true, options);
     expect(page.started).toEqual([]);
+    expect(page.fetched).toEqual([]);
   });
 
   it('starts nothing, and says why on the console, when the storage is closed to the page', async () => {
@@ -149,10 +169,13 @@ describe('the early start in index.html', () => {
     try {
       fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
       fs.writeFileSync(path.join(dir, WORKER.slice(1)), 'self.onmessage = () => {};');
+      fs.mkdirSync(path.dirname(path.join(dir, WASM.slice(1))), { recursive: true });
+      fs.writeFileSync(path.join(dir, WASM.slice(1)), 'wasm');
       fs.writeFileSync(path.join(dir, 'index.html'), HTML);
       const file = writeSqliteEarlyStart(dir);
       expect(file).toMatch(EARLY_START_FILE);
       expect(fs.readFileSync(path.join(dir, file), 'utf8')).toContain(JSON.stringify(WORKER));
+      expect(fs.readFileSync(path.join(dir, file), 'utf8')).toContain(JSON.stringify(WASM));
       const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
       expect(writeSqliteEarlyStart(dir)).toBe(file);
       expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
