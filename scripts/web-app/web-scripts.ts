@@ -113,7 +113,8 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
       if (found === null) problems.push(`${file}: sem mapa de fontes, não dá para conferir os módulos`);
       return found ?? [];
     });
-  const startupSources = sources(scripts.startup).flat();
+  // The early start of SQLite is written whole by the export's last step: no module, no map.
+  const startupSources = sources(scripts.startup.filter((file) => !EARLY_START_FILE.test(file))).flat();
   const onDemandSources = sources(scripts.onDemand).flat();
   const matches = (wanted: string) => (source: string) =>
     wanted.endsWith('/') ? source.startsWith(wanted) : source === wanted;

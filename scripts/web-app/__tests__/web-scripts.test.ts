@@ -87,6 +87,21 @@ describe('the check that the first screen starts without the others', () => {
     expect(startupSplitProblems(fakeExport('split'), ON_DEMAND)).toEqual([]);
   });
 
+  it('takes the early start of SQLite among the start-up scripts without a map: it holds no module', () => {
+    const early = '_expo/static/js/web/sqlite-early-start-0123456789abcdef0123456789abcdef.js';
+    const dir = fakeExport('early-start', (scripts) => [
+      ...scripts,
+      { file: early, code: 'new Worker("/w.js")', sources: null },
+    ]);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      html.replace('<body>', `<body><script src="/${early}" defer></script>`),
+    );
+    expect(webScripts(dir).startup).toContain(early);
+    expect(startupSplitProblems(dir, ON_DEMAND)).toEqual([]);
+  });
+
   const entryWith = (source: string) => (scripts: Script[]) =>
     scripts.map((script) =>
       script.file === ENTRY ? { ...script, sources: [...(script.sources ?? []), source] } : script,
