@@ -29,6 +29,10 @@ export const SIGNED_IN_KEY = 'edtServico';
 const BEGIN = '<!-- início antecipado do SQLite (scripts/web-app/sqlite-early-start.ts) -->';
 const END = '<!-- fim do início antecipado do SQLite -->';
 
+/** How many times, and how far apart, the early start looks whether the one-tab lock is free. */
+export const LOCK_LOOKS = 10;
+export const LOCK_LOOK_INTERVAL_MS = 100;
+
 /** expo-sqlite's WebAssembly as Metro exports it: its name, a content hash, `.wasm`. */
 const SQLITE_WASM = /(^|\/)wa-sqlite\.[0-9a-f]{32}\.wasm$/;
 
@@ -87,20 +91,26 @@ export function earlyStartScript(workerHref: string, wasmHref: string): string {
   }
 
   // Another tab of the app holds the database (the one-tab lock of app/offline/one-tab-gate.tsx):
-  // this page will not open it, so it starts no worker.
+  // this page will not open it, so it starts no worker. Right after a reload the page before may
+  // hold the lock for a moment more: it looks again, for about a second, while the bundle runs.
   var locks = navigator.locks;
   if (!locks || typeof locks.query !== 'function') return start();
-  locks.query().then(
-    function (state) {
-      var held = (state.held || []).some(function (lock) {
-        return lock.name === ${JSON.stringify(DATABASE_LOCK)};
-      });
-      if (!held) start();
-    },
-    function (error) {
-      console.warn('Início antecipado do SQLite: não deu para ver se outra aba usa o banco', error);
-    },
-  );
+  var looks = 0;
+  function look() {
+    locks.query().then(
+      function (state) {
+        var held = (state.held || []).some(function (lock) {
+          return lock.name === ${JSON.stringify(DATABASE_LOCK)};
+        });
+        if (!held) start();
+        else if (++looks < ${LOCK_LOOKS}) setTimeout(look, ${LOCK_LOOK_INTERVAL_MS});
+      },
+      function (error) {
+        console.warn('Início antecipado do SQLite: não deu para ver se outra aba usa o banco', error);
+      },
+    );
+  }
+  look();
 })();
 `;
 }

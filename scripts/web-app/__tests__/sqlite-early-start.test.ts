@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { EARLY_WORKER_GLOBAL } from '../../sqlite-worker-reference';
 import {
+  LOCK_LOOK_INTERVAL_MS,
+  LOCK_LOOKS,
   earlyStartBlock,
   earlyStartScript,
   linkEarlyStart,
@@ -31,6 +33,8 @@ type Page = {
 type Options = {
   /** The Web Locks held in the browser; none when the browser has no Web Locks. */
   heldLocks?: string[];
+  /** How many looks at the locks still find them held; all when absent. */
+  heldForLooks?: number;
   /** What the page's global holds before the script runs. */
   before?: unknown;
   /** Whether a service worker controls the page. */
@@ -52,8 +56,17 @@ async function runIn(
     serviceWorker: { controller: options.controlled ? {} : null },
     ...(options.heldLocks === undefined
       ? {}
-      : { locks: { query: async () => ({ held: options.heldLocks!.map((name) => ({ name })) }) } }),
+      : {
+          locks: {
+            query: async () => {
+              looks += 1;
+              const held = options.heldForLooks === undefined || looks <= options.heldForLooks;
+              return { held: held ? options.heldLocks!.map((name) => ({ name })) : [] };
+            },
+          },
+        }),
   };
+  let looks = 0;
   const fetch = async (url: string) => {
     page.fetched.push(url);
     return { arrayBuffer: async () => new ArrayBuffer(0) };
@@ -99,11 +112,15 @@ async function runIn(
     'fetch',
     earlyStartScript(WORKER, WASM),
   )(page.window, navigator, FakeWorker, FakeBlob, FakeURL, isolated, console, fetch);
-  await new Promise((resolve) => setImmediate(resolve));
+  // Every look at the locks, then its start.
+  await jest.advanceTimersByTimeAsync(LOCK_LOOKS * LOCK_LOOK_INTERVAL_MS);
   return page;
 }
 
 describe('the early start of the SQLite worker', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const SIGNED_IN = { [SIGNED_IN_KEY]: 'http://erp.frota.test/erp' };
 
   it('starts nothing on a signed-out start', async () => {
@@ -134,6 +151,14 @@ describe('the early start of the SQLite worker', () => {
     expect(page.blobs).toHaveLength(1);
     expect(page.blobs[0]).toContain(`const BASE = "http://127.0.0.1:8080${WORKER}";`);
     expect(page.blobs[0]).toContain('importScripts(BASE);');
+  });
+
+  it('starts the worker once the page before a reload has let go of the lock', async () => {
+    const page = await runIn(SIGNED_IN, true, {
+      heldLocks: ['tarvolo-checklist-database'],
+      heldForLooks: LOCK_LOOKS - 1,
+    });
+    expect(page.started).toHaveLength(1);
   });
 
   it.each<[string, Options]>([
