@@ -61,10 +61,6 @@ test('a signed-in start starts the one SQLite worker from index.html, before the
   // What the page started and fetched, in order: a worker, or a script it asked for.
   const events: string[] = [];
   page.on('worker', () => events.push('worker'));
-  // Each new document starts a new list: a late request of the page before is not this start's.
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) events.length = 0;
-  });
   page.on('request', (request) => {
     const script = /\/(sqlite-early-start|expo-connection)-[0-9a-f]+\.js$/.exec(
       new URL(request.url()).pathname,
@@ -78,10 +74,16 @@ test('a signed-in start starts the one SQLite worker from index.html, before the
     assert.ok(!events.includes('worker'), `signed out, no worker: ${events.join(', ')}`);
 
     await signIn(page);
+    events.length = 0;
     await page.reload();
     await labelled(page, 'Menu').waitFor();
     // The worker runs before the app fetches its database code, and the app adds none of its own.
-    assert.deepEqual(events, ['sqlite-early-start', 'worker', 'expo-connection']);
+    // From the new page's early start on (a late request of the page before may come first).
+    assert.deepEqual(events.slice(events.lastIndexOf('sqlite-early-start')), [
+      'sqlite-early-start',
+      'worker',
+      'expo-connection',
+    ]);
     // That worker is the database's: it answers.
     const [{ n }] = await page.evaluate(() =>
       globalThis.__tarvoloE2E!.sql('SELECT count(*) AS n FROM checagem'),
