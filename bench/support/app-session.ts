@@ -4,6 +4,7 @@ import { labelled, searchPlate, signIn, waitForValue } from '../../e2e/inspectio
 import { startErpServer, type ErpServer } from '../../local-erp/server';
 import { startWebServer, type WebServer } from '../../scripts/web-server';
 import { benchContext, launchBenchBrowser, PHONE_VIEWPORT } from './browsers';
+import { BENCH_ERP_HOST } from './bench-erp';
 import { addBenchSet } from './fleet';
 import { appBuild } from './web-build';
 
@@ -35,12 +36,14 @@ export type AppSession = {
 export async function startAppSession(): Promise<AppSession> {
   const web = await startWebServer({ root: appBuild(), port: 0, host: '127.0.0.1' });
   // After the web server: its free port makes the one origin whose pages may read the replies.
-  const erp = await startErpServer({ seed: true, allowedOrigins: [web.url] }).catch(
-    async (error: unknown) => {
-      await web.close();
-      throw error;
-    },
-  );
+  const erp = await startErpServer({
+    seed: true,
+    allowedOrigins: [web.url],
+    hostNames: [BENCH_ERP_HOST],
+  }).catch(async (error: unknown) => {
+    await web.close();
+    throw error;
+  });
   const browser = await launchBenchBrowser(erp.port).catch(async (error: unknown) => {
     await erp.close();
     await web.close();

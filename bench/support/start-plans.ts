@@ -7,6 +7,7 @@ import { startErpServer } from '../../local-erp/server';
 import { startWebServer, type WebServer } from '../../scripts/web-server';
 import { signInAndChoose } from './app-session';
 import { profileBrowser } from './browsers';
+import { BENCH_ERP_HOST } from './bench-erp';
 import { addBenchSet } from './fleet';
 import type { StartPlan } from './fresh-start';
 import { appBuild, bareBuild } from './web-build';
@@ -41,7 +42,7 @@ export async function startPlans(): Promise<StartPlans> {
     const bare = await startWebServer({ root: bareBuild(), port: 0, host: '127.0.0.1' });
     closers.push(() => bare.close());
     // Storage belongs to the page's origin, port included: the profile is made on this server.
-    const erp = await startErpServer({ seed: true, allowedOrigins: [web.url] });
+    const erp = await startErpServer({ seed: true, allowedOrigins: [web.url], hostNames: [BENCH_ERP_HOST] });
     closers.push(() => erp.close());
     const plate = addBenchSet(erp, HOME_ITEMS, [HOME_ITEMS], 3).placa1 ?? '';
     const browser = await profileBrowser({ erpPort: erp.port });
