@@ -10,11 +10,15 @@ export const REPO_ROOT = path.resolve(__dirname, '../..');
 // A setting in the caller's environment (say, the e2e entry's switch) must not reach a build.
 const BUILD_SETTING = /^(TARVOLO_|EXPO_PUBLIC_)/;
 
-/** The build's environment: only `settings` as build settings, and the release build's web options. */
-function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
+/**
+ * The build's environment: only `settings` as build settings; for the app, the release build's
+ * web options (tree shaking), which the pages of bench/web/ go without: the floor stays the bare
+ * page the targets were set against.
+ */
+function buildEnv(projectDir: string, settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
   for (const name of Object.keys(env)) if (BUILD_SETTING.test(name)) delete env[name];
-  return exportEnv('web', { ...env, ...settings });
+  return projectDir === REPO_ROOT ? exportEnv('web', { ...env, ...settings }) : { ...env, ...settings };
 }
 
 /**
@@ -26,7 +30,7 @@ function exportWeb(projectDir: string, name: string, settings: Record<string, st
   const result = spawnSync(
     path.join(REPO_ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: projectDir, env: buildEnv(settings), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    { cwd: projectDir, env: buildEnv(projectDir, settings), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) {
