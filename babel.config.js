@@ -1,3 +1,6 @@
+// By its full path: the benchmark pages (bench/web/) take this config from their own folders.
+const SQLITE_WORKER_REFERENCE = require.resolve('./scripts/sqlite-worker-reference.js');
+
 module.exports = function (api) {
   // Jest runs the modules as CommonJS, where a native `import()` would need Node's VM modules: there
   // it becomes a `require` behind a promise. Metro splits the bundles at `import()` and keeps it.
@@ -10,6 +13,9 @@ module.exports = function (api) {
     // Paper's whole index. Not under Jest: there the tests reach Paper through its index
     // (test/jest-after-env.ts stops the theme's animations on it), which need not resolve to the
     // files the plugin names, and two copies of Paper would have two themes.
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : ['react-native-paper/babel'],
+    // The SQLite worker's reference in a form that tree shaking keeps (scripts/sqlite-worker-reference.js).
+    plugins: underJest
+      ? ['@babel/plugin-transform-dynamic-import']
+      : ['react-native-paper/babel', SQLITE_WORKER_REFERENCE],
   };
 };

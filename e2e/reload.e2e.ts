@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fieldValue, labelled, searchPlate, signIn, waitForValue } from './inspection-steps';
+import { fieldValue, labelled, searchPlate, signIn, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -131,6 +131,46 @@ test("after a reload the home's values are the database's, even where the snapsh
     // What the database said is kept for the next start.
     await page.waitForFunction(() => localStorage.getItem('homeSnapshot')?.includes('"SNP1A23"'));
     assert.doesNotMatch(await kept(), /"BRA2E19"/);
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('a signed-in start starts the one SQLite worker from index.html, before the app asks for it; a signed-out start none', async () => {
+  const tab = await openTestPage(stack.browser);
+  const { page } = tab;
+  // What the page started and fetched, in order: a worker, or a script it asked for.
+  const events: string[] = [];
+  page.on('worker', () => events.push('worker'));
+  page.on('request', (request) => {
+    const script = /\/(sqlite-early-start|expo-connection)-[0-9a-f]+\.js$/.exec(
+      new URL(request.url()).pathname,
+    );
+    if (script !== null) events.push(script[1]);
+  });
+  try {
+    await page.goto(stack.web.url);
+    await text(page, 'Acessar').waitFor();
+    assert.equal(events[0], 'sqlite-early-start');
+    assert.ok(!events.includes('worker'), `signed out, no worker: ${events.join(', ')}`);
+
+    await signIn(page);
+    events.length = 0;
+    await page.reload();
+    await labelled(page, 'Menu').waitFor();
+    // The worker runs before the app fetches its database code, and the app adds none of its own.
+    // From the new page's early start on (a late request of the page before may come first).
+    assert.deepEqual(events.slice(events.lastIndexOf('sqlite-early-start')), [
+      'sqlite-early-start',
+      'worker',
+      'expo-connection',
+    ]);
+    // That worker is the database's: it answers.
+    const [{ n }] = await page.evaluate(() =>
+      globalThis.__tarvoloE2E!.sql('SELECT count(*) AS n FROM checagem'),
+    );
+    assert.equal(n, 0);
     assert.deepEqual(tab.pageErrors, []);
   } finally {
     await tab.close();

@@ -1,9 +1,17 @@
+/* global __dirname */
 // Metro keys its transform cache on the files' contents, not on what a transform inlines: the
 // `EXPO_PUBLIC_*` variables and the app config (with the `TARVOLO_*` settings in `extra`, read
 // through expo-constants). Without this identity a build with other settings could reuse the
 // files of the previous build and ship its URLs. Metro adds `cacheVersion` to every cache key, so
 // builds with the same settings still share their cache.
+// Nor does it key it on the files of the project's own Babel plugins (only on babel.config.js):
+// their sources are part of the identity too.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The project's own Babel plugins (babel.config.js). */
+const BABEL_PLUGIN_FILES = [path.join(__dirname, 'sqlite-worker-reference.js')];
 
 const SETTING = /^(TARVOLO_|EXPO_PUBLIC_)/;
 
@@ -20,14 +28,18 @@ function buildSettingsOf(env) {
 }
 
 /**
- * A short hash of the settings and of the public app config that the bundle inlines.
+ * A short hash of the settings and of the public app config that the bundle inlines, and of the
+ * sources of the project's Babel plugins.
  * @param {Record<string, string | undefined>} env
  * @param {unknown} publicConfig
+ * @param {string[]} [pluginSources]
  * @returns {string}
  */
-function cacheIdentity(env, publicConfig) {
+function cacheIdentity(env, publicConfig, pluginSources = []) {
   const hash = crypto.createHash('sha256');
-  hash.update(JSON.stringify({ settings: buildSettingsOf(env), config: publicConfig ?? null }));
+  hash.update(
+    JSON.stringify({ settings: buildSettingsOf(env), config: publicConfig ?? null, plugins: pluginSources }),
+  );
   return `tarvolo-build-${hash.digest('hex').slice(0, 20)}`;
 }
 
@@ -42,7 +54,8 @@ function projectCacheIdentity(projectRoot) {
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
   // `_internal` holds the checkout's absolute paths, which no bundle contains.
   const { _internal, ...publicConfig } = exp;
-  return cacheIdentity(process.env, publicConfig);
+  const pluginSources = BABEL_PLUGIN_FILES.map((file) => fs.readFileSync(file, 'utf8'));
+  return cacheIdentity(process.env, publicConfig, pluginSources);
 }
 
 module.exports = { buildSettingsOf, cacheIdentity, projectCacheIdentity };

@@ -25,7 +25,13 @@ import {
 } from './release/bundle-inspection';
 import { copyProject, prebuild, readNativeCleartext } from './release/native-projects';
 import { webAppProblems } from './web-app/inspection';
-import { describeSizes, scriptSizes, startupSplitProblems, type ScriptSizes } from './web-app/web-scripts';
+import {
+  describeSizes,
+  scriptSizes,
+  sqliteWorkerProblems,
+  startupSplitProblems,
+  type ScriptSizes,
+} from './web-app/web-scripts';
 
 // The release's identity: provisioning links use the scheme, the stores the identifiers.
 const SCHEME = 'tarvolo';
@@ -239,8 +245,10 @@ const steps: Step[] = [
       const split = startupSplitProblems(exportDir, [
         ...new Set([...ON_DEMAND_SOURCES, ...loadedOnDemand()]),
       ]).map((problem) => `início do app web: ${problem}`);
+      // Tree shaking once dropped the SQLite worker, and with it the database.
+      const database = sqliteWorkerProblems(exportDir).map((problem) => `banco do app web: ${problem}`);
       webScriptSizes = scriptSizes(exportDir);
-      return [...e2eSettingHint(problems), ...offline, ...split];
+      return [...e2eSettingHint(problems), ...offline, ...split, ...database];
     },
   },
   {

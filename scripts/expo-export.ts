@@ -21,6 +21,22 @@ export type ExportOptions = {
 
 export type ExportResult = { ok: boolean; output: string };
 
+/**
+ * Expo's tree shaking, for every web build of the app (release, end-to-end, bench, `npm start`):
+ * about 15 KB gzipped less JavaScript at start. It needs the optimized graph as well. It keeps
+ * expo-sqlite's worker only with scripts/sqlite-worker-reference.js (babel.config.js); the release
+ * check fails an export without that worker. The phones' bundles are built without it.
+ */
+export const WEB_TREE_SHAKING: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** The environment of an `expo export` of the app for `platform`: `env`, offline, shaken on the web. */
+export function exportEnv(platform: ExportPlatform, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, EXPO_OFFLINE: '1', ...(platform === 'web' ? WEB_TREE_SHAKING : {}) };
+}
+
 function run(
   command: string,
   args: string[],
@@ -73,7 +89,7 @@ export function expoExport(options: ExportOptions): ExportResult {
     path.join(REPO_ROOT, 'node_modules/.bin/expo'),
     args,
     projectDir,
-    { ...options.env, EXPO_OFFLINE: '1' },
+    exportEnv(options.platform, options.env),
     options.show,
   );
   if (!exported.ok || options.platform !== 'web' || path.resolve(projectDir) !== REPO_ROOT) return exported;

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
+import { exportEnv } from './expo-export';
 import { finishWebExport } from './web-app/finish-export';
 import { startWebServer, type WebServer } from './web-server';
 
@@ -78,12 +79,7 @@ async function main(): Promise<void> {
   console.log(`ERP local: ${erp.url} (banco ${path.relative(root, dbFile)})`);
 
   console.log('Gerando o app web...');
-  await buildWeb({
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    TARVOLO_ERP_URL: erpUrl,
-    TARVOLO_GATEWAY_URL: erp.url,
-  });
+  await buildWeb(exportEnv('web', { ...process.env, TARVOLO_ERP_URL: erpUrl, TARVOLO_GATEWAY_URL: erp.url }));
   const offline = await finishWebExport(path.join(root, 'dist'));
   console.log(`Service worker: ${offline.files} arquivos guardados para uso offline`);
 

@@ -19,7 +19,8 @@ import {
   TextInput,
 } from 'react-native-paper';
 // Paper's colour helper of its badge, floating button and avatars.
-import 'react-native-paper/lib/module/utils/getContrastingColor';
+// @ts-expect-error Paper keeps this file's types apart, in lib/typescript/utils/.
+import getContrastingColor from 'react-native-paper/lib/module/utils/getContrastingColor';
 
 import '../view/checklist-texts';
 import '../view/expiry-colors';
@@ -29,14 +30,6 @@ import '../view/share-texts';
 import '../widget/offline-banner';
 import '../widget/shown-after';
 
-/** Named so that the build keeps the imports; nothing reads it. */
-export const SHARED_PAPER_PARTS = [
-  Appbar,
-  Card,
-  Divider,
-  HelperText,
-  IconButton,
-  Snackbar,
-  Switch,
-  TextInput,
-];
+// Read by a statement of this module's own, so that the build keeps the imports: the web build's
+// tree shaking drops an export no module imports, and with it the imports only that export read.
+void [Appbar, Card, Divider, HelperText, IconButton, Snackbar, Switch, TextInput, getContrastingColor];

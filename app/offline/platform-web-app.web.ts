@@ -2,10 +2,8 @@ import { Workbox } from 'workbox-window';
 
 import { AppError } from '@access';
 
+import { DATABASE_LOCK } from './database-lock';
 import type { DatabaseTabLock, UpdateChannel, WebAppSeams } from './web-app-seams';
-
-/** The Web Lock every page of the app asks for before it opens the checklist database. */
-export const DATABASE_LOCK = 'tarvolo-checklist-database';
 
 /** The worker the web export's last step writes (scripts/web-app/), for the whole app. */
 const SERVICE_WORKER_URL = '/sw.js';

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { finishWebExportSync } from '../../scripts/expo-export';
+import { exportEnv, finishWebExportSync } from '../../scripts/expo-export';
 import { BENCH_ERP_URL } from './bench-erp';
 import { newRunFolder } from './run-folder';
 
@@ -10,10 +10,19 @@ export const REPO_ROOT = path.resolve(__dirname, '../..');
 // A setting in the caller's environment (say, the e2e entry's switch) must not reach a build.
 const BUILD_SETTING = /^(TARVOLO_|EXPO_PUBLIC_)/;
 
-function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+/**
+ * The build's environment: only `settings` as build settings; for the app, the release build's
+ * options (on the web, tree shaking), which the pages of bench/web/ go without: the floor stays the bare
+ * page the targets were set against.
+ */
+function buildEnv(
+  projectDir: string,
+  settings: Record<string, string>,
+  platform: 'web' | 'android',
+): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
   for (const name of Object.keys(env)) if (BUILD_SETTING.test(name)) delete env[name];
-  return { ...env, ...settings };
+  return projectDir === REPO_ROOT ? exportEnv(platform, { ...env, ...settings }) : { ...env, ...settings };
 }
 
 /**
@@ -31,7 +40,12 @@ function exportWeb(
   const result = spawnSync(
     path.join(REPO_ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', platform, '--output-dir', outDir],
-    { cwd: projectDir, env: buildEnv(settings), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    {
+      cwd: projectDir,
+      env: buildEnv(projectDir, settings, platform),
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) {

@@ -14,6 +14,10 @@ describe('cacheIdentity', () => {
     expect(cacheIdentity(env, config)).not.toBe(cacheIdentity(BASE, CONFIG));
   });
 
+  it('changes with the source of a Babel plugin of the project', () => {
+    expect(cacheIdentity(BASE, CONFIG, ['plugin, edited'])).not.toBe(cacheIdentity(BASE, CONFIG, ['plugin']));
+  });
+
   it.each([
     ['the same settings', BASE],
     ['other variables that no build reads', { ...BASE, PATH: '/bin', E2E_ERP_PORT: '18987', CI: '1' }],

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { EARLY_START_FILE } from '../web-app/web-scripts';
+
 // What a production bundle must never hold, found in the export itself: the test hooks' global,
 // modules that only the tests use (by the source map, which names every module), and URLs.
 
@@ -63,8 +65,9 @@ export function bundleProblems(bundles: readonly Bundle[], rules: BundleRules): 
     }
   }
   for (const bundle of bundles) {
-    // A bundle without its map could hide any module.
-    if (bundle.sources.length === 0)
+    // A bundle without its map could hide any module. The early start of SQLite is no bundle:
+    // the export's last step writes it whole, with no module in it.
+    if (bundle.sources.length === 0 && !EARLY_START_FILE.test(bundle.name.split(path.sep).join('/')))
       problems.push(`${bundle.name}: sem mapa de fontes, não dá para conferir os módulos`);
     const testOnly = bundle.sources.filter(
       (source) => !source.startsWith('/node_modules/') && TEST_ONLY_SOURCE.test(source),

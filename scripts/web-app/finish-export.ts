@@ -5,6 +5,7 @@ import { getConfig } from 'expo/config';
 
 import { writeFontPreload } from './font-preload';
 import { buildServiceWorker, type ServiceWorkerBuild } from './service-worker-build';
+import { writeSqliteEarlyStart } from './sqlite-early-start';
 import {
   APP_SCOPE,
   ICONS_DIR,
@@ -46,8 +47,9 @@ export type FinishOptions = {
 
 /**
  * Makes an `expo export --platform web` output an installable, offline-first web app: the
- * text font preloaded and the manifest with its icons, linked from index.html, then the service worker that precaches every
- * file, the manifest included. Run after every web export; running it twice changes nothing.
+ * text font preloaded, the SQLite worker started early on a signed-in start, and the manifest with
+ * its icons, linked from index.html, then the service worker that precaches every file, the
+ * manifest included. Run after every web export; running it twice changes nothing.
  */
 export async function finishWebExport(
   exportDir: string,
@@ -56,6 +58,7 @@ export async function finishWebExport(
   const config =
     options.config ?? getConfig(REPO_ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
   writeFontPreload(exportDir);
+  writeSqliteEarlyStart(exportDir);
   writeManifest(exportDir, webAppManifest(config));
   return buildServiceWorker(exportDir);
 }

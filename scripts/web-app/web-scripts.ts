@@ -10,6 +10,9 @@ const WEB_JS_DIR = '_expo/static/js/web';
 /** expo-sqlite's worker: a bundle of its own, started by the database rather than by a screen. */
 export const SQLITE_WORKER = /^_expo\/static\/js\/web\/worker-[^/]+\.js$/;
 
+/** The page's early start of that worker (scripts/web-app/sqlite-early-start.ts): a name, a content hash. */
+export const EARLY_START_FILE = /^_expo\/static\/js\/web\/sqlite-early-start-[0-9a-f]{32}\.js$/;
+
 /**
  * Where Expo's web build puts the modules that two on-demand chunks share. index.html loads it
  * at start, so whatever lands there is start-up code again.
@@ -110,7 +113,8 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
       if (found === null) problems.push(`${file}: sem mapa de fontes, não dá para conferir os módulos`);
       return found ?? [];
     });
-  const startupSources = sources(scripts.startup).flat();
+  // The early start of SQLite is written whole by the export's last step: no module, no map.
+  const startupSources = sources(scripts.startup.filter((file) => !EARLY_START_FILE.test(file))).flat();
   const onDemandSources = sources(scripts.onDemand).flat();
   const matches = (wanted: string) => (source: string) =>
     wanted.endsWith('/') ? source.startsWith(wanted) : source === wanted;
@@ -118,6 +122,38 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
     if (startupSources.some(matches(wanted))) problems.push(`${wanted} está no código de início`);
     else if (!onDemandSources.some(matches(wanted)))
       problems.push(`${wanted} não está em nenhum pedaço sob demanda`);
+  }
+  return problems;
+}
+
+/** How expo-sqlite's web code names its worker when nothing has turned the name into a bundle. */
+const UNBUNDLED_WORKER = /new URL\(\s*['"]\.\/worker['"]/;
+
+/**
+ * What keeps the app's database from opening in a web export, in words for the person running the
+ * check: expo-sqlite's worker must be a bundle of its own, named by the bundle that starts it, and
+ * no script may still point at the source's `./worker`.
+ */
+export function sqliteWorkerProblems(exportDir: string): string[] {
+  const scripts = webScripts(exportDir);
+  if (scripts.workers.length !== 1) {
+    return [`a exportação tem ${scripts.workers.length} pacotes do worker do SQLite em vez de um`];
+  }
+  const [worker] = scripts.workers;
+  const problems: string[] = [];
+  // Expo's own scripts: the early start names the worker too, but only expo-sqlite's start counts.
+  const bundles = [...scripts.startup, ...scripts.onDemand].filter((file) => !EARLY_START_FILE.test(file));
+  const pageScriptsText = bundles.map((file) => ({
+    file,
+    text: fs.readFileSync(path.join(exportDir, file), 'utf8'),
+  }));
+  if (!pageScriptsText.some(({ text }) => text.includes(`/${worker}`))) {
+    problems.push(`nenhum script da página inicia o worker do SQLite (/${worker})`);
+  }
+  for (const { file } of pageScriptsText.filter(({ text }) => UNBUNDLED_WORKER.test(text))) {
+    problems.push(
+      `${file} ainda inicia o worker do SQLite por "./worker", um arquivo que a exportação não tem`,
+    );
   }
   return problems;
 }

@@ -76,6 +76,21 @@ describe('bundleProblems', () => {
     expect(problems).toEqual([expect.stringContaining(reported)]);
   });
 
+  it('takes the early start of SQLite, which holds no module, without a map, and still reads its bytes', () => {
+    const earlyStart = {
+      platform: 'web',
+      file: 'sqlite-early-start-0123456789abcdef0123456789abcdef.js',
+      code: 'new Worker("/w.js")',
+    };
+    writeExport([clean, earlyStart]);
+    const rules = { required: [URL], forbidden: ['127.0.0.1'] };
+    expect(bundleProblems(readBundles(exportDir), rules)).toEqual([]);
+    writeExport([clean, { ...earlyStart, code: `${earlyStart.code};"127.0.0.1"` }]);
+    expect(bundleProblems(readBundles(exportDir), rules)).toEqual([
+      expect.stringContaining('contém "127.0.0.1", de outra compilação'),
+    ]);
+  });
+
   it.each([
     ['a module cut by the build', '/node_modules/hammerjs/hammer.js', '/node_modules/hammerjs/'],
     ['a file cut by the build', '/node_modules/lib/index.js', '/node_modules/lib/index.js'],

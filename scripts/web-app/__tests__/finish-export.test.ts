@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { precacheList, webAppProblems } from '../inspection';
+import { EARLY_START_FILE } from '../web-scripts';
 import { webAppManifest } from '../web-app-manifest';
 
 // The last step of every web export, run as the builds run it, on a small export of the same
@@ -88,6 +89,17 @@ describe('the last step of a web export', () => {
     );
   });
 
+  it("has index.html start the SQLite worker early, from the build's own file names", () => {
+    const html = read(finished, 'index.html');
+    const src = /<script src="\/([^"]+)" defer><\/script>/.exec(html)?.[1] ?? '';
+    expect(src).toMatch(EARLY_START_FILE);
+    // Ahead of the bundle, so it runs first.
+    expect(html.indexOf(src)).toBeLessThan(html.indexOf(BUNDLE));
+    expect(read(finished, src)).toContain(
+      '"/_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js"',
+    );
+  });
+
   it('has index.html fetch the text font with the page, in CORS mode as fonts are', () => {
     expect(read(finished, 'index.html')).toContain(
       `<link rel="preload" href="/${FONT}" as="font" type="font/woff2" crossorigin />`,
@@ -96,6 +108,8 @@ describe('the last step of a web export', () => {
 
   it('writes a service worker keeping every file of the export but itself, maps and metadata', () => {
     const entries = new Map(listed(finished).map((entry) => [entry.url, entry.revision]));
+    const earlyStart = [...entries.keys()].filter((url) => EARLY_START_FILE.test(url));
+    expect(earlyStart).toHaveLength(1);
     expect([...entries.keys()].sort()).toEqual(
       [
         'index.html',
@@ -109,6 +123,7 @@ describe('the last step of a web export', () => {
         'icons/icon-192.png',
         'icons/icon-512.png',
         'icons/icon-maskable-512.png',
+        ...earlyStart,
       ].sort(),
     );
     // A hashed name is its own revision; the others get one from their content.

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { scriptSizes, startupSplitProblems, webScripts } from '../web-scripts';
+import { scriptSizes, sqliteWorkerProblems, startupSplitProblems, webScripts } from '../web-scripts';
 
 // A small web export of the shape of Expo's: the entry that index.html starts, chunks fetched on
 // demand and the SQLite worker, each with the source map that names its modules.
@@ -24,7 +24,11 @@ type Script = { file: string; code: string; sources: string[] | null };
 
 const SCRIPTS: Script[] = [
   { file: ENTRY, code: 'var app = "início";'.repeat(40), sources: ['/index.ts', '/app/main.tsx'] },
-  { file: CHECK, code: 'var check = 1;', sources: ['/app/view/check/check.tsx'] },
+  {
+    file: CHECK,
+    code: `var check = 1; var db = () => new Worker(${JSON.stringify(`/${WORKER}`)});`,
+    sources: ['/app/view/check/check.tsx'],
+  },
   {
     file: EDITOR,
     code: 'var editor = 2;'.repeat(10),
@@ -83,6 +87,21 @@ describe('the check that the first screen starts without the others', () => {
     expect(startupSplitProblems(fakeExport('split'), ON_DEMAND)).toEqual([]);
   });
 
+  it('takes the early start of SQLite among the start-up scripts without a map: it holds no module', () => {
+    const early = '_expo/static/js/web/sqlite-early-start-0123456789abcdef0123456789abcdef.js';
+    const dir = fakeExport('early-start', (scripts) => [
+      ...scripts,
+      { file: early, code: 'new Worker("/w.js")', sources: null },
+    ]);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      html.replace('<body>', `<body><script src="/${early}" defer></script>`),
+    );
+    expect(webScripts(dir).startup).toContain(early);
+    expect(startupSplitProblems(dir, ON_DEMAND)).toEqual([]);
+  });
+
   const entryWith = (source: string) => (scripts: Script[]) =>
     scripts.map((script) =>
       script.file === ENTRY ? { ...script, sources: [...(script.sources ?? []), source] } : script,
@@ -121,5 +140,36 @@ describe('the check that the first screen starts without the others', () => {
     ],
   ])('finds %s', (name, change, problem) => {
     expect(startupSplitProblems(fakeExport(name.replace(/\W+/g, '-'), change), ON_DEMAND)).toContain(problem);
+  });
+});
+
+describe('the check that the SQLite worker is in the export', () => {
+  it('passes when the worker is a bundle that a script of the page starts', () => {
+    expect(sqliteWorkerProblems(fakeExport('worker'))).toEqual([]);
+  });
+
+  const withCheck = (code: string) => (scripts: Script[]) =>
+    scripts.map((script) => (script.file === CHECK ? { ...script, code } : script));
+
+  it.each<[string, (scripts: Script[]) => Script[], string]>([
+    [
+      'no worker bundle',
+      (scripts) => scripts.filter((script) => script.file !== WORKER),
+      'a exportação tem 0 pacotes do worker do SQLite em vez de um',
+    ],
+    [
+      'a worker that no script starts',
+      withCheck('var check = 1;'),
+      `nenhum script da página inicia o worker do SQLite (/${WORKER})`,
+    ],
+    [
+      "a start of the source's ./worker, left as written",
+      withCheck(`new Worker(new URL('./worker', window.location.href)); var w = "/${WORKER}";`),
+      `${CHECK} ainda inicia o worker do SQLite por "./worker", um arquivo que a exportação não tem`,
+    ],
+  ])('finds %s', (name, change, problem) => {
+    expect(sqliteWorkerProblems(fakeExport(`worker-${name.replace(/\W+/g, '-')}`, change))).toContain(
+      problem,
+    );
   });
 });
