@@ -4,6 +4,7 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 
 import { writeFontPreload } from './font-preload';
+import { writeLandingCover } from './landing/landing-cover';
 import { buildServiceWorker, type ServiceWorkerBuild } from './service-worker-build';
 import {
   APP_SCOPE,
@@ -46,8 +47,9 @@ export type FinishOptions = {
 
 /**
  * Makes an `expo export --platform web` output an installable, offline-first web app: the
- * text font preloaded and the manifest with its icons, linked from index.html, then the service worker that precaches every
- * file, the manifest included. Run after every web export; running it twice changes nothing.
+ * text font preloaded, the landing screen drawn into index.html (shown before the bundle has run),
+ * the manifest with its icons, linked from index.html, then the service worker that precaches
+ * every file, the manifest included. Run after every web export; running it twice changes nothing.
  */
 export async function finishWebExport(
   exportDir: string,
@@ -56,6 +58,7 @@ export async function finishWebExport(
   const config =
     options.config ?? getConfig(REPO_ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
   writeFontPreload(exportDir);
+  await writeLandingCover(exportDir);
   writeManifest(exportDir, webAppManifest(config));
   return buildServiceWorker(exportDir);
 }
