@@ -102,7 +102,9 @@ describe('the last step of a web export', () => {
 
   it('draws the landing into index.html before the root, inert, with its picture, text and button', () => {
     const index = read(finished, 'index.html');
-    const cover = /<div id="landing-cover" inert>(.*?)<\/div>\n\s*<div id="root">/s.exec(index);
+    const cover = /<div id="landing-cover" inert aria-hidden="true">(.*?)<\/div>\n\s*<div id="root">/s.exec(
+      index,
+    );
     expect(cover).not.toBeNull();
     for (const shown of [`src="/${PICTURE}"`, 'Realize os Cheklists dos seus veículos', 'Acessar']) {
       expect(cover![1]).toContain(shown);

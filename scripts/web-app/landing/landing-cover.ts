@@ -64,7 +64,8 @@ export function usedRules(css: string, markup: string): string {
 
 /**
  * `index.html` with the landing drawn into it: the start script and the page's rules in the head,
- * the drawing before the app's root, inert (it takes no tap or focus: the app's own landing
+ * the drawing before the app's root, inert and hidden from assistive technology (it takes no tap
+ * or focus, and is read out by no screen reader: the app's own landing
  * replaces it as soon as it is drawn, see app/view/landing/). Unchanged when it already has one;
  * throws when the page is not of the shape Expo writes.
  */
@@ -79,14 +80,16 @@ export function withLandingCover(
   if (headEnd < 0 || root < 0) throw new Error('index.html sem </head> ou sem <div id="root">');
   const head = `<script src="${hrefs.script}"></script>\n<style>${pageRules(hrefs.font)}</style>\n`;
   const cover =
-    `<div id="${LANDING_COVER_ID}" inert>` +
+    `<div id="${LANDING_COVER_ID}" inert aria-hidden="true">` +
     `<style>${usedRules(landing.css, landing.html)}</style>${landing.html}</div>\n    `;
   return `${html.slice(0, headEnd)}${head}${html.slice(headEnd, root)}${cover}${html.slice(root)}`;
 }
 
 /** What keeps the export's page from drawing the landing before its bundle has run. */
 export function landingCoverProblems(exportDir: string, index: string): string[] {
-  const cover = new RegExp(`<div id="${LANDING_COVER_ID}" inert>(.*?)</div>\\n`, 's').exec(index);
+  const cover = new RegExp(`<div id="${LANDING_COVER_ID}" inert aria-hidden="true">(.*?)</div>\\n`, 's').exec(
+    index,
+  );
   const script = /<script src="\/(start-screen\.[0-9a-f]{32}\.js)"><\/script>/.exec(index);
   const problems: string[] = [];
   if (cover === null || !cover[1]!.includes('role="main"'))
