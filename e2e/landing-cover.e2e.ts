@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
-import { PNG } from 'pngjs';
 
 import { text } from './inspection-steps';
 import { webStackForTests } from './support/app-stack';
@@ -62,19 +61,10 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-async function screenshot(page: Page): Promise<PNG> {
+/** The window's picture; Chromium encodes two equal pictures to the same bytes. */
+async function screenshot(page: Page): Promise<Buffer> {
   await settled(page);
-  return PNG.sync.read(await page.screenshot());
-}
-
-/** The share of pixels of the two pictures that differ by more than a rounding step. */
-function differingShare(a: PNG, b: PNG): number {
-  assert.deepEqual([a.width, a.height], [b.width, b.height]);
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if ([0, 1, 2].some((c) => Math.abs(a.data[i + c]! - b.data[i + c]!) > 8)) differing++;
-  }
-  return differing / (a.width * a.height);
+  return page.screenshot();
 }
 
 const coverPresent = (page: Page) => page.evaluate(() => document.getElementById('landing-cover') !== null);
@@ -90,7 +80,7 @@ test('before the bundle has run the page shows the landing, and the app takes ov
       tab.release();
       await tab.page.waitForFunction(() => document.getElementById('landing-cover') === null);
       const app = await screenshot(tab.page);
-      assert.equal(differingShare(drawn, app), 0, `${size.name}: the drawing and the app's landing differ`);
+      assert.ok(drawn.equals(app), `${size.name}: the drawing and the app's landing differ`);
       // One landing from now on: the drawing went in the same step as the app's landing came.
       assert.equal(await tab.page.getByText(CAPTION, { exact: true }).count(), 1);
       assert.deepEqual(tab.pageErrors, []);
@@ -126,7 +116,7 @@ test('the drawing takes no tap or focus: the button works once the app has taken
 });
 
 test('a signed-in start, or one at another address, shows the blank start-up colour instead of the drawing', async () => {
-  const starts = [
+  const starts: { name: string; stored: Record<string, string>; path: string }[] = [
     { name: 'signed in', stored: { edtServico: `http://127.0.0.1:9/erp` }, path: '/' },
     { name: 'reloaded in the login form', stored: {}, path: '/entrar' },
   ];
