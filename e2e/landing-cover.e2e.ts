@@ -146,3 +146,18 @@ test('a start elsewhere than the landing drops the drawing once the app shows it
     await tab.close();
   }
 });
+
+test("a second tab's notice gives way to no drawing: the page shows the notice, not the landing", async () => {
+  const first = await openTestPage(stack.browser, { viewport: SIZES[0] });
+  try {
+    await first.page.goto(stack.web.url);
+    await text(first.page, 'Acessar').waitFor();
+    const second = await first.context.newPage();
+    await second.goto(stack.web.url);
+    await text(second, 'O Tarvolo já está aberto em outra aba.').waitFor();
+    // The notice and the hand-over are one commit: once the notice shows, the drawing is gone.
+    assert.equal(await coverPresent(second), false);
+  } finally {
+    await first.close();
+  }
+});
