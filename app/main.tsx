@@ -20,6 +20,8 @@ import { createServices, type AppServices } from './services/services';
 import { ServicesProvider, useShell } from './services/services-context';
 import { textFont } from './theme/text-font-ready';
 import { navigationTheme, paperTheme } from './theme/theme';
+import { LandingHandOver } from './view/landing/landing-hand-over';
+import { takeOverLandingCover } from './view/landing/landing-cover';
 import { noticeStyles } from './widget/notice-styles';
 
 export const APP_TITLE = 'Tarvolo';
@@ -94,6 +96,11 @@ export function MyApp({ defaultPage }: { defaultPage: PageObject }) {
             linking={linking}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
+            // A start on another address than the landing's (a reload in a screen) does not draw
+            // the landing: the drawing of it in the web page gives way to the first screen.
+            onReady={() => {
+              if (navigation.getCurrentRoute()?.name !== '/index') takeOverLandingCover();
+            }}
           >
             <StatusBar style="light" />
             <AppStack initialRouteName={defaultPage.name} router={router} logger={logger} />
@@ -135,6 +142,7 @@ export function Shell({ startUp }: { startUp: () => Promise<PageObject> }) {
     case 'failed':
       return (
         <View style={styles.notice}>
+          <LandingHandOver />
           <Text style={styles.title}>Não foi possível iniciar o {APP_TITLE}</Text>
           <Text style={styles.text}>{state.message}</Text>
           <Pressable accessibilityRole="button" onPress={retry} style={styles.action}>

@@ -1,10 +1,11 @@
 import { AuthPage } from '@access';
 import type { ReactElement } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
 import type { BiometricsContext } from './services/biometrics-lock';
 import type { NamedRoute } from './navigation/navigation-types';
 import { BiometricsErrorPage, HomePage } from './navigation/screens-on-demand';
+import { LANDING_CONTENT } from './view/landing/landing-content';
+import { LandingHandOver } from './view/landing/landing-hand-over';
 
 /**
  * A page shared by every route that shows it; each route still gets its own screen state.
@@ -24,10 +25,6 @@ export type Pages = {
   biometricsPage: () => PageObject;
 };
 
-const IMAGES = {
-  'images/index1.jpg': require('../assets/images/index1.jpg') as ImageSourcePropType,
-};
-
 function once(create: () => PageObject): () => PageObject {
   let page: PageObject | undefined;
   return () => (page ??= create());
@@ -39,11 +36,10 @@ export function createPages(deps: { lockContext: BiometricsContext }): Pages {
     authPage: once(() => ({
       name: '/index',
       element: (
-        <AuthPage
-          title="Realize os Cheklists dos seus veículos"
-          background={IMAGES['images/index1.jpg']}
-          onStart={async () => {}}
-        />
+        <>
+          <AuthPage {...LANDING_CONTENT} onStart={async () => {}} />
+          <LandingHandOver />
+        </>
       ),
     })),
     homePage: once(() => ({

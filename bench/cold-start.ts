@@ -54,6 +54,17 @@ function screenNote(label: string, m: Measured): string {
   );
 }
 
+/** When the page's drawing of the landing (before the bundle ran) showed its texts, if it did. */
+function drawingNote(label: string, m: Measured): string[] {
+  const drawn = m.results.map((r) => r.drawingMs).filter((ms): ms is number => ms !== null);
+  if (drawn.length === 0) return [];
+  return [
+    `${label}: the page's own drawing of it, before the bundle ran, showed its texts at ` +
+      `${median(drawn).toFixed(0)} ms (${drawn.length} of ${m.results.length} starts); the row counts ` +
+      'the frame after the app took over from it',
+  ];
+}
+
 function warnings(label: string, m: Measured): string[] {
   const notes: string[] = [];
   const missing = new Set(m.results.flatMap((r) => r.iconsWithoutGlyph));
@@ -115,6 +126,7 @@ export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
       ],
       notes: [
         screenNote('6 landing', measured.landing),
+        ...drawingNote('6 landing', measured.landing),
         screenNote('6 home', measured.home),
         screenNote('6 floor (bare page)', measured.bare),
         ...warnings('6 landing', measured.landing),

@@ -59,12 +59,16 @@ test('text shows before its font arrives, and the web loads its fonts as WOFF2 o
     });
     const textFontReady = () => document.fonts.check('16px PT_Sans-Narrow-Web');
 
-    await page.goto(stack.web.url);
+    // The page itself declares the font (for its drawing of the landing), so its load event waits
+    // for the font: only the navigation is waited for.
+    await page.goto(stack.web.url, { waitUntil: 'commit' });
     // Drawn in a fallback face while the font is still on its way.
     await visible(page, CAPTION);
     assert.equal(await page.evaluate(textFontReady), false);
     release();
     await page.waitForFunction(textFontReady);
+    // The app registers the font as it starts, before it takes over from the page's drawing.
+    await page.waitForFunction(() => document.getElementById('landing-cover') === null);
 
     const display = await page.evaluate(() =>
       [...document.styleSheets]
@@ -73,7 +77,8 @@ test('text shows before its font arrives, and the web loads its fonts as WOFF2 o
         .filter((rule) => rule.style.getPropertyValue('font-family').includes('PT_Sans-Narrow-Web'))
         .map((rule) => rule.style.getPropertyValue('font-display')),
     );
-    assert.deepEqual(display, ['swap']);
+    // Declared by the page and registered again by the app: each says swap.
+    assert.deepEqual(display, ['swap', 'swap']);
     assert.ok(
       fonts.some((font) => font.includes('/tarvolo-narrow.')),
       fonts.join(', '),

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@access';
 
 import { useWebApp } from './web-app-context';
+import { LandingHandOver } from '../view/landing/landing-hand-over';
 import { noticeStyles } from '../widget/notice-styles';
 
 export const ONE_TAB_TITLE = 'O Tarvolo já está aberto em outra aba.';
@@ -96,6 +97,7 @@ function Notice({
 }) {
   return (
     <View testID={testID} style={styles.notice}>
+      <LandingHandOver />
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>

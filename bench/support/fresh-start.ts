@@ -26,6 +26,8 @@ export type StartResult = {
   ms: number;
   /** The same to the first frame with its texts, field values and images (icons aside). */
   textMs: number;
+  /** The same to the frame in which the page's own drawing of the landing showed its texts; null without one. */
+  drawingMs: number | null;
   bytes: Record<Kind, number>;
   /**
    * The page's scripts asked for before its texts and field values were drawn: what the first
@@ -71,6 +73,7 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
     return {
       ms: mark.at,
       textMs: mark.textAt,
+      drawingMs: mark.drawingAt,
       bytes: bytesBy(fetches, origin + mark.at),
       startupScripts: scripts,
       iconsWithoutGlyph: mark.iconsWithoutGlyph,

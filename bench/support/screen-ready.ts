@@ -19,9 +19,18 @@ export type ScreenSpec = {
 /**
  * When the watched screen was first drawn (`at`), when its texts, field values and images were
  * (`textAt`, icons aside), when its texts and field values alone were (`wordsAt`, images and icons
- * aside), and the icons it drew without a glyph of its font.
+ * aside), and the icons it drew without a glyph of its font. `drawingAt`: when the web page's own
+ * drawing of the landing (made at build time, shown before the bundle has run, not operable)
+ * showed the screen's texts; null when the page drew none. The screen counts as drawn only once
+ * the app has taken over from that drawing.
  */
-export type ReadyMark = { at: number; textAt: number; wordsAt: number; iconsWithoutGlyph: string[] };
+export type ReadyMark = {
+  at: number;
+  textAt: number;
+  wordsAt: number;
+  drawingAt: number | null;
+  iconsWithoutGlyph: string[];
+};
 
 /** `__benchWaiting` says what the watched screen still lacks. */
 export type ReadyGlobal = { __benchReady?: ReadyMark; __benchWaiting?: string };
@@ -69,6 +78,7 @@ export function watchReady(spec: ScreenSpec): void {
   const ready = globalThis as ReadyGlobal;
   let textAt: number | null = null;
   let wordsAt: number | null = null;
+  let drawingAt: number | null = null;
   const glyphs = new Map<string, boolean>();
   const canvas = document.createElement('canvas');
   canvas.width = 48;
@@ -100,6 +110,18 @@ export function watchReady(spec: ScreenSpec): void {
   const drawn = (): ReadyMark | string => {
     const body = document.body;
     if (body === null) return 'no document body yet';
+    // The element scripts/web-app/landing/ writes into the page; the app removes it as it takes over.
+    const drawing = document.getElementById('landing-cover');
+    if (drawing !== null && drawing.checkVisibility()) {
+      const drawnText = drawing.textContent ?? '';
+      if (drawingAt === null && spec.texts.every((text) => drawnText.includes(text))) {
+        drawingAt = -1;
+        setTimeout(() => {
+          drawingAt = performance.now();
+        });
+      }
+      return 'the landing drawn into the page, not yet taken over by the app';
+    }
     const allText = body.textContent ?? '';
     const absent = spec.texts.filter((text) => !allText.includes(text));
     if (absent.length > 0) return `texts not in the page: ${JSON.stringify(absent)}`;
@@ -150,7 +172,7 @@ export function watchReady(spec: ScreenSpec): void {
       });
     }
     if (icons < spec.icons) return `icons drawn with their font loaded: ${icons} of ${spec.icons}`;
-    return { at: 0, textAt: 0, wordsAt: 0, iconsWithoutGlyph };
+    return { at: 0, textAt: 0, wordsAt: 0, drawingAt: null, iconsWithoutGlyph };
   };
 
   const poll = () => {
@@ -164,7 +186,13 @@ export function watchReady(spec: ScreenSpec): void {
     setTimeout(() => {
       const at = performance.now();
       const painted = (mark: number | null) => (mark !== null && mark >= 0 ? mark : at);
-      ready.__benchReady = { ...mark, at, textAt: painted(textAt), wordsAt: painted(wordsAt) };
+      ready.__benchReady = {
+        ...mark,
+        at,
+        textAt: painted(textAt),
+        wordsAt: painted(wordsAt),
+        drawingAt: drawingAt === null ? null : painted(drawingAt),
+      };
     });
   };
   requestAnimationFrame(poll);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 
 import { writeFontPreload } from './font-preload';
+import { writeLandingCover } from './landing/landing-cover';
 import { buildServiceWorker, type ServiceWorkerBuild } from './service-worker-build';
 import { writeSqliteEarlyStart } from './sqlite-early-start';
 import {
@@ -47,9 +48,10 @@ export type FinishOptions = {
 
 /**
  * Makes an `expo export --platform web` output an installable, offline-first web app: the
- * text font preloaded, the SQLite worker started early on a signed-in start, and the manifest with
- * its icons, linked from index.html, then the service worker that precaches every file, the
- * manifest included. Run after every web export; running it twice changes nothing.
+ * text font preloaded, the SQLite worker started early on a signed-in start, the landing screen
+ * drawn into index.html (shown before the bundle has run), the manifest with its icons, linked from
+ * index.html, then the service worker that precaches every file, the manifest included. Run after
+ * every web export; running it twice changes nothing.
  */
 export async function finishWebExport(
   exportDir: string,
@@ -59,6 +61,7 @@ export async function finishWebExport(
     options.config ?? getConfig(REPO_ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
   writeFontPreload(exportDir);
   writeSqliteEarlyStart(exportDir);
+  await writeLandingCover(exportDir);
   writeManifest(exportDir, webAppManifest(config));
   return buildServiceWorker(exportDir);
 }

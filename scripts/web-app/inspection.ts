@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { CONTENT_HASHED_NAME } from '../content-hash';
 import { fontPreloadLink, textFontHref } from './font-preload';
+import { landingCoverProblems } from './landing/landing-cover';
 import { SERVICE_WORKER_FILE } from './service-worker-build';
 import { APP_SCOPE, MANIFEST_FILE, type WebAppManifest } from './web-app-manifest';
 
@@ -94,5 +95,10 @@ export function webAppProblems(exportDir: string): string[] {
   const font = textFontHref(exportDir);
   if (font === null) problems.push('falta a fonte do texto');
   else if (!index.includes(fontPreloadLink(font))) problems.push('index.html não pede a fonte do texto');
-  return [...problems, ...manifestProblems(exportDir), ...serviceWorkerProblems(exportDir)];
+  return [
+    ...problems,
+    ...landingCoverProblems(exportDir, index),
+    ...manifestProblems(exportDir),
+    ...serviceWorkerProblems(exportDir),
+  ];
 }

@@ -28,10 +28,15 @@ export type WebScripts = {
   workers: string[];
 };
 
-/** The scripts index.html starts, as paths inside the export. */
+/**
+ * The bundles index.html starts, as paths inside the export. The page's own start script (a few
+ * hundred bytes written by the build beside index.html, scripts/web-app/landing/) is no bundle.
+ */
 export function pageScripts(exportDir: string): string[] {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)]
+    .map((match) => match[1])
+    .filter((file) => file.startsWith(`${WEB_JS_DIR}/`));
 }
 
 export function webScripts(exportDir: string): WebScripts {

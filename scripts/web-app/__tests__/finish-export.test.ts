@@ -5,8 +5,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { precacheList, webAppProblems } from '../inspection';
+import { startScreenScript } from '../landing/landing-cover';
 import { EARLY_START_FILE } from '../web-scripts';
 import { webAppManifest } from '../web-app-manifest';
 
@@ -19,6 +21,8 @@ const BUNDLE = '_expo/static/js/web/index-0b38bdd2ada9561b663808859e42809d.js';
 const CHUNK = '_expo/static/js/web/check-573c3249e444140a6d24433df8023254.js';
 const FONT = 'assets/fonts/tarvolo-narrow.22e4327fe467f3d141b6e88ce57a546f.woff2';
 const WASM = 'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
+/** The landing's picture: the page draws the landing with it before the bundle has run. */
+const PICTURE = 'assets/assets/images/index1.566eb83033bb3771b01f6cb67f763de9.jpg';
 const FILES: Record<string, string> = {
   'index.html': `<!DOCTYPE html><html lang="pt-BR"><head><title>Tarvolo</title></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
   [BUNDLE]: 'console.log("app");',
@@ -28,6 +32,7 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js': 'self.onmessage = () => {};',
   [WASM]: 'wasm',
   [FONT]: 'font',
+  [PICTURE]: 'jpeg',
   'favicon.ico': 'icon',
   'metadata.json': '{}',
 };
@@ -54,6 +59,7 @@ function finish(dir: string): { ok: boolean; output: string } {
 }
 
 const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+const startScript = (dir: string) => fs.readdirSync(dir).find((file) => file.startsWith('start-screen.'))!;
 const listed = (dir: string) => precacheList(read(dir, 'sw.js'));
 
 let finished: string;
@@ -106,6 +112,24 @@ describe('the last step of a web export', () => {
     );
   });
 
+  it('draws the landing into index.html before the root, inert, with its picture, text and button', () => {
+    const index = read(finished, 'index.html');
+    const cover = /<div id="landing-cover" inert aria-hidden="true">(.*?)<\/div>\n\s*<div id="root">/s.exec(
+      index,
+    );
+    expect(cover).not.toBeNull();
+    for (const shown of [`src="/${PICTURE}"`, 'Realize os Cheklists dos seus veículos', 'Acessar']) {
+      expect(cover![1]).toContain(shown);
+    }
+    // Only the rules the drawing uses, not every style of the bundle.
+    const classes = new Set([...cover![1]!.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(' ')));
+    const ruled = [...cover![1]!.matchAll(/^\.([\w-]+)/gm)].map((m) => m[1]!);
+    expect(ruled.length).toBeGreaterThan(0);
+    expect(ruled.filter((name) => !classes.has(name))).toEqual([]);
+    // The start script runs before the body: in the head, not deferred.
+    expect(index).toMatch(new RegExp(`<script src="/${startScript(finished)}"></script>[^]*</head>`));
+  });
+
   it('writes a service worker keeping every file of the export but itself, maps and metadata', () => {
     const entries = new Map(listed(finished).map((entry) => [entry.url, entry.revision]));
     const earlyStart = [...entries.keys()].filter((url) => EARLY_START_FILE.test(url));
@@ -118,6 +142,8 @@ describe('the last step of a web export', () => {
         '_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js',
         WASM,
         FONT,
+        PICTURE,
+        startScript(finished),
         'favicon.ico',
         'manifest.webmanifest',
         'icons/icon-192.png',
@@ -179,6 +205,20 @@ describe('the check of a finished export', () => {
       'index.html não pede a fonte do texto',
     ],
     [
+      'no drawing of the landing',
+      (dir) =>
+        fs.writeFileSync(
+          path.join(dir, 'index.html'),
+          read(dir, 'index.html').replace(/<div id="landing-cover".*?<\/div>\n/s, ''),
+        ),
+      'index.html não desenha a página inicial',
+    ],
+    [
+      'no start script',
+      (dir) => fs.rmSync(path.join(dir, startScript(dir))),
+      'index.html não tem o script que escolhe a primeira tela',
+    ],
+    [
       'a missing icon',
       (dir) => fs.rmSync(path.join(dir, 'icons/icon-512.png')),
       'ícone /icons/icon-512.png: ausente ou não PNG, esperado 512x512',
@@ -188,6 +228,44 @@ describe('the check of a finished export', () => {
     fs.cpSync(finished, dir, { recursive: true });
     plant(dir);
     expect(webAppProblems(dir)).toContain(problem);
+  });
+});
+
+describe('the start script', () => {
+  // Run as the page runs it, on the storage and address of each kind of start.
+  function startOf(stored: Record<string, string>, pathname: string, storageFails = false): string | null {
+    let attribute: string | null = null;
+    const window = {
+      location: { pathname },
+      localStorage: {
+        getItem: (key: string) => {
+          if (storageFails) throw new Error('SecurityError');
+          return stored[key] ?? null;
+        },
+      },
+    };
+    const document = {
+      documentElement: {
+        setAttribute: (name: string, value: string) => name === 'data-start' && (attribute = value),
+      },
+    };
+    vm.runInNewContext(startScriptText, { window, document });
+    return attribute;
+  }
+  const startScriptText = startScreenScript();
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['signed out, at the root', {}, '/', 'landing'],
+    ['signed out, at the landing', {}, '/index', 'landing'],
+    ['signed out, reloaded in the login form', {}, '/login', 'app'],
+    ['signed in', { edtServico: 'https://erp.frota.example/erp' }, '/', 'app'],
+    ['an empty service address (not signed in)', { edtServico: '' }, '/', 'landing'],
+  ])('%s', (_name, stored, pathname, expected) => {
+    expect(startOf(stored, pathname)).toBe(expected);
+  });
+
+  it('draws the landing when the storage cannot be read: the app then takes over with its notice', () => {
+    expect(startOf({}, '/', true)).toBe('landing');
   });
 });
 

@@ -1,0 +1,7 @@
+/**
+ * The element of the web page that holds the landing drawn at build time, and the attribute of
+ * the page's root that says whether this start shows it ("landing") or not ("app"). Written by
+ * the build (scripts/web-app/landing/), read by the app when it takes over.
+ */
+export const LANDING_COVER_ID = 'landing-cover';
+export const START_SCREEN_ATTRIBUTE = 'data-start';
