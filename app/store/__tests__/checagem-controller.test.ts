@@ -326,7 +326,7 @@ describe('ChecagemController', () => {
   });
 
   describe('setChecagens', () => {
-    it('builds six fields per item, "[" between items and "null" for absent values', () => {
+    it('builds each item from its upload fields in order, "[" between items and "null" for absent values', () => {
       const items = [
         checagem({
           cod_emp: 1,
