@@ -39,7 +39,7 @@ const PAPER_V2_COLORS = path.join(
 const SLIM_PAPER_V2_COLORS = path.join(__dirname, 'app/theme/slim/paper-v2-colors.ts');
 
 // The navigation packages take `color` 4, Paper its own `color` 3 (each with its own conversion
-// tables): two copies of the same library, some 35 KB of the phones' bundle. Navigation resolves to
+// tables): two copies of the same library, some 17 KB of the phones' bundle. Navigation resolves to
 // Paper's copy, in every build. What the stack and its header ask of it here (a colour's alpha, and
 // a colour with another alpha as a string) gives the same in both versions; they differ only in
 // `isLight`/`isDark`, which only navigation's badge and button call, and the app draws neither.
