@@ -70,6 +70,15 @@ const NEVER_CALLED = new Set([
   path.join(expoSqliteDir, 'build/hooks.js'),
 ]);
 
+// Paper's `Card` module imports its parts only to hang them on `Card`; the app draws no part
+// (app/widget/slim/card-part.ts).
+const PAPER_CARD = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib/module/components/Card/Card.js',
+);
+const CARD_PARTS = new Set(['./CardActions', './CardContent', './CardCover', './CardTitle']);
+const CARD_PART = path.join(__dirname, 'app/widget/slim/card-part.ts');
+
 // On the phones, the entries of react-native-gesture-handler and react-native-screens are these
 // files, which load only the parts the app and the stack use (see app/navigation/phone/); the web
 // never loads either package.
@@ -101,6 +110,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'mobx') return { type: 'sourceFile', filePath: MOBX_PRODUCTION };
   if (platform !== 'web' && Object.hasOwn(PHONE_ENTRIES, moduleName)) {
     return { type: 'sourceFile', filePath: PHONE_ENTRIES[moduleName] };
+  }
+  if (context.originModulePath === PAPER_CARD && CARD_PARTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: CARD_PART };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_V2_COLORS) {

@@ -45,6 +45,30 @@ describe('the modules the builds leave empty', () => {
   });
 });
 
+describe("Paper's card without its parts", () => {
+  const card = fs
+    .readFileSync(path.join(NODE_MODULES, 'react-native-paper/lib/module/components/Card/Card.js'), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+
+  it('leaves out what the card module imports only to hang on `Card`', () => {
+    const parts = [...card.matchAll(/^import (\w+) from '\.\/(Card\w+)';$/gm)].map(([, name, file]) => {
+      expect(name).toBe(file);
+      // Its import (the name and the file) and where it is hung on the card: not used otherwise.
+      expect(card.split(name ?? '').length - 1).toBe(3);
+      return file;
+    });
+    expect(parts.sort()).toEqual(['CardActions', 'CardContent', 'CardCover', 'CardTitle']);
+  });
+
+  it('is drawn without a part by the app and the access layer', () => {
+    const readers = LOADED.filter(
+      ({ file, source }) =>
+        !file.startsWith('node_modules/') && /\bCard\.(Actions|Content|Cover|Title)\b/.test(source),
+    ).map(({ file }) => file);
+    expect(readers).toEqual([]);
+  });
+});
+
 describe("the navigation's colours from Paper's copy of `color`", () => {
   type ColorFactory = (input: string) => {
     alpha(): number;
