@@ -13,6 +13,9 @@ module.exports = {
     // The phones' entries of the gesture handler and the screens, as in the builds (see metro.config.js).
     '^react-native-gesture-handler$': '<rootDir>/app/navigation/phone/gesture-handler.ts',
     '^react-native-screens$': '<rootDir>/app/navigation/phone/screens.ts',
+    // Paper's single component files (app/widget/paper-parts.ts) from the copy of Paper its index
+    // is here, so that they take the theme of the tests' PaperProvider.
+    '^react-native-paper/lib/module/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
     '^@app/(.*)$': '<rootDir>/app/$1',
     '^@access$': '<rootDir>/access/src/index.ts',
     '^@access/(.*)$': '<rootDir>/access/src/$1',

@@ -38,6 +38,47 @@ const PAPER_V2_COLORS = path.join(
 );
 const SLIM_PAPER_V2_COLORS = path.join(__dirname, 'app/theme/slim/paper-v2-colors.ts');
 
+// The navigation packages take `color` 4, Paper its own `color` 3 (each with its own conversion
+// tables): two copies of the same library, some 17 KB of the phones' bundle. Navigation resolves to
+// Paper's copy, in every build. What the stack and its header ask of it here (a colour's alpha, and
+// a colour with another alpha as a string) gives the same in both versions; they differ only in
+// `isLight`/`isDark`, which only navigation's badge and button call, and the app draws neither.
+const NAVIGATION_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
+});
+const PAPER_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+
+// The same colour-name table twice (Paper's `color` 3 brings its own copy; the files are
+// identical): one of them, in every build.
+const PAPER_COLOR_NAME = require.resolve('color-name', { paths: [path.dirname(PAPER_COLOR)] });
+const COLOR_NAME = require.resolve('color-name', {
+  paths: [path.dirname(require.resolve('color-string/package.json'))],
+});
+
+// Modules that entries hand on but that nothing the app loads ever calls, empty in every build:
+// the tab and drawer routers of @react-navigation/routers, with the switch router they build on
+// (the app navigates with one stack; about 10 KB of the phones' bundle), and expo-sqlite's React
+// provider and hooks (the app opens its database itself; they also bring expo-asset's loader).
+// A test (app/navigation/__tests__/cut-modules.test.ts) checks that no module asks for them.
+const routersDir = path.dirname(require.resolve('@react-navigation/routers/package.json'));
+const expoSqliteDir = path.dirname(require.resolve('expo-sqlite/package.json'));
+const NEVER_CALLED = new Set([
+  path.join(routersDir, 'lib/module/TabRouter.js'),
+  path.join(routersDir, 'lib/module/DrawerRouter.js'),
+  path.join(expoSqliteDir, 'build/hooks.js'),
+]);
+
+// Paper's `Card` module imports its parts only to hang them on `Card`; the app draws no part
+// (app/widget/slim/card-part.ts).
+const PAPER_CARD = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib/module/components/Card/Card.js',
+);
+const CARD_PARTS = new Set(['./CardActions', './CardContent', './CardCover', './CardTitle']);
+const CARD_PART = path.join(__dirname, 'app/widget/slim/card-part.ts');
+
 // On the phones, the entries of react-native-gesture-handler and react-native-screens are these
 // files, which load only the parts the app and the stack use (see app/navigation/phone/); the web
 // never loads either package.
@@ -70,9 +111,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(PHONE_ENTRIES, moduleName)) {
     return { type: 'sourceFile', filePath: PHONE_ENTRIES[moduleName] };
   }
+  if (context.originModulePath === PAPER_CARD && CARD_PARTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: CARD_PART };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_V2_COLORS) {
     return { type: 'sourceFile', filePath: SLIM_PAPER_V2_COLORS };
+  }
+  if (resolution.type === 'sourceFile' && NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
+  if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_COLOR_NAME) {
+    return { type: 'sourceFile', filePath: COLOR_NAME };
+  }
+  if (resolution.type === 'sourceFile' && resolution.filePath === NAVIGATION_COLOR) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   if (resolution.type === 'sourceFile' && resolution.filePath === STACK_INTERACTION_MANAGER) {
     return { type: 'sourceFile', filePath: SLIM_INTERACTION_MANAGER };

@@ -31,14 +31,25 @@ export type HeldCheck = {
  * `open`, once the database's files are free: while another page still holds them, or the open
  * meets its hold, it waits and looks again, for about ten seconds; then it fails with a message
  * the driver can act on. Any other failure of the open is its own.
+ *
+ * Once an open has succeeded, this page's own SQLite worker holds the files for as long as the
+ * page lives, closed connection or not, and no other page can hold them meanwhile: a later open
+ * (after a close, or after the first open failed further on, on a file of a newer app) does not
+ * look, or it would wait for its own hold and then blame another tab.
  */
 export function openWhenFree(open: ConnectionOpener, check: HeldCheck): ConnectionOpener {
   const waits = check.waitsMs ?? HELD_WAITS_MS;
+  let opened = false;
+  const openNow = async () => {
+    const connection = await open();
+    opened = true;
+    return connection;
+  };
   return async () => {
     let last: unknown = null;
     for (let attempt = 0; ; attempt++) {
       try {
-        if (!(await check.held())) return await open();
+        if (opened || !(await check.held())) return await openNow();
       } catch (error) {
         // expo-sqlite's worker opens nothing more once an open met the hold: only a reload helps.
         if (/Invalid VFS state/i.test(String(error)))

@@ -62,6 +62,24 @@ describe('openWhenFree', () => {
     expect(storage.waited).toEqual([]);
   });
 
+  it("opens again at once after a first open, whose own worker's hold the look would see", async () => {
+    const waited: number[] = [];
+    let holding = false;
+    let opens = 0;
+    const open = openWhenFree(
+      async () => {
+        opens++;
+        holding = true;
+        return connection;
+      },
+      { held: async () => holding, wait: async (ms) => void waited.push(ms) },
+    );
+    await expect(open()).resolves.toBe(connection);
+    await expect(open()).resolves.toBe(connection);
+    expect(waited).toEqual([]);
+    expect(opens).toBe(2);
+  });
+
   it('hands on any other failure at once', async () => {
     const storage = fakeStorage(0, 1, () => new Error('SQLITE_CANTOPEN'));
     await expect(storage.open()).rejects.toThrow('SQLITE_CANTOPEN');

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { visibleText, visibleValue } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import { expiryFlag } from '@app/store/expiry';
 import { shownQuantidade } from '@app/store/item-edit';
 import { expiryColor } from '@app/view/expiry-colors';
+import { AvatarIcon, ListItem } from '@app/widget/paper-parts';
 
 const PRESENT_BLUE = '#1565C0';
 const MISSING_RED = '#C62828';
@@ -54,14 +55,14 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
   const expiry = item.tem_dt_validade === true ? expiryFlag(item.dt_validade, today) : null;
   return (
     <View testID={`check-row-${item.id}`}>
-      <List.Item
+      <ListItem
         title={visibleValue(item.descricao)}
         titleNumberOfLines={2}
         onPress={() => onOpen(index, item)}
         accessibilityRole="button"
         style={styles.row}
         left={() => (
-          <Avatar.Icon
+          <AvatarIcon
             size={40}
             icon={present ? 'check' : 'exclamation-thick'}
             color="white"

@@ -2,7 +2,7 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { DialogHandler, DialogHost, useScreenFrame } from '@access';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
@@ -11,6 +11,7 @@ import { colors } from '@app/theme/theme';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { pushOnce } from '@app/view/push-once';
 import { OfflineBanner } from '@app/widget/offline-banner';
+import { FAB } from '@app/widget/paper-parts';
 import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
 
 import { AcceptedSyncNotices } from './accepted-sync-notices';

@@ -71,6 +71,11 @@ const appDatabase = openPlatformChecklistDatabase();
 const appDb = new DBHelper(appDatabase);
 
 async function install(): Promise<void> {
+  // The app's database first, as in the app's own page: one SQLite worker serves the page, and
+  // once any of its connections is open the worker holds every file of expo-sqlite's storage. The
+  // app's open, which waits while another page holds those files, would then see the floor's hold
+  // as another page's and give up after its ten seconds.
+  await appDatabase.read(async () => undefined);
   const floorDb = await SQLite.openDatabaseAsync('floor.db');
   // The same journal as the app's web database, so the floor stores no cheaper than the app can.
   await floorDb.execAsync('PRAGMA locking_mode = EXCLUSIVE');

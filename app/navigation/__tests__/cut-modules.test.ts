@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// What metro.config.js leaves out of the builds or takes from another copy, checked against the
+// code that would ask for it.
+const ROOT = path.resolve(__dirname, '../../..');
+const NODE_MODULES = path.join(ROOT, 'node_modules');
+
+/** The JavaScript or TypeScript files under each of `dirs` (relative to the root), comments removed. */
+function sources(dirs: readonly string[]): { file: string; source: string }[] {
+  return dirs.flatMap((dir) =>
+    (fs.readdirSync(path.join(ROOT, dir), { recursive: true }) as string[])
+      .filter((file) => /\.(js|tsx?)$/.test(file) && !file.includes('__tests__') && !file.endsWith('.d.ts'))
+      .map((file) => ({
+        file: path.join(dir, file),
+        source: fs
+          .readFileSync(path.join(ROOT, dir, file), 'utf8')
+          .replace(/\/\*[\s\S]*?\*\/|(^|[^:'"])\/\/.*$/gm, '$1'),
+      })),
+  );
+}
+
+/** What the builds load beside the app: its own code and the packages that reach the cut modules. */
+const LOADED = sources([
+  'app',
+  'access/src',
+  'node_modules/@react-navigation/core/lib/module',
+  'node_modules/@react-navigation/native/lib/module',
+  'node_modules/@react-navigation/stack/lib/module',
+  'node_modules/@react-navigation/elements/lib/module',
+  'node_modules/react-native-paper/lib/module',
+  // Paper's tab navigator is its own entry (react-native-paper/react-navigation), which nothing imports.
+]).filter(({ file }) => !file.startsWith('node_modules/react-native-paper/lib/module/react-navigation/'));
+
+describe('the modules the builds leave empty', () => {
+  it.each([
+    ['the tab and drawer routers', /\b(TabRouter|DrawerRouter|TabActions|DrawerActions)\b/],
+    [
+      "expo-sqlite's provider and hooks",
+      /\b(SQLiteProvider|useSQLiteContext|importDatabaseFromAssetAsync)\b/,
+    ],
+  ])('are not asked for: %s', (_, names) => {
+    const askers = LOADED.filter(({ source }) => names.test(source)).map(({ file }) => file);
+    expect(askers).toEqual([]);
+  });
+});
+
+describe("Paper's card without its parts", () => {
+  const card = fs
+    .readFileSync(path.join(NODE_MODULES, 'react-native-paper/lib/module/components/Card/Card.js'), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+
+  it('leaves out what the card module imports only to hang on `Card`', () => {
+    const parts = [...card.matchAll(/^import (\w+) from '\.\/(Card\w+)';$/gm)].map(([, name, file]) => {
+      expect(name).toBe(file);
+      // Its import (the name and the file) and where it is hung on the card: not used otherwise.
+      expect(card.split(name ?? '').length - 1).toBe(3);
+      return file;
+    });
+    expect(parts.sort()).toEqual(['CardActions', 'CardContent', 'CardCover', 'CardTitle']);
+  });
+
+  it('is drawn without a part by the app and the access layer', () => {
+    const readers = LOADED.filter(
+      ({ file, source }) =>
+        !file.startsWith('node_modules/') && /\bCard\.(Actions|Content|Cover|Title)\b/.test(source),
+    ).map(({ file }) => file);
+    expect(readers).toEqual([]);
+  });
+});
+
+describe("the navigation's colours from Paper's copy of `color`", () => {
+  type ColorFactory = (input: string) => {
+    alpha(): number;
+    alpha(value: number): { toString(): string; string(): string };
+    fade(value: number): { string(): string };
+  };
+  const colorOf = (pkg: string) =>
+    jest.requireActual<ColorFactory>(require.resolve('color', { paths: [path.join(NODE_MODULES, pkg)] }));
+  const paperColor = colorOf('react-native-paper');
+  const ownColor = colorOf('@react-navigation/elements');
+
+  it('are another version than its own, or the redirect would be moot', () => {
+    expect(paperColor).not.toBe(ownColor);
+  });
+
+  it('calls in the modules the app draws only what both versions answer alike', () => {
+    // Navigation's badge and button (isLight, isDark) are handed on by its entry, never drawn here.
+    const navigation = LOADED.filter(
+      ({ file }) =>
+        file.startsWith('node_modules/@react-navigation/') &&
+        !/elements\/lib\/module\/(Badge|Button)\.js$/.test(file) &&
+        /from 'color'/.test(fs.readFileSync(path.join(ROOT, file), 'utf8')),
+    );
+    expect(navigation.length).toBeGreaterThan(0);
+    const calls = new Set(
+      navigation
+        .flatMap(({ source }) => [...source.matchAll(/\bColor\([^()]*\)((?:\.\w+\([^()]*\))+)/g)])
+        .flatMap(([, chain]) => [...(chain ?? '').matchAll(/\.(\w+)\(/g)].map(([, name]) => name)),
+    );
+    expect([...calls].sort()).toEqual(['alpha', 'string', 'toString']);
+  });
+
+  it.each([
+    '#6750a4',
+    'white',
+    'black',
+    'transparent',
+    'rgba(0, 0, 0, 0.5)',
+    'rgb(28, 27, 31)',
+    '#39496B',
+    '#C62828',
+    'hsl(210, 50%, 40%)',
+  ])('give the same for %s', (input) => {
+    const both = [paperColor, ownColor].map((Color) => [
+      Color(input).alpha(),
+      Color(input).alpha(0.3).toString(),
+      Color(input).alpha(0.5).string(),
+      Color(input).fade(0.85).string(),
+    ]);
+    expect(both[0]).toEqual(both[1]);
+  });
+});
