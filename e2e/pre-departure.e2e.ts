@@ -45,6 +45,9 @@ async function saveItems(page: Page, saves: Save[]): Promise<void> {
         save.openedAt,
       );
     }
+    // Saved behind the store, so the home's snapshot of the last run still shows the items as they
+    // were; a save through the editor rewrites it. Forget it: the next start reads the database.
+    localStorage.removeItem('homeSnapshot');
   }, saves);
 }
 
