@@ -28,8 +28,10 @@ import '../view/format-time';
 import '../view/push-once';
 import '../view/share-texts';
 import '../widget/offline-banner';
+import { AvatarIcon, FAB, ListItem } from '../widget/paper-parts';
 import '../widget/shown-after';
 
 // Read by a statement of this module's own, so that the build keeps the imports: the web build's
 // tree shaking drops an export no module imports, and with it the imports only that export read.
 void [Appbar, Card, Divider, HelperText, IconButton, Snackbar, Switch, TextInput, getContrastingColor];
+void [AvatarIcon, FAB, ListItem];
