@@ -1,47 +1,30 @@
 import assert from 'node:assert/strict';
-import type http from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  dismissWarning,
   labelled,
+  openWithStoredSet,
   row,
   searchPlate,
   shown,
-  storeFilledSet,
   syncAnyway,
   text,
   waitForValue,
   dumpDatabase,
 } from './inspection-steps';
 import { ERP_PORT, appStackForTests } from './support/app-stack';
-import { openTestPage, type TestPage } from './support/browser';
+import { openTestPage } from './support/browser';
+import { hostileErp } from './support/hostile-erp';
 import { sentEntry } from '../test/support/builders';
-import { startLoopbackServer } from '../test/support/loopback-server';
 
 // What a driver types, what an ERP sends and what a connection does must never lose or bend a
 // filled item, nor leave the driver with a false or unreadable message.
 
 const stack = appStackForTests();
 
-async function withStoredSet(): Promise<TestPage> {
-  const tab = await openTestPage(stack.browser);
-  await tab.page.setViewportSize({ width: 390, height: 844 });
-  await tab.page.goto(stack.web.url);
-  await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
-  await storeFilledSet(tab.page);
-  return tab;
-}
-
-/** The warning dialog's text; closes it with "OK". */
-async function dismissWarning(page: Page): Promise<string> {
-  await text(page, 'Aviso!').waitFor();
-  const dialog = shown(page.getByTestId('aviso-dialog'));
-  const shownText = (await dialog.innerText()).replace(/^Aviso!\s*/, '').replace(/\s*OK$/, '');
-  await text(page, 'OK').click();
-  await text(page, 'Aviso!').waitFor({ state: 'hidden' });
-  return shownText;
-}
+const withStoredSet = () => openWithStoredSet(stack);
 
 /** On home: opens the checklist and the editor of its first item (BRA2E19's "Extintor"). */
 async function openFirstItem(page: Page): Promise<void> {
@@ -151,27 +134,6 @@ test('an upload too long for one request names the items to shorten, and nothing
   }
 });
 
-type Behaviour = (
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  call: { method: string; params: string },
-) => void;
-
-/** An ERP endpoint of the test's own whose replies the page may read; calls are kept in `calls`. */
-async function hostileErp(behaviour: Behaviour) {
-  const calls: { method: string; params: string }[] = [];
-  const server = await startLoopbackServer((req, res) => {
-    res.setHeader('access-control-allow-origin', stack.web.url);
-    res.setHeader('cross-origin-resource-policy', 'cross-origin');
-    const filter = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('filter') ?? '{}';
-    const parsed = JSON.parse(filter) as { params?: { valor: string }[] };
-    const call = { method: parsed.params?.[0].valor ?? '', params: parsed.params?.[1].valor ?? '' };
-    calls.push(call);
-    behaviour(req, res, call);
-  });
-  return { url: `${server.url}/erp`, calls, close: server.close };
-}
-
 const HTML_PAGE = `<!DOCTYPE html><html><head><title>Erro</title></head><body>${'<p>Falha interna do servidor</p>'.repeat(200)}</body></html>`;
 const retornoError = (msgErro: string) => JSON.stringify({ retorno: [{ estatus: 'Erro', msgErro }] });
 
@@ -185,7 +147,7 @@ for (const [name, status, message] of [
 ] as const) {
   test(`a retorno error whose message is an HTML page, in ${name}, shows a short Portuguese message`, async () => {
     const tab = await withStoredSet();
-    const erp = await hostileErp((_req, res) => {
+    const erp = await hostileErp(stack.web.url, (_req, res) => {
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(retornoError(HTML_PAGE));
     });
@@ -247,7 +209,7 @@ test('a provisioning link with a hex IPv4 host shows and stores the address in i
 
 test('a "[" in an item\'s plate from the ERP leaves that item out with a notice, and the rest syncs', async () => {
   const tricky = 'ABC\u202e1D23';
-  const erp = await hostileErp((_req, res, { method }) => {
+  const erp = await hostileErp(stack.web.url, (_req, res, { method }) => {
     res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
     const item = (plate: string, code: number, name: string) =>
       ['1', plate, 'CAVALO', String(code), name, 'N', 'N', 'N', '', '', '0', 'N', '01/12/2026', '08:00'].join(

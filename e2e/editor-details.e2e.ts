@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { formatValidade, longDate, MONTH_NAMES } from '../app/view/checagem/expiry-date';
 import { homeWithRtaSet, labelled, row, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
@@ -16,25 +17,6 @@ async function openStoredExtintor(page: Page): Promise<void> {
   await labelled(page, 'Hora Última Checagem').waitFor();
   assert.equal(await labelled(page, 'Data de Validade da última checagem').inputValue(), '15/08/2026');
 }
-
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-const longDate = (date: Date) => `${date.getDate()} de ${MONTHS[date.getMonth()]} de ${date.getFullYear()}`;
-const ddmmyyyy = (date: Date) =>
-  [date.getDate(), date.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
-  `/${date.getFullYear()}`;
 
 const SIZES = [
   { name: 'portrait', width: 390, height: 844 },
@@ -62,7 +44,7 @@ test('the date picker opens on today, lists only its years, and offers the store
   const { page } = tab;
   const today = new Date();
   const lastYear = today.getFullYear() + 10;
-  const monthOf = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  const monthOf = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
   try {
     await openStoredExtintor(page);
     await labelled(page, 'Escolher a data de validade').click();
@@ -79,12 +61,12 @@ test('the date picker opens on today, lists only its years, and offers the store
       Array.from({ length: lastYear - 2018 + 1 }, (_, i) => 2018 + i),
     );
     await text(page, '2030').click();
-    await text(page, `${MONTHS[today.getMonth()]} 2030`).waitFor();
+    await text(page, `${MONTH_NAMES[today.getMonth()]} 2030`).waitFor();
     const tenth = new Date(2030, today.getMonth(), 10);
     await labelled(page, longDate(tenth)).click();
     await text(page, longDate(tenth)).waitFor();
     await text(page, 'Salvar').click();
-    await waitForValue(page, 'Data de Validade', ddmmyyyy(tenth));
+    await waitForValue(page, 'Data de Validade', formatValidade(tenth));
 
     // Again on today, not on the date just chosen; the stored date is one tap away.
     await labelled(page, 'Escolher a data de validade').click();
@@ -149,7 +131,7 @@ for (const size of SIZES) {
       // Two taps: the last day of the month, then "Salvar".
       await labelled(page, longDate(late)).click();
       await text(page, 'Salvar').click();
-      await waitForValue(page, 'Data de Validade', ddmmyyyy(late));
+      await waitForValue(page, 'Data de Validade', formatValidade(late));
       assert.deepEqual(tab.pageErrors, []);
     } finally {
       await tab.close();

@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED_USER } from '../local-erp/server';
+import { erpFilter } from '../test/support/erp-filter';
 
 /** The e2e web build points the ERP URL and the gateway at this port. */
-import { ERP_PORT } from './support/app-stack';
+import { ERP_PORT, type WebStack } from './support/app-stack';
+import { openTestPage, type TestPage } from './support/browser';
 
 export { ERP_PORT };
 export const ERP_URL = `http://127.0.0.1:${ERP_PORT}`;
@@ -75,26 +77,22 @@ export function row(page: Page, title: string): Locator {
 
 /** One ERP call as the app makes it, answered as raw text. */
 export async function erpCall(method: string, params: string): Promise<string> {
-  const filter = JSON.stringify({
-    uid: SEED_USER.usuario,
-    pwd: SEED_USER.senha,
-    ptoP: 'frotas/fro001p.p',
-    params: [
-      { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: method },
-      { parametro: 'pcParametros', data_type: 'longchar', param_type: 'input', valor: params },
-      { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
-    ],
-  });
+  const filter = erpFilter(method, params);
   const reply = await fetch(`${ERP_URL}/erp?filter=${encodeURIComponent(filter)}`);
   return reply.text();
 }
 
-/** Signed in, the set of BRA2E19 stored, its first item filled in, back on the home screen. */
-export async function storeFilledSet(page: Page): Promise<void> {
+/** Signs in, searches `part` and waits until home shows the set found, `firstPlate` first. */
+export async function signInWithSet(page: Page, part: string, firstPlate: string): Promise<void> {
   await signIn(page);
   await labelled(page, 'Pesquisar').click();
-  await searchPlate(page, 'BRA2');
-  await waitForValue(page, 'Placa 1', 'BRA2E19');
+  await searchPlate(page, part);
+  await waitForValue(page, 'Placa 1', firstPlate);
+}
+
+/** Signed in, the set of BRA2E19 stored, its first item filled in, back on the home screen. */
+export async function storeFilledSet(page: Page): Promise<void> {
+  await signInWithSet(page, 'BRA2', 'BRA2E19');
   await page.waitForFunction(async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0);
   await page.evaluate(async () => {
     const { db, Checagem } = globalThis.__tarvoloE2E!;
@@ -107,6 +105,27 @@ export async function storeFilledSet(page: Page): Promise<void> {
       }),
     );
   });
+}
+
+/** A new tab at 390×844, signed in, with the set of BRA2E19 stored and one item filled in, on home. */
+export async function openWithStoredSet(stack: WebStack): Promise<TestPage> {
+  const tab = await openTestPage(stack.browser);
+  const { page } = tab;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(stack.web.url);
+  await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
+  await storeFilledSet(page);
+  return tab;
+}
+
+/** The warning dialog's text; closes it with "OK". */
+export async function dismissWarning(page: Page): Promise<string> {
+  await text(page, 'Aviso!').waitFor();
+  const dialog = shown(page.getByTestId('aviso-dialog'));
+  const shownText = (await dialog.innerText()).replace(/^Aviso!\s*/, '').replace(/\s*OK$/, '');
+  await text(page, 'OK').click();
+  await text(page, 'Aviso!').waitFor({ state: 'hidden' });
+  return shownText;
 }
 
 /** Both tables as the page's database holds them, row by row, to compare before and after. */

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import type http from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -10,7 +9,8 @@ import {
   labelled,
   searchPlate,
   shown,
-  storeFilledSet,
+  openWithStoredSet,
+  dismissWarning as warningText,
   syncAnyway,
   text,
   waitForValue,
@@ -18,6 +18,7 @@ import {
 import { startLoopbackServer } from '../test/support/loopback-server';
 import { appStackForTests, startErpForWeb } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
+import { hostileErp, type Behaviour } from './support/hostile-erp';
 
 const stack = appStackForTests();
 /** Every console line and page error of the tabs here: the failures must not log a credential. */
@@ -28,16 +29,7 @@ async function closeTab(tab: TestPage): Promise<void> {
   await tab.close();
 }
 
-/** Signed in, with the set of BRA2E19 stored and one item filled in, back on the home screen. */
-async function withStoredSet(): Promise<TestPage> {
-  const tab = await openTestPage(stack.browser);
-  const { page } = tab;
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(stack.web.url);
-  await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
-  await storeFilledSet(page);
-  return tab;
-}
+const withStoredSet = () => openWithStoredSet(stack);
 
 // The platforms' own words, which a driver must never read.
 const PLATFORM_TEXT =
@@ -48,13 +40,9 @@ const PLATFORM_TEXT =
  * with "OK". Resolves with the text.
  */
 async function dismissWarning(page: Page): Promise<string> {
-  await text(page, 'Aviso!').waitFor();
-  const dialog = shown(page.getByTestId('aviso-dialog'));
-  const shownText = (await dialog.innerText()).replace(/^Aviso!\s*/, '').replace(/\s*OK$/, '');
+  const shownText = await warningText(page);
   assert.doesNotMatch(shownText, PLATFORM_TEXT);
   assert.ok(shownText.length > 0 && shownText.length < 600, shownText);
-  await text(page, 'OK').click();
-  await text(page, 'Aviso!').waitFor({ state: 'hidden' });
   return shownText;
 }
 
@@ -143,18 +131,6 @@ test('a slow search is waited for within its time limit, and the screen stays us
   }
 });
 
-type Behaviour = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-/** An ERP endpoint whose replies the page may read, answering as `behaviour` says. */
-async function hostileErp(behaviour: Behaviour): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await startLoopbackServer((req, res) => {
-    res.setHeader('access-control-allow-origin', stack.web.url);
-    res.setHeader('cross-origin-resource-policy', 'cross-origin');
-    behaviour(req, res);
-  });
-  return { url: `${server.url}/erp`, close: server.close };
-}
-
 const hostile: [string, Behaviour, RegExp][] = [
   ['a reply that never starts', () => undefined, /^O serviço ERP não respondeu\. Verifique a conexão/],
   [
@@ -194,7 +170,7 @@ const hostile: [string, Behaviour, RegExp][] = [
 for (const [name, behaviour, message] of hostile) {
   test(`search against ${name}: ends in Portuguese, the button answers, nothing stored changes`, async () => {
     const tab = await withStoredSet();
-    const erp = await hostileErp(behaviour);
+    const erp = await hostileErp(stack.web.url, behaviour);
     const { page } = tab;
     try {
       const before = await dumpDatabase(page);
@@ -217,7 +193,7 @@ test('a redirect is not followed: the other host receives nothing, and the drive
     elsewhereHits++;
     res.end('R|ROUBADO');
   });
-  const erp = await hostileErp((_req, res) => {
+  const erp = await hostileErp(stack.web.url, (_req, res) => {
     res.writeHead(302, { location: `${elsewhere.url}/erp` });
     res.end();
   });
@@ -238,7 +214,7 @@ test('a redirect is not followed: the other host receives nothing, and the drive
 
 test('a sync that gets no answer offers "Cancelar", which ends it saying it may have arrived', async () => {
   const tab = await withStoredSet();
-  const erp = await hostileErp(() => undefined);
+  const erp = await hostileErp(stack.web.url, () => undefined);
   const { page } = tab;
   try {
     const before = await dumpDatabase(page);

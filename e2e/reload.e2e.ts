@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fieldValue, labelled, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { fieldValue, labelled, signIn, signInWithSet, text, waitForValue } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -62,10 +62,7 @@ test("after a reload the home's values are the database's, even where the snapsh
   try {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(stack.web.url);
-    await signIn(page);
-    await labelled(page, 'Pesquisar').click();
-    await searchPlate(page, 'BRA2');
-    await waitForValue(page, 'Placa 1', 'BRA2E19');
+    await signInWithSet(page, 'BRA2', 'BRA2E19');
     await page.waitForFunction(() => localStorage.getItem('homeSnapshot')?.includes('"BRA2E19"'));
 
     // The database changes behind the store: the snapshot now shows a set it no longer holds.

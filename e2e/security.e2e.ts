@@ -6,8 +6,17 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_USER } from '../local-erp/server';
-import { labelled, searchPlate, signIn, syncAnyway, text, waitForValue } from './inspection-steps';
+import {
+  labelled,
+  searchPlate,
+  signIn,
+  signInWithSet,
+  syncAnyway,
+  text,
+  waitForValue,
+} from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
+import { erpFilter } from '../test/support/erp-filter';
 import { startLoopbackServer } from '../test/support/loopback-server';
 import { launchPersistentBrowser, openTestPage, type TestPage } from './support/browser';
 
@@ -176,10 +185,7 @@ test('after a sign-in, a search and a sync no file of the browser profile holds 
     const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(stack.web.url);
-    await signIn(page);
-    await labelled(page, 'Pesquisar').click();
-    await searchPlate(page, 'BRA2');
-    await waitForValue(page, 'Placa 1', 'BRA2E19');
+    await signInWithSet(page, 'BRA2', 'BRA2E19');
     await syncAnyway(page);
     await text(page, 'Informações sincronizadas com sucesso!').waitFor();
     // Closing the browser writes out what it keeps (cache index, storage, session).
@@ -201,18 +207,7 @@ test('after a sign-in, a search and a sync no file of the browser profile holds 
 });
 
 test('a page of another origin cannot read any reply of the local ERP service', async () => {
-  const erpCall = `${stack.erp.url}/erp?filter=${encodeURIComponent(
-    JSON.stringify({
-      uid: SEED_USER.usuario,
-      pwd: SEED_USER.senha,
-      ptoP: 'frotas/fro001p.p',
-      params: [
-        { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: 'getPlaca' },
-        { parametro: 'pcParametros', data_type: 'longchar', param_type: 'input', valor: 'BRA2' },
-        { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
-      ],
-    }),
-  )}`;
+  const erpCall = `${stack.erp.url}/erp?filter=${encodeURIComponent(erpFilter('getPlaca', 'BRA2'))}`;
   const session = `${stack.erp.url}/sessao`;
   const evil = await startLoopbackServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

@@ -7,7 +7,7 @@ import {
   row,
   searchPlate,
   shown,
-  signIn,
+  signInWithSet,
   syncAnyway,
   text,
   waitForValue,
@@ -45,10 +45,7 @@ test('what is filled counts, stays through a reload and a refused sync, and clea
   try {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(stack.web.url);
-    await signIn(page);
-    await labelled(page, 'Pesquisar').click();
-    await searchPlate(page, 'FAB1');
-    await waitForValue(page, 'Placa 1', 'FAB1C23');
+    await signInWithSet(page, 'FAB1', 'FAB1C23');
 
     // Two items of the first plate filled: its tab counts them, home shows them unsent.
     await openChecklist(page);

@@ -1,20 +1,10 @@
 /** @jest-environment node */
 import { SEED_USER } from '../seed';
 import { startErpServer, type ErpServer } from '../server';
+import { erpFilter } from '../../test/support/erp-filter';
 import { rawRequest } from './support/raw-http';
 
-const filter = encodeURIComponent(
-  JSON.stringify({
-    uid: SEED_USER.usuario,
-    pwd: SEED_USER.senha,
-    ptoP: 'frotas/fro001p.p',
-    params: [
-      { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: 'getPlaca' },
-      { parametro: 'pcParametros', data_type: 'longchar', param_type: 'input', valor: 'BRA2' },
-      { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
-    ],
-  }),
-);
+const filter = encodeURIComponent(erpFilter('getPlaca', 'BRA2'));
 
 type Request = { method?: string; headers?: Record<string, string>; body?: string };
 

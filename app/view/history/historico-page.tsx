@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import { DialogHandler, DialogHost, useScreenFrame, VoltarAction } from '@access';
-import type { SyncEntry } from '@app/store/checklist-types';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { formatDateTime } from '@app/view/format-time';
-import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
+import { CopiedSummarySnackbar, useShareSummary } from '@app/view/share-summary';
 
 export const NO_SYNCS_MESSAGE = 'Nenhum envio registrado neste aparelho.';
 
@@ -23,7 +22,7 @@ export const HistoricoPage = observer(function HistoricoPage() {
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const [loaded, setLoaded] = useState(false);
-  const [copied, setCopied] = useState(false);
+  const summary = useShareSummary(warning);
 
   useEffect(() => {
     // Store actions never reject: a failure comes back as `error` and is shown here.
@@ -32,12 +31,6 @@ export const HistoricoPage = observer(function HistoricoPage() {
       if (error !== undefined) warning.show(error);
     });
   }, [checklist, warning]);
-
-  const share = async (entry: SyncEntry) => {
-    const { data, error } = await checklist.shareSummary(entry);
-    if (error !== undefined) warning.show(error);
-    else if (data === 'copied') setCopied(true);
-  };
 
   const { history } = checklist;
   return (
@@ -67,7 +60,7 @@ export const HistoricoPage = observer(function HistoricoPage() {
             <Text style={styles.line}>{itemsSent(item.itens)}</Text>
             <Button
               mode="outlined"
-              onPress={() => void share(item)}
+              onPress={() => void summary.share(item)}
               style={styles.share}
               contentStyle={styles.shareContent}
               accessibilityLabel={`Compartilhar resumo do envio de ${formatDateTime(item.enviado_em)}`}
@@ -77,9 +70,7 @@ export const HistoricoPage = observer(function HistoricoPage() {
           </View>
         )}
       />
-      <Snackbar visible={copied} onDismiss={() => setCopied(false)}>
-        {COPIED_SUMMARY_MESSAGE}
-      </Snackbar>
+      <CopiedSummarySnackbar summary={summary} />
       <DialogHost handler={warning} />
     </View>
   );

@@ -2,14 +2,13 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { DialogHandler, DialogHost, useScreenFrame } from '@access';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
-import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { pushOnce } from '@app/view/push-once';
+import { CopiedSummarySnackbar, useShareSummary } from '@app/view/share-summary';
 import { OfflineBanner } from '@app/widget/offline-banner';
 import { FAB } from '@app/widget/paper-parts';
 import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
@@ -21,7 +20,6 @@ import { HomeAppBar } from './home-app-bar';
 import { NoVehicleSetDialog, useStartChecklist } from './start-checklist-flow';
 import { SyncStatus } from './sync-status';
 import { MissingItemsDialog, useSyncFlow } from './sync-flow';
-import { useShareSummary } from './use-share-summary';
 import { useDownloadNotice, useHomeStart } from './use-home-start';
 import { VehicleSetFields } from './vehicle-set-fields';
 
@@ -88,9 +86,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
       <SyncBusyDialog visible={checklist.syncing && focused} onCancel={() => checklist.cancelSync()} />
       <AcceptedSyncNotices shown={afterAcceptedSync} />
-      <Snackbar visible={summary.copied} onDismiss={summary.dismissCopied}>
-        {COPIED_SUMMARY_MESSAGE}
-      </Snackbar>
+      <CopiedSummarySnackbar summary={summary} />
       <DialogHost handler={warning} />
     </View>
   );
