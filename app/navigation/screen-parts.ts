@@ -26,6 +26,7 @@ import '../view/checklist-texts';
 import '../view/expiry-colors';
 import '../view/format-time';
 import '../view/push-once';
+import { CopiedSummarySnackbar, useShareSummary } from '../view/share-summary';
 import '../view/share-texts';
 import '../widget/offline-banner';
 import { AvatarIcon, FAB, ListItem } from '../widget/paper-parts';
@@ -34,4 +35,4 @@ import '../widget/shown-after';
 // Read by a statement of this module's own, so that the build keeps the imports: the web build's
 // tree shaking drops an export no module imports, and with it the imports only that export read.
 void [Appbar, Card, Divider, HelperText, IconButton, Snackbar, Switch, TextInput, getContrastingColor];
-void [AvatarIcon, FAB, ListItem];
+void [AvatarIcon, FAB, ListItem, CopiedSummarySnackbar, useShareSummary];
