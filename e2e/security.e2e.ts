@@ -33,6 +33,8 @@ async function openApp(search = ''): Promise<TestPage> {
   await tab.page.setViewportSize({ width: 390, height: 844 });
   await tab.page.goto(`${stack.web.url}/${search}`);
   await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
+  // The app has started (it writes its profile first) once it has taken over the drawn landing.
+  await tab.page.waitForFunction(() => document.getElementById('landing-cover') === null);
   return tab;
 }
 
