@@ -30,6 +30,23 @@ export function linkManifest(html: string): string {
   return `${html.slice(0, headEnd)}${MANIFEST_LINK}\n${TOUCH_ICON_LINK}\n${html.slice(headEnd)}`;
 }
 
+/** What a browser without JavaScript shows: Expo's template says it in English. */
+export const NOSCRIPT_TEXT =
+  'O Tarvolo precisa do JavaScript: ative-o nas configurações do navegador e abra a página de novo.';
+
+/** `index.html` with the template's `<noscript>` (and its English comments) in Portuguese. */
+export function portugueseNoscript(html: string): string {
+  return html
+    .replace(/<!-- Use static rendering[^>]*-->\s*/, '')
+    .replace(/<!-- The root element for your Expo app\. -->\s*/, '')
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, `<noscript>${NOSCRIPT_TEXT}</noscript>`);
+}
+
+function writeNoscript(exportDir: string): void {
+  const indexFile = path.join(exportDir, 'index.html');
+  fs.writeFileSync(indexFile, portugueseNoscript(fs.readFileSync(indexFile, 'utf8')));
+}
+
 function writeManifest(exportDir: string, manifest: WebAppManifest): void {
   const iconsDir = path.join(exportDir, ICONS_DIR);
   fs.mkdirSync(iconsDir, { recursive: true });
@@ -47,8 +64,8 @@ export type FinishOptions = {
 };
 
 /**
- * Makes an `expo export --platform web` output an installable, offline-first web app: the
- * text font preloaded, the SQLite worker started early on a signed-in start, the landing screen
+ * Makes an `expo export --platform web` output an installable, offline-first web app: its
+ * `<noscript>` in Portuguese, the text font preloaded, the SQLite worker started early on a signed-in start, the landing screen
  * drawn into index.html (shown before the bundle has run), the manifest with its icons, linked from
  * index.html, then the service worker that precaches every file, the manifest included. Run after
  * every web export; running it twice changes nothing.
@@ -59,6 +76,7 @@ export async function finishWebExport(
 ): Promise<ServiceWorkerBuild> {
   const config =
     options.config ?? getConfig(REPO_ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+  writeNoscript(exportDir);
   writeFontPreload(exportDir);
   writeSqliteEarlyStart(exportDir);
   await writeLandingCover(exportDir);

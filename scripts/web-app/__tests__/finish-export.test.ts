@@ -11,6 +11,7 @@ import { precacheList, webAppProblems } from '../inspection';
 import { startScreenScript } from '../landing/landing-cover';
 import { EARLY_START_FILE } from '../web-scripts';
 import { webAppManifest } from '../web-app-manifest';
+import { NOSCRIPT_TEXT } from '../finish-export';
 
 // The last step of every web export, run as the builds run it, on a small export of the same
 // shape as Expo's.
@@ -24,7 +25,9 @@ const WASM = 'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc
 /** The landing's picture: the page draws the landing with it before the bundle has run. */
 const PICTURE = 'assets/assets/images/index1.566eb83033bb3771b01f6cb67f763de9.jpg';
 const FILES: Record<string, string> = {
-  'index.html': `<!DOCTYPE html><html lang="pt-BR"><head><title>Tarvolo</title></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
+  'index.html': `<!DOCTYPE html><html lang="pt-BR"><head><title>Tarvolo</title></head><body><!-- Use static rendering with Expo Router to support running without JavaScript. --><noscript>
+      You need to enable JavaScript to run this app.
+    </noscript><!-- The root element for your Expo app. --><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
   [BUNDLE]: 'console.log("app");',
   [`${BUNDLE}.map`]: '{"sources":[]}',
   [CHUNK]: 'console.log("check");',
@@ -104,6 +107,12 @@ describe('the last step of a web export', () => {
     expect(read(finished, src)).toContain(
       '"/_expo/static/js/web/worker-4c4ddbae71261aa6c3042647402b2047.js"',
     );
+  });
+
+  it("says in Portuguese, without JavaScript, what to do, and keeps none of the template's English", () => {
+    const html = read(finished, 'index.html');
+    expect(html).toContain(`<noscript>${NOSCRIPT_TEXT}</noscript>`);
+    expect(html).not.toMatch(/You need|Expo Router|your Expo app/);
   });
 
   it('has index.html fetch the text font with the page, in CORS mode as fonts are', () => {
