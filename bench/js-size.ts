@@ -81,8 +81,8 @@ export async function jsSize(): Promise<FigureResult> {
     return {
       rows: [
         ...rows('7 start-up JS to landing', sizeOf(dist, landing), bareSize, 300),
-        ...rows('7 start-up JS to signed-in home', sizeOf(dist, home), bareSize, 300),
-        ...rows('7 all JS', sizeOf(dist, all), bareSize, 550),
+        ...rows('7 start-up JS to signed-in home', sizeOf(dist, home), bareSize, 350),
+        ...rows('7 all JS', sizeOf(dist, all), bareSize, 450),
         ...rows('7 service worker', sizeOf(dist, [SERVICE_WORKER_FILE]), null),
       ],
       notes: [
