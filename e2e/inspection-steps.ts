@@ -75,6 +75,22 @@ export function row(page: Page, title: string): Locator {
   );
 }
 
+/**
+ * "Apagar informações" from the home's menu: the question names the `unsent` items it would lose,
+ * and "Cancelar" closes it with nothing erased.
+ */
+export async function eraseAskedThenCancelled(page: Page, unsent: number): Promise<void> {
+  await labelled(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
+  await page
+    .getByText(
+      new RegExp(`Há ${unsent} itens que ainda não foram enviados ao serviço ERP e serão perdidos\\.$`),
+    )
+    .waitFor();
+  await text(page, 'Cancelar').click();
+  await text(page, 'Apagar informações?').waitFor({ state: 'hidden' });
+}
+
 /** One ERP call as the app makes it, answered as raw text. */
 export async function erpCall(method: string, params: string): Promise<string> {
   const filter = erpFilter(method, params);

@@ -11,6 +11,7 @@ import {
   syncAnyway,
   text,
   waitForValue,
+  eraseAskedThenCancelled,
 } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
@@ -70,13 +71,7 @@ test('what is filled counts, stays through a reload and a refused sync, and clea
     await unsentBadge(page, 2).waitFor();
 
     // "Apagar informações" asks first too; "Cancelar" keeps everything.
-    await labelled(page, 'Menu').click();
-    await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
-    await page
-      .getByText(/Há 2 itens que ainda não foram enviados ao serviço ERP e serão perdidos\.$/)
-      .waitFor();
-    await text(page, 'Cancelar').click();
-    await text(page, 'Apagar informações?').waitFor({ state: 'hidden' });
+    await eraseAskedThenCancelled(page, 2);
     await unsentBadge(page, 2).waitFor();
 
     // A reload keeps the marks and the counters.

@@ -4,7 +4,16 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { SCHEMA_VERSION } from '../app/database/schema';
-import { labelled, row, searchPlate, shown, signIn, text, waitForValue } from './inspection-steps';
+import {
+  labelled,
+  row,
+  searchPlate,
+  shown,
+  signIn,
+  text,
+  waitForValue,
+  eraseAskedThenCancelled,
+} from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -56,13 +65,7 @@ test('a database the schema-1 app left, with filled items, counts them unsent af
     await labelled(page, unsentBadge(4)).waitFor();
 
     // So does "Apagar informações".
-    await labelled(page, 'Menu').click();
-    await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
-    await page
-      .getByText(/Há 4 itens que ainda não foram enviados ao serviço ERP e serão perdidos\.$/)
-      .waitFor();
-    await text(page, 'Cancelar').click();
-    await text(page, 'Apagar informações?').waitFor({ state: 'hidden' });
+    await eraseAskedThenCancelled(page, 4);
     await labelled(page, unsentBadge(4)).waitFor();
 
     // The next accepted sync carries what the older app kept, and only then do they count as sent.
