@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -26,7 +26,9 @@ const FIXED_FOOTER_FROM_HEIGHT = 600;
 
 /** Shows the stored connection values and saves them again through the login use case. */
 export function SettingsPage({ navigation }: Props) {
-  const { settings: controller } = useAccessStores();
+  const { settingsController } = useAccessStores();
+  // The page's own controller, kept while it lives: nothing of an earlier visit carries over.
+  const [controller] = useState(() => settingsController());
   useEffect(() => {
     controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
   }, [controller]);
