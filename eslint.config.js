@@ -64,13 +64,18 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
   },
   {
-    files: ['app/view/**/*.{ts,tsx}'],
+    files: [
+      'app/view/**/*.{ts,tsx}',
+      'app/widget/**/*.{ts,tsx}',
+      'app/offline/**/*.{ts,tsx}',
+      'app/provisioning/**/*.{ts,tsx}',
+    ],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [storageImports], paths: [storageNames] }] },
   },
   {
     // Listed whole: a later rule setting replaces the access layer's one above, not adds to it.
-    files: ['access/src/module/**/*.{ts,tsx}'],
+    files: ['access/src/module/**/*.{ts,tsx}', 'access/src/core/page/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [appImports, storageImports], paths: [storageNames] }],
