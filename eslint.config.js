@@ -82,6 +82,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Functions and components stay short enough to read at once: a long one becomes a hook per
+    // flow and small parts. The date picker and the checklist screen are being split that way.
+    files: ['app/**/*.{ts,tsx}', 'access/src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'app/view/checagem/date-picker-dialog.tsx', 'app/view/check/check.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
+  {
     // The app's screens, shell and wiring reach the access layer through its entry point. Not the
     // layers that also run in Node without React Native, nor the two files that name modules for
     // the web build's chunks (see access/src/index.ts), nor tests.
