@@ -64,17 +64,29 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
   },
   {
-    files: ['app/view/**/*.{ts,tsx}'],
+    files: [
+      'app/view/**/*.{ts,tsx}',
+      'app/widget/**/*.{ts,tsx}',
+      'app/offline/**/*.{ts,tsx}',
+      'app/provisioning/**/*.{ts,tsx}',
+    ],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [storageImports], paths: [storageNames] }] },
   },
   {
     // Listed whole: a later rule setting replaces the access layer's one above, not adds to it.
-    files: ['access/src/module/**/*.{ts,tsx}'],
+    files: ['access/src/module/**/*.{ts,tsx}', 'access/src/core/page/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [appImports, storageImports], paths: [storageNames] }],
     },
+  },
+  {
+    // Functions and components stay short enough to read at once: a long one becomes a hook per
+    // flow and small parts. The date picker and the checklist screen are being split that way.
+    files: ['app/**/*.{ts,tsx}', 'access/src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'app/view/checagem/date-picker-dialog.tsx', 'app/view/check/check.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
   },
   {
     // The app's screens, shell and wiring reach the access layer through its entry point. Not the

@@ -34,7 +34,7 @@ export type StartUpSteps = {
   pages: { homePage(): PageObject; authPage(): PageObject };
   /** Reading `db` opens the database, once: every later operation shares that open. */
   database: { readonly db: Promise<unknown> };
-  stores: { checklist: { showSnapshot(): Promise<void> } };
+  stores: { snapshot: { showSnapshot(): Promise<void> } };
   logger: { error(message: string, ...details: unknown[]): void };
 };
 
@@ -61,7 +61,7 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
     }
     // What the home showed at the end of the last run, read beside the database's opening so that
     // the first frame draws it; the database's own values replace it when they are read.
-    const snapshot = isAuth ? steps.stores.checklist.showSnapshot() : undefined;
+    const snapshot = isAuth ? steps.stores.snapshot.showSnapshot() : undefined;
     const defaultPage = isAuth ? steps.pages.homePage() : steps.pages.authPage();
     // The first page's code, where it comes on demand, is fetched beside the profile. Not fatal:
     // the page fetches it again when drawn, and says so if it cannot.

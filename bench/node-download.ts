@@ -34,7 +34,7 @@ export async function nodeDownload(sizes: readonly number[] = DOWNLOAD_SIZES): P
       const placa = addBenchSet(erp, n);
       const api = erpApi(serviceUrl);
       const database = openNodeChecklistDatabase(path.join(temp.dir, `app-${n}.db`));
-      const store = benchStore(serviceUrl, database);
+      const stores = benchStore(serviceUrl, database);
 
       const bare = new Database(path.join(temp.dir, `floor-${n}.db`));
       bare.exec(CREATE_CHECAGEM);
@@ -60,8 +60,8 @@ export async function nodeDownload(sizes: readonly number[] = DOWNLOAD_SIZES): P
       };
 
       const plan = n > 5000 ? LARGE_PLAN : NODE_PLAN;
-      const { app, floor: floorMs } = await timePair(plan, () => chooseBenchSet(store, placa), floor);
-      const stored = await store.openChecklist().then(() => store.items.length);
+      const { app, floor: floorMs } = await timePair(plan, () => chooseBenchSet(stores, placa), floor);
+      const stored = await stores.checklist.openChecklist().then(() => stores.checklist.items.length);
       if (stored !== n) throw new Error(`the app stored ${stored} of ${n} items`);
       await database.close();
       bare.close();

@@ -59,7 +59,7 @@ export async function nodeUpload(sizes: readonly number[] = UPLOAD_SIZES): Promi
       const file = path.join(temp.dir, `app-${n}.db`);
       const database = openNodeChecklistDatabase(file);
       await chooseBenchSet(benchStore(erpServiceUrl(erp), database), placa);
-      const store = benchStore(stub.url, database);
+      const stores = benchStore(stub.url, database);
 
       const bare = new Database(file);
       const select = bare.prepare(UPLOAD_ROWS_SQL).raw();
@@ -85,7 +85,7 @@ export async function nodeUpload(sizes: readonly number[] = UPLOAD_SIZES): Promi
         parts.record.push(performance.now() - sent);
       };
       const appUpload = async () => {
-        const outcome = await store.sync();
+        const outcome = await stores.sync.sync();
         if (!outcome.accepted) throw new Error(`the app's upload was refused: ${outcome.message}`);
       };
 

@@ -165,8 +165,8 @@ for (const order of orders) {
       erp.release();
       await erp.settled;
       await page.waitForFunction(() => {
-        const { checklist } = globalThis.__tarvoloE2E!;
-        return !checklist.searching && checklist.choosing === null;
+        const { vehicleSets } = globalThis.__tarvoloE2E!.stores;
+        return !vehicleSets.searching && vehicleSets.choosing === null;
       });
       await order.after(page);
       const warnings = page.getByTestId('aviso-dialog').filter({ visible: true });

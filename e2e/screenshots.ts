@@ -109,7 +109,7 @@ async function tour(
     await page.waitForFunction(
       () => (document.querySelector<HTMLInputElement>('input[aria-label="Placa 1"]')?.value ?? '') !== '',
     );
-    const fromSnapshot = await page.evaluate(() => globalThis.__tarvoloE2E!.checklist.showingSnapshot);
+    const fromSnapshot = await page.evaluate(() => globalThis.__tarvoloE2E!.stores.snapshot.showingSnapshot);
     await page.screenshot({ path: path.join(OUT, `${size}-home-reload-first.png`) });
     console.log(
       `screenshots/${size}-home-reload-first.png (${fromSnapshot ? 'the snapshot' : 'the database'})`,

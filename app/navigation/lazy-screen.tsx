@@ -126,17 +126,22 @@ export function lazyModule<M>(
         case 'failed':
           return <ScreenLoadFailure onRetry={() => void begin()} />;
         default:
-          return (
-            <View style={styles.centred}>
-              <ActivityIndicator color={colors.primary} accessibilityLabel={SCREEN_LOADING_LABEL} />
-            </View>
-          );
+          return <ScreenLoading />;
       }
     }
     return Object.assign(OnDemandScreen, { preload });
   }
 
   return { preload, screen };
+}
+
+/** What an on-demand screen shows until its code has arrived. */
+function ScreenLoading() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator color={colors.primary} accessibilityLabel={SCREEN_LOADING_LABEL} />
+    </View>
+  );
 }
 
 /** The one screen of a module loaded on demand (see `lazyModule`). */

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { failureText } from '@access';
 
 import { useWebApp } from './web-app-context';
 import { LandingHandOver } from '../view/landing/landing-hand-over';
@@ -14,41 +13,17 @@ export const ONE_TAB_FREE_TEXT = 'A outra aba foi fechada. Toque em “Usar nest
 export const TAKE_OVER_LABEL = 'Usar nesta aba';
 export const LOCK_FAILED_TITLE = 'Não foi possível conferir as outras abas do Tarvolo';
 
-type GateState =
-  | { kind: 'checking' }
-  | { kind: 'busy' }
-  | { kind: 'free' }
-  | { kind: 'owner' }
-  | { kind: 'failed'; message: string };
-
 /**
  * Shows `children` (the app, whose start-up opens the database) only in the one page of this
  * browser that holds the database lock. Any other page says so, and takes over once the page
  * that holds it has gone: the database never has two pages writing to it.
  */
-export function OneTabGate({ children }: { children: ReactNode }) {
-  const { tabLock } = useWebApp();
-  const [state, setState] = useState<GateState>({ kind: 'checking' });
-
-  const check = useCallback(() => {
-    let active = true;
-    const settle = (next: GateState) => {
-      if (active) setState(next);
-    };
-    const fail = (failure: unknown) => settle({ kind: 'failed', message: failureText(failure) });
-    tabLock.takeIfFree().then((taken) => {
-      if (taken) return settle({ kind: 'owner' });
-      settle({ kind: 'busy' });
-      tabLock.takeWhenFree().then(() => settle({ kind: 'free' }), fail);
-    }, fail);
-    return () => {
-      active = false;
-    };
-  }, [tabLock]);
-
+export const OneTabGate = observer(function OneTabGate({ children }: { children: ReactNode }) {
+  const { oneTab } = useWebApp();
   const [attempt, setAttempt] = useState(0);
-  useEffect(check, [check, attempt]);
+  useEffect(() => oneTab.check(), [oneTab, attempt]);
 
+  const { state } = oneTab;
   switch (state.kind) {
     case 'checking':
       return <View testID="tab-check" style={styles.blank} />;
@@ -57,13 +32,7 @@ export function OneTabGate({ children }: { children: ReactNode }) {
     case 'failed':
       return (
         <Notice title={LOCK_FAILED_TITLE} text={state.message}>
-          <Action
-            label="Tentar novamente"
-            onPress={() => {
-              setState({ kind: 'checking' });
-              setAttempt((n) => n + 1);
-            }}
-          />
+          <Action label="Tentar novamente" onPress={() => setAttempt((n) => n + 1)} />
         </Notice>
       );
     case 'busy':
@@ -77,12 +46,12 @@ export function OneTabGate({ children }: { children: ReactNode }) {
           <Action
             label={TAKE_OVER_LABEL}
             disabled={state.kind === 'busy'}
-            onPress={() => setState({ kind: 'owner' })}
+            onPress={() => oneTab.takeOver()}
           />
         </Notice>
       );
   }
-}
+});
 
 function Notice({
   title,

@@ -10,7 +10,7 @@ export function WebAppProvider({ webApp, children }: { webApp: WebAppServices; c
 }
 
 /**
- * The one-tab lock and the updates. Its own context, not the composition root's, so a screen
+ * The web app's stores: the one-tab lock's state and the updates. Its own context, not the composition root's, so a screen
  * that blocks updates depends on this folder only and never on what builds the services.
  */
 export function useWebApp(): WebAppServices {

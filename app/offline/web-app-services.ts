@@ -1,11 +1,12 @@
 import type { Logger } from '@access';
 
 import { AppUpdates } from './app-updates';
-import type { DatabaseTabLock, WebAppSeams } from './web-app-seams';
+import { OneTabStore } from './one-tab-store';
+import type { WebAppSeams } from './web-app-seams';
 
-/** What the web app adds around the checklist: one tab at a time, and new versions when asked. */
-export type WebAppServices = { tabLock: DatabaseTabLock; updates: AppUpdates };
+/** What the web app adds around the checklist, as stores: one tab at a time, and new versions when asked. */
+export type WebAppServices = { oneTab: OneTabStore; updates: AppUpdates };
 
 export function createWebAppServices(seams: WebAppSeams, logger: Logger): WebAppServices {
-  return { tabLock: seams.tabLock, updates: new AppUpdates(seams.updates, logger) };
+  return { oneTab: new OneTabStore(seams.tabLock), updates: new AppUpdates(seams.updates, logger) };
 }

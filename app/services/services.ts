@@ -41,7 +41,7 @@ import { ProvisioningController } from '../provisioning/provisioning-controller'
 import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provisioning-links';
 import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
-import { ChecklistStore } from '../store/checklist-store';
+import { createChecklistStores } from '../store/checklist-stores';
 import { HomeSnapshotStore } from '../store/home-snapshot';
 import type { Connectivity } from '../store/connectivity';
 import { SearchFlow } from '../store/search-flow';
@@ -149,7 +149,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     appState: seams.appState,
     logger,
   });
-  const checklist = new ChecklistStore({
+  const checklistStores = createChecklistStores({
     api: erp,
     db,
     now: seams.now,
@@ -170,8 +170,8 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     socialIds: settings,
     provisionServiceUrl: () => ensureServiceUrl(prefs, settings.erpUrl),
     wait: seams.wait,
-    afterSignIn: () => void checklist.checkCredentials(),
-    unsentItems: () => checklist.countUnsent(),
+    afterSignIn: () => void checklistStores.connection.checkCredentials(),
+    unsentItems: () => checklistStores.checklist.countUnsent(),
   });
   const pages = createPages({ lockContext });
   return {
@@ -191,8 +191,8 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     provisioningLinks: seams.provisioningLinks,
     refuseUrl,
     stores: {
-      checklist,
-      search: new SearchFlow(checklist),
+      ...checklistStores,
+      search: new SearchFlow(checklistStores.vehicleSets),
       provisioning: new ProvisioningController({ prefs, links: seams.provisioningLinks, refuseUrl }),
     },
     webApp: createWebAppServices(seams.webApp, logger),

@@ -182,6 +182,9 @@ export class ChecagemController {
     runInAction(() => this.placasList.replace(placas));
   }
 
+  /** Refreshes `placas` from the stored items: `getPlacasChecagem` as the controller's named action. */
+  readonly getPlaca = namedFlow('_ChecagemController.getPlaca', () => this.refreshPlacas());
+
   readonly getChecagens = namedFlow('_ChecagemController.getChecagens', (placa: string) =>
     this.loadPlate(placa),
   );
@@ -233,6 +236,10 @@ export class ChecagemController {
     this.readFrom = whole;
   }
 
+  private *refreshPlacas() {
+    yield* awaited(this.getPlacasChecagem());
+  }
+
   private *loadPlate(plate: string) {
     const db = this.deps.db();
     const writes = db.writesQueued;
@@ -262,7 +269,7 @@ export class ChecagemController {
   private *upload(noteOf: SyncNoteOf | null) {
     const readAt = this.deps.now().toISOString();
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
-    yield* awaited(this.getPlacasChecagem());
+    yield* awaited(this.getPlaca());
     const db = this.deps.db();
     // One read for the upload and its note, so the note tells of exactly what was sent.
     const stored = yield* awaited(db.syncItems());

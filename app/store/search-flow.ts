@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { failureText } from '@access/core/failure-text';
 
-import type { ChecklistStore, ReplaceConsent } from './checklist-store';
+import type { ReplaceConsent, VehicleSetStore } from './vehicle-set-store';
 
 export const NO_PLATE_FOUND = 'Nenhuma placa encontrada.';
 
@@ -20,7 +20,7 @@ export type SearchOutcome =
 const NOTHING: SearchOutcome = { kind: 'nothing' };
 
 /**
- * The search screen's flow on top of the checklist store: search by part of a plate, ask before
+ * The search screen's flow on top of the vehicle-set store: search by part of a plate, ask before
  * another set replaces unsent items, let the driver choose among several plates, store the set.
  * One search or choice runs at a time; "Cancelar" or leaving the screen calls it off silently.
  */
@@ -38,7 +38,7 @@ export class SearchFlow {
   /** Set by `cancel`: the search or choice that ends now says nothing. */
   private cancelled = false;
 
-  constructor(private readonly checklist: ChecklistStore) {
+  constructor(private readonly vehicleSets: VehicleSetStore) {
     makeObservable<SearchFlow, 'set'>(this, {
       busy: observable,
       choosing: observable,
@@ -50,17 +50,17 @@ export class SearchFlow {
 
   /** The plates the last search found. */
   get results(): readonly string[] {
-    return this.checklist.searchResults;
+    return this.vehicleSets.searchResults;
   }
 
   /** The plate whose set is being fetched, or null. */
   get plateInFlight(): string | null {
-    return this.checklist.choosing;
+    return this.vehicleSets.choosing;
   }
 
   /** A call to the ERP service is running (it may be called off). */
   get waiting(): boolean {
-    return this.checklist.searching || this.checklist.choosing !== null;
+    return this.vehicleSets.searching || this.vehicleSets.choosing !== null;
   }
 
   /**
@@ -91,7 +91,7 @@ export class SearchFlow {
   /** Stops the search or choice in flight; what it would have said is not said. */
   cancel(): void {
     this.cancelled = true;
-    this.checklist.cancelLookup();
+    this.vehicleSets.cancelLookup();
     // A question nobody can answer any more counts as a no.
     if (this.answer) this.answerReplace(false);
   }
@@ -124,10 +124,10 @@ export class SearchFlow {
   private async runSearch(currentText: () => string): Promise<SearchOutcome> {
     this.set({ busy: true });
     this.cancelled = false;
-    const { data: message, error } = await this.checklist.search(currentText());
+    const { data: message, error } = await this.vehicleSets.search(currentText());
     if (this.cancelled) return this.end(NOTHING);
     if (error !== undefined) return this.end({ kind: 'message', text: error });
-    const found = this.checklist.searchResults;
+    const found = this.vehicleSets.searchResults;
     if (currentText() === '')
       return this.end(message === null ? NOTHING : { kind: 'message', text: message });
     const [only] = found;
@@ -155,7 +155,7 @@ export class SearchFlow {
       const consent = await this.consentToReplace(known);
       if (consent === null) return NOTHING;
       this.cancelled = false;
-      const { data, error } = await this.checklist.chooseSet(plate, consent);
+      const { data, error } = await this.vehicleSets.chooseSet(plate, consent);
       if (error !== undefined) return this.cancelled ? NOTHING : { kind: 'message', text: error };
       // Items were saved after the driver agreed: nothing was replaced, and they are asked again.
       if (data.kind === 'unsent-changed') known = data.unsent;
@@ -168,13 +168,13 @@ export class SearchFlow {
    * the driver's go-ahead, or null when they call it off.
    */
   private async consentToReplace(known?: number): Promise<ReplaceConsent | null> {
-    const unsent = known ?? (await this.checklist.countUnsent());
-    if (unsent === 0) return this.checklist.consentToReplace(0);
+    const unsent = known ?? (await this.vehicleSets.countUnsent());
+    if (unsent === 0) return this.vehicleSets.consentToReplace(0);
     const yes = await new Promise<boolean>((answer) => {
       this.answer = answer;
       this.set({ replacing: { unsent } });
     });
-    return yes ? this.checklist.consentToReplace(unsent) : null;
+    return yes ? this.vehicleSets.consentToReplace(unsent) : null;
   }
 
   private set(values: Partial<Pick<SearchFlow, 'busy' | 'choosing' | 'replacing'>>): void {

@@ -1,12 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ProvisioningController } from '../provisioning/provisioning-controller';
-import type { ChecklistStore } from './checklist-store';
+import type { ChecklistStores } from './checklist-stores';
 import type { SearchFlow } from './search-flow';
 
-/** The stores the screens observe; the composition root builds them once. */
-export type AppStores = {
-  checklist: ChecklistStore;
+/** The stores the screens observe, one per flow; the composition root builds them once. */
+export type AppStores = ChecklistStores & {
   /** The search screen's flow: search, confirm a replacement, choose a set. */
   search: SearchFlow;
   /** The service URLs that provisioning links carry. */

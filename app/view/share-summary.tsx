@@ -18,11 +18,11 @@ export type ShareSummary = {
  * failure is said in `warning`.
  */
 export function useShareSummary(warning: DialogHandler): ShareSummary {
-  const { checklist } = useStores();
+  const { sync } = useStores();
   const [copied, setCopied] = useState(false);
   return {
     share: async (entry) => {
-      const { data, error } = await checklist.shareSummary(entry);
+      const { data, error } = await sync.shareSummary(entry);
       if (error !== undefined) warning.show(error);
       else if (data === 'copied') setCopied(true);
     },

@@ -1,7 +1,7 @@
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
 import { DBHelper } from '@app/database/db-helper';
 import { Placa } from '@app/model/placa';
-import { ChecklistStore } from '@app/store/checklist-store';
+import { createChecklistStores, type ChecklistStores } from '@app/store/checklist-stores';
 import type { ChecklistDatabase } from '@app/database/checklist-database';
 import { erpSettings } from '@test/support/erp-test-bed';
 
@@ -56,9 +56,9 @@ export function erpApi(serviceUrl: string, fetchImpl: typeof fetch = fetch): Pes
   return new PesquisaAPI(erpSettings(serviceUrl), fetchImpl, ERP_CLIENT_DEFAULTS);
 }
 
-/** The app's checklist store on `database`, calling the ERP program at `serviceUrl` over loopback HTTP. */
+/** The app's checklist stores on `database`, calling the ERP program at `serviceUrl` over loopback HTTP. */
 export function benchStore(serviceUrl: string, database: ChecklistDatabase, fetchImpl?: typeof fetch) {
-  return new ChecklistStore({
+  return createChecklistStores({
     api: () => erpApi(serviceUrl, fetchImpl),
     db: () => new DBHelper(database),
     now: () => new Date(),
@@ -67,7 +67,7 @@ export function benchStore(serviceUrl: string, database: ChecklistDatabase, fetc
 }
 
 /** Stores `placa`'s set and items as the search screen does; fails when the store reports an error. */
-export async function chooseBenchSet(store: ChecklistStore, placa: Placa): Promise<void> {
-  const { error } = await store.chooseSet(placa.placa1 ?? '');
+export async function chooseBenchSet(stores: ChecklistStores, placa: Placa): Promise<void> {
+  const { error } = await stores.vehicleSets.chooseSet(placa.placa1 ?? '');
   if (error !== undefined) throw new Error(`choosing ${placa.placa1} failed: ${error}`);
 }

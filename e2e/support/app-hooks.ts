@@ -7,7 +7,7 @@ import type { SqlRow, SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
 import { Placa } from '@app/model/placa';
 import type { AppServices } from '@app/services/services';
-import type { ChecklistStore } from '@app/store/checklist-store';
+import type { AppStores } from '@app/store/stores-context';
 
 export type E2EHooks = {
   /** Runs one statement on the app's database connection, in turn with the app's own operations. */
@@ -21,8 +21,8 @@ export type E2EHooks = {
   placeDatabaseFile(file: number[]): Promise<void>;
   db: DBHelper;
   prefs: SharedPreferencesHandler;
-  /** The screens' store: what is running. */
-  checklist: ChecklistStore;
+  /** The screens' stores: what is running. */
+  stores: AppStores;
   Placa: typeof Placa;
   Checagem: typeof Checagem;
 };
@@ -54,7 +54,7 @@ export function installE2EHooks(services: AppServices): void {
     placeDatabaseFile,
     db: services.db(),
     prefs: services.prefs,
-    checklist: services.stores.checklist,
+    stores: services.stores,
     Placa,
     Checagem,
   };

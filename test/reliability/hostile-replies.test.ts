@@ -126,7 +126,7 @@ describe('hostile and broken ERP replies', () => {
 
     it('ends the search and the choice of a set with the message, and changes nothing stored', async () => {
       const before = await storedBytes();
-      const store = services.stores.checklist;
+      const store = services.stores.vehicleSets;
       const searched = await store.search('ABC');
       // A failure, or the message a search completes with (a reply that lists no plate).
       expect(searched.error ?? searched.data).toMatch(search);
@@ -140,7 +140,7 @@ describe('hostile and broken ERP replies', () => {
     if (sync !== undefined) {
       it('ends the sync saying the ERP may have received it, and changes nothing stored', async () => {
         const before = await storedBytes();
-        const store = services.stores.checklist;
+        const store = services.stores.sync;
         expect(await store.sync()).toEqual({ accepted: false, message: sync });
         expect(store.syncing).toBe(false);
         expect((await storedBytes()).equals(before)).toBe(true);
@@ -154,7 +154,7 @@ describe('hostile and broken ERP replies', () => {
       res.end();
     };
     const before = await storedBytes();
-    const { error } = await services.stores.checklist.search('ABC');
+    const { error } = await services.stores.vehicleSets.search('ABC');
     expect(error).toMatch(/^O serviço ERP tentou desviar o pedido para outro endereço/);
     expect(elsewhereHits).toBe(0);
     expect((await storedBytes()).equals(before)).toBe(true);
@@ -166,7 +166,7 @@ describe('hostile and broken ERP replies', () => {
       database: () => env.database,
       requestLimits: { ...LIMITS, replyStartMs: 60_000 },
     });
-    const store = services.stores.checklist;
+    const store = services.stores.sync;
     const sync = store.sync();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(store.syncing).toBe(true);

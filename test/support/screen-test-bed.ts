@@ -44,8 +44,13 @@ export function screenTestBed(
     get services() {
       return services;
     },
+    /** The checklist store of this test's services. */
     get store() {
       return services.stores.checklist;
+    },
+    /** Every store of this test's services. */
+    get stores() {
+      return services.stores;
     },
     /** The requests the ERP endpoint received in this test. */
     get received() {

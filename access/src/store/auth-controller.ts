@@ -21,8 +21,8 @@ export type AuthControllerOptions = {
 };
 
 /**
- * State and actions of the login form. Built once for the process: each visit of the login page
- * starts from an empty form (`initState`), so nothing typed before stays in it.
+ * State and actions of the login form. Each login page builds its own (the wiring's factory) and
+ * keeps it while it lives; `initState` empties the form and reads the flags that shape it.
  */
 export class AuthController extends CredentialsForm {
   readonly motorista = new TextController();

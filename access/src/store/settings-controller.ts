@@ -24,8 +24,8 @@ export type SettingsControllerOptions = {
 };
 
 /**
- * State and actions of the settings screen. Built once for the process: each visit of the page
- * loads the stored values again (`initState`).
+ * State and actions of the settings screen. Each settings page builds its own (the wiring's
+ * factory) and keeps it while it lives; `initState` loads the stored values.
  */
 export class SettingsController extends CredentialsForm {
   readonly servico = new TextController();

@@ -6,6 +6,6 @@ describe('the shared database', () => {
     const services = testServices();
     await services.db().savePlaca(placa({ placa1: 'AAA1111' }));
     expect((await services.db().getPlacas()).placa1).toBe('AAA1111');
-    expect((await services.stores.checklist.loadVehicleSet()).data?.placa1).toBe('AAA1111');
+    expect((await services.stores.vehicleSets.loadVehicleSet()).data?.placa1).toBe('AAA1111');
   });
 });

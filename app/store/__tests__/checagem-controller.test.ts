@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { autorun } from 'mobx';
+import { autorun, spy } from 'mobx';
 
 import { ErpMessageError, erpErrorMessage } from '@app/api/erro';
 import {
@@ -420,6 +420,23 @@ describe('ChecagemController', () => {
     await controller.getChecagens('ZZZ9Z99');
     stop();
     expect(seen).toEqual([0, 1, 0]);
+  });
+
+  it('refreshes its plates from the stored items as the action "_ChecagemController.getPlaca"', async () => {
+    await env.db.saveChecagem(checagem({ placa: 'AAA1111', cod_checagem: 1 }));
+    await env.db.saveChecagem(checagem({ placa: 'BBB2222', cod_checagem: 2 }));
+    const controller = new ChecagemController(env.deps);
+    const actions: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') actions.push(event.name);
+    });
+    try {
+      await controller.getPlaca();
+    } finally {
+      stop();
+    }
+    expect([...controller.placas]).toEqual(['AAA1111', 'BBB2222']);
+    expect(actions.filter((name) => name.startsWith('_ChecagemController.getPlaca'))).not.toEqual([]);
   });
 
   describe('switchChecagens', () => {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { ChecklistDatabase } from '@app/database/checklist-database';
 import { DBHelper } from '@app/database/db-helper';
-import { ChecklistStore } from '@app/store/checklist-store';
+import { createChecklistStores, type ChecklistStores } from '@app/store/checklist-stores';
 import type { ControllerDeps } from '@app/store/controller-deps';
 import { HOME_SNAPSHOT_KEY, HomeSnapshotStore, homeSnapshotText } from '@app/store/home-snapshot';
-import { itemLine, placa } from '@test/support/builders';
+import { editorValues, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
 import { deferred } from '@test/support/deferred';
 import type { StubReply } from '@test/support/erp-stub';
@@ -16,14 +16,14 @@ import { controllableConnectivity } from '@test/support/test-services';
 const NEW_SET = 'XNEW1A11||||42|Ana|10|01/12/2026|Truck|||Y';
 const NEW_ITEMS = `#${itemLine('NEW1A11', 3, 'Macaco')}#${itemLine('NEW1A11', 4, 'Extintor')}`;
 
-/** What the home screen draws from the store: its twelve fields' set, the unsent counter and badge, the last sync. */
-function shown(store: ChecklistStore) {
-  const set = store.vehicleSet;
+/** What the home screen draws from the stores: its twelve fields' set, the unsent counter and badge, the last sync. */
+function shown({ vehicleSets, checklist }: ChecklistStores) {
+  const set = vehicleSets.vehicleSet;
   return {
     set: set && { id: set.id, ...set.toJson() },
-    unsent: store.unsent,
-    lastSync: store.lastSync,
-    expired: store.expiredByPlate(new Date(2026, 11, 21)),
+    unsent: checklist.unsent,
+    lastSync: checklist.lastSync,
+    expired: checklist.expiredByPlate(new Date(2026, 11, 21)),
   };
 }
 
@@ -48,12 +48,12 @@ describe('the home snapshot', () => {
   });
 
   const storeOn = (deps: ControllerDeps, homeSnapshot?: HomeSnapshotStore) =>
-    new ChecklistStore({ ...deps, connectivity: controllableConnectivity().connectivity, homeSnapshot });
+    createChecklistStores({ ...deps, connectivity: controllableConnectivity().connectivity, homeSnapshot });
 
   /** The database's own view, read by a store that keeps no snapshot. */
   async function truth() {
     const store = storeOn(env.deps);
-    expect((await store.loadVehicleSet()).error).toBeUndefined();
+    expect((await store.vehicleSets.loadVehicleSet()).error).toBeUndefined();
     return shown(store);
   }
 
@@ -69,30 +69,30 @@ describe('the home snapshot', () => {
     });
     closing.push(database);
     const store = storeOn({ ...env.deps, db: () => new DBHelper(database) }, snapshots);
-    await store.showSnapshot();
+    await store.snapshot.showSnapshot();
     return { store, snapshots, open: () => gate.resolve(), fail: (e: Error) => gate.reject(e) };
   }
 
   /** A run of the app that does `work` on a store keeping its snapshot, then ends with every write done. */
-  async function run(work: (store: ChecklistStore) => Promise<unknown>) {
+  async function run(work: (store: ChecklistStores) => Promise<unknown>) {
     const snapshots = new HomeSnapshotStore(kept.store, { warn });
     const store = storeOn(env.deps, snapshots);
-    expect((await store.loadVehicleSet()).error).toBeUndefined();
+    expect((await store.vehicleSets.loadVehicleSet()).error).toBeUndefined();
     await work(store);
     await snapshots.settled();
   }
 
-  const chooseNew = async (store: ChecklistStore) => {
-    expect(await store.chooseSet('NEW1')).toMatchObject({ data: { kind: 'stored' } });
+  const chooseNew = async (store: ChecklistStores) => {
+    expect(await store.vehicleSets.chooseSet('NEW1')).toMatchObject({ data: { kind: 'stored' } });
   };
-  const saveFirstItem = async (store: ChecklistStore) => {
-    await store.openChecklist();
-    const [item] = store.items;
-    const values = { possuiItem: true, observacoes: 'ok', validade: '', quantidade: '' };
-    expect(await store.saveItem(item!.id, values)).toEqual({ data: undefined });
+  const saveFirstItem = async (store: ChecklistStores) => {
+    await store.checklist.openChecklist();
+    const [item] = store.checklist.items;
+    const values = editorValues({ possuiItem: true, observacoes: 'ok' });
+    expect(await store.checklist.saveItem(item!.id, values)).toEqual({ data: undefined });
   };
 
-  it.each<[string, (store: ChecklistStore) => Promise<unknown>, Partial<ReturnType<typeof shown>>]>([
+  it.each<[string, (store: ChecklistStores) => Promise<unknown>, Partial<ReturnType<typeof shown>>]>([
     ['a set stored in place of another', chooseNew, { unsent: 0, lastSync: null }],
     [
       'an item saved',
@@ -107,7 +107,7 @@ describe('the home snapshot', () => {
       async (store) => {
         await chooseNew(store);
         await saveFirstItem(store);
-        expect(await store.sync()).toMatchObject({ accepted: true });
+        expect(await store.sync.sync()).toMatchObject({ accepted: true });
       },
       { unsent: 0, lastSync: expect.objectContaining({ itens: 2 }) },
     ],
@@ -116,7 +116,7 @@ describe('the home snapshot', () => {
       async (store) => {
         await chooseNew(store);
         await saveFirstItem(store);
-        expect(await store.clear()).toEqual({ data: undefined });
+        expect(await store.vehicleSets.clear()).toEqual({ data: undefined });
       },
       { set: null, unsent: 0, lastSync: null, expired: [] },
     ],
@@ -130,11 +130,11 @@ describe('the home snapshot', () => {
 
       const next = await nextStart();
       expect(shown(next.store)).toEqual(database);
-      expect(next.store.showingSnapshot).toBe(true);
+      expect(next.store.snapshot.showingSnapshot).toBe(true);
       next.open();
-      expect((await next.store.loadVehicleSet()).error).toBeUndefined();
+      expect((await next.store.vehicleSets.loadVehicleSet()).error).toBeUndefined();
       expect(shown(next.store)).toEqual(database);
-      expect(next.store.showingSnapshot).toBe(false);
+      expect(next.store.snapshot.showingSnapshot).toBe(false);
     },
   );
 
@@ -162,19 +162,19 @@ describe('the home snapshot', () => {
         unsent: 5,
         expired: [{ plate: 'OLD1A11', items: [{ descricao: 'Extintor' }] }],
       });
-      expect(next.store.showingSnapshot).toBe(true);
+      expect(next.store.snapshot.showingSnapshot).toBe(true);
       next.open();
-      await next.store.loadVehicleSet();
+      await next.store.vehicleSets.loadVehicleSet();
       expect(shown(next.store)).toEqual(database);
       await next.snapshots.settled();
-      expect((await nextStart()).store.vehicleSet?.placa1).toBe('NEW1A11');
+      expect((await nextStart()).store.vehicleSets.vehicleSet?.placa1).toBe('NEW1A11');
     });
 
     it('decides nothing: the unsent count and the missing items wait for the database', async () => {
       const next = await nextStart();
       let counted: number | null | undefined;
-      const count = next.store.countUnsent().then((n) => (counted = n));
-      const missing = next.store.missingItems();
+      const count = next.store.checklist.countUnsent().then((n) => (counted = n));
+      const missing = next.store.sync.missingItems();
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(counted).toBeUndefined();
       next.open();
@@ -200,8 +200,8 @@ describe('the home snapshot', () => {
       const slow = slowSnapshots();
       const broken = new ChecklistDatabase(() => Promise.reject(new Error('disk I/O error')));
       const store = storeOn({ ...env.deps, db: () => new DBHelper(broken) }, slow.snapshots);
-      const showing = store.showSnapshot();
-      expect((await store.loadVehicleSet()).error).toEqual(expect.any(String));
+      const showing = store.snapshot.showSnapshot();
+      expect((await store.vehicleSets.loadVehicleSet()).error).toEqual(expect.any(String));
       slow.release();
       await showing;
       expect(shown(store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
@@ -222,9 +222,9 @@ describe('the home snapshot', () => {
       await env.db.updateChecagem(
         Object.assign((await env.db.checagem('NEW1A11'))[0]!, { descricao_da_checagem: 'ok' }),
       );
-      const showing = store.showSnapshot();
-      const loading = store.loadVehicleSet();
-      await store.refreshProgress();
+      const showing = store.snapshot.showSnapshot();
+      const loading = store.vehicleSets.loadVehicleSet();
+      await store.checklist.refreshProgress();
       slow.release();
       await showing;
       // The counts are the database's; the set is the snapshot's until the database reads it.
@@ -242,9 +242,9 @@ describe('the home snapshot', () => {
     it('is taken away when the database cannot be read, rather than shown as if it were', async () => {
       const next = await nextStart();
       next.fail(new Error('disk I/O error'));
-      expect((await next.store.loadVehicleSet()).error).toEqual(expect.any(String));
+      expect((await next.store.vehicleSets.loadVehicleSet()).error).toEqual(expect.any(String));
       expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
-      expect(next.store.showingSnapshot).toBe(false);
+      expect(next.store.snapshot.showingSnapshot).toBe(false);
       // Nothing the database did not say is written back.
       expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(stale());
     });
@@ -281,10 +281,10 @@ describe('the home snapshot', () => {
     kept.values.set(HOME_SNAPSHOT_KEY, text);
     const next = await nextStart();
     expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
-    expect(next.store.showingSnapshot).toBe(false);
+    expect(next.store.snapshot.showingSnapshot).toBe(false);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The home snapshot was ignored/));
     next.open();
-    await next.store.loadVehicleSet();
+    await next.store.vehicleSets.loadVehicleSet();
     await next.snapshots.settled();
     // The database's answer takes its place.
     expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(

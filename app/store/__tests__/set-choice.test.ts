@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '@app/api/pesquisa';
-import { ChecklistStore, type ActionResult, type ChoiceOutcome } from '@app/store/checklist-store';
+import type { ActionResult } from '@app/store/action-result';
+import { createChecklistStores } from '@app/store/checklist-stores';
+import type { ChoiceOutcome, VehicleSetStore } from '@app/store/vehicle-set-store';
 import { checagem, editorValues, itemLine, placa } from '@test/support/builders';
 import { deferred, type Deferred } from '@test/support/deferred';
 import { erpSettings, nodeFetch } from '@test/support/erp-test-bed';
@@ -65,12 +67,12 @@ describe('choosing a set whose download is slow', () => {
   afterEach(() => env.cleanup());
 
   /**
-   * A store on this test's database. `honoursCancel` false: a platform whose calls run on after a
-   * cancel, so that only the check where the set is replaced can keep the late reply out.
+   * The stores on this test's database. `honoursCancel` false: a platform whose calls run on after
+   * a cancel, so that only the check where the set is replaced can keep the late reply out.
    */
-  function storeOn(honoursCancel: boolean, now = () => new Date()) {
+  function storesOn(honoursCancel: boolean, now = () => new Date()) {
     const url = `${server.url}/erp`;
-    return new ChecklistStore({
+    return createChecklistStores({
       api: (signal) =>
         new PesquisaAPI(erpSettings(url), nodeFetch, {
           ...ERP_CLIENT_DEFAULTS,
@@ -81,6 +83,7 @@ describe('choosing a set whose download is slow', () => {
       connectivity: controllableConnectivity().connectivity,
     });
   }
+  const storeOn = (honoursCancel: boolean) => storesOn(honoursCancel).vehicleSets;
 
   const stored = async () => ({
     set: (await env.db.getPlacas()).placa1,
@@ -90,7 +93,7 @@ describe('choosing a set whose download is slow', () => {
   const OLD = { set: 'OLD1A11', items: ['OLD1A11'], notes: ['feito'] };
 
   type Later = (
-    store: ChecklistStore,
+    store: VehicleSetStore,
     first: Promise<ActionResult<ChoiceOutcome>>,
   ) => Promise<{ expected: typeof OLD }>;
 
@@ -143,7 +146,7 @@ describe('choosing a set whose download is slow', () => {
 
   it('replaces nothing when an item was saved after the driver agreed, and says how many are unsent', async () => {
     let clock = Date.parse('2026-02-01T10:00:00.000Z');
-    const store = storeOn(false, () => new Date(clock));
+    const { vehicleSets: store, checklist } = storesOn(false, () => new Date(clock));
     const consent = store.consentToReplace(1);
     const choice = store.chooseSet('NEW1A11', consent);
     const held = await erp.nextHeld();
@@ -151,11 +154,11 @@ describe('choosing a set whose download is slow', () => {
     await env.db.saveChecagem(checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 4 }));
     const items = await env.db.checagem('OLD1A11');
     clock += 1000;
-    await store.saveItem(items[1].id, editorValues({ possuiItem: true, observacoes: 'novo' }));
+    await checklist.saveItem(items[1].id, editorValues({ possuiItem: true, observacoes: 'novo' }));
     held.release();
     expect((await choice).data).toEqual({ kind: 'unsent-changed', unsent: 2 });
     expect(await stored()).toEqual({ ...OLD, notes: ['feito', 'novo'] });
-    expect(store.unsent).toBe(2);
+    expect(checklist.unsent).toBe(2);
   });
 
   it('stores the set when nothing changed since the driver agreed', async () => {

@@ -18,7 +18,7 @@ const itemsSent = (n: number) => (n === 1 ? '1 item enviado' : `${n} itens envia
 /** "Histórico de envios": the syncs the ERP service accepted from this device, newest first. */
 export const HistoricoPage = observer(function HistoricoPage() {
   const navigation = useNavigation<AppNavigation>();
-  const { checklist } = useStores();
+  const { sync } = useStores();
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const [loaded, setLoaded] = useState(false);
@@ -26,13 +26,13 @@ export const HistoricoPage = observer(function HistoricoPage() {
 
   useEffect(() => {
     // Store actions never reject: a failure comes back as `error` and is shown here.
-    void checklist.loadHistory().then(({ error }) => {
+    void sync.loadHistory().then(({ error }) => {
       setLoaded(true);
       if (error !== undefined) warning.show(error);
     });
-  }, [checklist, warning]);
+  }, [sync, warning]);
 
-  const { history } = checklist;
+  const { history } = sync;
   return (
     <View role="main" style={[styles.screen, frame]}>
       <Appbar.Header style={styles.appBar}>

@@ -28,7 +28,7 @@ export type ClearFlow = {
 /** Erasing the stored set and its items, after the driver agreed; a failure is said in `warning`. */
 export function useClearFlow(warning: DialogHandler): ClearFlow {
   const navigation = useNavigation<AppNavigation>();
-  const { checklist } = useStores();
+  const { checklist, vehicleSets } = useStores();
   const [asking, setAsking] = useState<{ unsent: number | null } | null>(null);
   return {
     ask: async () => setAsking({ unsent: await checklist.countUnsent() }),
@@ -36,7 +36,7 @@ export function useClearFlow(warning: DialogHandler): ClearFlow {
     clear: () => {
       setAsking(null);
       // Store actions never reject: a failure comes back as `error` and is shown here.
-      void checklist.clear().then(({ error }) => {
+      void vehicleSets.clear().then(({ error }) => {
         if (error !== undefined) warning.show(error);
       });
       pushOnce(navigation, 'PesquisarPage', { transition: 'quickFade' });

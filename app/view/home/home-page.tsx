@@ -37,7 +37,7 @@ export type HomePageProps = {
 /** The stored vehicle set, with the ways to search another one, check it and send the checklist. */
 export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const navigation = useNavigation<HomeNavigation>();
-  const { checklist } = useStores();
+  const { checklist, connection, sync: syncStore, vehicleSets } = useStores();
   const focused = useIsFocused();
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
@@ -66,11 +66,11 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         onShare={() => void summary.share()}
       />
 
-      <OfflineBanner visible={!checklist.online} />
+      <OfflineBanner visible={!connection.online} />
       <ScrollView contentContainerStyle={styles.body}>
-        <SyncStatus checklist={checklist} onOpenSettings={openSettings} />
+        <SyncStatus checklist={checklist} connection={connection} onOpenSettings={openSettings} />
         <ExpiredItems checklist={checklist} />
-        <VehicleSetFields checklist={checklist} />
+        <VehicleSetFields vehicleSets={vehicleSets} />
       </ScrollView>
 
       <FAB
@@ -84,7 +84,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <NoVehicleSetDialog flow={startChecklist} visible={focused} />
       <MissingItemsDialog flow={sync} visible={focused} />
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
-      <SyncBusyDialog visible={checklist.syncing && focused} onCancel={() => checklist.cancelSync()} />
+      <SyncBusyDialog visible={syncStore.syncing && focused} onCancel={() => syncStore.cancelSync()} />
       <AcceptedSyncNotices shown={afterAcceptedSync} />
       <CopiedSummarySnackbar summary={summary} />
       <DialogHost handler={warning} />

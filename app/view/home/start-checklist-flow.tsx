@@ -18,11 +18,11 @@ export type StartChecklistFlow = {
 
 export function useStartChecklist(): StartChecklistFlow {
   const navigation = useNavigation<AppNavigation>();
-  const { checklist } = useStores();
+  const { vehicleSets } = useStores();
   const [noSet, setNoSet] = useState(false);
   return {
     start: () => {
-      if (checklist.vehicleSet === null) setNoSet(true);
+      if (vehicleSets.vehicleSet === null) setNoSet(true);
       else pushOnce(navigation, 'Check');
     },
     noSet,

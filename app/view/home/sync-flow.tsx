@@ -5,7 +5,7 @@ import { Button, Portal, Text } from 'react-native-paper';
 
 import { Dialog, type DialogHandler } from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
-import { missingText, type MissingPlate } from '@app/store/checklist-store';
+import { missingText, type MissingPlate } from '@app/store/sync-store';
 import { useStores } from '@app/store/stores-context';
 import { pushOnce } from '@app/view/push-once';
 
@@ -25,13 +25,13 @@ export type SyncFlow = {
  */
 export function useSyncFlow(warning: DialogHandler): SyncFlow {
   const navigation = useNavigation<AppNavigation>();
-  const { checklist } = useStores();
+  const { sync } = useStores();
   const [missing, setMissing] = useState<MissingPlate[] | null>(null);
 
   const sendNow = async () => {
     setMissing(null);
-    if (checklist.syncing) return;
-    const result = await checklist.sync();
+    if (sync.syncing) return;
+    const result = await sync.sync();
     if (result.accepted) {
       navigation.reset({ index: 0, routes: [{ name: '/home', params: { synced: true } }] });
     } else {
@@ -42,8 +42,8 @@ export function useSyncFlow(warning: DialogHandler): SyncFlow {
   return {
     start: async () => {
       // A second tap while one sync runs sends nothing more.
-      if (checklist.syncing) return;
-      const found = await checklist.missingItems();
+      if (sync.syncing) return;
+      const found = await sync.missingItems();
       // Nothing missing: the sync starts at this tap. A failed look asks nothing, the sync says why.
       if (found.data !== undefined && found.data.length > 0) {
         setMissing(found.data);

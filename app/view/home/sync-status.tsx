@@ -4,17 +4,19 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { unsentItems } from '@access';
 import type { ChecklistStore } from '@app/store/checklist-store';
+import type { ConnectionStore } from '@app/store/connection-store';
 import { colors } from '@app/theme/theme';
 import { formatDateTime } from '@app/view/format-time';
 
 export const REFUSED_CREDENTIALS_TEXT =
   'O serviço ERP recusou o usuário ou a senha. Corrija em Configurações.';
 
-type Props = { checklist: ChecklistStore; onOpenSettings: () => void };
+type Props = { checklist: ChecklistStore; connection: ConnectionStore; onOpenSettings: () => void };
 
 /** What is unsent, when the last accepted sync was, and whether the ERP refused the sign-in. */
-export const SyncStatus = observer(function SyncStatus({ checklist, onOpenSettings }: Props) {
-  const { unsent, lastSync, credentialsRefused } = checklist;
+export const SyncStatus = observer(function SyncStatus({ checklist, connection, onOpenSettings }: Props) {
+  const { unsent, lastSync } = checklist;
+  const { credentialsRefused } = connection;
   return (
     <View style={styles.block}>
       {credentialsRefused && (

@@ -14,10 +14,10 @@ export function useHomeStart(
   warning: DialogHandler,
 ): void {
   const navigation = useNavigation<AppNavigation>();
-  const { checklist } = useStores();
+  const { vehicleSets } = useStores();
   useEffect(() => {
     // Store actions never reject: a failure comes back as `error` and is shown here.
-    void checklist.loadVehicleSet().then(({ error }) => {
+    void vehicleSets.loadVehicleSet().then(({ error }) => {
       // No stored set is the normal state before the first search: the fields stay empty.
       if (error !== undefined) warning.show(error);
     });
@@ -29,11 +29,11 @@ export function useHomeStart(
 
 /** Told once, when this screen shows the new set (`focused`): items of it that no sync can carry. */
 export function useDownloadNotice(focused: boolean, warning: DialogHandler): void {
-  const { checklist } = useStores();
-  const notice = checklist.downloadNotice;
+  const { vehicleSets } = useStores();
+  const notice = vehicleSets.downloadNotice;
   useEffect(() => {
     if (notice === null || !focused) return;
     warning.show(notice);
-    checklist.dismissNotice();
-  }, [checklist, notice, focused, warning]);
+    vehicleSets.dismissNotice();
+  }, [vehicleSets, notice, focused, warning]);
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { ChecklistStore } from '@app/store/checklist-store';
+import type { VehicleSetStore } from '@app/store/vehicle-set-store';
 import { colors } from '@app/theme/theme';
 
 import { EMPTY_HOME_VALUES, HOME_FIELDS, applyHomeValues, homeFieldValues } from './home-fields';
@@ -11,13 +11,13 @@ const labelTheme = { colors: { onSurfaceVariant: colors.primary, primary: colors
 
 /** The stored vehicle set's twelve read-only fields: copied from, never edited. */
 export const VehicleSetFields = observer(function VehicleSetFields({
-  checklist,
+  vehicleSets,
 }: {
-  checklist: ChecklistStore;
+  vehicleSets: VehicleSetStore;
 }) {
   const values = applyHomeValues(
     EMPTY_HOME_VALUES,
-    checklist.vehicleSet ? homeFieldValues(checklist.vehicleSet) : [],
+    vehicleSets.vehicleSet ? homeFieldValues(vehicleSets.vehicleSet) : [],
   );
   return (
     <>

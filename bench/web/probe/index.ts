@@ -8,7 +8,7 @@ import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../../../app/api/pesquisa';
 import { DBHelper } from '../../../app/database/db-helper';
 import { openPlatformChecklistDatabase } from '../../../app/database/platform-database';
 import { CREATE_CHECAGEM, CREATE_SINCRONIZACAO } from '../../../app/database/schema';
-import { ChecklistStore } from '../../../app/store/checklist-store';
+import { createChecklistStores, type ChecklistStores } from '../../../app/store/checklist-stores';
 import { FLOOR_COLUMN_COUNT, FLOOR_INSERT, FLOOR_ROW_PLACEHOLDERS } from '../../support/floor-rows';
 import {
   joinUploadRows,
@@ -86,14 +86,14 @@ async function install(): Promise<void> {
   globalThis.__tarvoloBench = pageOn(floorDb);
 }
 
-/** The app's store, calling the ERP program at `erp`, on the app's database. */
-function storeFor(erp: BenchErp): ChecklistStore {
+/** The app's stores, calling the ERP program at `erp`, on the app's database. */
+function storeFor(erp: BenchErp): ChecklistStores {
   const settings = {
     getUsuario: async () => erp.usuario,
     getSenha: async () => erp.senha,
     getURL: async () => erp.url,
   };
-  return new ChecklistStore({
+  return createChecklistStores({
     api: () => new PesquisaAPI(settings, fetch, ERP_CLIENT_DEFAULTS),
     db: () => appDb,
     now: () => new Date(),
@@ -104,18 +104,18 @@ function storeFor(erp: BenchErp): ChecklistStore {
 function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
   return {
     async appDownload(erp, plate) {
-      const store = storeFor(erp);
+      const stores = storeFor(erp);
       const start = performance.now();
-      const { error } = await store.chooseSet(plate);
+      const { error } = await stores.vehicleSets.chooseSet(plate);
       const took = performance.now() - start;
       if (error !== undefined) throw new Error(error);
       return took;
     },
 
     async appUpload(erp) {
-      const store = storeFor(erp);
+      const stores = storeFor(erp);
       const start = performance.now();
-      const outcome = await store.sync();
+      const outcome = await stores.sync.sync();
       const took = performance.now() - start;
       if (!outcome.accepted) throw new Error(outcome.message);
       return took;

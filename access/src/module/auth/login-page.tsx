@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -20,7 +20,9 @@ const logoDark = require('../../../../assets/images/rovidurero_dark.png');
 
 /** The login form; a successful login replaces the whole stack with the home screen. */
 export function LoginPage() {
-  const { auth: controller } = useAccessStores();
+  const { authController } = useAccessStores();
+  // The page's own controller, kept while it lives: every visit starts on an empty, idle form.
+  const [controller] = useState(() => authController());
   useEffect(() => {
     controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
   }, [controller]);

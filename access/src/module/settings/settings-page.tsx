@@ -1,23 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { colors } from '@access/core/brand';
 import { DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { failureText } from '@access/core/failure-text';
 import type { AccessStackParamList } from '@access/core/navigation';
 import { useScreenFrame } from '@access/core/page/screen-frame';
-import { AppBarAction, VoltarAction } from '@access/core/page/widget/app-bar-actions';
-import { BiometriaSwitch } from '@access/core/page/widget/biometria-switch';
 import { ConfirmDialog } from '@access/core/page/widget/confirm-dialog';
-import { kitColors } from '@access/core/page/widget/palette';
 import { RedesSociaisWidget } from '@access/core/page/widget/redes-sociais-widget';
 import { plural, unsentItems } from '@access/core/page/widget/unsent-text';
 import { useAccessStores } from '@access/store/access-stores-context';
 import type { SettingsController } from '@access/store/settings-controller';
-import { SettingsField } from './settings-field';
+import { SettingsAppBar } from './settings-app-bar';
+import { SettingsForm } from './settings-form';
 
 type Props = StackScreenProps<AccessStackParamList, 'SettingsPage'>;
 
@@ -26,7 +24,9 @@ const FIXED_FOOTER_FROM_HEIGHT = 600;
 
 /** Shows the stored connection values and saves them again through the login use case. */
 export function SettingsPage({ navigation }: Props) {
-  const { settings: controller } = useAccessStores();
+  const { settingsController } = useAccessStores();
+  // The page's own controller, kept while it lives: nothing of an earlier visit carries over.
+  const [controller] = useState(() => settingsController());
   useEffect(() => {
     controller.initState().catch((failure: unknown) => controller.dialog.show(failureText(failure)));
   }, [controller]);
@@ -49,81 +49,33 @@ export function leavingWarning(unsent: number | null): string {
 
 type ViewProps = { controller: SettingsController; onBack: () => void };
 
-export const SettingsView = observer(function SettingsView({ controller, onBack }: ViewProps) {
+/** Where the social links go: fixed below the column, or last in it in a short window. */
+function useSocialFooter(controller: SettingsController) {
   const { social } = useAccessStores();
-  // The bar's colours are the brand's, like every other app bar.
-  const textColor = colors.onAppBar;
-  const showFailure = (failure: unknown) => controller.dialog.show(failureText(failure));
-  const documentLabel = controller.useCnpj ? 'CNPJ' : 'CPF';
-  // The CNPJ message starts with a blank, as the users know it.
-  const documentMessage = controller.useCnpj ? ' Informe o CNPJ' : 'Informe o CPF';
-  const { busy } = controller;
-  const frame = useScreenFrame();
   // In a short window (a phone in landscape) a fixed footer would take a third of the height:
   // the links then come last in the scrolling column instead.
-  const footerScrolls = useWindowDimensions().height < FIXED_FOOTER_FROM_HEIGHT;
+  const scrolls = useWindowDimensions().height < FIXED_FOOTER_FROM_HEIGHT;
   const links = (
     <View style={styles.social}>
-      <RedesSociaisWidget useCase={social.launch} ids={social.ids} onError={showFailure} />
+      <RedesSociaisWidget
+        useCase={social.launch}
+        ids={social.ids}
+        onError={(failure) => controller.dialog.show(failureText(failure))}
+      />
     </View>
   );
+  return { scrolls, links };
+}
 
+export const SettingsView = observer(function SettingsView({ controller, onBack }: ViewProps) {
+  const footer = useSocialFooter(controller);
+  const frame = useScreenFrame();
   return (
     <View role="main" style={[styles.screen, frame]}>
-      <Appbar.Header style={styles.appBar}>
-        {!busy && <VoltarAction color={textColor} onPress={onBack} />}
-        <Appbar.Content title="Configurações" color={textColor} />
-        {busy ? (
-          <View style={styles.spinnerBox}>
-            <ActivityIndicator size={20} color={kitColors.blue} accessibilityLabel="Salvando" />
-          </View>
-        ) : (
-          <AppBarAction
-            icon="content-save"
-            color={textColor}
-            accessibilityLabel="Salvar"
-            onPress={() => void controller.login()}
-          />
-        )}
-      </Appbar.Header>
+      <SettingsAppBar controller={controller} onBack={onBack} />
       <View style={styles.body}>
         <ScrollView style={styles.column} keyboardShouldPersistTaps="handled">
-          <SettingsField
-            form={controller.form}
-            label="Código de Acesso"
-            controller={controller.codigo}
-            requiredMessage="Informe o código de acesso"
-            disabled={!controller.loginBool}
-          />
-          {/* With the login flag on, the user is a tax number typed through its mask. */}
-          <SettingsField
-            key={controller.loginBool ? 'documento' : 'usuario'}
-            form={controller.form}
-            label={controller.loginBool ? documentLabel : 'Usuário'}
-            controller={controller.usuario}
-            requiredMessage={controller.loginBool ? documentMessage : 'Informe o usuário'}
-            {...(controller.loginBool && { keyboardType: 'numeric', mask: controller.documentMask })}
-          />
-          <SettingsField
-            form={controller.form}
-            label="Senha"
-            controller={controller.senha}
-            requiredMessage="Informe a senha"
-            secure
-          />
-          <SettingsField
-            form={controller.form}
-            label="Serviço"
-            controller={controller.servico}
-            keyboardType="url"
-            readOnly
-          />
-          <Text style={styles.version}>{`Versão atual do aplicativo: ${controller.version.v ?? ''}`}</Text>
-          <Text style={styles.version}>{`Versão atual do build: ${controller.version.b ?? ''}`}</Text>
-          <BiometriaSwitch
-            value={controller.biometria}
-            onChange={(value) => controller.changeBiometria(value)}
-          />
+          <SettingsForm controller={controller} />
           <Button
             mode="contained"
             buttonColor={colors.action}
@@ -138,9 +90,9 @@ export const SettingsView = observer(function SettingsView({ controller, onBack 
           <Button mode="text" onPress={() => void controller.sair()} contentStyle={styles.sair}>
             Sair
           </Button>
-          {footerScrolls && links}
+          {footer.scrolls && footer.links}
         </ScrollView>
-        {!footerScrolls && links}
+        {!footer.scrolls && footer.links}
       </View>
       <ConfirmDialog
         visible={controller.leaving !== null}
@@ -157,19 +109,8 @@ export const SettingsView = observer(function SettingsView({ controller, onBack 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: colors.appBar },
-  spinnerBox: {
-    width: 25,
-    height: 25,
-    marginHorizontal: 12,
-    backgroundColor: kitColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1, marginLeft: 10, marginTop: 10, marginRight: 10, marginBottom: 20 },
   column: { flex: 1 },
-  version: { textAlign: 'right', marginTop: 4 },
-  biometria: { marginTop: 10 },
   politica: { marginVertical: 20, borderRadius: 4 },
   politicaContent: { height: 50 },
   politicaLabel: { fontSize: 20, lineHeight: 26 },

@@ -180,7 +180,7 @@ describe('Check', () => {
     open();
     expect(await screen.findByText('Nenhum veículo selecionado. Pesquise uma placa.')).toBeOnTheScreen();
     await bed.db.replaceVehicleSet(placa({ placa1: 'ABC1D23', cod_motorista: 1 }), []);
-    await act(() => bed.store.loadVehicleSet());
+    await act(() => bed.stores.vehicleSets.loadVehicleSet());
     expect(await screen.findByText('Nenhum item de checagem para estas placas.')).toBeOnTheScreen();
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { SEM_PERMISSAO } from '@app/api/erro';
 import type { ShareOutcome } from '@app/platform/share-text';
-import { OFFLINE_SYNC_MESSAGE } from '@app/store/checklist-store';
+import { OFFLINE_SYNC_MESSAGE } from '@app/store/sync-store';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { NO_SYNCS_MESSAGE } from '@app/view/history/historico-page';
 import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
@@ -364,7 +364,7 @@ describe('HomePage', () => {
     ])('tells at once, %s', async (_, answer, told) => {
       upload = answer === 'refuse' ? { body: JSON.stringify(SEM_PERMISSAO) } : { body: '"' };
       bed.render('/home');
-      await act(() => bed.store.checkCredentials());
+      await act(() => bed.stores.connection.checkCredentials());
       if (told) {
         expect(await screen.findByText(REFUSED_CREDENTIALS_TEXT)).toBeOnTheScreen();
         fireEvent.press(screen.getByText('Abrir Configurações'));
@@ -377,7 +377,7 @@ describe('HomePage', () => {
       offline.set(false);
       upload = { body: JSON.stringify(SEM_PERMISSAO) };
       bed.render('/home');
-      await act(() => bed.store.checkCredentials());
+      await act(() => bed.stores.connection.checkCredentials());
       expect(screen.queryByText(REFUSED_CREDENTIALS_TEXT)).toBeNull();
       expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
       fireEvent.press(screen.getByLabelText('Sincronizar'));

@@ -266,7 +266,7 @@ describe('PesquisarPage', () => {
       expect(screen.queryByText('Aviso!')).toBeNull();
       expect(navigation.getCurrentRoute()?.name).toBe('PesquisarPage');
       expect(await rows()).toEqual(before);
-      expect(bed.store.choosing).toBeNull();
+      expect(bed.stores.vehicleSets.choosing).toBeNull();
     });
 
     it('is stopped when the driver leaves the screen', async () => {
@@ -279,7 +279,7 @@ describe('PesquisarPage', () => {
       fireEvent.press(await screen.findByText('Trocar e apagar'));
       await downloading();
       await act(async () => navigation.goBack());
-      await waitFor(() => expect(bed.store.choosing).toBeNull());
+      await waitFor(() => expect(bed.stores.vehicleSets.choosing).toBeNull());
       release.resolve();
       // Whatever the reply does now, the set the driver went back to stays.
       await bed.store.refreshProgress();

@@ -137,3 +137,26 @@ describe('LoginPage "ENTRAR"', () => {
     expect(await prefs().get('biometria')).toBeNull();
   });
 });
+
+describe('LoginPage visits', () => {
+  it('gives each visit a controller of its own: nothing shown on one is there on the next', async () => {
+    const made = jest.spyOn(services.access, 'authController');
+    const { navigation } = await openLoginForm({ gateway: 'true' });
+    fireEvent.changeText(screen.getByPlaceholderText('Código de acesso'), 'C01');
+    fireEvent.changeText(screen.getByPlaceholderText('Usuário'), 'ana');
+    fireEvent.changeText(screen.getByPlaceholderText('Sua Senha'), 's3nha');
+    fireEvent.press(screen.getByText('ENTRAR'));
+    expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    await settle();
+
+    fireEvent.press(screen.getByText('Acessar'));
+    await screen.findByText('ENTRAR');
+    await settle();
+    const [first, second] = made.mock.results.map((result) => result.value as unknown);
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(second).not.toBe(first);
+    expect(screen.queryByText('Aviso!')).toBeNull();
+    expect(screen.getByPlaceholderText('Usuário')).toHaveProp('value', '');
+  });
+});
