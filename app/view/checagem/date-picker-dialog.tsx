@@ -1,23 +1,11 @@
 import { Modal, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { PickerSheet } from './picker-sheet';
+import { PickerSheet, type PickerSheetProps } from './picker-sheet';
 
 export { TYPED_DATE_LABEL } from './typed-date-entry';
 
-export interface DatePickerDialogProps {
-  visible: boolean;
-  /** What the picker is for, e.g. "Data de validade"; names the dialog too. */
-  label: string;
-  /** The day the picker opens on (held within the range). */
-  today: Date;
-  /** The date stored for the item, offered beside it as a reference; null when there is none. */
-  stored: Date | null;
-  first: Date;
-  last: Date;
-  onConfirm: (date: Date) => void;
-  onDismiss: () => void;
-}
+export type DatePickerDialogProps = PickerSheetProps & { visible: boolean };
 
 /**
  * The expiry-date picker: its header with "Salvar" and the close button always in view, the

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { DatePickerDialogProps } from './date-picker-dialog';
 import { MonthGrid } from './month-grid';
 import { PickerHeader } from './picker-header';
 import { pickerLayout, type PickerLayout } from './picker-layout';
@@ -9,10 +8,21 @@ import { TypedDateEntry } from './typed-date-entry';
 import { usePickerState, type PickerState } from './use-picker-state';
 import { YearList } from './year-list';
 
-type SheetProps = Omit<DatePickerDialogProps, 'visible'>;
+export type PickerSheetProps = {
+  /** What the picker is for, e.g. "Data de validade"; names the dialog too. */
+  label: string;
+  /** The day the picker opens on (held within the range). */
+  today: Date;
+  /** The date stored for the item, offered beside it as a reference; null when there is none. */
+  stored: Date | null;
+  first: Date;
+  last: Date;
+  onConfirm: (date: Date) => void;
+  onDismiss: () => void;
+};
 
 /** One opening of the picker: the header, then the month, the years or the typed date. */
-export function PickerSheet({ label, today, stored, first, last, onConfirm, onDismiss }: SheetProps) {
+export function PickerSheet({ label, today, stored, first, last, onConfirm, onDismiss }: PickerSheetProps) {
   const theme = useTheme();
   const layout = pickerLayout(useWindowDimensions());
   const picker = usePickerState(today, first, last, onConfirm);
