@@ -307,7 +307,7 @@ test('the date entered is flagged beside the field; a tap on the field opens the
   }
 });
 
-for (const size of SIZES) {
+for (const size of [...SIZES, { name: 'small landscape', width: 568, height: 320 }]) {
   test(`${size.name} ${size.width}×${size.height}: every day of the picker is a 48×48 target, and the checklist's header leaves the list room`, async () => {
     const tab = await openTestPage(stack.browser, { viewport: { width: size.width, height: size.height } });
     const { page } = tab;

@@ -4,7 +4,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { colors } from '@app/theme/theme';
 
 import { formatValidade, longDate } from './expiry-date';
-import { BAR_HEIGHT, SIDE_PANEL_WIDTH } from './picker-layout';
+import { BAR_HEIGHT } from './picker-layout';
 import type { PickerState } from './use-picker-state';
 
 /**
@@ -21,12 +21,13 @@ export function PickerHeader({
   label: string;
   picker: PickerState;
   reference: Date | null;
-  beside: boolean;
+  /** Its width beside the month; null above it. */
+  beside: number | null;
   onDismiss: () => void;
 }) {
   const typing = picker.mode === 'typing';
   return (
-    <View style={beside ? styles.sidePanel : null}>
+    <View style={beside === null ? null : [styles.sidePanel, { width: beside }]}>
       <View style={styles.bar}>
         <IconButton icon="close" accessibilityLabel="Fechar" onPress={onDismiss} style={styles.icon} />
         <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
@@ -67,7 +68,7 @@ export function PickerHeader({
 }
 
 const styles = StyleSheet.create({
-  sidePanel: { width: SIDE_PANEL_WIDTH, paddingBottom: 8 },
+  sidePanel: { paddingBottom: 8 },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: colors.primary },
   icon: { margin: 0, width: 48, height: 48 },

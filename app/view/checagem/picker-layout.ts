@@ -2,7 +2,8 @@
 const CARD = { fromWidth: 650, fromHeight: 640, width: 400, height: 600 };
 /** Below this height (a phone in landscape) the header stands beside the calendar, not above it. */
 const SIDE_BY_SIDE_BELOW_HEIGHT = 500;
-export const SIDE_PANEL_WIDTH = 272;
+/** The header beside the month: this wide, or narrower (down to 216) to leave seven days of 48. */
+const SIDE_PANEL = { width: 272, minWidth: 216 };
 export const BAR_HEIGHT = 48;
 export const WEEKDAY_SIZE = 24;
 /** A day is a touch target: never under 48 either way, a little wider where there is room. */
@@ -14,6 +15,8 @@ export type PickerLayout = {
   /** The header beside the month (a short window) rather than above it. */
   sideBySide: boolean;
   sheetWidth: number;
+  /** The header's width beside the month; null above it. */
+  sidePanelWidth: number | null;
   sheetHeight: number | null;
   /** Around the month. */
   gridPadding: number;
@@ -32,7 +35,10 @@ export function pickerLayout({ width, height }: { width: number; height: number 
   const card = width >= CARD.fromWidth && height >= CARD.fromHeight;
   const sideBySide = !card && height < SIDE_BY_SIDE_BELOW_HEIGHT && width > height;
   const sheetWidth = card ? CARD.width : width;
-  const room = sideBySide ? sheetWidth - SIDE_PANEL_WIDTH : sheetWidth;
+  const sidePanelWidth = sideBySide
+    ? Math.max(SIDE_PANEL.minWidth, Math.min(SIDE_PANEL.width, sheetWidth - 7 * DAY.size - 16))
+    : null;
+  const room = sheetWidth - (sidePanelWidth ?? 0);
   const rows = room - 2 * 8 >= 7 * DAY.size;
   const gridPadding = rows ? 8 : 4;
   const gridWidth = room - 2 * gridPadding;
@@ -41,6 +47,7 @@ export function pickerLayout({ width, height }: { width: number; height: number 
     card,
     sideBySide,
     sheetWidth,
+    sidePanelWidth,
     sheetHeight: card ? CARD.height : null,
     gridPadding,
     gridWidth,

@@ -42,7 +42,7 @@ export function PickerSheet({ label, today, stored, first, last, onConfirm, onDi
           label={label}
           picker={picker}
           reference={reference}
-          beside={layout.sideBySide}
+          beside={layout.sidePanelWidth}
           onDismiss={onDismiss}
         />
         <ScrollView

@@ -6,6 +6,7 @@ describe('pickerLayout', () => {
     [360, 640, 'rows', false, false],
     [320, 568, 'columns', false, false],
     [844, 390, 'rows', true, false],
+    [568, 320, 'rows', true, false],
     [768, 1024, 'rows', false, true],
   ])(
     'at %i×%i lays the weeks as %s (beside the header %s, a card %s), every day 48×48 or more, all of it across',
