@@ -2,8 +2,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { UPLOAD_FIELDS } from '../app/model/fields';
 import { formatValidade, longDate, MONTH_NAMES } from '../app/view/checagem/expiry-date';
-import { homeWithRtaSet, labelled, row, text, waitForValue } from './inspection-steps';
+import {
+  dismissWarning,
+  homeWithRtaSet,
+  labelled,
+  row,
+  shown,
+  syncAnyway,
+  text,
+  waitForValue,
+} from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
 
@@ -178,3 +188,154 @@ test('"Observações" grows with a long note up to about ten lines, then scrolls
     await tab.close();
   }
 });
+
+/** The upload's quantity of item `code` of `plate`, as the service received it. */
+function uploadedQuantity(texto: string, plate: string, code: number): string | undefined {
+  const at = (name: (typeof UPLOAD_FIELDS)[number]) => UPLOAD_FIELDS.indexOf(name);
+  return texto
+    .split('[')
+    .map((item) => item.split('|'))
+    .find((fields) => fields[at('placa')] === plate && fields[at('cod_checagem')] === String(code))?.[
+    at('quantidade')
+  ];
+}
+
+/** Types `typed` into "Quantidade" a key at a time; every key stays in the field as typed. */
+async function typeQuantity(page: Page, typed: string): Promise<void> {
+  const field = labelled(page, 'Quantidade');
+  await field.fill('');
+  for (let i = 1; i <= typed.length; i++) {
+    await field.press(typed[i - 1]!);
+    assert.equal(await field.inputValue(), typed.slice(0, i), `key ${i} of ${typed}`);
+  }
+}
+
+const AMBIGUOUS = 'Número ambíguo: use vírgula só para decimais (ex.: 1500 ou 1,5).';
+
+test('quantities typed key by key are stored and uploaded for what they mean; an ambiguous one is refused with the reason', async () => {
+  const tab = await openTestPage(stack.browser, { viewport: { width: 390, height: 844 } });
+  const { page } = tab;
+  const problem = () => shown(page.getByTestId('quantity-problem'));
+  try {
+    await homeWithRtaSet(page, stack.web.url);
+    await text(page, 'Iniciar CheckList').click();
+    for (const [item, typed, saved] of [
+      ['Pneus em bom estado', '1.000,5', '1000,5'],
+      ['Pneu estepe', '2.5', '2,5'],
+      ['Calços de roda', '3,5', '3,5'],
+    ] as const) {
+      await row(page, item).click();
+      await labelled(page, 'Hora Última Checagem').waitFor();
+      await typeQuantity(page, typed);
+      assert.equal(await problem().count(), 0, `${typed} is not ambiguous`);
+      await labelled(page, 'Salvar').click();
+      await row(page, item).filter({ hasText: 'Conferido aqui' }).waitFor();
+      assert.match(await row(page, item).innerText(), new RegExp(`(^|\\n)${saved}(\\n|$)`));
+    }
+
+    // Ambiguous: kept as typed, said under the field until mended, refused by "Salvar".
+    await row(page, 'Pneus em bom estado').click();
+    await labelled(page, 'Hora Última Checagem').waitFor();
+    for (const typed of ['1.000.5', '1.500']) {
+      await typeQuantity(page, typed);
+      assert.equal(await problem().innerText(), AMBIGUOUS);
+      await labelled(page, 'Salvar').click();
+      assert.equal(await dismissWarning(page), AMBIGUOUS);
+      assert.equal(await labelled(page, 'Quantidade').inputValue(), typed);
+      assert.equal(await problem().innerText(), AMBIGUOUS);
+    }
+    await labelled(page, 'Voltar').click();
+    await text(page, 'Descartar').click();
+    await row(page, 'Calços de roda').waitFor();
+    await labelled(page, 'Voltar').click();
+
+    await syncAnyway(page);
+    await text(page, 'Informações sincronizadas com sucesso!').waitFor();
+    const [upload] = stack.erp.uploads();
+    assert.ok(upload !== undefined);
+    assert.deepEqual(
+      [108, 109, 113].map((code) => uploadedQuantity(upload.texto, 'RTA2E45', code)),
+      ['1000,5', '2,5', '3,5'],
+    );
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+test('the date entered is flagged beside the field; a tap on the field opens the picker, whose typing starts with the date selected', async () => {
+  const tab = await openTestPage(stack.browser, { viewport: { width: 390, height: 844 } });
+  const { page } = tab;
+  const flag = () => shown(page.getByTestId('editor-expiry-flag'));
+  const today = new Date();
+  const inDays = (days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+  try {
+    await openStoredExtintor(page);
+    // "Repetir última checagem" of 15/08/2026, long passed: said before any save.
+    await text(page, 'Repetir última checagem').click();
+    await waitForValue(page, 'Data de Validade', '15/08/2026');
+    assert.match(await flag().innerText(), /^Vencido há \d+ dias$/);
+    await text(
+      page,
+      'É a data da última checagem, que já passou: escolha a nova, se o item foi trocado.',
+    ).waitFor();
+
+    for (const [days, said] of [
+      [1, 'Vence amanhã'],
+      [0, 'Vence hoje'],
+    ] as const) {
+      // A tap on the field itself, where a driver taps it.
+      const box = (await labelled(page, 'Data de Validade').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+      await text(page, longDate(today)).waitFor();
+      await labelled(page, 'Digitar a data').click();
+      const typed = labelled(page, 'Data (DD/MM/AAAA)');
+      await page.waitForFunction(() => {
+        const field = document.activeElement;
+        return field instanceof HTMLInputElement && field.selectionStart === 0 && field.selectionEnd === 10;
+      });
+      // Typing replaces the date selected, from the first digit.
+      await page.keyboard.type(formatValidade(inDays(days)).replaceAll('/', ''));
+      assert.equal(await typed.inputValue(), formatValidade(inDays(days)));
+      await text(page, 'Salvar').click();
+      await waitForValue(page, 'Data de Validade', formatValidade(inDays(days)));
+      assert.equal(await flag().innerText(), said);
+    }
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    await tab.close();
+  }
+});
+
+for (const size of [...SIZES, { name: 'small landscape', width: 568, height: 320 }]) {
+  test(`${size.name} ${size.width}×${size.height}: every day of the picker is a 48×48 target, and the checklist's header leaves the list room`, async () => {
+    const tab = await openTestPage(stack.browser, { viewport: { width: size.width, height: size.height } });
+    const { page } = tab;
+    try {
+      await homeWithRtaSet(page, stack.web.url);
+      await text(page, 'Iniciar CheckList').click();
+      await row(page, 'Extintor de incêndio').waitFor();
+      const tabs = (await shown(page.getByRole('tablist')).boundingBox())!;
+      if (size.name === 'landscape')
+        assert.ok(tabs.y + tabs.height <= 96, `app bar and tabs end at ${tabs.y + tabs.height}`);
+
+      await row(page, 'Extintor de incêndio').click();
+      await labelled(page, 'Escolher a data de validade').click();
+      const days = page.getByRole('dialog').getByRole('button', { name: / de \p{L}+ de \d{4}$/u });
+      const count = await days.count();
+      assert.ok(count >= 28, `${count} days`);
+      for (const day of await days.all()) {
+        const box = (await day.boundingBox())!;
+        const name = await day.getAttribute('aria-label');
+        assert.ok(box.width >= 48 && box.height >= 48, `${name}: ${box.width}×${box.height}`);
+        assert.ok(
+          box.x >= 0 && box.x + box.width <= size.width + 0.5,
+          `${name} lies across the window's edge`,
+        );
+      }
+      assert.deepEqual(tab.pageErrors, []);
+    } finally {
+      await tab.close();
+    }
+  });
+}

@@ -52,7 +52,8 @@ export function expiryFlag(validade: string | null, today: Date): ExpiryFlag | n
   if (left === null || left > SOON_DAYS) return null;
   if (left < 0) return { kind: 'expired', days: -left, text: `Vencido há ${days(-left)}` };
   if (left === 0) return { kind: 'today', days: 0, text: 'Vence hoje' };
-  return { kind: 'soon', days: left, text: `Vence em ${days(left)}` };
+  if (left === 1) return { kind: 'soon', days: 1, text: 'Vence amanhã' };
+  return { kind: 'soon', days: left, text: `Vence em ${left} dias` };
 }
 
 /** Whether the date has passed. */

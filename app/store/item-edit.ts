@@ -1,4 +1,7 @@
+import { AppError } from '@access/core/app-error';
+
 import { Checagem } from '../model/checagem';
+import { readQuantity } from '../model/typed-quantity';
 import { normaliseLineBreaks } from '../model/typed-text';
 
 /** What the upper half of the editor holds when the user saves. */
@@ -9,31 +12,19 @@ export type EditorValues = {
   quantidade: string;
 };
 
-/** What the quantity field takes while typing: digits and at most one decimal separator. */
-const QUANTITY_TYPING = /^\d*(?:[.,]\d*)?$/;
-
-export function acceptsQuantity(typed: string): boolean {
-  return QUANTITY_TYPING.test(typed);
-}
-
-/**
- * Why a typed quantity is not taken, in the driver's words, or null when it is. A second separator
- * is most often a thousands point ("1.000,5"): the field has no room for one.
- */
-export function quantityRefusal(typed: string): string | null {
-  if (acceptsQuantity(typed)) return null;
-  if (/[^\d.,]/.test(typed)) return 'A quantidade leva só números e uma vírgula para os decimais.';
-  return 'Use só uma vírgula, a dos decimais, sem ponto de milhar: por exemplo 1000,5.';
-}
-
 /** A stored quantity as the screens show it, with the decimal comma ("12.0" from the ERP as 12,0). */
 export function shownQuantidade(stored: string | null): string {
   return (stored ?? '').split('.').join(',');
 }
 
-/** The ERP service reads a decimal comma; an empty quantity goes as "0.0", with its point. */
+/**
+ * The stored text of a typed quantity (`readQuantity`). The editor refuses an ambiguous one before
+ * it saves; one that gets here all the same is refused with the editor's reason, never guessed at.
+ */
 export function savedQuantidade(typed: string): string {
-  return typed === '' ? '0.0' : typed.split('.').join(',');
+  const { saved, problem } = readQuantity(typed);
+  if (problem !== undefined) throw new AppError(problem);
+  return saved;
 }
 
 /**

@@ -98,6 +98,8 @@ function ItemForm({ stored }: { stored: Checagem }) {
     navigation.goBack();
   });
   const picker = useExpiryPicker(stored, (validade) => form.change({ validade }));
+  const { checklist } = useStores();
+  const [today] = useState(() => checklist.today());
 
   return (
     <View role="main" style={[styles.screen, frame]}>
@@ -111,7 +113,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
         />
       </EditorAppBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <NewCheckFields stored={stored} form={form} onPickDate={picker.open} />
+        <NewCheckFields stored={stored} form={form} today={today} onPickDate={picker.open} />
         <LastCheckFields stored={stored} />
       </ScrollView>
       <DatePickerDialog {...picker.dialog} />

@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Checagem } from '@app/model/checagem';
-import {
-  NOTES_COUNTER_FROM,
-  NOTES_MAX_LENGTH,
-  normaliseLineBreaks,
-  notesProblem,
-} from '@app/model/typed-text';
-import { acceptsQuantity, quantityRefusal, shownQuantidade, type EditorValues } from '@app/store/item-edit';
-import { colors } from '@app/theme/theme';
+import { readQuantity } from '@app/model/typed-quantity';
+import { notesProblem } from '@app/model/typed-text';
+import { shownQuantidade, type EditorValues } from '@app/store/item-edit';
 
-import { FormHeading, NOTES_INPUT, ReadOnlyField, SwitchRow, fieldTheme, formStyles } from './form-parts';
+import { ExpiryDateField } from './expiry-date-field';
+import { FormHeading, ReadOnlyField, SwitchRow, formStyles } from './form-parts';
+import { NotesField } from './notes-field';
+import { QuantityField } from './quantity-field';
 
 // The upper half of the editor, the check the driver records now: its values, their names and
 // their inputs. A field the editor takes is added here.
@@ -29,7 +27,7 @@ function lastCheckValues(stored: Checagem): EditorValues {
     possuiItem: stored.tem_item_checagem === true,
     observacoes: stored.descricao_da_checagem ?? '',
     validade: stored.tem_dt_validade === true ? (stored.dt_validade ?? '') : '',
-    quantidade: acceptsQuantity(quantidade) ? shownQuantidade(quantidade) : '',
+    quantidade: shownQuantidade(quantidade),
   };
 }
 
@@ -82,14 +80,22 @@ export function discardWarning(initial: EditorValues, values: EditorValues): str
     : `A mudança em ${names} ainda não foi salva e será perdida.`;
 }
 
+/** Why the upper half cannot be saved as it is, in the driver's words, or null. */
+export function formProblem(values: EditorValues): string | null {
+  return notesProblem(values.observacoes) ?? readQuantity(values.quantidade).problem ?? null;
+}
+
 /** The upper half: the check the driver records now. */
 export function NewCheckFields({
   stored,
   form,
+  today,
   onPickDate,
 }: {
   stored: Checagem;
   form: EditorForm;
+  /** The day the expiry date is counted from. */
+  today: Date;
   onPickDate: () => void;
 }) {
   const { values, change } = form;
@@ -112,7 +118,14 @@ export function NewCheckFields({
         onChange={(possuiItem) => change({ possuiItem })}
       />
       <NotesField value={values.observacoes} onChange={(observacoes) => change({ observacoes })} />
-      {stored.tem_dt_validade === true && <ExpiryDateField value={values.validade} onPick={onPickDate} />}
+      {stored.tem_dt_validade === true && (
+        <ExpiryDateField
+          value={values.validade}
+          lastCheck={stored.dt_validade}
+          today={today}
+          onPick={onPickDate}
+        />
+      )}
       {stored.tem_quantidade === true && (
         <QuantityField value={values.quantidade} onChange={(quantidade) => change({ quantidade })} />
       )}
@@ -120,104 +133,6 @@ export function NewCheckFields({
   );
 }
 
-/** "Observações", with what would be refused and, for a long note, how long it may grow. */
-function NotesField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  // A separator, a control character or a note too long for the upload: said at once, refused on save.
-  const refusal = notesProblem(value);
-  const length = value.length;
-  return (
-    <>
-      <TextInput
-        mode="outlined"
-        label="Observações"
-        accessibilityLabel="Observações"
-        value={value}
-        onChangeText={(typed) => onChange(normaliseLineBreaks(typed))}
-        multiline
-        numberOfLines={3}
-        error={refusal !== null}
-        theme={fieldTheme}
-        contentStyle={NOTES_INPUT}
-        style={[formStyles.field, styles.notes]}
-      />
-      {refusal !== null && (
-        <HelperText type="error" visible style={formStyles.helper}>
-          {refusal}
-        </HelperText>
-      )}
-      {length >= NOTES_COUNTER_FROM && (
-        <HelperText
-          type={length > NOTES_MAX_LENGTH ? 'error' : 'info'}
-          visible
-          style={[formStyles.helper, styles.counter]}
-          accessibilityLabel={`${length} de ${NOTES_MAX_LENGTH} caracteres`}
-        >
-          {`${length}/${NOTES_MAX_LENGTH}`}
-        </HelperText>
-      )}
-    </>
-  );
-}
-
-/** "Data de Validade": not typed into; the calendar button beside it is its only input. */
-function ExpiryDateField({ value, onPick }: { value: string; onPick: () => void }) {
-  return (
-    <TextInput
-      mode="outlined"
-      label="Data de Validade"
-      accessibilityLabel="Data de Validade"
-      value={value}
-      editable={false}
-      theme={fieldTheme}
-      style={formStyles.field}
-      right={
-        <TextInput.Icon
-          icon="calendar-range"
-          color={colors.actionOnLight}
-          accessibilityLabel="Escolher a data de validade"
-          style={styles.calendarTarget}
-          onPress={onPick}
-        />
-      }
-    />
-  );
-}
-
-/**
- * "Quantidade": only digits and one decimal separator. Anything else typed is not taken, and the
- * driver is told why until a keystroke is taken.
- */
-function QuantityField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  const [note, setNote] = useState<string | null>(null);
-  return (
-    <>
-      <TextInput
-        mode="outlined"
-        label="Quantidade"
-        accessibilityLabel="Quantidade"
-        value={value}
-        onChangeText={(typed) => {
-          const refusal = quantityRefusal(typed);
-          setNote(refusal);
-          if (refusal === null) onChange(typed);
-        }}
-        keyboardType="decimal-pad"
-        theme={fieldTheme}
-        style={formStyles.field}
-      />
-      {note !== null && (
-        <HelperText type="info" visible style={formStyles.helper} role="status">
-          {note}
-        </HelperText>
-      )}
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
-  notes: { minHeight: 96 },
-  counter: { textAlign: 'right' },
   repeat: { marginBottom: 10, alignSelf: 'flex-start' },
-  // The toolkit's field icon is a 40 target; touch guidelines ask for 48.
-  calendarTarget: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

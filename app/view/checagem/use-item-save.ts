@@ -2,9 +2,10 @@ import { useState } from 'react';
 
 import type { DialogHandler } from '@access';
 import type { Checagem } from '@app/model/checagem';
-import { notesProblem } from '@app/model/typed-text';
 import type { EditorValues } from '@app/store/item-edit';
 import { useStores } from '@app/store/stores-context';
+
+import { formProblem } from './new-check-fields';
 
 /**
  * "Salvar": writes `values` over `stored` and calls `onSaved`; a refusal or a failure is shown in
@@ -23,9 +24,9 @@ export function useItemSave(
 
   const save = async () => {
     if (saving) return;
-    const notesRefusal = notesProblem(values.observacoes);
-    if (notesRefusal !== null) {
-      warning.show(notesRefusal);
+    const refusal = formProblem(values);
+    if (refusal !== null) {
+      warning.show(refusal);
       return;
     }
     setSaving(true);

@@ -11,6 +11,8 @@ import { AvatarIcon, ListItem } from '@app/widget/paper-parts';
 
 const PRESENT_BLUE = '#1565C0';
 const MISSING_RED = '#C62828';
+/** The ERP's earlier state of an item not checked here: shown, but not as this device's check. */
+const EARLIER_GREY = '#616161';
 
 type ItemState = { kind: 'unsent' | 'sent' | 'untouched'; text: string; color: string };
 
@@ -39,6 +41,22 @@ function StateIcon({ state }: { state: ItemState }) {
   );
 }
 
+/** Blue and ticked when present, red when missing; an outline in grey while it is the ERP's. */
+function Badge({ present, earlier }: { present: boolean; earlier: boolean }) {
+  const color = present ? PRESENT_BLUE : MISSING_RED;
+  return (
+    <AvatarIcon
+      testID={earlier ? 'badge-earlier' : 'badge-checked'}
+      size={40}
+      icon={present ? 'check' : 'exclamation-thick'}
+      color={earlier ? EARLIER_GREY : 'white'}
+      accessibilityRole="image"
+      accessibilityLabel={present ? 'Item presente' : 'Item ausente'}
+      style={[styles.badge, earlier ? styles.earlierBadge : { backgroundColor: color }]}
+    />
+  );
+}
+
 export type CheckRowProps = {
   item: Checagem;
   index: number;
@@ -52,6 +70,8 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
   const theme = useTheme();
   const present = item.tem_item_checagem === true;
   const state = itemState(item);
+  // Until it is checked here, the tick and the badge are the ERP's, drawn neutral.
+  const earlier = state.kind === 'untouched';
   const expiry = item.tem_dt_validade === true ? expiryFlag(item.dt_validade, today) : null;
   return (
     <View testID={`check-row-${item.id}`}>
@@ -61,16 +81,7 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
         onPress={() => onOpen(index, item)}
         accessibilityRole="button"
         style={styles.row}
-        left={() => (
-          <AvatarIcon
-            size={40}
-            icon={present ? 'check' : 'exclamation-thick'}
-            color="white"
-            accessibilityRole="image"
-            accessibilityLabel={present ? 'Item presente' : 'Item ausente'}
-            style={[styles.badge, { backgroundColor: present ? PRESENT_BLUE : MISSING_RED }]}
-          />
-        )}
+        left={() => <Badge present={present} earlier={earlier} />}
         description={() => (
           <View>
             <View style={styles.state}>
@@ -100,7 +111,7 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
             <Icon
               source={present ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={24}
-              color={present ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              color={earlier ? EARLIER_GREY : present ? theme.colors.primary : theme.colors.onSurfaceVariant}
             />
           </View>
         )}
@@ -112,6 +123,7 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
 const styles = StyleSheet.create({
   row: { backgroundColor: 'white' },
   badge: { alignSelf: 'center', marginLeft: 8 },
+  earlierBadge: { backgroundColor: 'white', borderWidth: 2, borderColor: EARLIER_GREY },
   line: { fontSize: 14, color: '#555', textAlign: 'left' },
   state: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   flag: { fontSize: 14, fontWeight: 'bold', textAlign: 'left' },

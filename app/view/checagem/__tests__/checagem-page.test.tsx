@@ -3,9 +3,11 @@ import Database from 'better-sqlite3';
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { savedQuantidade } from '@app/store/item-edit';
+import { AMBIGUOUS_QUANTITY_MESSAGE, NOT_A_QUANTITY_MESSAGE } from '@app/model/typed-quantity';
 import { CONTROL_MESSAGE, NOTES_TOO_LONG_MESSAGE, SEPARATOR_MESSAGE } from '@app/model/typed-text';
 import { UNREAD_ITEM_TITLE } from '@app/view/checagem/checagem-page';
 import { DISCARD_TITLE } from '@app/view/checagem/discard-dialog';
+import { REPEATED_EXPIRED_NOTE } from '@app/view/checagem/expiry-date-field';
 import { TYPED_DATE_LABEL } from '@app/view/checagem/date-picker-dialog';
 import { formatValidade, longDate, MONTH_NAMES, TYPED_DATE_FORMAT } from '@app/view/checagem/expiry-date';
 import { checagem } from '@test/support/builders';
@@ -87,6 +89,8 @@ describe('ChecagemPage', () => {
     ['2.5', '2,5'],
     ['3,5', '3,5'],
     ['12', '12'],
+    ['1.000,5', '1000,5'],
+    ['12.345,25', '12345,25'],
     ['', '0.0'],
   ])('stores the quantity %j as %j', async (typed, saved) => {
     expect(savedQuantidade(typed)).toBe(saved);
@@ -97,29 +101,37 @@ describe('ChecagemPage', () => {
     expect((await stored()).quantidade).toBe(saved);
   });
 
-  const THOUSANDS = 'Use só uma vírgula, a dos decimais, sem ponto de milhar: por exemplo 1000,5.';
-  const NUMBERS_ONLY = 'A quantidade leva só números e uma vírgula para os decimais.';
-
   it.each([
-    ['a second decimal separator', '1.000', '1.000.5', THOUSANDS],
-    ['a thousands point and a comma', '1.000', '1.000,5', THOUSANDS],
-    ['a pasted thousands text', '', '1.000.5', THOUSANDS],
-    ['letters', '2', 'abc2.5x', NUMBERS_ONLY],
-    ['a minus sign', '', '-3', NUMBERS_ONLY],
-    ['blanks', '4', '4 5', NUMBERS_ONLY],
+    ['a point before three digits', ['1', '1.', '1.5', '1.50', '1.500'], AMBIGUOUS_QUANTITY_MESSAGE],
+    ['two points', ['1', '1.', '1.0', '1.00', '1.000', '1.000.', '1.000.5'], AMBIGUOUS_QUANTITY_MESSAGE],
+    ['two commas', ['1', '1,', '1,0', '1,0,', '1,0,5'], AMBIGUOUS_QUANTITY_MESSAGE],
+    ['letters', ['2', '2x'], NOT_A_QUANTITY_MESSAGE],
   ])(
-    'takes no quantity typed with %s: the field keeps what it held and says why',
-    async (_case, before, typed, why) => {
-      await openEditor({ tem_dt_validade: false, tem_quantidade: true });
+    'keeps a quantity typed with %s as typed, says why under it until mended, and refuses to save it',
+    async (_case, keys, why) => {
+      const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: true });
       const field = () => screen.getByLabelText('Quantidade');
-      fireEvent.changeText(field(), before);
-      expect(screen.queryByText(why)).toBeNull();
-      fireEvent.changeText(field(), typed);
-      expect(field().props.value).toBe(before);
-      expect(screen.getByText(why)).toBeOnTheScreen();
-      // The next keystroke that is taken puts the word away.
-      fireEvent.changeText(field(), `${before}7`);
-      expect(screen.queryByText(why)).toBeNull();
+      for (const typed of keys) fireEvent.changeText(field(), typed);
+      const typed = keys.at(-1)!;
+      expect(field().props.value).toBe(typed);
+      expect(screen.getByTestId('quantity-problem')).toHaveTextContent(why);
+
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+      expect(screen.getAllByText(why).length).toBe(2);
+      fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(screen.queryByText('Aviso!')).toBeNull());
+      expect(navigation.getCurrentRoute()?.name).toBe('ChecagemPage');
+      expect(field().props.value).toBe(typed);
+      expect(screen.getByTestId('quantity-problem')).toHaveTextContent(why);
+      expect(await stored()).toMatchObject({ quantidade: '1', pendente: false });
+
+      // Mended: the word goes, and the save takes it.
+      fireEvent.changeText(field(), '1500');
+      expect(screen.queryByTestId('quantity-problem')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+      expect((await stored()).quantidade).toBe('1500');
     },
   );
 
@@ -428,5 +440,72 @@ describe('ChecagemPage and the time a plate takes', () => {
       aberto_em: '2026-12-21T10:00:00.000Z',
       ultimo_salvo_em: '2026-12-21T10:12:00.000Z',
     });
+  });
+});
+
+describe('ChecagemPage and the expiry date entered', () => {
+  // Noon of 1 March 2027 on this device: the day every flag counts from.
+  const bed = screenTestBed(undefined, () => ({ now: () => new Date(2027, 2, 1, 12) }));
+
+  async function openWithDate(dt_validade: string) {
+    await bed.db.saveChecagem(
+      checagem({ ...STORED, dt_validade, tem_dt_validade: true, tem_quantidade: false }),
+    );
+    bed.render('Check');
+    fireEvent.press(await screen.findByText('Extintor'));
+    await screen.findByLabelText('Hora Última Checagem');
+  }
+
+  const typeDate = (typed: string) => {
+    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
+    fireEvent.press(screen.getByLabelText('Digitar a data'));
+    fireEvent.changeText(screen.getByLabelText(TYPED_DATE_LABEL), typed);
+    fireEvent.press(screen.getByText('Salvar'));
+  };
+  const flag = () => screen.queryByTestId('editor-expiry-flag');
+
+  it('flags the date entered beside the field, and again at each change', async () => {
+    await openWithDate('01/01/2030');
+    expect(flag()).toBeNull();
+    for (const [typed, shown] of [
+      ['26/02/2027', 'Vencido há 3 dias'],
+      ['28/02/2027', 'Vencido há 1 dia'],
+      ['01/03/2027', 'Vence hoje'],
+      ['02/03/2027', 'Vence amanhã'],
+      ['31/03/2027', 'Vence em 30 dias'],
+    ]) {
+      typeDate(typed);
+      expect(screen.getByLabelText('Data de Validade').props.value).toBe(typed);
+      expect(flag()).toHaveTextContent(shown);
+    }
+    // Further ahead than the list announces, and no date at all: nothing to say.
+    typeDate('01/04/2027');
+    expect(flag()).toBeNull();
+    fireEvent.press(screen.getByLabelText('Escolher a data de validade'));
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    expect(screen.getByLabelText('Data de Validade').props.value).toBe('');
+    expect(flag()).toBeNull();
+    expect(screen.queryByTestId('repeated-expired')).toBeNull();
+  });
+
+  it.each([
+    ['passed', '15/08/2026', 'Vencido há 198 dias', true],
+    ['still ahead', '10/03/2027', 'Vence em 9 dias', false],
+  ])(
+    '"Repetir última checagem" of a date %s says how it stands before the save',
+    async (_case, date, shown, note) => {
+      await openWithDate(date);
+      fireEvent.press(screen.getByText('Repetir última checagem'));
+      expect(screen.getByLabelText('Data de Validade').props.value).toBe(date);
+      expect(flag()).toHaveTextContent(shown);
+      expect(screen.queryByText(REPEATED_EXPIRED_NOTE) !== null).toBe(note);
+    },
+  );
+
+  it('opens the picker from a tap on the field itself, which still takes no typing', async () => {
+    await openWithDate('15/08/2026');
+    expect(screen.getByLabelText('Data de Validade').props.editable).toBe(false);
+    fireEvent.press(screen.getByTestId('expiry-date-tap'));
+    expect(screen.getByText(longDate(new Date()))).toBeOnTheScreen();
   });
 });

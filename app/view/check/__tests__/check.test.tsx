@@ -123,6 +123,40 @@ describe('Check', () => {
     expect((await rowOf('Item 10')).quantidade).toBe(stored);
   });
 
+  it.each([
+    ['present', true, 'Item presente', '#1565C0'],
+    ['missing', false, 'Item ausente', '#C62828'],
+  ])(
+    "draws the ERP's earlier %s state neutral until the item is checked here",
+    async (_case, present, badge, colour) => {
+      await store(item('ABC1D23', 10, { tem_item_checagem: present }));
+      const { navigation } = open();
+      const badgeStyle = async () => {
+        const row = await screen.findByTestId(/^check-row-/);
+        return StyleSheet.flatten(within(row).getByLabelText(badge).props.style);
+      };
+      const tickColour = () => {
+        const row = screen.getByTestId(/^check-row-/);
+        const tick = within(row).getByTestId(`check-tick-${present ? 'checked' : 'unchecked'}`);
+        // The toolkit's icon, by the glyph it draws: its colour is the tick's.
+        const glyph = present ? 'checkbox-marked' : 'checkbox-blank-outline';
+        return within(tick).UNSAFE_getByProps({ source: glyph }).props.color as string;
+      };
+      expect(screen.queryByTestId('badge-checked')).toBeNull();
+      expect(await badgeStyle()).toMatchObject({ backgroundColor: 'white', borderColor: '#616161' });
+      expect(tickColour()).toBe('#616161');
+
+      fireEvent.press(screen.getByText('Item 10'));
+      await screen.findByLabelText('Hora Última Checagem');
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
+      await screen.findByText('Conferido aqui · não enviado');
+      expect(await badgeStyle()).toMatchObject({ backgroundColor: colour });
+      expect(screen.getByTestId('badge-checked')).toBeOnTheScreen();
+      expect(tickColour()).not.toBe('#616161');
+    },
+  );
+
   it('opens the editor from a tap on the check box, leaving the box as it was', async () => {
     await store(item('ABC1D23', 10, { tem_item_checagem: false }));
     const { navigation } = open();
