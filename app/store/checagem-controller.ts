@@ -6,7 +6,7 @@ import { visibleText } from '@access/core/visible-text';
 import { refuseErpMessage } from '../api/erro';
 import { percentEncode } from '../api/percent-encode';
 import { MAX_REQUEST_URL_CHARS, RequestTooLargeError } from '../api/pesquisa';
-import type { ReplaceGuard, SummaryItem, SyncNote } from '../database/db-helper';
+import type { ReplaceGuard, SavedRevision, SummaryItem, SyncNote, SyncRow } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import {
   FIXED_UPLOAD_FIELDS,
@@ -81,14 +81,14 @@ function sentInstead(c: UploadRow, name: UploadField, separator: string): string
  * holds in the order of `SEPARATORS`. Built in one pass over the fields as read, since long
  * checklists send thousands of items.
  */
-function uploadText(items: readonly UploadRow[]): { text: string; carried: number } {
+function uploadText<R extends UploadRow>(items: readonly R[]): { text: string; carried: R[] } {
   // Read once: an imported binding may be a getter, called per field of thousands of items.
   const names: readonly UploadField[] = UPLOAD_FIELDS;
   let text = '';
-  let carried = 0;
+  const carried: R[] = [];
   for (const c of items) {
     if (isUnsendable(c)) continue;
-    if (carried++ > 0) text += '[';
+    if (carried.push(c) > 1) text += '[';
     for (let i = 0; i < names.length; i++) {
       const name = names[i] as UploadField;
       const value = field(c[name]);
@@ -145,13 +145,20 @@ function refuseOversizedUpload(items: readonly UploadRow[], urlLength: number): 
 export type SyncNoteOf = (items: readonly SummaryItem[]) => SyncNote;
 
 /** `rows` of the plates `placas`, plate after plate in that order, each plate's in their own order. */
-function inPlateOrder(rows: readonly UploadRow[], placas: readonly string[]): UploadRow[] {
-  const byPlate = new Map(placas.map((placa) => [placa, [] as UploadRow[]]));
+function inPlateOrder<R extends UploadRow>(rows: readonly R[], placas: readonly string[]): R[] {
+  const byPlate = new Map(placas.map((placa) => [placa, [] as R[]]));
   for (const row of rows) if (row.placa !== null) byPlate.get(row.placa)?.push(row);
-  const ordered: UploadRow[] = [];
+  const ordered: R[] = [];
   // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
   for (const plateRows of byPlate.values()) for (const row of plateRows) ordered.push(row);
   return ordered;
+}
+
+/** The saves among `carried` that an accepted sync stops counting as unsent, at the revision read. */
+function unsentOf(carried: readonly SyncRow[]): SavedRevision[] {
+  const unsent: SavedRevision[] = [];
+  for (const { id, revisao, pendente } of carried) if (pendente) unsent.push({ id, revisao });
+  return unsent;
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -260,7 +267,6 @@ export class ChecagemController {
   }
 
   private *upload(noteOf: SyncNoteOf | null) {
-    const readAt = this.deps.now().toISOString();
     // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
     yield* awaited(this.getPlacasChecagem());
     const db = this.deps.db();
@@ -279,7 +285,8 @@ export class ChecagemController {
     }
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
-      yield* awaited(db.recordAcceptedSync(this.deps.now().toISOString(), upload.carried, readAt, note));
+      const sentAt = this.deps.now().toISOString();
+      yield* awaited(db.recordAcceptedSync(sentAt, upload.carried.length, unsentOf(upload.carried), note));
       return ACCEPTED_UPLOAD;
     }
     return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));

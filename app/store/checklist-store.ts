@@ -8,6 +8,7 @@ import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
 import {
   ReplaceRefusedError,
   type ExpiryItem,
+  type ReplaceConsentMark,
   type PlateProgress,
   type PlateReview,
   type SyncEntry,
@@ -98,8 +99,11 @@ export function missingText(missing: readonly MissingPlate[]): string {
     : `Faltam ${count} itens sem conferir: ${plates}.`;
 }
 
-/** The driver's go-ahead to replace the stored set: the unsent items they were told of, and when. */
-export type ReplaceConsent = { unsent: number | null; at: Date };
+/**
+ * The driver's go-ahead to replace the stored set: the unsent items they were told of, and the last
+ * revision given when those were counted (null: not known).
+ */
+export type ReplaceConsent = ReplaceConsentMark;
 
 /**
  * How a choice of set ended without a failure: stored; dropped (cancelled, abandoned or
@@ -166,6 +170,8 @@ export class ChecklistStore {
   /** The first read of the set has ended: a snapshot read later than that is never shown. */
   private firstLoadDone = false;
   private syncCancel: AbortController | null = null;
+  /** The last revision given when the unsent items were last counted (see `ReplaceConsent`). */
+  private countedRevision: number | null = null;
   private lookup: Lookup = { cancel: new AbortController() };
 
   constructor(private readonly deps: ChecklistStoreDeps) {
@@ -405,7 +411,7 @@ export class ChecklistStore {
       const vehicleSet = await new PesquisaController(deps).getDadosPlaca(plate);
       await new ChecagemController(deps).getApiChecagem(vehicleSet, {
         wanted: () => this.isCurrent(lookup),
-        consent: consent && { unsent: consent.unsent, at: consent.at.toISOString() },
+        consent,
       });
       this.set({ shownPlate: null, checklistLoaded: false });
       this.set({ downloadNotice: unsendableNotice(await this.deps.db().unsendableItems()) });
@@ -413,6 +419,7 @@ export class ChecklistStore {
       return loaded.error !== undefined ? loaded : done({ kind: 'stored', placa: loaded.data });
     } catch (error) {
       if (error instanceof ReplaceRefusedError && error.reason === 'unsent-changed') {
+        this.countedRevision = error.revision;
         await this.refreshProgress();
         return done({ kind: 'unsent-changed', unsent: error.unsent });
       }
@@ -425,9 +432,9 @@ export class ChecklistStore {
     }
   }
 
-  /** The driver agreed, now, to lose the `unsent` items they were told of. */
+  /** The driver agreed to lose the `unsent` items they were told of, as last counted. */
   consentToReplace(unsent: number | null): ReplaceConsent {
-    return { unsent, at: this.deps.now() };
+    return { unsent, revision: this.countedRevision };
   }
 
   /**
@@ -662,8 +669,19 @@ export class ChecklistStore {
 
   /** How many items are unsent, as the database says now; null when it cannot be read. */
   async countUnsent(): Promise<number | null> {
+    this.countedRevision = null;
+    let revision: number;
+    try {
+      // Read before the count: a save between the two reads makes a replace ask again.
+      revision = await this.deps.db().revision();
+    } catch {
+      // Not counted, as when the count fails: the driver is asked about an unknown number.
+      return null;
+    }
     const progress = await this.refreshProgress();
-    return progress.error === undefined ? this.unsent : null;
+    if (progress.error !== undefined) return null;
+    this.countedRevision = revision;
+    return this.unsent;
   }
 
   /**

@@ -12,7 +12,13 @@ import {
 import type { Checagem } from '@app/model/checagem';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
+import { deferred } from '@test/support/deferred';
 import type { StubReply } from '@test/support/erp-stub';
+
+/** Polls `done` once per turn of the event loop until it holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 const SET = placa({ placa1: 'ABC1D23', placa2: 'DEF4G56', placa3: '', placa4: '' });
 
@@ -147,17 +153,33 @@ describe('ChecagemController', () => {
       expect(await env.db.lastSync()).toEqual({ enviado_em: expect.any(String), itens: 2 });
     });
 
-    it('keeps unsent a save made after the upload was read', async () => {
-      await twoItemsOneSaved();
-      const [, second] = [...(await env.db.checagem('ABC1D23')), ...(await env.db.checagem('DEF4G56'))];
-      await saved(second.id, '2999-01-01T00:00:00.000Z');
-      reply = { body: 'R|OK' };
-      await new ChecagemController(env.deps).setChecagens();
-      expect(await marks()).toEqual([
-        ['ABC1D23', 1, 0],
-        ['DEF4G56', 1, 1],
-      ]);
-    });
+    // Save times as a clock set back or forward leaves them: only the revisions tell the saves apart.
+    it.each([
+      ['stamped before the first save', '1999-01-01T00:00:00.000Z'],
+      ['stamped far ahead', '2999-01-01T00:00:00.000Z'],
+    ])(
+      'keeps unsent a save made while the upload travels, %s, and clears one made before it',
+      async (_case, stamp) => {
+        await twoItemsOneSaved();
+        const [first, second] = [
+          ...(await env.db.checagem('ABC1D23')),
+          ...(await env.db.checagem('DEF4G56')),
+        ];
+        // Saved before the upload, stamped with a time the clock gives later: it travels all the same.
+        await saved(first.id, stamp);
+        const held = deferred<void>();
+        reply = { body: 'R|OK', until: held.promise };
+        const sync = new ChecagemController(env.deps).setChecagens();
+        await until(() => env.received.some((r) => r.method === 'setChecagem'));
+        await saved(second.id, stamp);
+        held.resolve();
+        await expect(sync).resolves.toBe('R|OK');
+        expect(await marks()).toEqual([
+          ['ABC1D23', 1, 0],
+          ['DEF4G56', 1, 1],
+        ]);
+      },
+    );
 
     it('starts a downloaded set unmarked', async () => {
       await twoItemsOneSaved();
