@@ -32,6 +32,7 @@ import type { HomeSnapshot, HomeSnapshotStore } from './home-snapshot';
 import { PesquisaController } from './pesquisa-controller';
 import { parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
+import { saveRefusal } from './upload-text';
 
 /** How an action of the store ended: its result, or the text to show the driver. */
 export type ActionResult<T = void> = { data: T; error?: undefined } | { error: string; data?: undefined };
@@ -528,10 +529,12 @@ export class ChecklistStore {
     // The editor says so as the driver types; nothing that would break the upload is ever stored.
     const refusal = notesProblem(values.observacoes);
     if (refusal !== null) return { error: refusal };
+    const edited = editedChecagem(id, values, this.deps.now());
+    // Every value the upload will carry is weighed now, where the driver can still change it.
+    const weighed = saveRefusal(edited);
+    if (weighed !== null) return { error: weighed };
     try {
-      await this.deps
-        .db()
-        .updateChecagem(editedChecagem(id, values, this.deps.now()), openedAt?.toISOString() ?? null);
+      await this.deps.db().updateChecagem(edited, openedAt?.toISOString() ?? null);
     } catch (error) {
       return failed(error);
     }
@@ -563,7 +566,10 @@ export class ChecklistStore {
         return { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
       };
       const uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
-      return await synchronise(uploader, noteOf);
+      const result = await synchronise(uploader, noteOf);
+      // The items it left out are named on the home screen, as those of a download are.
+      if (result.accepted && result.notice !== undefined) this.set({ downloadNotice: result.notice });
+      return result;
     } finally {
       if (this.syncCancel === cancel) this.syncCancel = null;
       await this.refreshSyncProgress();
