@@ -420,7 +420,8 @@ export class DBHelper {
    * journal lets go of what it kept of them, so nothing of what was erased stays readable.
    */
   async deleteInfo(): Promise<void> {
-    const erased = this.database.write(async (c) => {
+    // An erase, which also rebuilds a file that lacks what its version promises.
+    const erased = this.database.erase(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
       await c.run(DELETE_SINCRONIZACAO);

@@ -9,6 +9,7 @@ import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
   ChecklistDatabase,
+  DAMAGED_FILE_MESSAGE,
   LOG_KEPT_MESSAGE,
   NEWER_FILE_MESSAGE,
   type JournalMode,
@@ -511,6 +512,43 @@ describe('schema', () => {
       await expect(helperOn().getPlacas()).resolves.toBeInstanceOf(Placa);
       expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
       expect(layout()).toEqual(declaredLayout());
+    },
+  );
+
+  it.each<[string, string]>([
+    ['a column of its items', 'ALTER TABLE checagem DROP COLUMN aberto_em'],
+    ['a column of its sync records', 'ALTER TABLE sincronizacao DROP COLUMN resumo'],
+    ['a whole table', 'DROP TABLE revisao'],
+  ])(
+    'refuses, in Portuguese, a file of this version that lacks %s, until "Apagar informações" rebuilds it',
+    async (_case, damage) => {
+      const first = helperOn();
+      await first.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1)]);
+      await first.updateChecagem(Object.assign(item('AAA1111', 1), { id: 1, descricao_da_checagem: 'ok' }));
+      await opened[0].close();
+      const raw = new Database(file);
+      raw.exec(damage);
+      raw.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      raw.close();
+      const helper = helperOn();
+      for (const read of [
+        () => helper.getPlacas(),
+        () => helper.checagem('AAA1111'),
+        () => helper.progress(),
+      ]) {
+        const failure = await read().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(Error);
+        expect((failure as Error).message).toBe(DAMAGED_FILE_MESSAGE);
+      }
+      expect(DAMAGED_FILE_MESSAGE).toContain('"Apagar informações"');
+      await expect(helper.updateChecagem(item('AAA1111', 1))).rejects.toThrow(DAMAGED_FILE_MESSAGE);
+      // The erase is the way out: the file then holds every table and column, empty, and works.
+      await helper.deleteInfo();
+      expect(layout()).toEqual(declaredLayout());
+      expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      await expect(helper.getPlacas()).rejects.toThrow(OutOfRangeError);
+      await helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1)]);
+      expect((await helper.checagem('NEW0001')).map((c) => c.cod_checagem)).toEqual([1]);
     },
   );
 
