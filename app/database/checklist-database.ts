@@ -1,7 +1,14 @@
 import { AppError } from '@access/core/app-error';
 
 import type { FieldList } from '../model/fields';
-import { MARK_VERSION_1_ITEMS_UNSENT, SCHEMA_VERSION, TABLES, addColumn, createTable } from './schema';
+import {
+  MARK_VERSION_1_ITEMS_UNSENT,
+  SCHEMA_VERSION,
+  TABLES,
+  addColumn,
+  createTable,
+  dropTable,
+} from './schema';
 import type { SqlConnection } from './sql-connection';
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
@@ -173,7 +180,7 @@ export class ChecklistDatabase {
 
   /** Drops every table and creates them again, empty. */
   private async rebuild(connection: SqlConnection): Promise<void> {
-    for (const table of Object.keys(TABLES)) await connection.exec(`DROP TABLE IF EXISTS ${table}`);
+    for (const table of Object.keys(TABLES)) await connection.exec(dropTable(table));
     await this._onCreate(connection, SCHEMA_VERSION);
   }
 

@@ -96,8 +96,8 @@ export type SyncItems = { upload: SyncRow[]; summary: SummaryItem[] };
 /** A saved item by the revision a sync read it at: what an accepted sync stops counting as unsent. */
 export type SavedRevision = { id: number; revisao: number | null };
 
-/** What a sync reads of one item: its upload fields, and its row, revision and mark. */
-export type SyncRow = UploadRow & SavedRevision & { pendente: boolean };
+/** What a sync reads of one item: its upload fields, its row, revision and mark, and its name. */
+export type SyncRow = UploadRow & SavedRevision & { pendente: boolean; descricao: string | null };
 
 /** An item an upload leaves out, as the driver is told of it. */
 export type UnsendableItem = { placa: string; cod_checagem: number | null; descricao: string | null };
@@ -290,6 +290,7 @@ export class DBHelper {
       const sent = uploadFields(row) as SyncRow;
       sent.revisao = integerFromRow(row, 'revisao');
       sent.pendente = row.pendente === 1;
+      sent.descricao = textOrNull(row.descricao);
       upload.push(sent);
       summary.push(summaryItem(row));
     }

@@ -25,6 +25,11 @@ export function addColumn(table: string, name: string, kind: FieldKind): string 
   return `ALTER TABLE ${table} ADD COLUMN ${name} ${DECLARED_TYPES[kind]}`;
 }
 
+/** The statement that drops `table`, with every row it holds. */
+export function dropTable(table: string): string {
+  return `DROP TABLE IF EXISTS ${table}`;
+}
+
 /** The fields' names as a column list, in field order. */
 export function columnList(fields: FieldList | readonly string[]): string {
   return (Array.isArray(fields) ? fields : Object.keys(fields)).join(', ');

@@ -177,6 +177,28 @@ describe('ChecklistStore', () => {
       expect(await env.db.checagem(item.placa!)).toEqual(before);
     });
 
+    it('tells the driver, on the home screen, of an item an accepted sync left out', async () => {
+      await storeItems();
+      await env.db.saveChecagem(
+        checagem({
+          cod_emp: 1,
+          placa: 'AAA1111',
+          cod_checagem: 3,
+          descricao: 'Pneus',
+          descricao_da_checagem: 'ver [1]',
+        }),
+      );
+      replies = { setChecagem: { body: 'R|OK' } };
+      const store = newStore();
+      const result = await store.sync();
+      expect(result).toEqual({
+        accepted: true,
+        notice: expect.stringMatching(/^O item 3 \(Pneus\) da placa AAA1111 não foi enviado/),
+      });
+      expect(store.downloadNotice).toBe(result.accepted ? result.notice : null);
+      expect(env.received.find((r) => r.method === 'setChecagem')?.params).not.toContain('|3|');
+    });
+
     it('finds an item of a plate that is not on screen', async () => {
       await storeItems();
       const [macaco] = await env.db.checagem('BBB2222');
