@@ -124,9 +124,9 @@ test('an upload too long for one request names the items to shorten, and nothing
     const message = await dismissWarning(page);
     assert.match(
       message,
-      /^O checklist é grande demais para um único envio: encurte as observações destes itens/,
+      /^O checklist é grande demais para um único envio: encurte estes campos e sincronize de novo: /,
     );
-    assert.match(message, /item 0 da placa LONG1A1; item 1 da placa LONG1A1/);
+    assert.match(message, /Observações do item 0 da placa LONG1A1; Observações do item 1 da placa LONG1A1/);
     assert.doesNotMatch(message, /Sem conexão/);
     assert.equal(stack.erp.uploads().length, 0);
   } finally {

@@ -1,7 +1,14 @@
 import { AppError } from '@access/core/app-error';
 
 import type { FieldList } from '../model/fields';
-import { MARK_VERSION_1_ITEMS_UNSENT, SCHEMA_VERSION, TABLES, addColumn, createTable } from './schema';
+import {
+  MARK_VERSION_1_ITEMS_UNSENT,
+  SCHEMA_VERSION,
+  TABLES,
+  addColumn,
+  createTable,
+  dropTable,
+} from './schema';
 import type { SqlConnection } from './sql-connection';
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
@@ -26,6 +33,12 @@ export class ChecklistDatabase {
   private _opening: Promise<SqlConnection> | null = null;
   private _tail: Promise<unknown> = Promise.resolve();
   private _writes = 0;
+  /**
+   * The columns a file of this version lacks, though its version promises them ("table.column"),
+   * found when it was opened; empty for a whole file. Until `erase` rebuilds it, every other
+   * operation fails with `DAMAGED_FILE_MESSAGE`.
+   */
+  private _missing: readonly string[] = [];
 
   constructor(
     private readonly _open: ConnectionOpener,
@@ -60,6 +73,26 @@ export class ChecklistDatabase {
   write<T>(task: ConnectionTask<T>): Promise<T> {
     this._writes++;
     return this._enqueue((connection) => inTransaction(connection, 'deferred', () => task(connection)));
+  }
+
+  /**
+   * `write` for the erase of everything stored: on a file that lacks columns its version promises,
+   * it first drops every table and creates them again, in the same transaction, so the erase is
+   * the way out of such a file.
+   */
+  erase<T>(task: ConnectionTask<T>): Promise<T> {
+    this._writes++;
+    return this._enqueue(
+      (connection) =>
+        inTransaction(connection, 'deferred', async () => {
+          if (this._missing.length > 0) await this.rebuild(connection);
+          return task(connection);
+        }).then((result) => {
+          this._missing = [];
+          return result;
+        }),
+      { whole: false },
+    );
   }
 
   /**
@@ -106,7 +139,10 @@ export class ChecklistDatabase {
       await connection.exec('PRAGMA secure_delete = ON');
       await inTransaction(connection, 'exclusive', async () => {
         const version = await readUserVersion(connection);
-        if (version === SCHEMA_VERSION) return;
+        if (version === SCHEMA_VERSION) {
+          this._missing = await missingColumns(connection);
+          return;
+        }
         // A file of a newer app: read or written by this one, it could lose what that one keeps.
         if (version > SCHEMA_VERSION) throw new AppError(NEWER_FILE_MESSAGE);
         if (version === 0) await this._onCreate(connection, SCHEMA_VERSION);
@@ -142,8 +178,22 @@ export class ChecklistDatabase {
     if (oldVersion < 2 && newVersion >= 2) await connection.exec(MARK_VERSION_1_ITEMS_UNSENT);
   }
 
-  private _enqueue<T>(task: ConnectionTask<T>): Promise<T> {
-    const result = this._tail.then(() => this.db).then(task);
+  /** Drops every table and creates them again, empty. */
+  private async rebuild(connection: SqlConnection): Promise<void> {
+    for (const table of Object.keys(TABLES)) await connection.exec(dropTable(table));
+    await this._onCreate(connection, SCHEMA_VERSION);
+  }
+
+  /** `whole`: the task needs every column the version promises (all but the erase do). */
+  private _enqueue<T>(task: ConnectionTask<T>, { whole } = { whole: true }): Promise<T> {
+    const result = this._tail
+      .then(() => this.db)
+      .then((connection) => {
+        if (whole && this._missing.length > 0) {
+          throw new AppError(DAMAGED_FILE_MESSAGE, { cause: this._missing });
+        }
+        return task(connection);
+      });
     this._tail = result.catch(() => undefined);
     return result;
   }
@@ -151,6 +201,11 @@ export class ChecklistDatabase {
 
 export const NEWER_FILE_MESSAGE =
   'Os dados deste aparelho foram gravados por uma versão mais nova do app. Atualize o app para continuar.';
+
+export const DAMAGED_FILE_MESSAGE =
+  'Os dados deste aparelho estão incompletos: falta parte do que esta versão do app guarda. ' +
+  'Toque em "Apagar informações", no menu da tela inicial, para começar de novo. ' +
+  'O que não foi sincronizado será perdido.';
 
 export const LOG_KEPT_MESSAGE =
   'As informações foram apagadas, mas uma cópia delas pode ter ficado no aparelho. Feche e abra o app e apague de novo.';
@@ -180,6 +235,17 @@ async function addMissingColumns(connection: SqlConnection, table: string, field
   for (const [name, kind] of Object.entries(fields)) {
     if (!present.has(name)) await connection.exec(addColumn(table, name, kind));
   }
+}
+
+/** The columns of `TABLES` the file lacks, as "table.column" ("table" for a missing table). */
+async function missingColumns(connection: SqlConnection): Promise<string[]> {
+  const missing: string[] = [];
+  for (const [table, fields] of Object.entries(TABLES)) {
+    const present = new Set((await connection.query(TABLE_COLUMNS, [table])).map((column) => column.name));
+    if (present.size === 0) missing.push(table);
+    else for (const name of Object.keys(fields)) if (!present.has(name)) missing.push(`${table}.${name}`);
+  }
+  return missing;
 }
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {

@@ -30,12 +30,18 @@ const INSERT_CHECAGEM = `INSERT INTO checagem (${columnList(CHECAGEM_FIELDS)}) V
 
 // A save also marks the item as saved here at that time, and not yet accepted by the ERP. A save
 // that comes without its time gets the time of the write (in the form of `Date.toISOString`): a
-// pending row without one would never be cleared by an accepted sync (`salvo_em <= ?` below).
+// pending row without one would not count as checked.
 // The time its editor was opened is kept from the first save only: a plate's inspection starts there.
 const SAVE_TIME = "coalesce(nullif(?, ''), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))";
+// Each save takes the next revision of the counter: a sync and a replace tell saves apart by it,
+// never by their times, which follow the device's clock.
+const NEXT_REVISION =
+  'INSERT INTO revisao (id, ultima) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET ultima = ultima + 1';
+const LAST_REVISION = '(SELECT ultima FROM revisao WHERE id = 1)';
 const UPDATE_CHECAGEM =
   `UPDATE checagem SET ${assignments(EDITED_FIELDS)}, salvo_em = ${SAVE_TIME}, pendente = 1, ` +
-  'aberto_em = coalesce(aberto_em, ?) WHERE id = ?';
+  `aberto_em = coalesce(aberto_em, ?), revisao = ${LAST_REVISION} WHERE id = ?`;
+const SELECT_REVISION = `SELECT coalesce(${LAST_REVISION}, 0) AS ultima`;
 
 const INSERT_SINCRONIZACAO =
   'INSERT INTO sincronizacao (enviado_em, itens, placas, resumo) VALUES (?, ?, ?, ?)';
@@ -57,16 +63,19 @@ const SELECT_SUMMARY_ITEMS =
 const UNSENDABLE =
   "(instr(coalesce(placa, ''), '|') OR instr(coalesce(placa, ''), '[') OR instr(coalesce(placa, ''), '#'))";
 
-// Only saves made before the upload was read: one made while it travelled is still unsent, and so
-// is one that no upload can carry.
-const CLEAR_PENDENTES = `UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND salvo_em <= ? AND NOT ${UNSENDABLE}`;
+// Only the saves the upload carried, each by the revision it was read at: one saved again while it
+// travelled has a newer revision and stays unsent. A save from before revisions were kept has
+// none, and is cleared by that (`IS` matches NULL with NULL).
+const CLEAR_PENDENTE = 'UPDATE checagem SET pendente = 0 WHERE id = ? AND revisao IS ? AND pendente = 1';
 const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
 // Items whose last save no accepted sync has carried.
 const UNSENT_COUNT = 'coalesce(sum(pendente = 1), 0)';
 const SELECT_PROGRESS =
   'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
   `${UNSENT_COUNT} AS pendentes FROM checagem GROUP BY placa ORDER BY min(id)`;
-const SELECT_UNSENT = `SELECT ${UNSENT_COUNT} AS pendentes, max(salvo_em) AS ultimo FROM checagem`;
+const SELECT_UNSENT =
+  `SELECT ${UNSENT_COUNT} AS pendentes, max(CASE WHEN pendente = 1 THEN coalesce(revisao, 0) END) AS ultima, ` +
+  `coalesce(${LAST_REVISION}, 0) AS contador FROM checagem`;
 
 /** How far the checklist of one plate is, on this device. */
 export type PlateProgress = {
@@ -82,7 +91,13 @@ export type PlateProgress = {
  * What a sync reads of the stored items, in one read and in the order of `checagem`: each item's
  * upload fields (as `checagemUpload` hands them on) and what the summary kept with the sync reads.
  */
-export type SyncItems = { upload: UploadRow[]; summary: SummaryItem[] };
+export type SyncItems = { upload: SyncRow[]; summary: SummaryItem[] };
+
+/** A saved item by the revision a sync read it at: what an accepted sync stops counting as unsent. */
+export type SavedRevision = { id: number; revisao: number | null };
+
+/** What a sync reads of one item: its upload fields, its row, revision and mark, and its name. */
+export type SyncRow = UploadRow & SavedRevision & { pendente: boolean; descricao: string | null };
 
 /** An item an upload leaves out, as the driver is told of it. */
 export type UnsendableItem = { placa: string; cod_checagem: number | null; descricao: string | null };
@@ -130,7 +145,16 @@ const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LI
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
 
 // What a sync reads of every item, once: the upload's columns and those its summary adds.
-const SYNC_COLUMNS = [...UPLOAD_FIELDS, 'salvo_em', 'descricao', 'tem_item_checagem', 'tem_dt_validade'];
+const SYNC_COLUMNS = [
+  ...UPLOAD_FIELDS,
+  'salvo_em',
+  'descricao',
+  'tem_item_checagem',
+  'tem_dt_validade',
+  'id',
+  'revisao',
+  'pendente',
+];
 const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')} FROM checagem ORDER BY id`;
 
 const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
@@ -146,11 +170,17 @@ export type ReplaceGuard = {
   /** False once the download was cancelled, abandoned or overtaken by a newer choice. */
   wanted: () => boolean;
   /**
-   * What the driver agreed to lose: the unsent items counted when they agreed (null when they
-   * could not be counted) and when they agreed (ISO time, as `salvo_em`). Absent: nothing agreed.
+   * What the driver agreed to lose (see `ReplaceConsentMark`). Absent: nothing agreed.
    */
-  consent?: { unsent: number | null; at: string };
+  consent?: ReplaceConsentMark;
 };
+
+/**
+ * What the driver agreed to lose: the unsent items counted (null when they could not be counted)
+ * and the last revision given when they were counted (null when unknown: the count alone is then
+ * compared). An unsent item saved at a later revision was not part of what they agreed to.
+ */
+export type ReplaceConsentMark = { unsent: number | null; revision: number | null };
 
 /** Why a guarded replace changed nothing. */
 export class ReplaceRefusedError extends AppError {
@@ -159,6 +189,8 @@ export class ReplaceRefusedError extends AppError {
     readonly reason: 'dropped' | 'unsent-changed',
     /** The unsent items now stored. */
     readonly unsent: number,
+    /** The last revision given when they were counted, to ask the driver again with. */
+    readonly revision: number | null = null,
   ) {
     super(
       reason === 'dropped'
@@ -250,12 +282,16 @@ export class DBHelper {
   async syncItems(): Promise<SyncItems> {
     // Read as values: the driver's object per row was most of the read on long checklists.
     const values = await this.database.read((c) => c.queryValues(SELECT_SYNC_ITEMS));
-    const upload: UploadRow[] = [];
+    const upload: SyncRow[] = [];
     const summary: SummaryItem[] = [];
     for (const value of values) {
       const row: SqlRow = {};
       for (let i = 0; i < SYNC_COLUMNS.length; i++) row[SYNC_COLUMNS[i] as string] = value[i] ?? null;
-      upload.push(uploadFields(row));
+      const sent = uploadFields(row) as SyncRow;
+      sent.revisao = integerFromRow(row, 'revisao');
+      sent.pendente = row.pendente === 1;
+      sent.descricao = textOrNull(row.descricao);
+      upload.push(sent);
       summary.push(summaryItem(row));
     }
     return { upload, summary };
@@ -277,34 +313,42 @@ export class DBHelper {
 
   /**
    * Writes the edited fields of row `id`, marking it saved here (at `salvo_em`, or now when it has
-   * none) and not yet sent. `openedAt`, when its editor was opened, is kept only when the item
+   * none), at the next revision, and not yet sent. `openedAt`, when its editor was opened, is kept only when the item
    * holds none yet.
    */
   updateChecagem(checagem: Checagem, openedAt: string | null = null): Promise<void> {
-    return this.database.write((c) =>
-      c.run(UPDATE_CHECAGEM, [
+    return this.database.write(async (c) => {
+      await c.run(NEXT_REVISION);
+      await c.run(UPDATE_CHECAGEM, [
         ...EDITED_FIELDS.map((name) => columnValue(checagem, name)),
         checagem.salvo_em,
         openedAt,
         checagem.id,
-      ]),
-    );
+      ]);
+    });
   }
 
   /**
    * Records a sync the ERP accepted and, in the same transaction, clears the marks of the saves
-   * it carried: those made up to `readAt`, when the upload was read.
+   * it carried: each item of `carried` that still holds the revision the upload read.
    */
   recordAcceptedSync(
     sentAt: string,
     items: number,
-    readAt: string,
+    carried: readonly SavedRevision[],
     note: SyncNote | null = null,
   ): Promise<void> {
+    const cleared = carried.map(({ id, revisao }) => [id, revisao]);
     return this.database.write(async (c) => {
       await c.run(INSERT_SINCRONIZACAO, [sentAt, items, note?.placas ?? null, note?.resumo ?? null]);
-      await c.run(CLEAR_PENDENTES, [readAt]);
+      await c.runMany(CLEAR_PENDENTE, cleared);
     });
+  }
+
+  /** The last revision a save was given (0 before any): a save after it gets a greater one. */
+  async revision(): Promise<number> {
+    const [row] = await this.database.read((c) => c.query(SELECT_REVISION));
+    return Number(row?.ultima ?? 0);
   }
 
   /** Every accepted sync recorded here, newest first. */
@@ -377,7 +421,8 @@ export class DBHelper {
    * journal lets go of what it kept of them, so nothing of what was erased stays readable.
    */
   async deleteInfo(): Promise<void> {
-    const erased = this.database.write(async (c) => {
+    // An erase, which also rebuilds a file that lacks what its version promises.
+    const erased = this.database.erase(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
       await c.run(DELETE_SINCRONIZACAO);
@@ -469,10 +514,12 @@ async function checkGuard(c: SqlConnection, guard: ReplaceGuard): Promise<void> 
   if (consent === undefined) return;
   const [row] = await c.query(SELECT_UNSENT);
   const unsent = Number(row?.pendentes ?? 0);
-  const lastSave = typeof row?.ultimo === 'string' ? row.ultimo : null;
+  const lastUnsent = typeof row?.ultima === 'number' ? row.ultima : null;
   const countChanged = consent.unsent !== null && unsent !== consent.unsent;
-  const savedSince = lastSave !== null && lastSave > consent.at;
-  if (countChanged || savedSince) throw new ReplaceRefusedError('unsent-changed', unsent);
+  const savedSince = consent.revision !== null && lastUnsent !== null && lastUnsent > consent.revision;
+  if (countChanged || savedSince) {
+    throw new ReplaceRefusedError('unsent-changed', unsent, Number(row?.contador ?? 0));
+  }
 }
 
 function insertPlaca(connection: SqlConnection, placa: Placa): Promise<void> {

@@ -10,7 +10,7 @@ export const DATABASE_NAME = 'checklist.db';
  * version lacks, and an app of an older version refuses the file rather than leave a column it
  * does not know stale.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const DECLARED_TYPES: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
 
@@ -23,6 +23,11 @@ export function createTable(table: string, fields: FieldList): string {
 /** The statement that adds the column of field `name` at the end of `table`, empty in every row. */
 export function addColumn(table: string, name: string, kind: FieldKind): string {
   return `ALTER TABLE ${table} ADD COLUMN ${name} ${DECLARED_TYPES[kind]}`;
+}
+
+/** The statement that drops `table`, with every row it holds. */
+export function dropTable(table: string): string {
+  return `DROP TABLE IF EXISTS ${table}`;
 }
 
 /** The fields' names as a column list, in field order. */
@@ -47,6 +52,20 @@ export function assignments(names: readonly string[]): string {
 export const CHECAGEM_TIMING = { aberto_em: 'text' } as const satisfies FieldList;
 
 /**
+ * The revision of an item's last save here: given by the counter of table `revisao`, it only grows,
+ * whatever the device's clock does. A sync clears the marks of exactly the revisions it read, and a
+ * replace asks again when an unsent item was saved after the revision the driver agreed to. Absent
+ * in an item never saved since revisions were kept (a download, or a save of an older version).
+ */
+export const CHECAGEM_REVISION = { revisao: 'integer' } as const satisfies FieldList;
+
+/**
+ * The revision counter: one row (id 1), holding the last revision given. Never erased, so a
+ * revision is never given twice.
+ */
+export const REVISAO_FIELDS = { ultima: 'integer' } as const satisfies FieldList;
+
+/**
  * One row per sync the ERP service accepted: when, how many items it carried, its plates (joined
  * by ", ") and the summary of the set as sent (JSON of `SetSummary`), for "Histórico de envios".
  */
@@ -64,9 +83,10 @@ export const SINCRONIZACAO_FIELDS = {
  * writes.
  */
 export const TABLES = {
-  checagem: { ...CHECAGEM_ROW_FIELDS, ...CHECAGEM_TIMING },
+  checagem: { ...CHECAGEM_ROW_FIELDS, ...CHECAGEM_TIMING, ...CHECAGEM_REVISION },
   placa: PLACA_FIELDS,
   sincronizacao: SINCRONIZACAO_FIELDS,
+  revisao: REVISAO_FIELDS,
 } as const satisfies Record<string, FieldList>;
 
 export type TableName = keyof typeof TABLES;

@@ -10,6 +10,7 @@ import type { ConnectionStore } from './connection-store';
 import type { ControllerDeps } from './controller-deps';
 import { expiryFlag } from './expiry';
 import { editedChecagem, type EditorValues } from './item-edit';
+import { saveRefusal } from './upload-text';
 import type { SnapshotStore } from './snapshot-store';
 
 // The checklist screen takes the action results' type from here, beside the store it calls.
@@ -46,6 +47,11 @@ export class ChecklistStore {
   reviews: readonly PlateReview[] = [];
   /** The stored items that take an expiry date. */
   expiryItems: readonly ExpiryItem[] = [];
+  /**
+   * The last revision given when the unsent items were last counted (`countUnsent`): what a
+   * replace the driver agrees to is checked against; null when not known.
+   */
+  countedRevision: number | null = null;
 
   constructor(private readonly deps: ChecklistStoreDeps) {
     this.checagemController = new ChecagemController(deps);
@@ -165,10 +171,29 @@ export class ChecklistStore {
     return reviews;
   }
 
-  /** How many items are unsent, as the database says now; null when it cannot be read. */
+  /**
+   * How many items are unsent, as the database says now; null when it cannot be read. The last
+   * revision given is read first and kept (`countedRevision`): a save between the two reads makes a
+   * replace the driver agrees to now ask again.
+   */
   async countUnsent(): Promise<number | null> {
+    this.countedRevision = null;
+    let revision: number;
+    try {
+      revision = await this.deps.db().revision();
+    } catch {
+      // Not counted, as when the count fails: the driver is asked about an unknown number.
+      return null;
+    }
     const progress = await this.refreshProgress();
-    return progress.error === undefined ? this.unsent : null;
+    if (progress.error !== undefined) return null;
+    this.countedRevision = revision;
+    return this.unsent;
+  }
+
+  /** A replace was refused for saves newer than the consent: `revision` is the last one given now. */
+  noteCountedRevision(revision: number | null): void {
+    this.countedRevision = revision;
   }
 
   /** Reads the plates with stored items and shows `plate`'s items when it is one, else the first's. */
@@ -244,9 +269,11 @@ export class ChecklistStore {
     const refusal = notesProblem(values.observacoes);
     if (refusal !== null) return { error: refusal };
     try {
-      await this.deps
-        .db()
-        .updateChecagem(editedChecagem(id, values, this.deps.now()), openedAt?.toISOString() ?? null);
+      const edited = editedChecagem(id, values, this.deps.now());
+      // Weighed as the upload will weigh it: a value no upload could carry is never stored.
+      const weighed = saveRefusal(edited);
+      if (weighed !== null) return { error: weighed };
+      await this.deps.db().updateChecagem(edited, openedAt?.toISOString() ?? null);
     } catch (error) {
       return failed(error);
     }

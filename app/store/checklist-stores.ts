@@ -45,7 +45,12 @@ export function createChecklistStores(deps: ChecklistStoresDeps): ChecklistStore
     snapshot,
     vehicleSet: () => vehicleSets?.vehicleSet ?? null,
   });
-  const sync = new SyncStore({ ...deps, connection, checklist });
+  const sync = new SyncStore({
+    ...deps,
+    connection,
+    checklist,
+    notify: (notice) => vehicleSets?.showNotice(notice),
+  });
   vehicleSets = new VehicleSetStore({ ...deps, connection, checklist, sync, snapshot });
   return { connection, vehicleSets, checklist, sync, snapshot };
 }

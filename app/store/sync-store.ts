@@ -25,6 +25,8 @@ export type SyncStoreDeps = ControllerDeps & {
   checklist: ChecklistStore;
   /** Passes the set's summary on; without it "Compartilhar resumo" says it cannot. */
   shareText?: TextSharer;
+  /** Tells the driver, on the home screen, what an accepted sync left out. */
+  notify?: (notice: string) => void;
 };
 
 /** A plate with items not yet checked on this device, and the first of them. */
@@ -82,7 +84,10 @@ export class SyncStore {
         return { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
       };
       const uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
-      return await synchronise(uploader, noteOf);
+      const result = await synchronise(uploader, noteOf);
+      // The items it left out are named on the home screen, as those of a download are.
+      if (result.accepted && result.notice !== undefined) this.deps.notify?.(result.notice);
+      return result;
     } finally {
       if (this.syncCancel === cancel) this.syncCancel = null;
       await this.deps.checklist.refreshSyncProgress();

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { ServiceError } from '@access/core/http/service-request';
 import { visibleText } from '@access/core/visible-text';
 
-import { ReplaceRefusedError, type UnsendableItem } from '../database/db-helper';
+import { ReplaceRefusedError, type ReplaceConsentMark, type UnsendableItem } from '../database/db-helper';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError } from '../model/record-errors';
 import { done, failed, failedReading, type ActionResult } from './action-result';
@@ -44,8 +44,11 @@ export type VehicleSetStoreDeps = ControllerDeps & {
   snapshot: SnapshotStore;
 };
 
-/** The driver's go-ahead to replace the stored set: the unsent items they were told of, and when. */
-export type ReplaceConsent = { unsent: number | null; at: Date };
+/**
+ * The driver's go-ahead to replace the stored set: the unsent items they were told of, and the last
+ * revision given when those were counted (null: not known).
+ */
+export type ReplaceConsent = ReplaceConsentMark;
 
 /**
  * How a choice of set ended without a failure: stored; dropped (cancelled, abandoned or
@@ -158,7 +161,7 @@ export class VehicleSetStore {
       const vehicleSet = await new PesquisaController(deps).getDadosPlaca(plate);
       await new ChecagemController(deps).getApiChecagem(vehicleSet, {
         wanted: () => this.isCurrent(lookup),
-        consent: consent && { unsent: consent.unsent, at: consent.at.toISOString() },
+        consent,
       });
       this.deps.checklist.closeChecklist();
       this.set({ downloadNotice: unsendableNotice(await this.deps.db().unsendableItems()) });
@@ -166,6 +169,7 @@ export class VehicleSetStore {
       return loaded.error !== undefined ? loaded : done({ kind: 'stored', placa: loaded.data });
     } catch (error) {
       if (error instanceof ReplaceRefusedError && error.reason === 'unsent-changed') {
+        this.deps.checklist.noteCountedRevision(error.revision);
         await this.deps.checklist.refreshProgress();
         return done({ kind: 'unsent-changed', unsent: error.unsent });
       }
@@ -183,9 +187,9 @@ export class VehicleSetStore {
     return this.deps.checklist.countUnsent();
   }
 
-  /** The driver agreed, now, to lose the `unsent` items they were told of. */
+  /** The driver agreed to lose the `unsent` items they were told of, as last counted. */
   consentToReplace(unsent: number | null): ReplaceConsent {
-    return { unsent, at: this.deps.now() };
+    return { unsent, revision: this.deps.checklist.countedRevision };
   }
 
   /**
@@ -199,6 +203,11 @@ export class VehicleSetStore {
   }
 
   /** The download notice has been shown. */
+  /** Something the home screen must tell the driver once, as it tells the download's notice. */
+  showNotice(notice: string): void {
+    this.set({ downloadNotice: notice });
+  }
+
   dismissNotice(): void {
     this.set({ downloadNotice: null });
   }

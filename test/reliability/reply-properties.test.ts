@@ -597,6 +597,7 @@ function expectedChecagemRow(f: string[]): Row {
     // A downloaded item starts with none of what this device keeps: nothing was saved here yet.
     ...Object.fromEntries(fieldNames(CHECAGEM_MARKS).map((name) => [name, null])),
     aberto_em: null,
+    revisao: null,
   };
 }
 

@@ -230,6 +230,11 @@ describe('SQL statements', () => {
   const REVIEWED = [
     {
       file: 'checklist-database.ts',
+      text: 'dropTable(table)',
+      why: 'the table names of the TABLES lists in schema.ts, when the erase rebuilds a file that lacks columns',
+    },
+    {
+      file: 'checklist-database.ts',
       text: 'createTable(table, fields)',
       why: 'the table and column names of the TABLES lists in schema.ts, when a file lacks the table',
     },

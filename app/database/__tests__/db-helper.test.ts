@@ -9,6 +9,7 @@ import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
   ChecklistDatabase,
+  DAMAGED_FILE_MESSAGE,
   LOG_KEPT_MESSAGE,
   NEWER_FILE_MESSAGE,
   type JournalMode,
@@ -156,6 +157,12 @@ const VERSION_2_ADDS = [
   'CREATE TABLE IF NOT EXISTS sincronizacao (id integer PRIMARY KEY AUTOINCREMENT, enviado_em text, itens integer)',
 ];
 
+const VERSION_3_ADDS = [
+  'ALTER TABLE checagem ADD COLUMN aberto_em text',
+  'ALTER TABLE sincronizacao ADD COLUMN placas text',
+  'ALTER TABLE sincronizacao ADD COLUMN resumo text',
+];
+
 /** How SQLite reports each kind's declared type. */
 const DECLARED: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
 
@@ -201,6 +208,7 @@ describe('schema', () => {
       { name: 'sqlite_sequence' },
       { name: 'placa' },
       { name: 'sincronizacao' },
+      { name: 'revisao' },
     ]);
     // In a new file, each table's columns follow its list.
     for (const [table, fields] of Object.entries(TABLES)) {
@@ -210,10 +218,11 @@ describe('schema', () => {
       ]);
     }
     expect(columnsOf('checagem')).toContainEqual({ name: 'tem_item_checagem', type: 'boolean' });
-    expect(columnsOf('checagem').slice(-3)).toEqual([
+    expect(columnsOf('checagem').slice(-4)).toEqual([
       expect.objectContaining({ name: 'salvo_em' }),
       expect.objectContaining({ name: 'pendente' }),
       expect.objectContaining({ name: 'aberto_em' }),
+      expect.objectContaining({ name: 'revisao' }),
     ]);
   });
 
@@ -224,8 +233,9 @@ describe('schema', () => {
     const counts = Object.fromEntries(
       Object.entries(layout()).map(([table, columns]) => [table, columns.length]),
     );
-    const LAYOUTS: Record<number, Record<TableName, number>> = {
+    const LAYOUTS: Record<number, Partial<Record<TableName, number>>> = {
       3: { checagem: 18, placa: 13, sincronizacao: 5 },
+      4: { checagem: 19, placa: 13, sincronizacao: 5, revisao: 2 },
     };
     expect({ [SCHEMA_VERSION]: counts }).toEqual({ [SCHEMA_VERSION]: LAYOUTS[SCHEMA_VERSION] });
   });
@@ -311,13 +321,13 @@ describe('schema', () => {
       'Com manivela',
     ]);
     // A save made after the upgrade, then a sync whose upload was read before it: only that save stays unsent.
-    const readAt = new Date(Date.now() + 1000).toISOString();
+    const read = await helper.syncItems();
     const [macaco] = await helper
       .checagem('OLD1A11')
       .then((items) => items.filter((c) => c.cod_checagem === 11));
-    macaco.salvo_em = new Date(Date.now() + 2000).toISOString();
+    macaco.salvo_em = new Date().toISOString();
     await helper.updateChecagem(macaco);
-    await helper.recordAcceptedSync(readAt, 4, readAt);
+    await helper.recordAcceptedSync(macaco.salvo_em, 4, read.upload);
     expect((await helper.progress()).map((p) => p.pendentes)).toEqual([1, 0]);
   });
 
@@ -375,7 +385,7 @@ describe('schema', () => {
     const [saved] = await first.checagem('AAA1111');
     saved.descricao_da_checagem = 'Lacre ok';
     await first.updateChecagem(saved, '2026-12-20T09:00:00.000Z');
-    await first.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, '2026-12-20T09:30:00.000Z', {
+    await first.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, (await first.syncItems()).upload, {
       placas: 'AAA1111',
       resumo: '{}',
     });
@@ -416,20 +426,63 @@ describe('schema', () => {
     raw.close();
   }
 
-  async function previousVersionFile(): Promise<void> {
-    await fileWithout('checagem', 'aberto_em');
+  /**
+   * A version-3 file: version 2's, with the opening time of each item and the plates and summary of
+   * each sync; one item saved and unsent, another saved and sent.
+   */
+  function versionThreeFile(): void {
+    versionTwoFile();
     const raw = new Database(file);
-    raw.exec('ALTER TABLE sincronizacao DROP COLUMN resumo');
+    for (const statement of VERSION_3_ADDS) raw.exec(statement);
+    raw.exec(
+      "UPDATE checagem SET salvo_em = '2026-12-20T10:00:00.000Z', aberto_em = '2026-12-20T09:59:00.000Z', " +
+        'pendente = 1 WHERE id = 1',
+    );
+    raw.exec("UPDATE checagem SET salvo_em = '2026-12-19T07:00:00.000Z', pendente = 0 WHERE id = 2");
+    raw.exec(
+      "INSERT INTO sincronizacao (enviado_em, itens, placas, resumo) VALUES ('2026-12-19T08:00:00.000Z', 2, 'OLD1A11', '{}')",
+    );
+    raw.exec('PRAGMA user_version = 3');
     raw.close();
   }
 
-  // The last column each upgrade adds: its failure comes after every other change.
+  it('upgrades a version-3 file in place: its unsent save is cleared by the next sync that carries it', async () => {
+    versionThreeFile();
+    const checagemRows = rawRows('SELECT * FROM checagem') as Record<string, unknown>[];
+    const helper = helperOn();
+    expect(await helper.progress()).toEqual([
+      { placa: 'OLD1A11', total: 1, conferidos: 1, pendentes: 1 },
+      { placa: 'OLD2B22', total: 1, conferidos: 1, pendentes: 0 },
+    ]);
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(layout()).toEqual(declaredLayout());
+    expect(rawRows('SELECT * FROM checagem')).toEqual(
+      checagemRows.map((row) => ({ ...row, ...added('checagem', row) })),
+    );
+    expect(await helper.revision()).toBe(0);
+    // Read by a sync, then saved again while it travels: the new save stays unsent.
+    const read = await helper.syncItems();
+    expect(read.upload.map((row) => [row.id, row.revisao, row.pendente])).toEqual([
+      [1, null, true],
+      [2, null, false],
+    ]);
+    const [extintor] = await helper.checagem('OLD1A11');
+    await helper.updateChecagem(extintor);
+    await helper.recordAcceptedSync('2026-12-21T10:00:00.000Z', 2, read.upload);
+    expect((await helper.progress()).map((p) => p.pendentes)).toEqual([1, 0]);
+    // The next sync carries it at its revision, and clears it.
+    await helper.recordAcceptedSync('2026-12-21T11:00:00.000Z', 2, (await helper.syncItems()).upload);
+    expect((await helper.progress()).map((p) => p.pendentes)).toEqual([0, 0]);
+  });
+
+  // The last table each upgrade adds: its failure comes after every other change of the tables.
+  const LAST_TABLE = 'CREATE TABLE IF NOT EXISTS revisao';
   it.each([
-    ['a version-1 file', versionOneFile, 'checagem ADD COLUMN aberto_em'],
-    ['a version-2 file', versionTwoFile, 'sincronizacao ADD COLUMN resumo'],
-    ['a file of the previous version', previousVersionFile, 'sincronizacao ADD COLUMN resumo'],
+    ['a version-1 file', versionOneFile, LAST_TABLE],
+    ['a version-2 file', versionTwoFile, LAST_TABLE],
+    ['a version-3 file', versionThreeFile, LAST_TABLE],
   ])(
-    'leaves %s untouched when its upgrade fails at its last column, and upgrades it next time',
+    'leaves %s untouched when its upgrade fails at its last table, and upgrades it next time',
     async (_case, make, last) => {
       await make();
       const before = fs.readFileSync(file);
@@ -454,11 +507,48 @@ describe('schema', () => {
         } satisfies SqlConnection;
       });
       await expect(helperOn(failing).getPlacas()).rejects.toThrow('disk I/O error');
-      expect(statements.filter((sql) => sql.startsWith('ALTER TABLE')).length).toBeGreaterThan(1);
+      expect(statements.filter((sql) => /^(ALTER|CREATE) TABLE/.test(sql)).length).toBeGreaterThan(1);
       expect(fs.readFileSync(file).equals(before)).toBe(true);
       await expect(helperOn().getPlacas()).resolves.toBeInstanceOf(Placa);
       expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
       expect(layout()).toEqual(declaredLayout());
+    },
+  );
+
+  it.each<[string, string]>([
+    ['a column of its items', 'ALTER TABLE checagem DROP COLUMN aberto_em'],
+    ['a column of its sync records', 'ALTER TABLE sincronizacao DROP COLUMN resumo'],
+    ['a whole table', 'DROP TABLE revisao'],
+  ])(
+    'refuses, in Portuguese, a file of this version that lacks %s, until "Apagar informações" rebuilds it',
+    async (_case, damage) => {
+      const first = helperOn();
+      await first.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1)]);
+      await first.updateChecagem(Object.assign(item('AAA1111', 1), { id: 1, descricao_da_checagem: 'ok' }));
+      await opened[0].close();
+      const raw = new Database(file);
+      raw.exec(damage);
+      raw.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      raw.close();
+      const helper = helperOn();
+      for (const read of [
+        () => helper.getPlacas(),
+        () => helper.checagem('AAA1111'),
+        () => helper.progress(),
+      ]) {
+        const failure = await read().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(Error);
+        expect((failure as Error).message).toBe(DAMAGED_FILE_MESSAGE);
+      }
+      expect(DAMAGED_FILE_MESSAGE).toContain('"Apagar informações"');
+      await expect(helper.updateChecagem(item('AAA1111', 1))).rejects.toThrow(DAMAGED_FILE_MESSAGE);
+      // The erase is the way out: the file then holds every table and column, empty, and works.
+      await helper.deleteInfo();
+      expect(layout()).toEqual(declaredLayout());
+      expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      await expect(helper.getPlacas()).rejects.toThrow(OutOfRangeError);
+      await helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1)]);
+      expect((await helper.checagem('NEW0001')).map((c) => c.cod_checagem)).toEqual([1]);
     },
   );
 
@@ -692,7 +782,7 @@ describe('check items', () => {
     ['no save time', null],
     ['an empty save time', ''],
   ])(
-    'stamps a save with %s with the time it is written, so an accepted sync clears it',
+    'stamps a save with %s with the time it is written, and an accepted sync clears it',
     async (_case, at) => {
       const helper = helperOn();
       await helper.saveChecagem(item('AAA1111', 1));
@@ -711,7 +801,7 @@ describe('check items', () => {
       expect(salvo_em).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
       expect([before <= String(salvo_em), String(salvo_em) <= after]).toEqual([true, true]);
 
-      await helper.recordAcceptedSync(after, 1, after);
+      await helper.recordAcceptedSync(after, 1, (await helper.syncItems()).upload);
       expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes: 0 }]);
     },
   );
@@ -730,7 +820,7 @@ describe('deleteInfo', () => {
     await helper.deleteInfo();
     await helper.savePlaca(placa('AAA1111'));
     await helper.saveChecagem(item('AAA1111', 1));
-    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, '2026-12-20T10:00:00.000Z', {
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, [], {
       placas: 'AAA1111',
       resumo: '{}',
     });
@@ -809,36 +899,34 @@ describe('replaceVehicleSet', () => {
   });
 
   describe('with a guard, checked in the replacing transaction', () => {
-    const AGREED_AT = '2026-03-01T12:00:00.000Z';
-    /** The stored set OLD0001 with two items, one of them saved (unsent) at `savedAt`. */
-    async function withUnsentItem(helper: DBHelper, savedAt: string) {
+    /** The stored set OLD0001 with two items, one of them saved (unsent) at revision 1. */
+    async function withUnsentItem(helper: DBHelper) {
       await helper.replaceVehicleSet(placa('OLD0001'), [item('OLD0001', 1), item('OLD0001', 2)]);
       await helper.updateChecagem(
-        Object.assign(new Checagem(), { id: 1, descricao_da_checagem: 'feito', salvo_em: savedAt }),
+        Object.assign(new Checagem(), {
+          id: 1,
+          descricao_da_checagem: 'feito',
+          salvo_em: '2026-03-01T12:00:00.000Z',
+        }),
       );
+      expect(await helper.revision()).toBe(1);
     }
 
-    const agreed = (unsent: number | null) => ({ wanted: () => true, consent: { unsent, at: AGREED_AT } });
-    it.each<[string, 'replaced' | 'dropped' | 'unsent-changed', ReplaceGuard, string]>([
-      ['the count the driver agreed to, saved before', 'replaced', agreed(1), '2026-03-01T11:59:59.999Z'],
-      ['no consent asked for', 'replaced', { wanted: () => true }, '2026-03-01T12:00:01.000Z'],
-      ['a count the driver was not told', 'unsent-changed', agreed(0), '2026-03-01T11:00:00.000Z'],
-      ['a save after the driver agreed, same count', 'unsent-changed', agreed(1), '2026-03-01T12:00:00.001Z'],
-      [
-        'a save after the driver agreed, count unknown',
-        'unsent-changed',
-        agreed(null),
-        '2026-03-01T12:00:00.001Z',
-      ],
-      [
-        'a choice no longer wanted',
-        'dropped',
-        { ...agreed(1), wanted: () => false },
-        '2026-03-01T11:00:00.000Z',
-      ],
-    ])('with %s: %s', async (_case, outcome, guard, savedAt) => {
+    const agreed = (unsent: number | null, revision: number | null) => ({
+      wanted: () => true,
+      consent: { unsent, revision },
+    });
+    it.each<[string, 'replaced' | 'dropped' | 'unsent-changed', ReplaceGuard]>([
+      ['the count the driver agreed to, saved before', 'replaced', agreed(1, 1)],
+      ['no consent asked for', 'replaced', { wanted: () => true }],
+      ['the count agreed to, revision not known', 'replaced', agreed(1, null)],
+      ['a count the driver was not told', 'unsent-changed', agreed(0, 1)],
+      ['a save after the driver agreed, same count', 'unsent-changed', agreed(1, 0)],
+      ['a save after the driver agreed, count unknown', 'unsent-changed', agreed(null, 0)],
+      ['a choice no longer wanted', 'dropped', { ...agreed(1, 1), wanted: () => false }],
+    ])('with %s: %s', async (_case, outcome, guard) => {
       const helper = helperOn();
-      await withUnsentItem(helper, savedAt);
+      await withUnsentItem(helper);
       const tables = () => [rawRows('SELECT * FROM placa'), rawRows('SELECT * FROM checagem')];
       const before = tables();
       const replaced = helper.replaceVehicleSet(placa('NEW0001'), [item('NEW0001', 1)], guard);
@@ -849,7 +937,9 @@ describe('replaceVehicleSet', () => {
       }
       const failure = await replaced.catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ReplaceRefusedError);
-      expect(failure).toMatchObject({ reason: outcome, unsent: outcome === 'dropped' ? 0 : 1 });
+      expect(failure).toMatchObject(
+        outcome === 'dropped' ? { reason: outcome, unsent: 0 } : { reason: outcome, unsent: 1, revision: 1 },
+      );
       expect(tables()).toEqual(before);
     });
   });
@@ -1075,11 +1165,11 @@ describe('what the pre-departure review reads', () => {
 
   it('lists the accepted syncs newest first, with their plates and summaries', async () => {
     const helper = helperOn();
-    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 3, '2026-12-20T10:00:00.000Z', {
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 3, [], {
       placas: 'AAA1111',
       resumo: '{"a":1}',
     });
-    await helper.recordAcceptedSync('2026-12-21T10:00:00.000Z', 0, '2026-12-21T10:00:00.000Z');
+    await helper.recordAcceptedSync('2026-12-21T10:00:00.000Z', 0, []);
     expect(await helper.syncHistory()).toEqual([
       { id: 2, enviado_em: '2026-12-21T10:00:00.000Z', itens: 0, placas: null, resumo: null },
       { id: 1, enviado_em: '2026-12-20T10:00:00.000Z', itens: 3, placas: 'AAA1111', resumo: '{"a":1}' },

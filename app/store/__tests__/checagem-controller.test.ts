@@ -12,7 +12,14 @@ import {
 import type { Checagem } from '@app/model/checagem';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
+import { deferred } from '@test/support/deferred';
 import type { StubReply } from '@test/support/erp-stub';
+import { synchronise } from '@app/store/synchronise';
+
+/** Polls `done` once per turn of the event loop until it holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 const SET = placa({ placa1: 'ABC1D23', placa2: 'DEF4G56', placa3: '', placa4: '' });
 
@@ -147,17 +154,33 @@ describe('ChecagemController', () => {
       expect(await env.db.lastSync()).toEqual({ enviado_em: expect.any(String), itens: 2 });
     });
 
-    it('keeps unsent a save made after the upload was read', async () => {
-      await twoItemsOneSaved();
-      const [, second] = [...(await env.db.checagem('ABC1D23')), ...(await env.db.checagem('DEF4G56'))];
-      await saved(second.id, '2999-01-01T00:00:00.000Z');
-      reply = { body: 'R|OK' };
-      await new ChecagemController(env.deps).setChecagens();
-      expect(await marks()).toEqual([
-        ['ABC1D23', 1, 0],
-        ['DEF4G56', 1, 1],
-      ]);
-    });
+    // Save times as a clock set back or forward leaves them: only the revisions tell the saves apart.
+    it.each([
+      ['stamped before the first save', '1999-01-01T00:00:00.000Z'],
+      ['stamped far ahead', '2999-01-01T00:00:00.000Z'],
+    ])(
+      'keeps unsent a save made while the upload travels, %s, and clears one made before it',
+      async (_case, stamp) => {
+        await twoItemsOneSaved();
+        const [first, second] = [
+          ...(await env.db.checagem('ABC1D23')),
+          ...(await env.db.checagem('DEF4G56')),
+        ];
+        // Saved before the upload, stamped with a time the clock gives later: it travels all the same.
+        await saved(first.id, stamp);
+        const held = deferred<void>();
+        reply = { body: 'R|OK', until: held.promise };
+        const sync = new ChecagemController(env.deps).setChecagens();
+        await until(() => env.received.some((r) => r.method === 'setChecagem'));
+        await saved(second.id, stamp);
+        held.resolve();
+        await expect(sync).resolves.toBe('R|OK');
+        expect(await marks()).toEqual([
+          ['ABC1D23', 1, 0],
+          ['DEF4G56', 1, 1],
+        ]);
+      },
+    );
 
     it('starts a downloaded set unmarked', async () => {
       await twoItemsOneSaved();
@@ -213,20 +236,68 @@ describe('ChecagemController', () => {
       },
     );
 
+    const TWO_MILLION = '7'.repeat(2_000_000);
     it.each([
-      ['a "|" in the observations', { descricao_da_checagem: 'Pneu | trocado' }, '1|ABC1D23|11||0.0|null'],
-      ['a forged item in the observations', { descricao_da_checagem: FORGED }, '1|ABC1D23|11||0.0|null'],
-      ['a "[" in the quantity', { quantidade: '2[3' }, '1|ABC1D23|11||0.0|null'],
-      ['a "#" in the expiry date', { dt_validade: '01/01#2030' }, '1|ABC1D23|11||0.0|'],
+      [
+        'a "|" in the observations',
+        { descricao_da_checagem: 'Pneu | trocado' },
+        'Observações com o caractere "|"',
+      ],
+      [
+        'a forged item in the observations',
+        { descricao_da_checagem: FORGED },
+        'Observações com o caractere "|"',
+      ],
+      [
+        'a "[" in the observations',
+        { descricao_da_checagem: 'ver [anexo]' },
+        'Observações com o caractere "["',
+      ],
+      ['a "[" in the quantity', { quantidade: '2[3' }, 'Quantidade com o caractere "["'],
+      ['a "#" in the expiry date', { dt_validade: '01/01#2030' }, 'Data de Validade com o caractere "#"'],
+      [
+        'a 2-million-character quantity',
+        { quantidade: TWO_MILLION },
+        'Quantidade com 2.000.000 caracteres, mais que os 30 que o envio leva',
+      ],
+      [
+        'observations over the longest a save takes',
+        { descricao_da_checagem: 'x'.repeat(501) },
+        'Observações com 501 caracteres, mais que os 500 que o envio leva',
+      ],
     ])(
-      "sends the ERP's earlier value with %s, never saved here, as nothing, and the sync goes through",
-      async (_case, fields, sent) => {
-        await storeItems({ descricao_da_checagem: '', dt_validade: null, ...fields });
+      'leaves out an item never saved here whose ERP value has %s, sends the rest and names it at every sync',
+      async (_case, fields, fault) => {
+        await storeItems({ descricao: 'Extintor', ...fields });
+        const [, erpItem] = await env.db.checagem('ABC1D23');
         reply = { body: 'R|OK' };
-        await expect(new ChecagemController(env.deps).setChecagens()).resolves.toBe('R|OK');
-        expect(uploads()).toEqual([`1|ABC1D23|10|ok|0.0|[${sent}`]);
+        for (let sync = 1; sync <= 2; sync++) {
+          const result = await synchronise(new ChecagemController(env.deps));
+          expect(result).toEqual({
+            accepted: true,
+            notice:
+              `O item 11 (Extintor) da placa ABC1D23 não foi enviado: o ERP o mandou com ${fault}, ` +
+              'que o envio não pode levar de volta. Ele continua como está no ERP.',
+          });
+          expect(uploads()).toEqual(Array(sync).fill('1|ABC1D23|10|ok|0.0|'));
+        }
+        // Stored as the ERP sent it, and it counts as sent by nobody.
+        expect((await env.db.checagem('ABC1D23'))[1]).toEqual(erpItem);
+        expect(await env.db.lastSync()).toMatchObject({ itens: 1 });
       },
     );
+
+    it('names, in a sync that fails, the items it left out', async () => {
+      await storeItems({ descricao: 'Extintor', descricao_da_checagem: 'ver [anexo]' });
+      reply = { body: '{"retorno":[{"estatus":"Erro","msgErro":"Recusado"}]}' };
+      const result = await synchronise(new ChecagemController(env.deps));
+      expect(result).toEqual({
+        accepted: false,
+        message: expect.stringMatching(
+          /^Recusado\n\nO item 11 \(Extintor\) da placa ABC1D23 não foi enviado: /,
+        ),
+      });
+    });
 
     it.each(['|', '[', '#'])(
       'leaves out an item whose plate the ERP sent with %j, and sends the rest',
@@ -270,7 +341,7 @@ describe('ChecagemController', () => {
   describe("the upload's size", () => {
     const uploads = () => env.received.filter((r) => r.method === 'setChecagem');
 
-    it('names the items whose notes to shorten, longest first, and sends nothing, when the URL would be too long', async () => {
+    it('names the fields to shorten, heaviest first, and sends nothing, when the URL would be too long', async () => {
       // 480 items with 500-character notes of 3-byte characters: about 2.16 MB once encoded.
       const items = Array.from({ length: 480 }, (_, i) =>
         checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: i, quantidade: '0.0', dt_validade: '' }),
@@ -293,11 +364,42 @@ describe('ChecagemController', () => {
       expect(failure).toBeInstanceOf(UploadTooLargeError);
       const message = (failure as Error).message;
       expect(message).toMatch(
-        /^O checklist é grande demais para um único envio: encurte as observações destes itens/,
+        /^O checklist é grande demais para um único envio: encurte estes campos e sincronize de novo: /,
       );
-      expect(message).toContain('item 0 da placa ABC1D23; item 1 da placa ABC1D23');
+      expect(message).toContain(
+        'Observações do item 0 da placa ABC1D23; Observações do item 1 da placa ABC1D23',
+      );
       expect(message).not.toContain('item 7 da placa');
       expect(message).toMatch(/; e mais \d+\. Nada foi enviado\.$/);
+      expect(uploads()).toEqual([]);
+    });
+
+    it('weighs every field: names the quantity saved at 2 million characters, not the notes of another item', async () => {
+      await env.db.replaceVehicleSet(SET, [
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 1 }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 2 }),
+      ]);
+      const [first, second] = await env.db.checagem('ABC1D23');
+      const save = (id: number | null, fields: Partial<Checagem>) =>
+        env.db.updateChecagem(
+          checagem({
+            id,
+            quantidade: '0.0',
+            dt_validade: '',
+            salvo_em: '2000-01-01T00:00:00.000Z',
+            ...fields,
+          }),
+        );
+      // As an app without the save's weighing could have stored it.
+      await save(first.id, { descricao_da_checagem: '€'.repeat(500) });
+      await save(second.id, { quantidade: '9'.repeat(2_000_000) });
+      reply = { body: 'R|OK' };
+      const failure = await new ChecagemController(env.deps).setChecagens().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UploadTooLargeError);
+      expect((failure as Error).message).toBe(
+        'O checklist é grande demais para um único envio: encurte este campo e sincronize de novo: ' +
+          'Quantidade do item 2 da placa ABC1D23. Nada foi enviado.',
+      );
       expect(uploads()).toEqual([]);
     });
 

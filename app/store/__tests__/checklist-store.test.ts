@@ -85,6 +85,36 @@ describe('ChecklistStore', () => {
       },
     );
 
+    // The values the editor takes from what the ERP sent ("Data de Validade", "Quantidade") are
+    // weighed too, as the upload will weigh them.
+    it.each([
+      [
+        'an expiry date holding a "["',
+        { validade: '01/01[2030' },
+        'Data de Validade: Não use os caracteres |, [ ou #: o serviço ERP os usa para separar os dados. Troque-os por outro sinal.',
+      ],
+      [
+        'a quantity of 31 digits',
+        { quantidade: '1'.repeat(31) },
+        'Quantidade: no máximo 30 caracteres. Encurte o texto para salvar.',
+      ],
+      [
+        'an expiry date of 2 million characters',
+        { validade: '0'.repeat(2_000_000) },
+        'Data de Validade: no máximo 30 caracteres. Encurte o texto para salvar.',
+      ],
+    ])('refuses to store %s, naming the field', async (_case, typed, message) => {
+      await storeItems();
+      const store = newStore();
+      await store.openChecklist();
+      const [item] = store.items;
+      const before = await env.db.checagem(item.placa!);
+      expect(await store.saveItem(item.id, editorValues({ possuiItem: true, ...typed }))).toEqual({
+        error: message,
+      });
+      expect(await env.db.checagem(item.placa!)).toEqual(before);
+    });
+
     it('finds an item of a plate that is not on screen', async () => {
       await storeItems();
       const [macaco] = await env.db.checagem('BBB2222');

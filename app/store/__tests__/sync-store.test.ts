@@ -79,4 +79,23 @@ describe('SyncStore', () => {
     });
     expect((await sync.shareSummary()).error).toBe('Este aparelho não oferece como compartilhar o resumo.');
   });
+  it('tells the driver, on the home screen, of an item an accepted sync left out', async () => {
+    await env.db.saveChecagem(
+      checagem({
+        cod_emp: 1,
+        placa: 'AAA1111',
+        cod_checagem: 3,
+        descricao: 'Pneus',
+        descricao_da_checagem: 'ver [1]',
+      }),
+    );
+    const { sync, vehicleSets } = storesOn();
+    const result = await sync.sync();
+    expect(result).toEqual({
+      accepted: true,
+      notice: expect.stringMatching(/^O item 3 \(Pneus\) da placa AAA1111 não foi enviado/),
+    });
+    expect(vehicleSets.downloadNotice).toBe(result.accepted ? result.notice : null);
+    expect(env.received.find((r) => r.method === 'setChecagem')?.params).not.toContain('|3|Pneus');
+  });
 });

@@ -2,8 +2,15 @@
 import type { DBHelper } from '@app/database/db-helper';
 import type { SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
-import { UPLOAD_FIELDS, UPLOAD_FIELD_LABELS, separatorIn, type UploadFields } from '@app/model/fields';
+import {
+  UPLOAD_FIELDS,
+  UPLOAD_FIELD_LABELS,
+  separatorIn,
+  type UploadField,
+  type UploadFields,
+} from '@app/model/fields';
 import { UploadTextError, checklistText } from '@app/store/checagem-controller';
+import { UPLOAD_FIELD_MAX_CHARS } from '@app/store/upload-text';
 import { tempDatabase } from '@test/support/temp-database';
 
 // The record-based upload text as the app built it before reading the six columns alone: a whole
@@ -13,17 +20,23 @@ function oldField(value: string | number | boolean | null): string {
   return value === null ? 'null' : String(value);
 }
 
-/** The six texts of `c` as sent, or null for an item no upload can carry (the ERP's plate or codes). */
+/** A value the upload carries as it came: no separator, and within its field's bound. */
+const carriable = (name: UploadField, value: string) =>
+  separatorIn(value) === null && value.length <= UPLOAD_FIELD_MAX_CHARS[name];
+
+/**
+ * The six texts of `c` as sent, or null for an item the upload leaves out: the ERP's plate or
+ * codes it cannot carry, or, never saved here, any value it cannot carry.
+ */
 function oldRecord(c: Checagem): string | null {
-  if (['cod_emp', 'placa', 'cod_checagem'].some((n) => separatorIn(oldField(c[n as 'placa'])) !== null)) {
-    return null;
-  }
+  const fixed = ['cod_emp', 'placa', 'cod_checagem'] as const;
+  const checked = c.salvo_em === null ? UPLOAD_FIELDS : fixed;
+  if (checked.some((n) => !carriable(n, oldField(c[n])))) return null;
   return UPLOAD_FIELDS.map((name) => {
     const value = oldField(c[name]);
     const separator = separatorIn(value);
     if (separator === null) return value;
-    // The ERP's earlier value, never saved here, goes as nothing; the driver's text is refused.
-    if (c.salvo_em === null) return name === 'quantidade' ? '0.0' : '';
+    // What the driver saved is refused, never sent altered.
     const label = UPLOAD_FIELD_LABELS[name] ?? name;
     throw new UploadTextError(
       `Nada foi enviado: o item ${oldField(c.cod_checagem)} da placa ${oldField(c.placa)} tem o caractere ` +
@@ -150,7 +163,10 @@ describe('the upload text read from the six columns', () => {
     ],
     ['flags set, clear, absent and odd', [{ flags: 1 }, { flags: 0 }, { flags: null }, { flags: 2 }]],
     ['accents, emoji, blanks and line breaks', [{ descricao_da_checagem: ' Não há ✓ 🚛\n\tfim ' }]],
-    ['a long observation', [{ descricao_da_checagem: LONG }]],
+    ['a long observation saved here', [{ descricao_da_checagem: LONG, salvo_em: SAVED }]],
+    ["the ERP's long observation, never saved here", [{ descricao_da_checagem: LONG }, {}]],
+    ["the ERP's quantity of 2 million characters", [{ quantidade: '1'.repeat(2_000_000) }, {}]],
+    ["the ERP's plate over its bound, saved here", [{ placa: 'P'.repeat(31), salvo_em: SAVED }, {}]],
     [
       'two plates, in plate order',
       [{ placa: 'DEF4G56', cod_checagem: 1 }, { cod_checagem: 2 }, { placa: 'DEF4G56', cod_checagem: 3 }],

@@ -204,7 +204,8 @@ describe('Check', () => {
 
     // An accepted sync clears the mark; the item stays counted as checked here.
     const [saved] = await bed.db.checagem('ABC1D23');
-    await act(() => bed.db.recordAcceptedSync(new Date().toISOString(), 3, new Date().toISOString()));
+    const read = await bed.db.syncItems();
+    await act(() => bed.db.recordAcceptedSync(new Date().toISOString(), 3, read.upload));
     await act(() => bed.store.openChecklist());
     expect(states()).toEqual(['Conferido aqui · enviado', 'Ainda não conferido neste aparelho']);
     expect(saved.pendente).toBe(true);
