@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -52,14 +52,21 @@ function fakeExport(name: string, without: string[] = []): string {
   return dir;
 }
 
-function finish(dir: string): { ok: boolean; output: string } {
-  const result = spawnSync(
-    path.join(REPO_ROOT, 'node_modules/.bin/tsx'),
-    [path.join(REPO_ROOT, 'scripts/finish-web-export.ts'), dir],
-    { cwd: REPO_ROOT, encoding: 'utf8' },
-  );
-  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+// Run as the builds run it, in a child process of its own: awaited, so the time limits below can
+// fire on a machine slow enough to pass them.
+function finish(dir: string): Promise<{ ok: boolean; output: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      path.join(REPO_ROOT, 'node_modules/.bin/tsx'),
+      [path.join(REPO_ROOT, 'scripts/finish-web-export.ts'), dir],
+      { cwd: REPO_ROOT, encoding: 'utf8' },
+      (error, stdout, stderr) => resolve({ ok: error === null, output: `${stdout}${stderr}` }),
+    );
+  });
 }
+
+/** One run of the step takes about 5 s on an idle machine; a loaded one gets many times that. */
+const ONE_RUN_MS = 60_000;
 
 const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
 const startScript = (dir: string) => fs.readdirSync(dir).find((file) => file.startsWith('start-screen.'))!;
@@ -67,12 +74,12 @@ const listed = (dir: string) => precacheList(read(dir, 'sw.js'));
 
 let finished: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
   finished = fakeExport('finished');
-  const result = finish(finished);
+  const result = await finish(finished);
   if (!result.ok) throw new Error(result.output);
-});
+}, ONE_RUN_MS);
 
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
 
@@ -168,27 +175,35 @@ describe('the last step of a web export', () => {
     expect(read(finished, 'sw.js')).not.toContain('self.__WB_MANIFEST');
   });
 
-  it('changes nothing when run again, and gives a changed index.html a new revision', () => {
-    const again = path.join(base, 'again');
-    fs.cpSync(finished, again, { recursive: true });
-    expect(finish(again).ok).toBe(true);
-    expect(read(again, 'index.html')).toBe(read(finished, 'index.html'));
-    expect(read(again, 'sw.js')).toBe(read(finished, 'sw.js'));
+  it(
+    'changes nothing when run again, and gives a changed index.html a new revision',
+    async () => {
+      const again = path.join(base, 'again');
+      fs.cpSync(finished, again, { recursive: true });
+      expect((await finish(again)).ok).toBe(true);
+      expect(read(again, 'index.html')).toBe(read(finished, 'index.html'));
+      expect(read(again, 'sw.js')).toBe(read(finished, 'sw.js'));
 
-    fs.writeFileSync(
-      path.join(again, 'index.html'),
-      read(again, 'index.html').replace('Tarvolo', 'Tarvolo 2'),
-    );
-    expect(finish(again).ok).toBe(true);
-    const revision = (dir: string) => listed(dir).find((entry) => entry.url === 'index.html')?.revision;
-    expect(revision(again)).not.toBe(revision(finished));
-  });
+      fs.writeFileSync(
+        path.join(again, 'index.html'),
+        read(again, 'index.html').replace('Tarvolo', 'Tarvolo 2'),
+      );
+      expect((await finish(again)).ok).toBe(true);
+      const revision = (dir: string) => listed(dir).find((entry) => entry.url === 'index.html')?.revision;
+      expect(revision(again)).not.toBe(revision(finished));
+    },
+    2 * ONE_RUN_MS,
+  );
 
-  it('fails, naming what is missing, on an export the app could not open offline from', () => {
-    const result = finish(fakeExport('no-wasm', [WASM]));
-    expect(result.ok).toBe(false);
-    expect(result.output).toContain('falta o WebAssembly do SQLite');
-  });
+  it(
+    'fails, naming what is missing, on an export the app could not open offline from',
+    async () => {
+      const result = await finish(fakeExport('no-wasm', [WASM]));
+      expect(result.ok).toBe(false);
+      expect(result.output).toContain('falta o WebAssembly do SQLite');
+    },
+    ONE_RUN_MS,
+  );
 });
 
 describe('the check of a finished export', () => {
