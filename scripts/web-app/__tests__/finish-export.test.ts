@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,12 +10,11 @@ import { precacheList, webAppProblems } from '../inspection';
 import { startScreenScript } from '../landing/landing-cover';
 import { EARLY_START_FILE } from '../web-scripts';
 import { webAppManifest } from '../web-app-manifest';
-import { NOSCRIPT_TEXT } from '../finish-export';
+import { finishWebExport, NOSCRIPT_TEXT } from '../finish-export';
 
 // The last step of every web export, run as the builds run it, on a small export of the same
 // shape as Expo's.
 
-const REPO_ROOT = path.resolve(__dirname, '../../..');
 const BUNDLE = '_expo/static/js/web/index-0b38bdd2ada9561b663808859e42809d.js';
 /** A screen's code, fetched on demand: offline it must come from the worker too. */
 const CHUNK = '_expo/static/js/web/check-573c3249e444140a6d24433df8023254.js';
@@ -52,21 +50,16 @@ function fakeExport(name: string, without: string[] = []): string {
   return dir;
 }
 
-// Run as the builds run it, in a child process of its own: awaited, so the time limits below can
-// fire on a machine slow enough to pass them.
-function finish(dir: string): Promise<{ ok: boolean; output: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      path.join(REPO_ROOT, 'node_modules/.bin/tsx'),
-      [path.join(REPO_ROOT, 'scripts/finish-web-export.ts'), dir],
-      { cwd: REPO_ROOT, encoding: 'utf8' },
-      (error, stdout, stderr) => resolve({ ok: error === null, output: `${stdout}${stderr}` }),
-    );
-  });
+// Run in this process, as scripts/finish-web-export.ts runs it (a run of tsx in a process of its
+// own took 10 s of a busy machine's time): its failure text is what the script prints.
+async function finish(dir: string): Promise<{ ok: boolean; output: string }> {
+  try {
+    await finishWebExport(dir);
+    return { ok: true, output: '' };
+  } catch (failure) {
+    return { ok: false, output: failure instanceof Error ? failure.message : String(failure) };
+  }
 }
-
-/** One run of the step takes about 5 s on an idle machine; a loaded one gets many times that. */
-const ONE_RUN_MS = 60_000;
 
 const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
 const startScript = (dir: string) => fs.readdirSync(dir).find((file) => file.startsWith('start-screen.'))!;
@@ -79,7 +72,7 @@ beforeAll(async () => {
   finished = fakeExport('finished');
   const result = await finish(finished);
   if (!result.ok) throw new Error(result.output);
-}, ONE_RUN_MS);
+});
 
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
 
@@ -175,35 +168,27 @@ describe('the last step of a web export', () => {
     expect(read(finished, 'sw.js')).not.toContain('self.__WB_MANIFEST');
   });
 
-  it(
-    'changes nothing when run again, and gives a changed index.html a new revision',
-    async () => {
-      const again = path.join(base, 'again');
-      fs.cpSync(finished, again, { recursive: true });
-      expect((await finish(again)).ok).toBe(true);
-      expect(read(again, 'index.html')).toBe(read(finished, 'index.html'));
-      expect(read(again, 'sw.js')).toBe(read(finished, 'sw.js'));
+  it('changes nothing when run again, and gives a changed index.html a new revision', async () => {
+    const again = path.join(base, 'again');
+    fs.cpSync(finished, again, { recursive: true });
+    expect((await finish(again)).ok).toBe(true);
+    expect(read(again, 'index.html')).toBe(read(finished, 'index.html'));
+    expect(read(again, 'sw.js')).toBe(read(finished, 'sw.js'));
 
-      fs.writeFileSync(
-        path.join(again, 'index.html'),
-        read(again, 'index.html').replace('Tarvolo', 'Tarvolo 2'),
-      );
-      expect((await finish(again)).ok).toBe(true);
-      const revision = (dir: string) => listed(dir).find((entry) => entry.url === 'index.html')?.revision;
-      expect(revision(again)).not.toBe(revision(finished));
-    },
-    2 * ONE_RUN_MS,
-  );
+    fs.writeFileSync(
+      path.join(again, 'index.html'),
+      read(again, 'index.html').replace('Tarvolo', 'Tarvolo 2'),
+    );
+    expect((await finish(again)).ok).toBe(true);
+    const revision = (dir: string) => listed(dir).find((entry) => entry.url === 'index.html')?.revision;
+    expect(revision(again)).not.toBe(revision(finished));
+  });
 
-  it(
-    'fails, naming what is missing, on an export the app could not open offline from',
-    async () => {
-      const result = await finish(fakeExport('no-wasm', [WASM]));
-      expect(result.ok).toBe(false);
-      expect(result.output).toContain('falta o WebAssembly do SQLite');
-    },
-    ONE_RUN_MS,
-  );
+  it('fails, naming what is missing, on an export the app could not open offline from', async () => {
+    const result = await finish(fakeExport('no-wasm', [WASM]));
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain('falta o WebAssembly do SQLite');
+  });
 });
 
 describe('the check of a finished export', () => {
