@@ -133,13 +133,15 @@ describe('HomePage', () => {
       expect(screen.queryByText('Aviso!')).toBeNull();
     });
 
-    it('shows the labels and the button text as given', () => {
+    it('shows the labels and the button text as given', async () => {
       bed.render('/home');
       expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
       expect(screen.getByText('Iniciar CheckList ', exact)).toBeOnTheScreen();
       for (const label of ['Placa 1', 'Placa 4', 'Última KM', 'Data Última KM', 'Motorista']) {
         expect(screen.getAllByText(label).length).toBeGreaterThan(0);
       }
+      // The screen's first reads end before the test's database closes (a read queued behind them).
+      await act(() => bed.store.loadVehicleSet());
     });
   });
 
