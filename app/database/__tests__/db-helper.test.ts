@@ -1037,9 +1037,9 @@ describe('what the pre-departure review reads', () => {
         primeiro_sem_conferir: 3,
       },
     ]);
-    // A new download starts every item over.
-    await helper.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1)]);
-    expect(await helper.review()).toMatchObject([{ aberto_em: null, primeiro_sem_conferir: 5 }]);
+    // A new download starts every item over; the first of its unchecked items is the first in order.
+    await helper.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1), item('AAA1111', 2)]);
+    expect(await helper.review()).toMatchObject([{ aberto_em: null, total: 2, primeiro_sem_conferir: 5 }]);
   });
 
   it('reads the items that take an expiry date, and every item for the summary', async () => {
