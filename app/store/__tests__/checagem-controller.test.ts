@@ -298,6 +298,8 @@ describe('ChecagemController', () => {
       expect(message).toContain('item 0 da placa ABC1D23; item 1 da placa ABC1D23');
       expect(message).not.toContain('item 7 da placa');
       expect(message).toMatch(/; e mais \d+\. Nada foi enviado\.$/);
+      // Eight named, the rest counted.
+      expect(message.match(/item \d+ da placa/g)).toHaveLength(8);
       expect(uploads()).toEqual([]);
     });
 
