@@ -48,6 +48,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright takes the promise an async predicate returns for a true answer, so such a wait
+    // returns at once and the step after it races the page. Poll from the test side instead
+    // (e2e/support/poll.ts), or hand the page a predicate that returns a plain value.
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='waitForFunction'][arguments.0.async=true], CallExpression[callee.name='waitForFunction'][arguments.0.async=true]",
+          message:
+            'waitForFunction takes an async predicate’s promise for true: poll with pollPage (e2e/support/poll.ts) or return a plain value.',
+        },
+      ],
+    },
+  },
+  {
     // A promise left unawaited loses its failure: each one either is awaited, has a handler, or
     // says with `void` and a comment why it may run on its own. Type-aware, so only on our own code.
     files: ['index.ts', 'app/**/*.{ts,tsx}', 'access/**/*.{ts,tsx}'],

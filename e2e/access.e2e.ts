@@ -6,6 +6,7 @@ import { SEED_USER, startErpServer, type ErpServer } from '../local-erp/server';
 import { PRIVACY_SECTIONS } from '../test/support/politica-sections';
 import { labelled, searchPlate, waitForValue } from './inspection-steps';
 import { launchBrowser, openTestPage, type TestPage } from './support/browser';
+import { pollPage } from './support/poll';
 import { ERP_PORT } from './support/ports';
 import { serveWebBuild } from './support/web';
 
@@ -245,10 +246,10 @@ test('the app runs under its content security policy: sign-in, search, download,
       await labelled(page, 'Placa 1').waitFor({ timeout: 20_000 });
       await waitForValue(page, 'Placa 1', 'BRA2E19');
       // The items reach SQLite through the WebAssembly worker, which the policy must allow.
-      await page.waitForFunction(
+      await pollPage(
+        page,
         async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0,
-        null,
-        { timeout: 20_000 },
+        20_000,
       );
     } catch (error) {
       failure = error;

@@ -6,6 +6,7 @@ import { erpFilter } from '../test/support/erp-filter';
 /** The e2e web build points the ERP URL and the gateway at this port. */
 import { ERP_PORT, type WebStack } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
+import { pollPage } from './support/poll';
 
 export { ERP_PORT };
 export const ERP_URL = `http://127.0.0.1:${ERP_PORT}`;
@@ -109,7 +110,7 @@ export async function signInWithSet(page: Page, part: string, firstPlate: string
 /** Signed in, the set of BRA2E19 stored, its first item filled in, back on the home screen. */
 export async function storeFilledSet(page: Page): Promise<void> {
   await signInWithSet(page, 'BRA2', 'BRA2E19');
-  await page.waitForFunction(async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0);
+  await pollPage(page, async () => (await globalThis.__tarvoloE2E!.db.getPlacasChecagem()).length > 0);
   await page.evaluate(async () => {
     const { db, Checagem } = globalThis.__tarvoloE2E!;
     const [first] = await db.checagem('BRA2E19');

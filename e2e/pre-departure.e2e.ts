@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { homeWithRtaSet, labelled, row, shown, text } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage } from './support/browser';
+import { pollPage } from './support/poll';
 
 const stack = appStackForTests();
 
@@ -251,7 +252,7 @@ test('before the truck leaves: missing items, expiry flags, a quick plate, the h
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await labelled(page, 'Menu').click();
     await page.getByRole('menuitem', { name: 'Compartilhar resumo' }).click();
-    await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+    await pollPage(page, async () => (await navigator.clipboard.readText()) !== '');
     const now = await clipboard(page);
     assert.ok(now.includes('RTB3F19\nConferidos: 9 de 9\nFaltam conferir: 0'), now);
 

@@ -191,6 +191,8 @@ describe('start-up', () => {
       opened.resolve();
       await expect(read).resolves.toEqual([]);
       expect(open).toHaveBeenCalledTimes(1);
+      // The home's first reads end inside act(): a read queued behind them.
+      await act(() => services.stores.checklist.refreshProgress());
     });
 
     it('stays closed at a start on the landing screen', async () => {

@@ -6,10 +6,17 @@ import vm from 'node:vm';
 import { ServiceError } from '@access/core/http/service-request';
 
 import { contentTypeOf } from '../erp-reply';
-import { ERP_CLIENT_DEFAULTS, PesquisaAPI, type ErpSettings } from '../pesquisa';
+import {
+  ERP_CLIENT_DEFAULTS,
+  MAX_REQUEST_URL_CHARS,
+  PesquisaAPI,
+  RequestTooLargeError,
+  type ErpSettings,
+} from '../pesquisa';
 
 // jest-expo installs a stub fetch in the test realm; the outer realm has Node's real one.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+const NodeResponse = vm.runInThisContext('Response') as typeof Response;
 
 interface Received {
   path: string;
@@ -300,5 +307,30 @@ describe('PesquisaAPI', () => {
 
     await expect(api(prefs).getPlaca('X')).rejects.toBe(failure);
     expect(recorder.received).toHaveLength(0);
+  });
+});
+
+describe('the longest request URL', () => {
+  // Sent to a stand-in for fetch: no HTTP server takes a request line of 2 MB in its headers.
+  it.each([
+    ['exactly the limit', true, 0],
+    ['one character over it', false, 1],
+  ])('at %s: sent %p', async (_case, sent, over) => {
+    const urls: string[] = [];
+    const fetchStub = (async (url: string) => {
+      urls.push(url);
+      return new NodeResponse('R|OK', { status: 200, headers: { 'content-type': 'text/plain' } });
+    }) as unknown as typeof fetch;
+    const api = new PesquisaAPI(settings('http://127.0.0.1:9/erp'), fetchStub, ERP_CLIENT_DEFAULTS);
+    await api.setChecagem('');
+    // Each "a" adds one character to the URL of an empty upload.
+    const upload = api.setChecagem('a'.repeat(MAX_REQUEST_URL_CHARS - urls[0]!.length + over));
+    if (sent) {
+      await upload;
+      expect(urls[1]).toHaveLength(MAX_REQUEST_URL_CHARS);
+    } else {
+      await expect(upload).rejects.toBeInstanceOf(RequestTooLargeError);
+      expect(urls).toHaveLength(1);
+    }
   });
 });

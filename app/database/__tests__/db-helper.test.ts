@@ -806,6 +806,24 @@ describe('check items', () => {
     },
   );
 
+  it.each([
+    ['a millisecond before', 0, '2026-12-20T09:59:59.999Z'],
+    ['exactly at', 0, '2026-12-20T10:00:00.000Z'],
+    ['a millisecond after', 1, '2026-12-20T10:00:00.001Z'],
+  ])(
+    'leaves a save made %s the time the accepted upload was read with %i unsent',
+    async (_case, pendentes, salvo_em) => {
+      const helper = helperOn();
+      await helper.saveChecagem(item('AAA1111', 1));
+      const [stored] = await helper.checagem('AAA1111');
+      await helper.updateChecagem(
+        Object.assign(new Checagem(), { id: stored.id, quantidade: '2', salvo_em }),
+      );
+      await helper.recordAcceptedSync('2026-12-20T10:00:05.000Z', 1, '2026-12-20T10:00:00.000Z');
+      expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes }]);
+    },
+  );
+
   it('fails getPlacasChecagem when an item has no plate', async () => {
     const helper = helperOn();
     await helper.saveChecagem(item('AAA1111', 1));
@@ -1127,9 +1145,9 @@ describe('what the pre-departure review reads', () => {
         primeiro_sem_conferir: 3,
       },
     ]);
-    // A new download starts every item over.
-    await helper.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1)]);
-    expect(await helper.review()).toMatchObject([{ aberto_em: null, primeiro_sem_conferir: 5 }]);
+    // A new download starts every item over; the first of its unchecked items is the first in order.
+    await helper.replaceVehicleSet(placa('AAA1111'), [item('AAA1111', 1), item('AAA1111', 2)]);
+    expect(await helper.review()).toMatchObject([{ aberto_em: null, total: 2, primeiro_sem_conferir: 5 }]);
   });
 
   it('reads the items that take an expiry date, and every item for the summary', async () => {

@@ -78,6 +78,8 @@ describe('checkServiceUrl', () => {
     ['http://0x100000000/erp'],
     ['http://256.0.0.1/erp'],
     ['http://1.2.3.4.5/erp'],
+    // Five labels, the last one 0: read as four and a nothing, it would be 1.2.3.4.
+    ['http://1.2.3.4.0/erp'],
     ['http://127.0.0.08/erp'],
     ['http://1.2.3.999/erp'],
   ])('refuses %j, which no browser reaches either', (typed) => {

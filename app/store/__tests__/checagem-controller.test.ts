@@ -371,6 +371,8 @@ describe('ChecagemController', () => {
       );
       expect(message).not.toContain('item 7 da placa');
       expect(message).toMatch(/; e mais \d+\. Nada foi enviado\.$/);
+      // Eight named, the rest counted.
+      expect(message.match(/item \d+ da placa/g)).toHaveLength(8);
       expect(uploads()).toEqual([]);
     });
 

@@ -292,6 +292,41 @@ describe('the home snapshot', () => {
     );
   });
 
+  describe('written again', () => {
+    const snapshot = { vehicleSet: null, progress: [], lastSync: null, expiryItems: [] };
+    let failWrites = false;
+    const storage = () => ({
+      ...kept.store,
+      setItem: (key: string, value: string) =>
+        failWrites ? Promise.reject(new Error('quota')) : kept.store.setItem(key, value),
+    });
+
+    it.each<[string, (snapshots: HomeSnapshotStore) => Promise<void>]>([
+      [
+        'after a write that failed',
+        async (snapshots) => {
+          failWrites = true;
+          await snapshots.write(snapshot);
+          failWrites = false;
+          expect(warn).toHaveBeenCalledWith('The home snapshot could not be written:', expect.any(Error));
+        },
+      ],
+      [
+        'after a sign-out took it away',
+        async (snapshots) => {
+          await snapshots.write(snapshot);
+          await snapshots.forget();
+        },
+      ],
+    ])('%s: the same snapshot is kept once more', async (_case, before) => {
+      const snapshots = new HomeSnapshotStore(storage(), { warn });
+      await before(snapshots);
+      expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
+      await snapshots.write(snapshot);
+      expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(homeSnapshotText(snapshot));
+    });
+  });
+
   it('whose storage cannot be read is ignored', async () => {
     const broken = new HomeSnapshotStore(
       { ...kept.store, getItem: () => Promise.reject(new Error('quota')) },

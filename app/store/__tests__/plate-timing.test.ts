@@ -1,5 +1,5 @@
 import type { PlateReview } from '../../database/db-helper';
-import { formatDuration, quickCheckNotice } from '../plate-timing';
+import { formatDuration, plateDurationMs, quickCheckNotice } from '../plate-timing';
 
 const review = (values: Partial<PlateReview>): PlateReview => ({
   placa: 'QWE4R56',
@@ -17,10 +17,26 @@ describe('formatDuration', () => {
     [40_000, '40 s'],
     [59_400, '59 s'],
     [60_000, '1 min'],
+    [89_400, '1 min'],
+    [90_000, '2 min'],
     [6 * 60_000 + 10_000, '6 min'],
     [60 * 60_000, '1 h'],
     [65 * 60_000, '1 h 5 min'],
   ])('%i ms reads %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+});
+
+describe('plateDurationMs', () => {
+  it.each<[string, Partial<PlateReview>, number | null]>([
+    ['twenty seconds', {}, 20_000],
+    ['opened and saved in the same millisecond', { ultimo_salvo_em: '2026-12-21T10:00:00.000Z' }, 0],
+    [
+      'a last save before the opening (the clock set back)',
+      { ultimo_salvo_em: '2026-12-21T09:59:59.000Z' },
+      null,
+    ],
+    ['nothing saved', { ultimo_salvo_em: null }, null],
+    ['never opened', { aberto_em: null }, null],
+  ])('%s', (_case, values, ms) => expect(plateDurationMs(review(values))).toBe(ms));
 });
 
 describe('quickCheckNotice', () => {

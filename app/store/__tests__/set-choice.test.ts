@@ -27,7 +27,15 @@ async function slowDownloads() {
       res.end(body);
     };
     if (method === 'getDadosPlaca') answer(`"${text}||||42|Ana|10|01/12/2026||||"`);
-    else if (method === 'getChecagem') {
+    else if (method === 'getPlaca') {
+      // A search for "SLOW" is held back like a download; any other answers at once.
+      const found = `R|${text}1A11|${text}2B22`;
+      if (text !== 'SLOW') answer(found);
+      else {
+        held.push({ plate: text, release: () => answer(found) });
+        arrived.resolve();
+      }
+    } else if (method === 'getChecagem') {
       const plate = text.split('|')[0];
       held.push({ plate, release: () => answer(`#${itemLine(plate, 1, `Extintor de ${plate}`)}`) });
       arrived.resolve();
@@ -142,6 +150,38 @@ describe('choosing a set whose download is slow', () => {
         expect(store.choosing).toBeNull();
       },
     );
+  });
+
+  describe.each([
+    ['a platform that stops the call on cancel', true],
+    ['a platform whose call runs on after a cancel', false],
+  ])('on %s', (_platform, honoursCancel) => {
+    it.each<[string, (store: ChecklistStore) => Promise<string[]>]>([
+      [
+        'cancelled',
+        async (store) => {
+          store.cancelLookup();
+          return [];
+        },
+      ],
+      [
+        'overtaken by a newer search',
+        async (store) => {
+          await store.search('ZZZ');
+          return ['ZZZ1A11', 'ZZZ2B22'];
+        },
+      ],
+    ])('a slow search %s never shows its plates, whenever its reply lands', async (_, later) => {
+      const store = storeOn(honoursCancel);
+      const first = store.search('SLOW');
+      const held = await erp.nextHeld();
+      const shown = await later(store);
+      // The slow reply arrives only now.
+      held.release();
+      expect((await first).data).toBeNull();
+      expect(store.searchResults).toEqual(shown);
+      expect(store.searching).toBe(false);
+    });
   });
 
   it('replaces nothing when an item was saved after the driver agreed, and says how many are unsent', async () => {

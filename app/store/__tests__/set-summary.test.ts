@@ -90,6 +90,23 @@ describe('summaryText', () => {
       ],
     ],
     [
+      'a past date on an item that takes no expiry date: not expired',
+      null,
+      [item('ABC1D23', 'Triângulo', { tem_dt_validade: false, dt_validade: '01/12/2026' })],
+      [
+        'Checklist Tarvolo',
+        'Placas: ABC1D23',
+        'Motorista: —',
+        'Data: 21/12/2026 14:05',
+        '',
+        'ABC1D23',
+        'Conferidos: 1 de 1',
+        'Faltam conferir: 0',
+        'Sem o item: 0',
+        'Vencidos: 0',
+      ],
+    ],
+    [
       'nothing stored',
       null,
       [],

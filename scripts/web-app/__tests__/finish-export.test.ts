@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,12 +10,11 @@ import { precacheList, webAppProblems } from '../inspection';
 import { startScreenScript } from '../landing/landing-cover';
 import { EARLY_START_FILE } from '../web-scripts';
 import { webAppManifest } from '../web-app-manifest';
-import { NOSCRIPT_TEXT } from '../finish-export';
+import { finishWebExport, NOSCRIPT_TEXT } from '../finish-export';
 
 // The last step of every web export, run as the builds run it, on a small export of the same
 // shape as Expo's.
 
-const REPO_ROOT = path.resolve(__dirname, '../../..');
 const BUNDLE = '_expo/static/js/web/index-0b38bdd2ada9561b663808859e42809d.js';
 /** A screen's code, fetched on demand: offline it must come from the worker too. */
 const CHUNK = '_expo/static/js/web/check-573c3249e444140a6d24433df8023254.js';
@@ -52,13 +50,15 @@ function fakeExport(name: string, without: string[] = []): string {
   return dir;
 }
 
-function finish(dir: string): { ok: boolean; output: string } {
-  const result = spawnSync(
-    path.join(REPO_ROOT, 'node_modules/.bin/tsx'),
-    [path.join(REPO_ROOT, 'scripts/finish-web-export.ts'), dir],
-    { cwd: REPO_ROOT, encoding: 'utf8' },
-  );
-  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+// Run in this process, as scripts/finish-web-export.ts runs it (a run of tsx in a process of its
+// own took 10 s of a busy machine's time): its failure text is what the script prints.
+async function finish(dir: string): Promise<{ ok: boolean; output: string }> {
+  try {
+    await finishWebExport(dir);
+    return { ok: true, output: '' };
+  } catch (failure) {
+    return { ok: false, output: failure instanceof Error ? failure.message : String(failure) };
+  }
 }
 
 const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
@@ -67,10 +67,10 @@ const listed = (dir: string) => precacheList(read(dir, 'sw.js'));
 
 let finished: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
   finished = fakeExport('finished');
-  const result = finish(finished);
+  const result = await finish(finished);
   if (!result.ok) throw new Error(result.output);
 });
 
@@ -168,10 +168,10 @@ describe('the last step of a web export', () => {
     expect(read(finished, 'sw.js')).not.toContain('self.__WB_MANIFEST');
   });
 
-  it('changes nothing when run again, and gives a changed index.html a new revision', () => {
+  it('changes nothing when run again, and gives a changed index.html a new revision', async () => {
     const again = path.join(base, 'again');
     fs.cpSync(finished, again, { recursive: true });
-    expect(finish(again).ok).toBe(true);
+    expect((await finish(again)).ok).toBe(true);
     expect(read(again, 'index.html')).toBe(read(finished, 'index.html'));
     expect(read(again, 'sw.js')).toBe(read(finished, 'sw.js'));
 
@@ -179,13 +179,13 @@ describe('the last step of a web export', () => {
       path.join(again, 'index.html'),
       read(again, 'index.html').replace('Tarvolo', 'Tarvolo 2'),
     );
-    expect(finish(again).ok).toBe(true);
+    expect((await finish(again)).ok).toBe(true);
     const revision = (dir: string) => listed(dir).find((entry) => entry.url === 'index.html')?.revision;
     expect(revision(again)).not.toBe(revision(finished));
   });
 
-  it('fails, naming what is missing, on an export the app could not open offline from', () => {
-    const result = finish(fakeExport('no-wasm', [WASM]));
+  it('fails, naming what is missing, on an export the app could not open offline from', async () => {
+    const result = await finish(fakeExport('no-wasm', [WASM]));
     expect(result.ok).toBe(false);
     expect(result.output).toContain('falta o WebAssembly do SQLite');
   });

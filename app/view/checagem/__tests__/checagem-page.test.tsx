@@ -182,6 +182,9 @@ describe('ChecagemPage', () => {
     ['an escape', 'Pneu\u001btrocado', CONTROL_MESSAGE],
     ['a DEL', 'Pneu\u007f', CONTROL_MESSAGE],
     ['a C1 control', 'Pneu\u0085trocado', CONTROL_MESSAGE],
+    ['the first C1 control', 'Pneu\u0080trocado', CONTROL_MESSAGE],
+    ['a C1 control of the upper half', 'Pneu\u0090trocado', CONTROL_MESSAGE],
+    ['the last C1 control', 'Pneu\u009ftrocado', CONTROL_MESSAGE],
     ['a vertical tab', 'Pneu\u000btrocado', CONTROL_MESSAGE],
     ['one character too many', 'x'.repeat(501), NOTES_TOO_LONG_MESSAGE],
     ['line breaks that make it one too many', `${'x'.repeat(499)}\r\n\r\n`, NOTES_TOO_LONG_MESSAGE],
@@ -200,6 +203,7 @@ describe('ChecagemPage', () => {
     ['CR line breaks', 'linha 1\rlinha 2\r', 'linha 1\nlinha 2\n'],
     ['LF line breaks', 'linha 1\nlinha 2', 'linha 1\nlinha 2'],
     ['exactly the longest note', 'ç'.repeat(500), 'ç'.repeat(500)],
+    ['a no-break space, the first character after the controls', 'Pneu\u00a0trocado', 'Pneu\u00a0trocado'],
   ])('saves an observation with %s, its line breaks as "\\n"', async (_case, typed, saved) => {
     const { navigation } = await openEditor({ tem_dt_validade: false, tem_quantidade: false });
     fireEvent.changeText(screen.getByLabelText('Observações'), typed);

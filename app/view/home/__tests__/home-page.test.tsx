@@ -133,13 +133,15 @@ describe('HomePage', () => {
       expect(screen.queryByText('Aviso!')).toBeNull();
     });
 
-    it('shows the labels and the button text as given', () => {
+    it('shows the labels and the button text as given', async () => {
       bed.render('/home');
       expect(screen.getByText('Tarvolo')).toBeOnTheScreen();
       expect(screen.getByText('Iniciar CheckList ', exact)).toBeOnTheScreen();
       for (const label of ['Placa 1', 'Placa 4', 'Última KM', 'Data Última KM', 'Motorista']) {
         expect(screen.getAllByText(label).length).toBeGreaterThan(0);
       }
+      // The screen's first reads end before the test's database closes (a read queued behind them).
+      await act(() => bed.store.loadVehicleSet());
     });
   });
 
@@ -488,22 +490,33 @@ describe('HomePage', () => {
       else expect(screen.queryByText(COPIED_SUMMARY_MESSAGE)).toBeNull();
     });
 
-    it('lists the expired items by plate', async () => {
-      await bed.db.replaceVehicleSet(placa(FULL_SET), [
-        checagem({
-          placa: 'ABC1D23',
-          descricao: 'Extintor',
-          tem_dt_validade: true,
-          dt_validade: '01/01/2020',
-        }),
-        checagem({ placa: 'ABC1D23', descricao: 'CRLV', tem_dt_validade: true, dt_validade: '01/01/2999' }),
-        checagem({
-          placa: 'DEF4G56',
-          descricao: 'Tacógrafo',
-          tem_dt_validade: true,
-          dt_validade: '02/01/2020',
-        }),
-      ]);
+    const extintor = () =>
+      checagem({
+        placa: 'ABC1D23',
+        descricao: 'Extintor',
+        tem_dt_validade: true,
+        dt_validade: '01/01/2020',
+      });
+    const crlv = () =>
+      checagem({
+        placa: 'ABC1D23',
+        descricao: 'CRLV',
+        tem_dt_validade: true,
+        dt_validade: '01/01/2999',
+      });
+    const tacografo = () =>
+      checagem({
+        placa: 'DEF4G56',
+        descricao: 'Tacógrafo',
+        tem_dt_validade: true,
+        dt_validade: '02/01/2020',
+      });
+    it.each([
+      ['a plate after the other', [extintor(), crlv(), tacografo()]],
+      // The first expired row is of the second plate: the list still goes plate by plate in order.
+      ['plates interleaved by the ERP', [crlv(), tacografo(), extintor()]],
+    ])("lists the expired items by plate, in the plates' order (%s)", async (_case, items) => {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), items);
       bed.render('/home');
       const list = await screen.findByTestId('expired-items');
       const texts = within(list)

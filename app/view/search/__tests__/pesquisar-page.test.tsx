@@ -282,7 +282,7 @@ describe('PesquisarPage', () => {
       await waitFor(() => expect(bed.stores.vehicleSets.choosing).toBeNull());
       release.resolve();
       // Whatever the reply does now, the set the driver went back to stays.
-      await bed.store.refreshProgress();
+      await act(() => bed.store.refreshProgress());
       expect(await rows()).toEqual(before);
       expect(bed.store.unsent).toBe(1);
     });
