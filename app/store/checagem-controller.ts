@@ -1,7 +1,7 @@
 import { action, runInAction } from 'mobx';
 
 import { AppError } from '@access/core/app-error';
-import { visibleText } from '@access/core/visible-text';
+import { visibleLine } from '@access/core/visible-text';
 
 import { refuseErpMessage } from '../api/erro';
 import { percentEncode } from '../api/percent-encode';
@@ -51,7 +51,7 @@ function separatorRefusal(
 ): UploadTextError {
   const label = UPLOAD_FIELD_LABELS[name] ?? name;
   return new UploadTextError(
-    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${visibleText(field(c.placa))} tem o caractere ` +
+    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${visibleLine(field(c.placa))} tem o caractere ` +
       `"${separator}" em ${label}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
   );
 }
@@ -131,7 +131,7 @@ function refuseOversizedUpload(items: readonly UploadRow[], urlLength: number): 
   }
   const listed = named
     .slice(0, NAMED_AT_MOST)
-    .map((c) => `item ${field(c.cod_checagem)} da placa ${visibleText(field(c.placa))}`);
+    .map((c) => `item ${field(c.cod_checagem)} da placa ${visibleLine(field(c.placa))}`);
   const more = named.length - listed.length;
   const which =
     named.length === 0

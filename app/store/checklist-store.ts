@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, reaction }
 
 import { failureText } from '@access/core/failure-text';
 import { ServiceError } from '@access/core/http/service-request';
-import { visibleText } from '@access/core/visible-text';
+import { visibleLine } from '@access/core/visible-text';
 
 import { ReplyShapeError, SEM_PERMISSAO, erpErrorMessage } from '../api/erro';
 import {
@@ -29,7 +29,7 @@ import { editedChecagem, type EditorValues } from './item-edit';
 import { expiryFlag } from './expiry';
 import type { HomeSnapshot, HomeSnapshotStore } from './home-snapshot';
 import { PesquisaController } from './pesquisa-controller';
-import { parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
+import { NO_SUMMARY_MESSAGE, parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
 
 /** How an action of the store ended: its result, or the text to show the driver. */
@@ -56,8 +56,8 @@ const failedReading = (error: unknown): ActionResult<never> =>
 const NAMED_AT_MOST = 8;
 
 function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
-  const name = descricao === null || descricao === '' ? '' : ` (${visibleText(descricao)})`;
-  return `${cod_checagem ?? '?'}${name} da placa ${visibleText(placa)}`;
+  const name = descricao === null || descricao === '' ? '' : ` (${visibleLine(descricao)})`;
+  return `${cod_checagem ?? '?'}${name} da placa ${visibleLine(placa)}`;
 }
 
 /** What the driver is told of items that no upload can carry; null when there are none. */
@@ -86,16 +86,17 @@ export type MissingPlate = { plate: string; count: number; firstId: number };
 /** Expired items of one plate, for the home screen's list. */
 export type ExpiredPlate = { plate: string; items: { id: number; descricao: string; text: string }[] };
 
-const NO_SUMMARY_MESSAGE = 'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
 const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
+export const NOTHING_TO_SHARE_MESSAGE = 'Nada para compartilhar: escolha um conjunto de veículos primeiro.';
 
-/** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1)." */
-export function missingText(missing: readonly MissingPlate[]): string {
+/** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1); e 4 vencidos.", `expired` items having passed their date. */
+export function missingText(missing: readonly MissingPlate[], expired = 0): string {
   const count = missing.reduce((sum, plate) => sum + plate.count, 0);
-  const plates = missing.map((p) => `${p.plate} (${p.count})`).join(', ');
+  const plates = missing.map((p) => `${visibleLine(p.plate)} (${p.count})`).join(', ');
+  const alsoExpired = expired === 0 ? '' : `; e ${expired} ${expired === 1 ? 'vencido' : 'vencidos'}`;
   return count === 1
-    ? `Falta 1 item sem conferir: ${plates}.`
-    : `Faltam ${count} itens sem conferir: ${plates}.`;
+    ? `Falta 1 item sem conferir: ${plates}${alsoExpired}.`
+    : `Faltam ${count} itens sem conferir: ${plates}${alsoExpired}.`;
 }
 
 /** The driver's go-ahead to replace the stored set: the unsent items they were told of, and when. */
@@ -614,7 +615,10 @@ export class ChecklistStore {
     try {
       let text: string;
       if (entry === undefined) {
-        text = summaryText(await this.readSummary(), this.deps.now());
+        const set = await this.readSet();
+        // A summary of no set would be a message of dashes that the driver might send as it is.
+        if (set === null) return { error: NOTHING_TO_SHARE_MESSAGE };
+        text = summaryText(await this.readSummary(set), this.deps.now());
       } else {
         const summary = parseSummary(entry.resumo);
         if (summary === null) return { error: NO_SUMMARY_MESSAGE };
@@ -626,9 +630,8 @@ export class ChecklistStore {
     }
   }
 
-  /** The stored set and every item, summed up as today sees their dates. */
-  private async readSummary(): Promise<SetSummary> {
-    const set = await this.readSet();
+  /** `set` and every stored item, summed up as today sees their dates. */
+  private async readSummary(set: Placa): Promise<SetSummary> {
     return summaryOf(set, await this.deps.db().summaryItems(), this.deps.now());
   }
 

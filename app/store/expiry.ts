@@ -52,7 +52,7 @@ export function expiryFlag(validade: string | null, today: Date): ExpiryFlag | n
   if (left === null || left > SOON_DAYS) return null;
   if (left < 0) return { kind: 'expired', days: -left, text: `Vencido há ${days(-left)}` };
   if (left === 0) return { kind: 'today', days: 0, text: 'Vence hoje' };
-  return { kind: 'soon', days: left, text: `Vence em ${days(left)}` };
+  return { kind: 'soon', days: left, text: left === 1 ? 'Vence amanhã' : `Vence em ${days(left)}` };
 }
 
 /** Whether the date has passed. */

@@ -2,9 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
-import { DialogHandler, DialogHost, useScreenFrame, visibleText, VoltarAction } from '@access';
+import { DialogHandler, DialogHost, useScreenFrame, visibleLine, VoltarAction } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
@@ -111,6 +111,21 @@ export const Check = observer(function Check() {
           <Text variant="bodyLarge" style={styles.emptyText}>
             {checklist.vehicleSet === null ? NO_VEHICLE_SET_MESSAGE : NO_ITEMS_MESSAGE}
           </Text>
+          {checklist.vehicleSet === null && (
+            <Button
+              mode="contained"
+              icon="magnify"
+              buttonColor={colors.action}
+              textColor={colors.onAction}
+              contentStyle={styles.searchContent}
+              // In place of this empty checklist: back from the search leads home, as from its icon.
+              onPress={() => {
+                if (navigation.isFocused()) navigation.replace('PesquisarPage');
+              }}
+            >
+              Pesquisar
+            </Button>
+          )}
         </View>
       )}
       {ready && (
@@ -214,13 +229,13 @@ const PlateTabs = observer(function PlateTabs({
               // Both: the web reads only the ARIA form, the phones the other.
               accessibilityState={{ selected: i === selected }}
               aria-selected={i === selected}
-              accessibilityLabel={tabLabel(visibleText(plate), progress, review)}
+              accessibilityLabel={tabLabel(visibleLine(plate), progress, review)}
               onPress={() => onSelect(i)}
               style={[styles.tab, i === selected && styles.selectedTab]}
             >
               {/* One text of two lines: read as one, the line break keeps plate and count apart. */}
               <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>
-                {visibleText(plate)}
+                {visibleLine(plate)}
                 {counter !== '' && '\n'}
                 {counter !== '' && (
                   <Text
@@ -271,6 +286,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   quick: { backgroundColor: '#FFF4E5', paddingHorizontal: 12, paddingVertical: 10 },
   quickText: { color: '#7A3E00' },
-  empty: { padding: 24, alignItems: 'center' },
+  empty: { padding: 24, alignItems: 'center', gap: 16 },
+  searchContent: { minHeight: 48, paddingHorizontal: 8 },
   emptyText: { textAlign: 'center', color: '#424242' },
 });

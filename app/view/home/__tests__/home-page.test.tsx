@@ -238,12 +238,12 @@ describe('HomePage', () => {
       [
         'with nothing unsent',
         false,
-        'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist.',
+        'Isto apaga deste aparelho o conjunto de veículos, todos os itens do checklist e o histórico de envios.',
       ],
       [
         'saying what unsent work is lost',
         true,
-        'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist. Há 1 item que ainda não foi enviado ao serviço ERP e será perdido.',
+        'Isto apaga deste aparelho o conjunto de veículos, todos os itens do checklist e o histórico de envios. Há 1 item que ainda não foi enviado ao serviço ERP e será perdido.',
       ],
     ])(
       '"Apagar informações" asks first, %s; "Apagar" empties it all and opens the search',
@@ -334,17 +334,14 @@ describe('HomePage', () => {
       );
     });
 
-    it('explains "Iniciar CheckList " without a stored set and offers the search', async () => {
+    it('opens the checklist on "Iniciar CheckList " without a stored set, which offers the search', async () => {
       const { routeNames } = bed.render('/home');
       fireEvent.press(screen.getByText('Iniciar CheckList ', exact));
-      // The title names the state; the text says what to do, without repeating the title.
-      expect(await screen.findByText('Nenhum veículo selecionado', exact)).toBeOnTheScreen();
-      expect(
-        screen.getByText('Pesquise a placa do veículo para começar o checklist.', exact),
-      ).toBeOnTheScreen();
-      expect(screen.queryByText(/Nenhum veículo selecionado\./)).toBeNull();
-      expect(routeNames()).toEqual(['/home']);
-      fireEvent.press(screen.getByText('Pesquisar', exact));
+      await waitFor(() => expect(routeNames()).toEqual(['/home', 'Check']));
+      expect(await screen.findByText('Nenhum veículo selecionado. Pesquise uma placa.')).toBeOnTheScreen();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+      // In place of the empty checklist: back from the search leads home.
       await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
     });
 
@@ -447,12 +444,17 @@ describe('HomePage', () => {
       fireEvent.press(screen.getByLabelText('Menu'));
       fireEvent.press(await screen.findByText('Histórico de envios'));
       expect(await screen.findByText('Placas: ABC1D23, DEF4G56, GHI7J89, JKL0M12')).toBeOnTheScreen();
-      expect(screen.getByText('3 itens enviados')).toBeOnTheScreen();
+      expect(screen.getByText('3 itens enviados: 3 conferidos, 0 sem conferir')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByText('Compartilhar resumo'));
-      await waitFor(() => expect(shared).toHaveLength(1));
-      expect(shared[0]).toContain('Conferidos: 2 de 2');
-      expect(shared[0]).toContain('- Lona: Obs 3');
+      // The entry opens its summary, which the driver may then share.
+      fireEvent.press(screen.getByText('Ver resumo'));
+      const opened = (await screen.findByTestId('sync-summary')).props.children as string;
+      expect(opened).toContain('ABC1D23\nConferidos: 2 de 2');
+      expect(opened).toContain('- Lona: Obs 3');
+      expect(shared).toEqual([]);
+      fireEvent.press(screen.getByText('Compartilhar'));
+      await waitFor(() => expect(shared).toEqual([opened]));
+      expect(screen.queryByTestId('sync-summary')).toBeNull();
 
       act(() => navigation.goBack());
       fireEvent.press(screen.getByLabelText('Menu'));
