@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { SEM_PERMISSAO } from '@app/api/erro';
 import type { ShareOutcome } from '@app/platform/share-text';
-import { OFFLINE_SYNC_MESSAGE } from '@app/store/checklist-store';
+import { NOTHING_TO_SHARE_MESSAGE, OFFLINE_SYNC_MESSAGE } from '@app/store/checklist-store';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { NO_SYNCS_MESSAGE } from '@app/view/history/historico-page';
 import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
@@ -488,6 +488,81 @@ describe('HomePage', () => {
       expect(shared[0]).toContain('ABC1D23\nConferidos: 1 de 2\nFaltam conferir: 1');
       if (notice) expect(await screen.findByText(COPIED_SUMMARY_MESSAGE)).toBeOnTheScreen();
       else expect(screen.queryByText(COPIED_SUMMARY_MESSAGE)).toBeNull();
+    });
+
+    it('"Enviar assim mesmo" records how many items were checked and how many went unchecked', async () => {
+      await setWithChecked(1);
+      const { navigation } = bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      fireEvent.press(await screen.findByText('Enviar assim mesmo'));
+      fireEvent.press(await screen.findByText('OK'));
+      act(() => navigation.navigate('HistoricoPage'));
+      expect(await screen.findByText('3 itens enviados: 1 conferido, 2 sem conferir')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Ver resumo'));
+      const opened = (await screen.findByTestId('sync-summary')).props.children as string;
+      expect(opened).toContain('ABC1D23\nConferidos: 1 de 2\nFaltam conferir: 1\n- Macaco\n');
+      expect(opened).toContain('DEF4G56\nConferidos: 0 de 1\nFaltam conferir: 1\n- Lona\n');
+    });
+
+    it('shares nothing without a stored set, and says why', async () => {
+      bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Menu'));
+      fireEvent.press(await screen.findByText('Compartilhar resumo'));
+      expect(await screen.findByText(NOTHING_TO_SHARE_MESSAGE)).toBeOnTheScreen();
+      expect(shared).toEqual([]);
+      expect(screen.queryByText(COPIED_SUMMARY_MESSAGE)).toBeNull();
+    });
+
+    it.each([
+      ['one', ['01/01/2020'], 'Faltam 2 itens sem conferir: ABC1D23 (1), DEF4G56 (1); e 1 vencido.'],
+      [
+        'two',
+        ['01/01/2020', '02/01/2020'],
+        'Faltam 2 itens sem conferir: ABC1D23 (1), DEF4G56 (1); e 2 vencidos.',
+      ],
+      ['none', [], 'Faltam 2 itens sem conferir: ABC1D23 (1), DEF4G56 (1).'],
+    ])('asks before the sync naming the expired items too (%s)', async (_case, dates, question) => {
+      const dated = (descricao: string, i: number) =>
+        dates[i] === undefined ? {} : { descricao, tem_dt_validade: true, dt_validade: dates[i] };
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({
+          cod_emp: 1,
+          placa: 'ABC1D23',
+          cod_checagem: 1,
+          descricao: 'Extintor',
+          ...dated('Extintor', 0),
+        }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 2, descricao: 'Macaco' }),
+        checagem({ cod_emp: 1, placa: 'DEF4G56', cod_checagem: 3, descricao: 'Lona', ...dated('Lona', 1) }),
+      ]);
+      const [first] = await bed.db.checagem('ABC1D23');
+      await bed.db.updateChecagem(checagem({ ...first, salvo_em: '2026-01-05T10:00:00.000Z' }));
+      bed.render('/home');
+      if (dates.length > 0) await screen.findByTestId('expired-items');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText(question)).toBeOnTheScreen();
+    });
+
+    it('opens the editor of an expired item from the home list', async () => {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({ placa: 'ABC1D23', descricao: 'Macaco' }),
+        checagem({
+          placa: 'ABC1D23',
+          descricao: 'Extintor',
+          tem_dt_validade: true,
+          dt_validade: '01/01/2020',
+        }),
+      ]);
+      const [, extintor] = await bed.db.checagem('ABC1D23');
+      const { navigation } = bed.render('/home');
+      const entry = await screen.findByRole('button', { name: /^Extintor: vencido há \d+ dias$/ });
+      fireEvent.press(entry);
+      await waitFor(() =>
+        expect(navigation.getCurrentRoute()).toMatchObject({
+          name: 'ChecagemPage',
+          params: { placa: 'ABC1D23', id: extintor.id },
+        }),
+      );
     });
 
     it('lists the expired items by plate', async () => {
