@@ -26,41 +26,51 @@ export const ExpiredItems = observer(function ExpiredItems({ checklist, onOpen }
   const plates = checklist.expiredByPlate(checklist.today());
   if (plates.length === 0) return null;
   const count = plates.reduce((sum, plate) => sum + plate.items.length, 0);
-  const folded = width > height && !unfolded;
+  const landscape = width > height;
+  const folded = landscape && !unfolded;
+  const title = (
+    <Text variant="titleSmall" accessibilityRole="header" style={styles.title}>
+      {folded ? `Itens vencidos (${count})` : 'Itens vencidos'}
+    </Text>
+  );
   return (
     <View testID="expired-items" style={styles.block}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: !folded }}
-        aria-expanded={!folded}
-        accessibilityLabel={`Itens vencidos: ${count}`}
-        disabled={width <= height}
-        onPress={() => setUnfolded(!unfolded)}
-        style={styles.header}
-      >
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.title}>
-          {folded ? `Itens vencidos (${count})` : 'Itens vencidos'}
-        </Text>
-        {width > height && <Text style={styles.toggle}>{folded ? 'Mostrar' : 'Ocultar'}</Text>}
-      </Pressable>
+      {landscape ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: !folded }}
+          aria-expanded={!folded}
+          accessibilityLabel={`Itens vencidos: ${count}`}
+          onPress={() => setUnfolded(!unfolded)}
+          style={styles.header}
+        >
+          {title}
+          <Text style={styles.toggle}>{folded ? 'Mostrar' : 'Ocultar'}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.header}>{title}</View>
+      )}
       {!folded &&
         plates.map((plate) => (
           <View key={plate.plate} style={styles.plate}>
             <Text style={styles.plateText}>{visibleLine(plate.plate)}</Text>
-            {plate.items.map((item) => (
-              <Pressable
-                key={item.id}
-                testID="expired-item"
-                accessibilityRole="button"
-                onPress={() => onOpen(plate.plate, item.id)}
-                style={styles.item}
-              >
-                <Text style={styles.itemText}>
-                  {`${visibleLine(item.descricao)}: ${item.text.toLowerCase()}`}
-                </Text>
-                <Icon source="chevron-right" size={20} color={DARK_RED} />
-              </Pressable>
-            ))}
+            {plate.items.map((item) => {
+              const line = `${visibleLine(item.descricao)}: ${item.text.toLowerCase()}`;
+              return (
+                <Pressable
+                  key={item.id}
+                  testID="expired-item"
+                  accessibilityRole="button"
+                  // Named by its line alone: the arrow's glyph is no word.
+                  accessibilityLabel={line}
+                  onPress={() => onOpen(plate.plate, item.id)}
+                  style={styles.item}
+                >
+                  <Text style={styles.itemText}>{line}</Text>
+                  <Icon source="chevron-right" size={20} color={DARK_RED} />
+                </Pressable>
+              );
+            })}
           </View>
         ))}
     </View>
