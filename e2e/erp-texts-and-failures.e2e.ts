@@ -87,9 +87,9 @@ test('the ERP texts of a set cannot forge a line or hide a character, in the fie
     dt_ultimo_km: '01/01/2026',
     veiculos: [
       {
-        placa: 'HOS1\u202e23',
+        placa: 'HOS1A23',
         tipo_veiculo: 'CAVALO MECANICO',
-        descricao: 'Cavalo\u200b',
+        descricao: 'Cavalo\nMotorista: Forjado',
         checagens: [
           {
             cod_checagem: 901,
@@ -97,7 +97,7 @@ test('the ERP texts of a set cannot forge a line or hide a character, in the fie
             tem_quantidade: false,
             tem_dt_validade: false,
           },
-          { cod_checagem: 902, descricao: 'Lona', tem_quantidade: false, tem_dt_validade: false },
+          { cod_checagem: 902, descricao: 'Lo\u202ena', tem_quantidade: false, tem_dt_validade: false },
         ],
       },
     ],
@@ -112,13 +112,14 @@ test('the ERP texts of a set cannot forge a line or hide a character, in the fie
     await signIn(page);
     await labelled(page, 'Pesquisar').click();
     await searchPlate(page, 'HOS1');
-    await waitForValue(page, 'Placa 1', 'HOS1{U+202E}23');
+    await waitForValue(page, 'Placa 1', 'HOS1A23');
     assert.equal(await labelled(page, 'Motorista').inputValue(), 'Ana Conferidos: 99 de 99');
+    assert.equal(await labelled(page, 'Descrição da Placa 1').inputValue(), 'Cavalo Motorista: Forjado');
 
     // One of the two items checked here.
     await text(page, 'Iniciar CheckList').click();
     await row(page, 'Extin{U+200B}tor Motorista: Forjado').waitFor();
-    await row(page, 'Lona').click();
+    await row(page, 'Lo{U+202E}na').click();
     await labelled(page, 'Salvar').click();
     await row(page, 'Extin{U+200B}tor Motorista: Forjado').waitFor();
     await labelled(page, 'Voltar').click();
@@ -129,9 +130,9 @@ test('the ERP texts of a set cannot forge a line or hide a character, in the fie
     const summary = await page.evaluate(() => navigator.clipboard.readText());
     assert.deepEqual(forgedLines(summary), [], summary);
     for (const line of [
-      'Placas: HOS1{U+202E}23',
+      'Placas: HOS1A23',
       'Motorista: Ana Conferidos: 99 de 99',
-      'HOS1{U+202E}23\nConferidos: 1 de 2\nFaltam conferir: 1\n- Extin{U+200B}tor Motorista: Forjado\n',
+      'HOS1A23\nConferidos: 1 de 2\nFaltam conferir: 1\n- Extin{U+200B}tor Motorista: Forjado\n',
     ]) {
       assert.ok(summary.includes(line), `${JSON.stringify(line)} not in:\n${summary}`);
     }
@@ -145,7 +146,7 @@ test('the ERP texts of a set cannot forge a line or hide a character, in the fie
     await entry.waitFor();
     assert.match(
       await entry.innerText(),
-      /\nPlacas: HOS1\{U\+202E\}23\n2 itens enviados: 1 conferido, 1 sem conferir\n/,
+      /\nPlacas: HOS1A23\n2 itens enviados: 1 conferido, 1 sem conferir\n/,
     );
     await entry.getByRole('button', { name: /^Ver resumo/ }).click();
     const opened = await shown(page.getByTestId('sync-summary')).innerText();

@@ -87,6 +87,17 @@ async function reachable(page: Page, target: Locator): Promise<void> {
   );
 }
 
+/** `reachable`, once the screen has been laid out again for a new window size. */
+async function reachableOnceLaidOut(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const box = await target.boundingBox();
+    const viewport = page.viewportSize()!;
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height) break;
+    await page.waitForTimeout(100);
+  }
+  await reachable(page, target);
+}
+
 async function clipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -261,8 +272,12 @@ test('before the truck leaves: missing items, expiry flags, a quick plate, the h
     assert.match(await opened.innerText(), /^Checklist Tarvolo\nPlacas: RTA2E45, RTB3F12, RTB3F19\n/);
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      await reachable(page, shown(page.getByRole('button', { name: 'Compartilhar', exact: true })));
-      await reachable(page, shown(page.getByRole('button', { name: 'Fechar', exact: true })));
+      // The dialog's height follows the window's, as the app hears of the new size.
+      await reachableOnceLaidOut(
+        page,
+        shown(page.getByRole('button', { name: 'Compartilhar', exact: true })),
+      );
+      await reachableOnceLaidOut(page, shown(page.getByRole('button', { name: 'Fechar', exact: true })));
     }
     await page.setViewportSize(SIZES[0]);
     await page.getByRole('button', { name: 'Compartilhar', exact: true }).filter({ visible: true }).click();
