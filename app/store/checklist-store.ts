@@ -89,7 +89,10 @@ export type ExpiredPlate = { plate: string; items: { id: number; descricao: stri
 const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
 export const NOTHING_TO_SHARE_MESSAGE = 'Nada para compartilhar: escolha um conjunto de veículos primeiro.';
 
-/** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1); e 4 vencidos.", `expired` items having passed their date. */
+/**
+ * "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1); e 4 vencidos.", when `expired` items
+ * have passed their date.
+ */
 export function missingText(missing: readonly MissingPlate[], expired = 0): string {
   const count = missing.reduce((sum, plate) => sum + plate.count, 0);
   const plates = missing.map((p) => `${visibleLine(p.plate)} (${p.count})`).join(', ');
