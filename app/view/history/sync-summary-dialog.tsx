@@ -21,7 +21,12 @@ export function SyncSummaryDialog({ text, when, onShare, onClose }: Props) {
     <Portal>
       <Dialog visible={text !== null} onDismiss={onClose} style={styles.dialog}>
         <Dialog.Title>{`Resumo do envio de ${when}`}</Dialog.Title>
-        <ScrollView style={[styles.scroll, { maxHeight }]} contentContainerStyle={styles.content}>
+        {/* Reached by the keyboard too: a long summary scrolls with the arrow keys. */}
+        <ScrollView
+          tabIndex={0}
+          style={[styles.scroll, { maxHeight }]}
+          contentContainerStyle={styles.content}
+        >
           <Text testID="sync-summary" selectable style={styles.text}>
             {text ?? ''}
           </Text>
