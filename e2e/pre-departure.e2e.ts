@@ -88,6 +88,17 @@ async function reachable(page: Page, target: Locator): Promise<void> {
   );
 }
 
+/** `reachable`, once the screen has been laid out again for a new window size. */
+async function reachableOnceLaidOut(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const box = await target.boundingBox();
+    const viewport = page.viewportSize()!;
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height) break;
+    await page.waitForTimeout(100);
+  }
+  await reachable(page, target);
+}
+
 async function clipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -136,10 +147,35 @@ test('before the truck leaves: missing items, expiry flags, a quick plate, the h
     const expiredText = await expired.innerText();
     assert.match(expiredText, /^Itens vencidos\nRTA2E45\n/);
     assert.doesNotMatch(expiredText, /CRLV/);
+    // Each expired item opens its editor.
+    await expired.getByRole('button', { name: /^Extintor de incêndio: vencido há/ }).click();
+    assert.equal(await labelled(page, 'Item de Checagem').inputValue(), 'Extintor de incêndio');
+    await labelled(page, 'Voltar').click();
+    // In landscape the list is folded to its count, above the plates, and opens on a tap.
+    await page.setViewportSize(SIZES[1]);
+    const fold = expired.getByRole('button', { name: 'Itens vencidos: 1' });
+    await fold.getByText('Itens vencidos (1)').waitFor();
+    assert.equal(await expired.getByTestId('expired-item').filter({ visible: true }).count(), 0);
+    await reachable(page, fold);
+    await reachable(page, labelled(page, 'Placa 1'));
+    await fold.click();
+    await expired.getByRole('button', { name: /^Extintor de incêndio: vencido há/ }).waitFor();
+    await page.setViewportSize(SIZES[0]);
 
-    // Items never checked here: the sync asks first, and sends nothing yet.
+    // The summary of the set as it stands names what was not checked, plate by plate.
+    await labelled(page, 'Menu').click();
+    await page.getByRole('menuitem', { name: 'Compartilhar resumo' }).click();
+    await text(page, 'Resumo copiado. Cole-o na conversa ou no e-mail para enviá-lo.').waitFor();
+    const partly = await clipboard(page);
+    assert.ok(
+      partly.includes('RTA2E45\nConferidos: 12 de 13\nFaltam conferir: 1\n- Cinto de segurança\n'),
+      partly,
+    );
+    assert.match(partly, /RTB3F19\nConferidos: 8 de 9\nFaltam conferir: 1\n- [^\n]+\n/);
+
+    // Items never checked here: the sync asks first, naming the expired ones too, and sends nothing yet.
     await labelled(page, 'Sincronizar').click();
-    await text(page, 'Faltam 2 itens sem conferir: RTA2E45 (1), RTB3F19 (1).').waitFor();
+    await text(page, 'Faltam 2 itens sem conferir: RTA2E45 (1), RTB3F19 (1); e 1 vencido.').waitFor();
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await reachable(page, shown(page.getByRole('button', { name: 'Conferir agora' })));
@@ -219,7 +255,7 @@ test('before the truck leaves: missing items, expiry flags, a quick plate, the h
     assert.equal(await entries.count(), 2);
     assert.match(
       await entries.first().innerText(),
-      /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\nPlacas: RTA2E45, RTB3F12, RTB3F19\n31 itens enviados\n/,
+      /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\nPlacas: RTA2E45, RTB3F12, RTB3F19\n31 itens enviados: 31 conferidos, 0 sem conferir\n/,
     );
     assert.match(page.url(), /\/historico$/);
     for (const size of SIZES) {
@@ -227,7 +263,25 @@ test('before the truck leaves: missing items, expiry flags, a quick plate, the h
       await reachable(page, shown(entries.first().getByRole('button')));
     }
     await page.setViewportSize(SIZES[0]);
-    await entries.first().getByRole('button').click();
+    // The entry opens its summary; its answers stay within reach at every size.
+    await entries
+      .first()
+      .getByRole('button', { name: /^Ver resumo/ })
+      .click();
+    const opened = shown(page.getByTestId('sync-summary'));
+    await opened.waitFor();
+    assert.match(await opened.innerText(), /^Checklist Tarvolo\nPlacas: RTA2E45, RTB3F12, RTB3F19\n/);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      // The dialog's height follows the window's, as the app hears of the new size.
+      await reachableOnceLaidOut(
+        page,
+        shown(page.getByRole('button', { name: 'Compartilhar', exact: true })),
+      );
+      await reachableOnceLaidOut(page, shown(page.getByRole('button', { name: 'Fechar', exact: true })));
+    }
+    await page.setViewportSize(SIZES[0]);
+    await page.getByRole('button', { name: 'Compartilhar', exact: true }).filter({ visible: true }).click();
     await text(page, 'Resumo copiado. Cole-o na conversa ou no e-mail para enviá-lo.').waitFor();
     const sent = await clipboard(page);
     for (const line of [

@@ -132,14 +132,18 @@ test('a slow search is waited for within its time limit, and the screen stays us
 });
 
 const hostile: [string, Behaviour, RegExp][] = [
-  ['a reply that never starts', () => undefined, /^O serviço ERP não respondeu\. Verifique a conexão/],
+  [
+    'a reply that never starts',
+    () => undefined,
+    /^O serviço ERP não respondeu\. Tente de novo em alguns minutos; o checklist guardado continua/,
+  ],
   [
     'a reply that never ends',
     (_req, res) => {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('R|ABC1|');
     },
-    /^O serviço ERP não respondeu\. Verifique a conexão/,
+    /^O serviço ERP não respondeu\. Tente de novo em alguns minutos; o checklist guardado continua/,
   ],
   [
     'an HTTP 500 whose body parses',

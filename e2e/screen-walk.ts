@@ -38,9 +38,9 @@ export async function walkEveryScreen(
   await stopAt('home, no vehicle set');
 
   await text(page, 'Iniciar CheckList').click();
-  await text(page, 'Nenhum veículo selecionado').waitFor();
-  await stopAt('"Nenhum veículo selecionado" dialog');
-  await text(page, 'Fechar').click();
+  await text(page, 'Nenhum veículo selecionado. Pesquise uma placa.').waitFor();
+  await stopAt('checklist, no vehicle set');
+  await labelled(page, 'Voltar').click();
 
   await labelled(page, 'Menu').click();
   await page.getByRole('menuitem', { name: 'Configurações' }).waitFor();
@@ -132,8 +132,12 @@ export async function walkEveryScreen(
 
   await labelled(page, 'Menu').click();
   await page.getByRole('menuitem', { name: 'Histórico de envios' }).click();
-  await text(page, 'Compartilhar resumo').waitFor();
+  await text(page, 'Ver resumo').waitFor();
   await stopAt('"Histórico de envios" with one sync');
+  await text(page, 'Ver resumo').click();
+  await page.getByTestId('sync-summary').filter({ visible: true }).waitFor();
+  await stopAt('the summary of a sync');
+  await text(page, 'Fechar').click();
   await labelled(page, 'Voltar').click();
   await labelled(page, 'Menu').waitFor();
 }

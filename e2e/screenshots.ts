@@ -61,9 +61,11 @@ async function tour(
     await shoot('privacy');
     await labelled(page, 'Voltar').click();
     await labelled(page, 'Voltar').click();
-    await text(page, 'Iniciar CheckList').click();
     await shoot('home-no-set');
-    await closeDialog('Fechar');
+    await text(page, 'Iniciar CheckList').click();
+    await text(page, 'Nenhum veículo selecionado. Pesquise uma placa.').waitFor();
+    await shoot('check-no-set');
+    await labelled(page, 'Voltar').click();
 
     await labelled(page, 'Menu').click();
     await shoot('home-menu');
@@ -152,8 +154,12 @@ async function tour(
     await shoot('home-after-sync');
     await labelled(page, 'Menu').click();
     await page.getByRole('menuitem', { name: 'Histórico de envios' }).click();
-    await text(page, 'Compartilhar resumo').waitFor();
+    await text(page, 'Ver resumo').waitFor();
     await shoot('history');
+    await text(page, 'Ver resumo').click();
+    await page.getByTestId('sync-summary').filter({ visible: true }).waitFor();
+    await shoot('history-summary');
+    await closeDialog('Fechar');
     await labelled(page, 'Voltar').click();
 
     // Four plates: the tab row at its fullest.

@@ -34,7 +34,7 @@ export { ConfirmDialog } from './core/page/widget/confirm-dialog';
 export { Dialog } from './core/page/widget/dialog';
 export { SwitchTouchArea } from './core/page/widget/switch-touch-area';
 export { unsentItems } from './core/page/widget/unsent-text';
-export { visibleText, visibleValue } from './core/visible-text';
+export { visibleLine, visibleText, visibleValue } from './core/visible-text';
 export { AuthPage } from './module/auth/auth-page';
 export { createAccessStores, type AccessDeps, type AccessStores } from './store/access-stores';
 export { AccessStoresProvider } from './store/access-stores-context';

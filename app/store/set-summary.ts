@@ -1,16 +1,24 @@
+import { visibleLine } from '@access/core/visible-text';
+
 import type { SummaryItem } from '../database/db-helper';
 import type { Placa } from '../model/placa';
-import { isExpired } from './expiry';
+import { expiryFlag } from './expiry';
 
-/** One plate of the summary: its counts, its expired items and every observation. */
+/** One plate of the summary: its counts, the items that need a look, by name, and its notes. */
 export type PlateSummary = {
   placa: string;
   total: number;
   /** Saved on this device since the download. */
   conferidos: number;
-  /** "Possui Item" off. */
+  /** Saved here with "Possui Item" off (any item, in summaries kept by an older version). */
   semItem: number;
-  vencidos: { descricao: string; dt_validade: string }[];
+  /** The names of the items not saved here; absent in summaries kept by an older version. */
+  naoConferidos?: string[];
+  /** The names of the items saved here with "Possui Item" off; absent likewise. */
+  semObjeto?: string[];
+  /** Expired, and (`hoje`) due today; an older version kept only the expired ones. */
+  vencidos: { descricao: string; dt_validade: string; hoje?: boolean }[];
+  /** The notes saved on this device (every note, in summaries kept by an older version). */
   observacoes: { descricao: string; texto: string }[];
 };
 
@@ -21,24 +29,54 @@ export type SetSummary = {
   plates: PlateSummary[];
 };
 
-/** The set's plates, then each plate's items counted as `today` sees their dates. */
+const UNNAMED = 'Item sem nome';
+
+/** Said of a sync recorded by an older version, which kept no summary. */
+export const NO_SUMMARY_MESSAGE =
+  'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
+
+function emptyPlate(placa: string): PlateSummary {
+  return {
+    placa,
+    total: 0,
+    conferidos: 0,
+    semItem: 0,
+    naoConferidos: [],
+    semObjeto: [],
+    vencidos: [],
+    observacoes: [],
+  };
+}
+
+/** Adds `item` to its plate. Only what was saved here speaks for now; the ERP's values are older. */
+function addItem(plate: PlateSummary, item: SummaryItem, today: Date): void {
+  const descricao = item.descricao?.trim() || UNNAMED;
+  const checked = item.salvo_em !== null;
+  plate.total++;
+  if (checked) plate.conferidos++;
+  else plate.naoConferidos?.push(descricao);
+  if (checked && !item.tem_item_checagem) {
+    plate.semItem++;
+    plate.semObjeto?.push(descricao);
+  }
+  const flag = item.tem_dt_validade ? expiryFlag(item.dt_validade, today) : null;
+  if (flag?.kind === 'expired' || flag?.kind === 'today') {
+    plate.vencidos.push({ descricao, dt_validade: item.dt_validade ?? '', hoje: flag.kind === 'today' });
+  }
+  const texto = (item.descricao_da_checagem ?? '').trim();
+  if (checked && texto !== '') plate.observacoes.push({ descricao, texto });
+}
+
+/**
+ * The set's plates, then each plate's items as `today` sees their dates. Texts are kept as they
+ * came: the summary is stored with the sync, and only its text is drawn for sharing.
+ */
 export function summaryOf(set: Placa | null, items: readonly SummaryItem[], today: Date): SetSummary {
   const plates = new Map<string, PlateSummary>();
   for (const item of items) {
     let plate = plates.get(item.placa);
-    if (plate === undefined) {
-      plate = { placa: item.placa, total: 0, conferidos: 0, semItem: 0, vencidos: [], observacoes: [] };
-      plates.set(item.placa, plate);
-    }
-    const descricao = item.descricao ?? '';
-    plate.total++;
-    if (item.salvo_em !== null) plate.conferidos++;
-    if (!item.tem_item_checagem) plate.semItem++;
-    if (item.tem_dt_validade && isExpired(item.dt_validade, today)) {
-      plate.vencidos.push({ descricao, dt_validade: item.dt_validade ?? '' });
-    }
-    const texto = (item.descricao_da_checagem ?? '').trim();
-    if (texto !== '') plate.observacoes.push({ descricao, texto });
+    if (plate === undefined) plates.set(item.placa, (plate = emptyPlate(item.placa)));
+    addItem(plate, item, today);
   }
   const setPlates = set
     ? [set.placa1, set.placa2, set.placa3, set.placa4].filter(
@@ -52,6 +90,17 @@ export function summaryOf(set: Placa | null, items: readonly SummaryItem[], toda
   };
 }
 
+/** How many items a sync carried that were checked here, and how many went unchecked. */
+export function summaryCounts(summary: SetSummary): { conferidos: number; semConferir: number } {
+  let conferidos = 0;
+  let total = 0;
+  for (const plate of summary.plates) {
+    conferidos += plate.conferidos;
+    total += plate.total;
+  }
+  return { conferidos, semConferir: total - conferidos };
+}
+
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 function dateTime(at: Date): string {
@@ -61,35 +110,40 @@ function dateTime(at: Date): string {
   );
 }
 
-/** A line break typed into an observation would look like a line of the summary. */
-const oneLine = (text: string) => text.replace(/\s*[\r\n]+\s*/g, ' ');
+/** "- Macaco": one named item, on its line whatever its name holds. */
+const named = (name: string) => `- ${visibleLine(name)}`;
+
+function plateLines(plate: PlateSummary): string[] {
+  const lines = [visibleLine(plate.placa), `Conferidos: ${plate.conferidos} de ${plate.total}`];
+  lines.push(`Faltam conferir: ${plate.total - plate.conferidos}`, ...(plate.naoConferidos ?? []).map(named));
+  lines.push(`Sem o item: ${plate.semItem}`, ...(plate.semObjeto ?? []).map(named));
+  const dueToday = plate.vencidos.some((v) => v.hoje === true);
+  lines.push(`${dueToday ? 'Vencidos ou vencendo hoje' : 'Vencidos'}: ${plate.vencidos.length}`);
+  for (const v of plate.vencidos) {
+    lines.push(
+      `${named(v.descricao)} (${visibleLine(v.dt_validade)}${v.hoje === true ? ', vence hoje' : ''})`,
+    );
+  }
+  if (plate.observacoes.length > 0) {
+    lines.push('Observações:');
+    for (const o of plate.observacoes) lines.push(`${named(o.descricao)}: ${visibleLine(o.texto)}`);
+  }
+  return lines;
+}
 
 /**
  * The summary as plain text for a chat message: one short fact per line, no markup, a blank line
- * between plates. `at` is the time it speaks of (the sync's, or now).
+ * between plates. `at` is the time it speaks of (the sync's, or now). Every text of the ERP or of
+ * the driver stays on its line and shows its hidden characters, so none can forge a line.
  */
 export function summaryText(summary: SetSummary, at: Date): string {
   const lines = [
     'Checklist Tarvolo',
-    `Placas: ${summary.placas.join(', ') || '—'}`,
-    `Motorista: ${summary.motorista ?? '—'}`,
+    `Placas: ${summary.placas.map(visibleLine).join(', ') || '—'}`,
+    `Motorista: ${summary.motorista === null ? '—' : visibleLine(summary.motorista)}`,
     `Data: ${dateTime(at)}`,
   ];
-  for (const plate of summary.plates) {
-    lines.push(
-      '',
-      plate.placa,
-      `Conferidos: ${plate.conferidos} de ${plate.total}`,
-      `Faltam conferir: ${plate.total - plate.conferidos}`,
-      `Sem o item: ${plate.semItem}`,
-      `Vencidos: ${plate.vencidos.length}`,
-    );
-    for (const v of plate.vencidos) lines.push(`- ${oneLine(v.descricao)} (${v.dt_validade})`);
-    if (plate.observacoes.length > 0) {
-      lines.push('Observações:');
-      for (const o of plate.observacoes) lines.push(`- ${oneLine(o.descricao)}: ${oneLine(o.texto)}`);
-    }
-  }
+  for (const plate of summary.plates) lines.push('', ...plateLines(plate));
   return lines.join('\n');
 }
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { failureText } from '@access/core/failure-text';
+import { visibleLine } from '@access/core/visible-text';
 
 import type { SummaryItem, SyncEntry, SyncNote } from '../database/db-helper';
 import type { Placa } from '../model/placa';
@@ -11,13 +12,13 @@ import { ChecagemController } from './checagem-controller';
 import type { ChecklistStore } from './checklist-store';
 import type { ConnectionStore } from './connection-store';
 import type { ControllerDeps } from './controller-deps';
-import { parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
+import { NO_SUMMARY_MESSAGE, parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
 
 export const OFFLINE_SYNC_MESSAGE =
   'Sem conexão: o checklist continua guardado no aparelho. Sincronize quando houver internet.';
 
-const NO_SUMMARY_MESSAGE = 'Este envio foi feito por uma versão anterior do app e não guardou o resumo.';
+export const NOTHING_TO_SHARE_MESSAGE = 'Nada para compartilhar: escolha um conjunto de veículos primeiro.';
 const NO_SHARE_MESSAGE = 'Este aparelho não oferece como compartilhar o resumo.';
 
 export type SyncStoreDeps = ControllerDeps & {
@@ -32,13 +33,17 @@ export type SyncStoreDeps = ControllerDeps & {
 /** A plate with items not yet checked on this device, and the first of them. */
 export type MissingPlate = { plate: string; count: number; firstId: number };
 
-/** "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1)." */
-export function missingText(missing: readonly MissingPlate[]): string {
+/**
+ * "Faltam 3 itens sem conferir: QWE4R56 (2), RTY7U89 (1); e 4 vencidos.", when `expired` items
+ * have passed their date.
+ */
+export function missingText(missing: readonly MissingPlate[], expired = 0): string {
   const count = missing.reduce((sum, plate) => sum + plate.count, 0);
-  const plates = missing.map((p) => `${p.plate} (${p.count})`).join(', ');
+  const plates = missing.map((p) => `${visibleLine(p.plate)} (${p.count})`).join(', ');
+  const alsoExpired = expired === 0 ? '' : `; e ${expired} ${expired === 1 ? 'vencido' : 'vencidos'}`;
   return count === 1
-    ? `Falta 1 item sem conferir: ${plates}.`
-    : `Faltam ${count} itens sem conferir: ${plates}.`;
+    ? `Falta 1 item sem conferir: ${plates}${alsoExpired}.`
+    : `Faltam ${count} itens sem conferir: ${plates}${alsoExpired}.`;
 }
 
 /**
@@ -144,7 +149,9 @@ export class SyncStore {
     try {
       let text: string;
       if (entry === undefined) {
-        text = summaryText(await this.readSummary(), this.deps.now());
+        const set = await this.readSet();
+        if (set === null) return { error: NOTHING_TO_SHARE_MESSAGE };
+        text = summaryText(await this.readSummary(set), this.deps.now());
       } else {
         const summary = parseSummary(entry.resumo);
         if (summary === null) return { error: NO_SUMMARY_MESSAGE };
@@ -157,8 +164,7 @@ export class SyncStore {
   }
 
   /** The stored set and every item, summed up as today sees their dates. */
-  private async readSummary(): Promise<SetSummary> {
-    const set = await this.readSet();
+  private async readSummary(set: Placa): Promise<SetSummary> {
     return summaryOf(set, await this.deps.db().summaryItems(), this.deps.now());
   }
 

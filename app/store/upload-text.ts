@@ -1,5 +1,5 @@
 import { AppError } from '@access/core/app-error';
-import { visibleText } from '@access/core/visible-text';
+import { visibleLine } from '@access/core/visible-text';
 
 import { percentEncode } from '../api/percent-encode';
 import { MAX_REQUEST_URL_CHARS } from '../api/pesquisa';
@@ -89,7 +89,7 @@ export type LeftOutItem = { item: UploadRow & { descricao?: string | null }; fau
 
 function separatorRefusal(c: UploadFields, name: UploadField, separator: string): UploadTextError {
   return new UploadTextError(
-    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${visibleText(field(c.placa))} tem o caractere ` +
+    `Nada foi enviado: o item ${field(c.cod_checagem)} da placa ${visibleLine(field(c.placa))} tem o caractere ` +
       `"${separator}" em ${uploadFieldLabel(name)}, que o serviço ERP não aceita. Corrija o item e sincronize de novo.`,
   );
 }
@@ -140,8 +140,8 @@ function itemName(c: UploadRow & { descricao?: string | null }): string {
   const name =
     c.descricao === null || c.descricao === undefined || c.descricao === ''
       ? ''
-      : ` (${visibleText(c.descricao)})`;
-  return `${field(c.cod_checagem)}${name} da placa ${visibleText(field(c.placa))}`;
+      : ` (${visibleLine(c.descricao)})`;
+  return `${field(c.cod_checagem)}${name} da placa ${visibleLine(field(c.placa))}`;
 }
 
 function faultText(fault: UncarriedValue): string {
@@ -210,7 +210,7 @@ export function refuseOversizedUpload(items: readonly UploadRow[], urlLength: nu
     .slice(0, NAMED_AT_MOST)
     .map(
       ({ c, name }) =>
-        `${uploadFieldLabel(name)} do item ${field(c.cod_checagem)} da placa ${visibleText(field(c.placa))}`,
+        `${uploadFieldLabel(name)} do item ${field(c.cod_checagem)} da placa ${visibleLine(field(c.placa))}`,
     );
   const more = named.length - listed.length;
   const which =

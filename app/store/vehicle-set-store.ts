@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ServiceError } from '@access/core/http/service-request';
-import { visibleText } from '@access/core/visible-text';
+import { visibleLine } from '@access/core/visible-text';
 
 import { ReplaceRefusedError, type ReplaceConsentMark, type UnsendableItem } from '../database/db-helper';
 import type { Placa } from '../model/placa';
@@ -21,8 +21,8 @@ export const OFFLINE_SEARCH_MESSAGE =
 const NAMED_AT_MOST = 8;
 
 function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
-  const name = descricao === null || descricao === '' ? '' : ` (${visibleText(descricao)})`;
-  return `${cod_checagem ?? '?'}${name} da placa ${visibleText(placa)}`;
+  const name = descricao === null || descricao === '' ? '' : ` (${visibleLine(descricao)})`;
+  return `${cod_checagem ?? '?'}${name} da placa ${visibleLine(placa)}`;
 }
 
 /** What the driver is told of items that no upload can carry; null when there are none. */

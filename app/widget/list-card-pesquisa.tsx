@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import { visibleText } from '@access';
+import { visibleLine } from '@access';
 
 export type ListCardPesquisaProps = {
   placa: string;
@@ -21,7 +21,7 @@ export const ListCardPesquisa = memo(function ListCardPesquisa({
   disabled = false,
 }: ListCardPesquisaProps) {
   // The ERP's text, drawn so that an invisible character cannot make it pass for another plate.
-  const shown = visibleText(placa);
+  const shown = visibleLine(placa);
   return (
     <Card
       style={[styles.card, disabled && !busy && styles.waiting]}

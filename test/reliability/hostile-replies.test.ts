@@ -12,7 +12,8 @@ import { clearPreferences, testServices } from '@test/support/test-services';
 // Short limits, so that a reply that never comes ends within the test.
 const LIMITS = { ...DEFAULT_LIMITS, replyStartMs: 400, minBytesPerSecond: 10 * 1024 * 1024 };
 
-const NO_ANSWER = 'O serviço ERP não respondeu. Verifique a conexão e tente de novo.';
+const NO_ANSWER =
+  'O serviço ERP não respondeu. Tente de novo em alguns minutos; o checklist guardado continua no aparelho.';
 const MAY_HAVE_ARRIVED =
   'O checklist pode ter sido recebido: confira com o responsável antes de enviar de novo.';
 const VEHICLE_SET = '"ERR5000||||42|Forjado|1|01/01/2026||||"';

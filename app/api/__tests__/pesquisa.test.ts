@@ -277,7 +277,7 @@ describe('PesquisaAPI', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 
-  it('turns a transport failure into the no-connection message, keeping it as the cause', async () => {
+  it('turns a transport failure into the no-answer message, keeping it as the cause', async () => {
     const failure = new TypeError('fetch failed');
     const api = new PesquisaAPI(
       settings(recorder.url),
@@ -287,7 +287,8 @@ describe('PesquisaAPI', () => {
 
     const error = await api.getChecagem(['A']).catch((e: unknown) => e);
     expect(error).toMatchObject({
-      message: 'Sem conexão com o serviço ERP. Verifique a internet do aparelho e tente de novo.',
+      message:
+        'O serviço ERP não respondeu. Tente de novo em alguns minutos; o checklist guardado continua no aparelho.',
       cause: failure,
     });
   });

@@ -807,19 +807,21 @@ describe('check items', () => {
   );
 
   it.each([
-    ['a millisecond before', 0, '2026-12-20T09:59:59.999Z'],
-    ['exactly at', 0, '2026-12-20T10:00:00.000Z'],
-    ['a millisecond after', 1, '2026-12-20T10:00:00.001Z'],
+    ['read by the upload, at the revision it was read at', 0, 0],
+    ['saved once more after the read', 1, 1],
+    ['saved twice more after the read', 1, 2],
   ])(
-    'leaves a save made %s the time the accepted upload was read with %i unsent',
-    async (_case, pendentes, salvo_em) => {
+    'clears an accepted item %s, leaving %i unsent',
+    async (_case, pendentes, savesAfter) => {
       const helper = helperOn();
       await helper.saveChecagem(item('AAA1111', 1));
       const [stored] = await helper.checagem('AAA1111');
-      await helper.updateChecagem(
-        Object.assign(new Checagem(), { id: stored.id, quantidade: '2', salvo_em }),
-      );
-      await helper.recordAcceptedSync('2026-12-20T10:00:05.000Z', 1, '2026-12-20T10:00:00.000Z');
+      const save = (quantidade: string) =>
+        helper.updateChecagem(Object.assign(new Checagem(), { id: stored.id, quantidade, salvo_em: null }));
+      await save('2');
+      const read = (await helper.syncItems()).upload;
+      for (let i = 0; i < savesAfter; i++) await save(String(3 + i));
+      await helper.recordAcceptedSync('2026-12-20T10:00:05.000Z', 1, read);
       expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes }]);
     },
   );

@@ -156,7 +156,7 @@ describe('choosing a set whose download is slow', () => {
     ['a platform that stops the call on cancel', true],
     ['a platform whose call runs on after a cancel', false],
   ])('on %s', (_platform, honoursCancel) => {
-    it.each<[string, (store: ChecklistStore) => Promise<string[]>]>([
+    it.each<[string, (store: VehicleSetStore) => Promise<string[]>]>([
       [
         'cancelled',
         async (store) => {

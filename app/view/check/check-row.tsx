@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { visibleText, visibleValue } from '@access';
+import { visibleLine } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import { expiryFlag } from '@app/store/expiry';
 import { shownQuantidade } from '@app/store/item-edit';
@@ -76,7 +76,7 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
   return (
     <View testID={`check-row-${item.id}`}>
       <ListItem
-        title={visibleValue(item.descricao)}
+        title={visibleLine(item.descricao)}
         titleNumberOfLines={2}
         onPress={() => onOpen(index, item)}
         accessibilityRole="button"
@@ -91,7 +91,7 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
               </Text>
             </View>
             {item.tem_dt_validade === true && (
-              <Text style={styles.line}>{visibleValue(item.dt_validade)}</Text>
+              <Text style={styles.line}>{visibleLine(item.dt_validade)}</Text>
             )}
             {expiry !== null && (
               <Text testID="expiry-flag" style={[styles.flag, { color: expiryColor(expiry) }]}>
@@ -99,9 +99,10 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
               </Text>
             )}
             {item.tem_quantidade === true && (
-              <Text style={styles.line}>{visibleText(shownQuantidade(item.quantidade))}</Text>
+              <Text style={styles.line}>{visibleLine(shownQuantidade(item.quantidade))}</Text>
             )}
-            <Text style={styles.line}>{visibleValue(item.descricao_da_checagem)}</Text>
+            {/* On one line, like the others: a break in the text would draw a line of its own. */}
+            <Text style={styles.line}>{visibleLine(item.descricao_da_checagem)}</Text>
           </View>
         )}
         right={() => (

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import { DialogHandler, DialogHost, useScreenFrame, VoltarAction } from '@access';
 import type { Checagem } from '@app/model/checagem';
@@ -111,15 +111,32 @@ export const Check = observer(function Check() {
   );
 });
 
-/** Loaded and still nothing to show: why, instead of a blank screen. */
+/** Loaded and still nothing to show: why, instead of a blank screen, and with no set the way to one. */
 const EmptyChecklist = observer(function EmptyChecklist() {
+  const navigation = useNavigation<AppNavigation>();
   const { checklist } = useStores();
   if (!checklist.checklistLoaded || checklist.plates.length > 0) return null;
+  const noSet = checklist.vehicleSet === null;
   return (
     <View style={styles.empty}>
       <Text variant="bodyLarge" style={styles.emptyText}>
-        {checklist.vehicleSet === null ? NO_VEHICLE_SET_MESSAGE : NO_ITEMS_MESSAGE}
+        {noSet ? NO_VEHICLE_SET_MESSAGE : NO_ITEMS_MESSAGE}
       </Text>
+      {noSet && (
+        <Button
+          mode="contained"
+          icon="magnify"
+          buttonColor={colors.action}
+          textColor={colors.onAction}
+          contentStyle={styles.searchContent}
+          // In place of this empty checklist: back from the search leads home, as from its icon.
+          onPress={() => {
+            if (navigation.isFocused()) navigation.replace('PesquisarPage');
+          }}
+        >
+          Pesquisar
+        </Button>
+      )}
     </View>
   );
 });
@@ -145,6 +162,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   quick: { backgroundColor: '#FFF4E5', paddingHorizontal: 12, paddingVertical: 10 },
   quickText: { color: '#7A3E00' },
-  empty: { padding: 24, alignItems: 'center' },
+  empty: { padding: 24, alignItems: 'center', gap: 16 },
+  searchContent: { minHeight: 48, paddingHorizontal: 8 },
   emptyText: { textAlign: 'center', color: '#424242' },
 });

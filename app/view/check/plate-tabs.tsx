@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { visibleText } from '@access';
+import { visibleLine } from '@access';
 import type { PlateProgress, PlateReview } from '@app/store/checklist-types';
 import { formatDuration, plateDurationMs } from '@app/store/plate-timing';
 import { colors } from '@app/theme/theme';
@@ -71,13 +71,13 @@ export const PlateTabs = observer(function PlateTabs({
               // Both: the web reads only the ARIA form, the phones the other.
               accessibilityState={{ selected: i === selected }}
               aria-selected={i === selected}
-              accessibilityLabel={tabLabel(visibleText(plate), progress, review)}
+              accessibilityLabel={tabLabel(visibleLine(plate), progress, review)}
               onPress={() => onSelect(i)}
               style={[styles.tab, compact && styles.compactTab, i === selected && styles.selectedTab]}
             >
               {/* One text of its lines: read as one, the line break keeps plate and count apart. */}
               <Text style={[styles.tabText, i !== selected && styles.idleTabText]}>
-                {visibleText(plate)}
+                {visibleLine(plate)}
                 {counter !== '' && between}
                 {counter !== '' && (
                   <Text

@@ -8,7 +8,8 @@ import { pushOnce } from '@app/view/push-once';
 
 /** What "Apagar informações" says before it erases: always, and what unsent work is lost. */
 function clearWarning(unsent: number | null): string {
-  const base = 'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist.';
+  const base =
+    'Isto apaga deste aparelho o conjunto de veículos, todos os itens do checklist e o histórico de envios.';
   if (unsent === 0) return base;
   if (unsent === null)
     return `${base} Pode haver itens ainda não enviados ao serviço ERP, que serão perdidos.`;

@@ -1,4 +1,4 @@
-import { visibleText } from '@access';
+import { visibleLine } from '@access';
 import type { Placa } from '@app/model/placa';
 
 export type HomeFieldKind = 'plate' | 'description' | 'detail';
@@ -32,7 +32,7 @@ export const EMPTY_HOME_VALUES: readonly string[] = HOME_FIELDS.map(() => '');
  * The values to show for a stored vehicle set, in field order. Filling stops at the first absent
  * text, so the result may be shorter than the field list; the fields past it keep what they held.
  * An absent driver code is not a text and shows as "null". A set without a positive `id` shows
- * nothing. Invisible and reordering characters of the ERP's texts are shown as code points.
+ * nothing. Each stands on one line, its invisible and reordering characters shown as code points.
  */
 export function homeFieldValues(placa: Placa): string[] {
   if (placa.id === null || placa.id <= 0) {
@@ -54,7 +54,7 @@ export function homeFieldValues(placa: Placa): string[] {
   ];
   const firstAbsent = ordered.indexOf(null);
   const filled = firstAbsent === -1 ? ordered : ordered.slice(0, firstAbsent);
-  return (filled as string[]).map(visibleText);
+  return (filled as string[]).map((value) => visibleLine(value));
 }
 
 /** `current` with its leading entries replaced by `filled`. */

@@ -17,7 +17,7 @@ import { AcceptedSyncNotices } from './accepted-sync-notices';
 import { ClearDialog, useClearFlow } from './clear-flow';
 import { ExpiredItems } from './expired-items';
 import { HomeAppBar } from './home-app-bar';
-import { NoVehicleSetDialog, useStartChecklist } from './start-checklist-flow';
+import { useStartChecklist } from './start-checklist-flow';
 import { SyncStatus } from './sync-status';
 import { MissingItemsDialog, useSyncFlow } from './sync-flow';
 import { useDownloadNotice, useHomeStart } from './use-home-start';
@@ -69,7 +69,10 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <OfflineBanner visible={!connection.online} />
       <ScrollView contentContainerStyle={styles.body}>
         <SyncStatus checklist={checklist} connection={connection} onOpenSettings={openSettings} />
-        <ExpiredItems checklist={checklist} />
+        <ExpiredItems
+          checklist={checklist}
+          onOpen={(placa, id) => pushOnce(navigation, 'ChecagemPage', { placa, id })}
+        />
         <VehicleSetFields vehicleSets={vehicleSets} />
       </ScrollView>
 
@@ -81,7 +84,6 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         onPress={startChecklist.start}
       />
       <ClearDialog flow={clear} visible={focused} />
-      <NoVehicleSetDialog flow={startChecklist} visible={focused} />
       <MissingItemsDialog flow={sync} visible={focused} />
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
       <SyncBusyDialog visible={syncStore.syncing && focused} onCancel={() => syncStore.cancelSync()} />

@@ -14,6 +14,8 @@ export type SyncFlow = {
   start: () => Promise<void>;
   /** The plates with items nobody checked here, while the driver is asked; null otherwise. */
   missing: MissingPlate[] | null;
+  /** How many items have passed their expiry date, told beside the missing ones. */
+  expired: number;
   sendAnyway: () => Promise<void>;
   checkMissingNow: () => void;
   dismissMissing: () => void;
@@ -25,8 +27,9 @@ export type SyncFlow = {
  */
 export function useSyncFlow(warning: DialogHandler): SyncFlow {
   const navigation = useNavigation<AppNavigation>();
-  const { sync } = useStores();
+  const { sync, checklist } = useStores();
   const [missing, setMissing] = useState<MissingPlate[] | null>(null);
+  const [expired, setExpired] = useState(0);
 
   const sendNow = async () => {
     setMissing(null);
@@ -46,12 +49,15 @@ export function useSyncFlow(warning: DialogHandler): SyncFlow {
       const found = await sync.missingItems();
       // Nothing missing: the sync starts at this tap. A failed look asks nothing, the sync says why.
       if (found.data !== undefined && found.data.length > 0) {
+        const plates = checklist.expiredByPlate(checklist.today());
+        setExpired(plates.reduce((sum, plate) => sum + plate.items.length, 0));
         setMissing(found.data);
         return;
       }
       await sendNow();
     },
     missing,
+    expired,
     sendAnyway: sendNow,
     checkMissingNow: () => {
       const first = missing?.[0];
@@ -70,7 +76,7 @@ export function MissingItemsDialog({ flow, visible }: { flow: SyncFlow; visible:
       <Dialog visible={missing !== null && visible} onDismiss={flow.dismissMissing} style={styles.dialog}>
         <Dialog.Title>Itens sem conferir</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{missing ? missingText(missing) : ''}</Text>
+          <Text variant="bodyMedium">{missing ? missingText(missing, flow.expired) : ''}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <Button onPress={() => void flow.sendAnyway()} contentStyle={styles.button}>

@@ -1,4 +1,6 @@
-import { visibleText, visibleValue } from '../visible-text';
+import { HOSTILE_TEXTS } from '@test/support/hostile-texts';
+
+import { visibleLine, visibleText, visibleValue } from '../visible-text';
 
 describe('visibleText', () => {
   it.each([
@@ -24,5 +26,29 @@ describe('visibleText', () => {
     expect(visibleValue(null)).toBe('');
     expect(visibleValue(undefined)).toBe('');
     expect(visibleValue('\u200b')).toBe('{U+200B}');
+  });
+
+  it.each([
+    ['a line break and the blanks around it', 'Ana \n Conferidos: 9 de 9', 'Ana Conferidos: 9 de 9'],
+    ['every kind of line break', 'a\r\nb\rc\u2028d\u2029e\u0085f\u000bg\u000ch', 'a b c d e f g h'],
+    ['breaks at either end', '\n\nABC1D23\n', 'ABC1D23'],
+    ['a break beside a zero-width character', 'A\n\u200bB', 'A {U+200B}B'],
+    ['a tab inside the line', 'A\tB', 'A\tB'],
+  ])('on one line, folds %s', (_case, text, shown) => {
+    expect(visibleText(text, { oneLine: true })).toBe(shown);
+    expect(visibleLine(text)).toBe(shown);
+  });
+
+  it.each(HOSTILE_TEXTS.map((hostile) => [hostile.name, hostile]))(
+    'shows %s on one line as it is',
+    (_case, { text, shown }) => {
+      expect(visibleLine(text)).toBe(shown);
+      expect(visibleLine(text)).not.toMatch(/[\n\r\u2028\u2029\u200b\u202e]/);
+    },
+  );
+
+  it('shows an absent one-line value as nothing', () => {
+    expect(visibleLine(null)).toBe('');
+    expect(visibleLine(undefined)).toBe('');
   });
 });

@@ -39,7 +39,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
 
 export type FailureKind =
   | 'refused'
-  | 'offline'
+  | 'unanswered'
   | 'timeout'
   | 'cut'
   | 'cancelled'
@@ -54,9 +54,21 @@ export type ServiceNames = {
   subject: string;
   /** "do serviço ERP": after "Resposta inválida". */
   of: string;
+  /**
+   * What to say when the service does not answer (the connection refused, its name not found, no
+   * reply in time), for a caller that makes no call while the device reports no network: the
+   * service is down or out of reach, not the device's connection. Without it, the person is asked
+   * to check the device's connection as well.
+   */
+  unanswered?: string;
 };
 
-export const ERP_SERVICE: ServiceNames = { subject: 'o serviço ERP', of: 'do serviço ERP' };
+export const ERP_SERVICE: ServiceNames = {
+  subject: 'o serviço ERP',
+  of: 'do serviço ERP',
+  unanswered:
+    'O serviço ERP não respondeu. Tente de novo em alguns minutos; o checklist guardado continua no aparelho.',
+};
 export const GATEWAY_SERVICE: ServiceNames = { subject: 'o gateway de acesso', of: 'do gateway de acesso' };
 
 /** A call that did not end in a reply the caller may read; its message is for the person. */
@@ -94,10 +106,14 @@ function messageOf(kind: FailureKind, options: RequestOptions, status?: number):
   switch (kind) {
     case 'refused':
       return `${capitalised(subject)} não pode ser chamado neste endereço.`;
-    case 'offline':
-      return `Sem conexão com ${subject}. Verifique a internet do aparelho e tente de novo.`;
+    case 'unanswered':
+      return (
+        options.service.unanswered ??
+        `Sem conexão com ${subject}. Verifique a internet do aparelho e tente de novo.`
+      );
     case 'timeout':
-      return `${capitalised(subject)} não respondeu. Verifique a conexão e tente de novo.${arrived}`;
+      // The request went out: a send may have arrived though no reply came.
+      return `${options.service.unanswered ?? `${capitalised(subject)} não respondeu. Verifique a conexão e tente de novo.`}${arrived}`;
     case 'cut':
       return `A resposta ${of} foi interrompida. Verifique a conexão e tente de novo.${arrived}`;
     case 'cancelled':
@@ -294,7 +310,7 @@ export async function requestService(
         signal: controller.signal,
       });
     } catch (error) {
-      throw failure(reason ?? (connectionBroken(error) ? 'cut' : 'offline'), options, undefined, error);
+      throw failure(reason ?? (connectionBroken(error) ? 'cut' : 'unanswered'), options, undefined, error);
     }
     if (isRedirect(response, url)) {
       controller.abort();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { SEM_PERMISSAO } from '@app/api/erro';
 import type { ShareOutcome } from '@app/platform/share-text';
-import { OFFLINE_SYNC_MESSAGE } from '@app/store/sync-store';
+import { NOTHING_TO_SHARE_MESSAGE, OFFLINE_SYNC_MESSAGE } from '@app/store/sync-store';
 import { COPIED_SUMMARY_MESSAGE } from '@app/view/share-texts';
 import { NO_SYNCS_MESSAGE } from '@app/view/history/historico-page';
 import { SYNC_UNCONFIRMED_MESSAGE } from '@app/store/synchronise';
@@ -141,7 +141,7 @@ describe('HomePage', () => {
         expect(screen.getAllByText(label).length).toBeGreaterThan(0);
       }
       // The screen's first reads end before the test's database closes (a read queued behind them).
-      await act(() => bed.store.loadVehicleSet());
+      await act(() => bed.stores.vehicleSets.loadVehicleSet());
     });
   });
 
@@ -240,12 +240,12 @@ describe('HomePage', () => {
       [
         'with nothing unsent',
         false,
-        'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist.',
+        'Isto apaga deste aparelho o conjunto de veículos, todos os itens do checklist e o histórico de envios.',
       ],
       [
         'saying what unsent work is lost',
         true,
-        'Isto apaga deste aparelho o conjunto de veículos e todos os itens do checklist. Há 1 item que ainda não foi enviado ao serviço ERP e será perdido.',
+        'Isto apaga deste aparelho o conjunto de veículos, todos os itens do checklist e o histórico de envios. Há 1 item que ainda não foi enviado ao serviço ERP e será perdido.',
       ],
     ])(
       '"Apagar informações" asks first, %s; "Apagar" empties it all and opens the search',
@@ -336,17 +336,14 @@ describe('HomePage', () => {
       );
     });
 
-    it('explains "Iniciar CheckList " without a stored set and offers the search', async () => {
+    it('opens the checklist on "Iniciar CheckList " without a stored set, which offers the search', async () => {
       const { routeNames } = bed.render('/home');
       fireEvent.press(screen.getByText('Iniciar CheckList ', exact));
-      // The title names the state; the text says what to do, without repeating the title.
-      expect(await screen.findByText('Nenhum veículo selecionado', exact)).toBeOnTheScreen();
-      expect(
-        screen.getByText('Pesquise a placa do veículo para começar o checklist.', exact),
-      ).toBeOnTheScreen();
-      expect(screen.queryByText(/Nenhum veículo selecionado\./)).toBeNull();
-      expect(routeNames()).toEqual(['/home']);
-      fireEvent.press(screen.getByText('Pesquisar', exact));
+      await waitFor(() => expect(routeNames()).toEqual(['/home', 'Check']));
+      expect(await screen.findByText('Nenhum veículo selecionado. Pesquise uma placa.')).toBeOnTheScreen();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+      // In place of the empty checklist: back from the search leads home.
       await waitFor(() => expect(routeNames()).toEqual(['/home', 'PesquisarPage']));
     });
 
@@ -449,12 +446,17 @@ describe('HomePage', () => {
       fireEvent.press(screen.getByLabelText('Menu'));
       fireEvent.press(await screen.findByText('Histórico de envios'));
       expect(await screen.findByText('Placas: ABC1D23, DEF4G56, GHI7J89, JKL0M12')).toBeOnTheScreen();
-      expect(screen.getByText('3 itens enviados')).toBeOnTheScreen();
+      expect(screen.getByText('3 itens enviados: 3 conferidos, 0 sem conferir')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByText('Compartilhar resumo'));
-      await waitFor(() => expect(shared).toHaveLength(1));
-      expect(shared[0]).toContain('Conferidos: 2 de 2');
-      expect(shared[0]).toContain('- Lona: Obs 3');
+      // The entry opens its summary, which the driver may then share.
+      fireEvent.press(screen.getByText('Ver resumo'));
+      const opened = (await screen.findByTestId('sync-summary')).props.children as string;
+      expect(opened).toContain('ABC1D23\nConferidos: 2 de 2');
+      expect(opened).toContain('- Lona: Obs 3');
+      expect(shared).toEqual([]);
+      fireEvent.press(screen.getByText('Compartilhar'));
+      await waitFor(() => expect(shared).toEqual([opened]));
+      expect(screen.queryByTestId('sync-summary')).toBeNull();
 
       act(() => navigation.goBack());
       fireEvent.press(screen.getByLabelText('Menu'));
@@ -488,6 +490,81 @@ describe('HomePage', () => {
       expect(shared[0]).toContain('ABC1D23\nConferidos: 1 de 2\nFaltam conferir: 1');
       if (notice) expect(await screen.findByText(COPIED_SUMMARY_MESSAGE)).toBeOnTheScreen();
       else expect(screen.queryByText(COPIED_SUMMARY_MESSAGE)).toBeNull();
+    });
+
+    it('"Enviar assim mesmo" records how many items were checked and how many went unchecked', async () => {
+      await setWithChecked(1);
+      const { navigation } = bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      fireEvent.press(await screen.findByText('Enviar assim mesmo'));
+      fireEvent.press(await screen.findByText('OK'));
+      act(() => navigation.navigate('HistoricoPage'));
+      expect(await screen.findByText('3 itens enviados: 1 conferido, 2 sem conferir')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Ver resumo'));
+      const opened = (await screen.findByTestId('sync-summary')).props.children as string;
+      expect(opened).toContain('ABC1D23\nConferidos: 1 de 2\nFaltam conferir: 1\n- Macaco\n');
+      expect(opened).toContain('DEF4G56\nConferidos: 0 de 1\nFaltam conferir: 1\n- Lona\n');
+    });
+
+    it('shares nothing without a stored set, and says why', async () => {
+      bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Menu'));
+      fireEvent.press(await screen.findByText('Compartilhar resumo'));
+      expect(await screen.findByText(NOTHING_TO_SHARE_MESSAGE)).toBeOnTheScreen();
+      expect(shared).toEqual([]);
+      expect(screen.queryByText(COPIED_SUMMARY_MESSAGE)).toBeNull();
+    });
+
+    it.each([
+      ['one', ['01/01/2020'], 'Faltam 2 itens sem conferir: ABC1D23 (1), DEF4G56 (1); e 1 vencido.'],
+      [
+        'two',
+        ['01/01/2020', '02/01/2020'],
+        'Faltam 2 itens sem conferir: ABC1D23 (1), DEF4G56 (1); e 2 vencidos.',
+      ],
+      ['none', [], 'Faltam 2 itens sem conferir: ABC1D23 (1), DEF4G56 (1).'],
+    ])('asks before the sync naming the expired items too (%s)', async (_case, dates, question) => {
+      const dated = (descricao: string, i: number) =>
+        dates[i] === undefined ? {} : { descricao, tem_dt_validade: true, dt_validade: dates[i] };
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({
+          cod_emp: 1,
+          placa: 'ABC1D23',
+          cod_checagem: 1,
+          descricao: 'Extintor',
+          ...dated('Extintor', 0),
+        }),
+        checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 2, descricao: 'Macaco' }),
+        checagem({ cod_emp: 1, placa: 'DEF4G56', cod_checagem: 3, descricao: 'Lona', ...dated('Lona', 1) }),
+      ]);
+      const [first] = await bed.db.checagem('ABC1D23');
+      await bed.db.updateChecagem(checagem({ ...first, salvo_em: '2026-01-05T10:00:00.000Z' }));
+      bed.render('/home');
+      if (dates.length > 0) await screen.findByTestId('expired-items');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      expect(await screen.findByText(question)).toBeOnTheScreen();
+    });
+
+    it('opens the editor of an expired item from the home list', async () => {
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [
+        checagem({ placa: 'ABC1D23', descricao: 'Macaco' }),
+        checagem({
+          placa: 'ABC1D23',
+          descricao: 'Extintor',
+          tem_dt_validade: true,
+          dt_validade: '01/01/2020',
+        }),
+      ]);
+      const [, extintor] = await bed.db.checagem('ABC1D23');
+      const { navigation } = bed.render('/home');
+      const entry = await screen.findByRole('button', { name: /^Extintor: vencido há \d+ dias$/ });
+      fireEvent.press(entry);
+      await waitFor(() =>
+        expect(navigation.getCurrentRoute()).toMatchObject({
+          name: 'ChecagemPage',
+          params: { placa: 'ABC1D23', id: extintor.id },
+        }),
+      );
     });
 
     const extintor = () =>

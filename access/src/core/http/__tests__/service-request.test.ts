@@ -4,6 +4,7 @@ import type http from 'node:http';
 import {
   DEFAULT_LIMITS,
   ERP_SERVICE,
+  GATEWAY_SERVICE,
   ServiceError,
   requestService,
   type RequestLimits,
@@ -26,7 +27,8 @@ const SMALL: RequestLimits = {
   totalMs: 60_000,
 };
 
-const NO_ANSWER = 'O serviço ERP não respondeu. Verifique a conexão e tente de novo.';
+const NO_ANSWER =
+  'O serviço ERP não respondeu. Tente de novo em alguns minutos; o checklist guardado continua no aparelho.';
 const TOO_LARGE =
   'Resposta inválida do serviço ERP (HTTP 200). Tente de novo; se continuar, avise o responsável pela frota.';
 
@@ -245,6 +247,29 @@ describe('requestService', () => {
       };
       const failure = await failureOf(call(SMALL));
       expect([failure.kind, failure.status]).toEqual(['too-large', 500]);
+    });
+  });
+
+  describe('a service that does not answer', () => {
+    /** A loopback port nobody listens on: its connection is refused. */
+    async function closedPort(): Promise<string> {
+      const gone = await startLoopbackServer((_req, res) => res.end());
+      await gone.close();
+      return `${gone.url}/erp`;
+    }
+
+    it.each([
+      ['the ERP service, whose callers ask only with a network', ERP_SERVICE, NO_ANSWER],
+      [
+        'the gateway, asked whatever the network',
+        GATEWAY_SERVICE,
+        'Sem conexão com o gateway de acesso. Verifique a internet do aparelho e tente de novo.',
+      ],
+    ])('says of %s what it means', async (_case, service, message) => {
+      const failure = await failureOf(
+        requestService(nodeFetch, await closedPort(), { method: 'GET' }, { service, limits: SMALL }),
+      );
+      expect([failure.kind, failure.message]).toEqual(['unanswered', message]);
     });
   });
 
