@@ -5,7 +5,7 @@ import type { BiometricsContext } from './services/biometrics-lock';
 import type { NamedRoute } from './navigation/navigation-types';
 import { BiometricsErrorPage, HomePage } from './navigation/screens-on-demand';
 import { LANDING_CONTENT } from './view/landing/landing-content';
-import { LandingHandOver } from './view/landing/landing-hand-over';
+import { LandingScreenHandOver } from './view/landing/landing-screen-hand-over';
 
 /**
  * A page shared by every route that shows it; each route still gets its own screen state.
@@ -38,7 +38,7 @@ export function createPages(deps: { lockContext: BiometricsContext }): Pages {
       element: (
         <>
           <AuthPage {...LANDING_CONTENT} onStart={async () => {}} />
-          <LandingHandOver />
+          <LandingScreenHandOver />
         </>
       ),
     })),

@@ -9,10 +9,18 @@ import {
   type Plan,
 } from './support/measure';
 import type { ScreenSpec } from './support/screen-ready';
-import { HOME_ITEMS, startPlans } from './support/start-plans';
+import { HOME_ITEMS, SNAPSHOT_MARK, startPlans } from './support/start-plans';
 
 /** Every start is a new browser on a new profile: one warm-up run (beside the calibration) is enough. */
 export const COLD_PLAN: Plan = { warmups: 1, runs: 7 };
+
+/**
+ * How far the bare page's mark (the frame that draws its text, by the bench's frame observer) may
+ * lie from the browser's own first contentful paint of it, as a share of the latter. Both see the
+ * same frame: farther apart, the observer itself delays or misreads the page, and every ratio over
+ * that floor is wrong.
+ */
+export const FLOOR_PAINT_TOLERANCE = 0.15;
 
 type Measured = { plan: StartPlan; screen: ScreenSpec; results: StartResult[] };
 
@@ -46,12 +54,48 @@ function bytesRows(label: string, app: Measured, floor: Measured, runs: number):
 
 function screenNote(label: string, m: Measured): string {
   const s = m.screen;
-  const textMs = median(m.results.map((r) => r.textMs));
+  const [usable, text, whole] = [
+    median(m.results.map((r) => r.usableMs)),
+    median(m.results.map((r) => r.textMs)),
+    median(m.results.map((r) => r.ms)),
+  ];
   return (
-    `${label}: drawn means ${s.texts.length} texts, ${s.values.length} field values, ${s.icons} icons ` +
-    `(${s.iconFamilies.join(', ') || 'no icon font'}) and ${s.images} images; ` +
-    `the texts, values and images alone were drawn at ${textMs.toFixed(0)} ms`
+    `${label}: the row's frame draws ${s.texts.length} texts and ${s.values.length} field values ` +
+    `(${usable.toFixed(0)} ms); with its ${s.images} images decoded at ${text.toFixed(0)} ms, and ` +
+    `whole, with ${s.icons} icons (${s.iconFamilies.join(', ') || 'no icon font'}), at ${whole.toFixed(0)} ms`
   );
+}
+
+/** When the home's snapshot (marked in the profile) showed its values, before the database's. */
+function standInNote(label: string, m: Measured): string[] {
+  const shown = m.results.map((r) => r.standInMs).filter((ms): ms is number => ms !== null);
+  return [
+    shown.length === 0
+      ? `${label}: the snapshot's values never showed before the database's (${m.results.length} starts)`
+      : `${label}: the snapshot's values showed at ${median(shown).toFixed(0)} ms (${shown.length} of ` +
+        `${m.results.length} starts); the row counts the first frame with the database's own`,
+  ];
+}
+
+/**
+ * The floor's check: the bare page's mark against its first contentful paint. Throws, and so
+ * fails the figure, when they are further apart than FLOOR_PAINT_TOLERANCE.
+ */
+function floorPaintNote(bare: Measured): string {
+  const mark = median(bare.results.map((r) => r.usableMs));
+  const paints = bare.results.map((r) => r.paintMs).filter((ms): ms is number => ms !== null);
+  if (paints.length < bare.results.length) {
+    throw new Error(
+      `the bare page reported its first contentful paint in ${paints.length} of ${bare.results.length} starts`,
+    );
+  }
+  const paint = median(paints);
+  const off = Math.abs(mark - paint) / paint;
+  const text =
+    `the bare page's mark, ${mark.toFixed(0)} ms, against its own first contentful paint, ` +
+    `${paint.toFixed(0)} ms: ${(off * 100).toFixed(0)} % apart (at most ${FLOOR_PAINT_TOLERANCE * 100} %)`;
+  if (off > FLOOR_PAINT_TOLERANCE) throw new Error(`${text}: the floor is not measured right`);
+  return `6 floor (bare page): ${text}`;
 }
 
 /** When the page's drawing of the landing (before the bundle ran) showed its texts, if it did. */
@@ -94,6 +138,9 @@ export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
     for (const [name, start] of Object.entries(starts) as [keyof typeof starts, StartPlan][]) {
       measured[name] = { plan: start, screen: await screenOf(start), results: [] };
     }
+    if (measured.home.screen.values.some((value) => value.includes(SNAPSHOT_MARK))) {
+      throw new Error("the settled home still shows the snapshot's values: the database's never came");
+    }
     // In turns, so that drift of the machine hits all three alike.
     for (let i = 0; i < plan.warmups + plan.runs; i++) {
       for (const m of Object.values(measured)) {
@@ -101,12 +148,13 @@ export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
         if (i >= plan.warmups) m.results.push(result);
       }
     }
-    const ms = (m: Measured) => median(m.results.map((r) => r.ms));
+    const ms = (m: Measured) => median(m.results.map((r) => r.usableMs));
     const [landing, home, floor] = [ms(measured.landing), ms(measured.home), ms(measured.bare)];
+    const floorNote = floorPaintNote(measured.bare);
     return {
       rows: [
         {
-          figure: '6 cold start to landing (fresh profile)',
+          figure: '6 cold start to a usable landing (fresh profile)',
           n: '—',
           app: landing,
           floor,
@@ -114,7 +162,7 @@ export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
           target: ratioTarget(landing, floor, 2),
         },
         {
-          figure: '6 cold start to signed-in home (fresh profile)',
+          figure: "6 signed-in cold start to the database's values on the home (fresh profile)",
           n: HOME_ITEMS,
           app: home,
           floor,
@@ -128,7 +176,9 @@ export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
         screenNote('6 landing', measured.landing),
         ...drawingNote('6 landing', measured.landing),
         screenNote('6 home', measured.home),
+        ...standInNote('6 home', measured.home),
         screenNote('6 floor (bare page)', measured.bare),
+        floorNote,
         ...warnings('6 landing', measured.landing),
         ...warnings('6 home', measured.home),
       ],

@@ -76,7 +76,8 @@ export async function jsSize(): Promise<FigureResult> {
   const plans = await startPlans();
   try {
     const landing = await startupScripts(plans.landing);
-    const home = await startupScripts(plans.home);
+    // As the figure has always counted them: up to the home's values, the snapshot's too.
+    const home = await startupScripts({ ...plans.home, standIn: undefined });
     const all = scriptsOf(dist);
     return {
       rows: [

@@ -19,15 +19,27 @@ export type StartPlan = {
   profile?: string;
   /** Waits until the screen shows what says it has started (before it settles). */
   shown: (page: Page) => Promise<void>;
+  /** The mark of the values a stand-in draws before the screen's own (see `ScreenSpec.standIn`). */
+  standIn?: string;
 };
 
 export type StartResult = {
-  /** Milliseconds from the start of the navigation to the first frame that draws the whole screen. */
+  /**
+   * Milliseconds from the start of the navigation to the first frame in which the screen can be
+   * used: the app has taken over (its handlers are there), its texts and its own field values are
+   * drawn (not a stand-in's); for the bare page, the frame that draws its text.
+   */
+  usableMs: number;
+  /** The same to the first frame that draws the whole screen (images decoded, icons in their font). */
   ms: number;
   /** The same to the first frame with its texts, field values and images (icons aside). */
   textMs: number;
   /** The same to the frame in which the page's own drawing of the landing showed its texts; null without one. */
   drawingMs: number | null;
+  /** The same to the frame in which a stand-in's values showed; null when none did. */
+  standInMs: number | null;
+  /** The page's first contentful paint, as the browser reports it; null when it reported none. */
+  paintMs: number | null;
   bytes: Record<Kind, number>;
   /**
    * The page's scripts asked for before its texts and field values were drawn: what the first
@@ -62,18 +74,22 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
   const browser = await profileBrowser({ erpPort: plan.erpPort, from: plan.profile });
   try {
     const record = recordFetches(browser.context);
-    await browser.context.addInitScript(watchReady, screen);
+    await browser.context.addInitScript(watchReady, { ...screen, standIn: plan.standIn });
     await browser.page.goto(plan.url, { waitUntil: 'commit' });
     const mark = await drawnMark(browser.page);
     const origin = await browser.page.evaluate(() => performance.timeOrigin);
+    const paintMs = await firstContentfulPaint(browser.page);
     const { fetches, unreadable } = await record();
     const scripts = fetches
       .filter((f) => f.kind === 'JS' && f.startedAt < origin + mark.wordsAt)
       .map((f) => f.url);
     return {
+      usableMs: mark.wordsAt,
       ms: mark.at,
       textMs: mark.textAt,
       drawingMs: mark.drawingAt,
+      standInMs: mark.standInAt,
+      paintMs,
       bytes: bytesBy(fetches, origin + mark.at),
       startupScripts: scripts,
       iconsWithoutGlyph: mark.iconsWithoutGlyph,
@@ -85,6 +101,20 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
 }
 
 const DRAWN_TIMEOUT_MS = 60_000;
+const PAINT_TIMEOUT_MS = 10_000;
+
+/**
+ * The page's first contentful paint, as the browser reports it (the entry comes some time after
+ * the frame itself); null when it reports none in time.
+ */
+async function firstContentfulPaint(page: Page): Promise<number | null> {
+  const entry = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+  const found = await page
+    .waitForFunction(entry, null, { timeout: PAINT_TIMEOUT_MS, polling: 50 })
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
+  return typeof found === 'number' ? found : null;
+}
 
 /** The watch's mark once the screen is drawn; a screen that never is fails with what it lacked. */
 async function drawnMark(page: Page): Promise<ReadyMark> {

@@ -14,21 +14,29 @@ export type ScreenSpec = {
   icons: number;
   /** How many images it shows. */
   images: number;
+  /**
+   * A mark that a value drawn holds while it is a stand-in's (the home's snapshot, marked so in
+   * the profile), not the database's own: while one shows, the screen does not count as drawn.
+   */
+  standIn?: string;
 };
 
 /**
- * When the watched screen was first drawn (`at`), when its texts, field values and images were
- * (`textAt`, icons aside), when its texts and field values alone were (`wordsAt`, images and icons
- * aside), and the icons it drew without a glyph of its font. `drawingAt`: when the web page's own
- * drawing of the landing (made at build time, shown before the bundle has run, not operable)
- * showed the screen's texts; null when the page drew none. The screen counts as drawn only once
- * the app has taken over from that drawing.
+ * When the watched screen was first drawn whole (`at`), when its texts, field values and images
+ * were (`textAt`, icons aside), when its texts and field values alone were (`wordsAt`, images and
+ * icons aside: the frame in which it can be used, the mark of the cold-start rows), and the icons
+ * it drew without a glyph of its font. `drawingAt`: when the web page's own drawing of the landing
+ * (made at build time, shown before the bundle has run, its button not yet the app's) showed the
+ * screen's texts; null when the page drew none. The screen counts as drawn only once the app has
+ * taken over from that drawing. `standInAt`: when values of the stand-in showed (`standIn`); null
+ * when none did.
  */
 export type ReadyMark = {
   at: number;
   textAt: number;
   wordsAt: number;
   drawingAt: number | null;
+  standInAt: number | null;
   iconsWithoutGlyph: string[];
 };
 
@@ -79,17 +87,28 @@ export function watchReady(spec: ScreenSpec): void {
   let textAt: number | null = null;
   let wordsAt: number | null = null;
   let drawingAt: number | null = null;
+  let standInAt: number | null = null;
   const glyphs = new Map<string, boolean>();
-  const canvas = document.createElement('canvas');
-  canvas.width = 48;
-  canvas.height = 48;
-  const pen = canvas.getContext('2d', { willReadFrequently: true })!;
+  // Made at the first icon, not at the page's first script: a canvas made there would be work the
+  // page does before its first frame, which the bare page would pay as much as the app.
+  let pen: CanvasRenderingContext2D | null = null;
+  const penOf = () => {
+    if (pen !== null) return pen;
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 48;
+    pen = canvas.getContext('2d', { willReadFrequently: true })!;
+    return pen;
+  };
+  // A task queued from an animation frame runs once that frame is painted.
+  const afterPaint = (note: (at: number) => void) => setTimeout(() => note(performance.now()));
   const unquoted = (family: string) => family.trim().replace(/^["']|["']$/g, '');
   // A glyph of the font itself: it has ink, and its width does not depend on the fallback font.
   const fontHasGlyph = (family: string, glyph: string) => {
     const key = `${family}\u0000${glyph}`;
     const known = glyphs.get(key);
     if (known !== undefined) return known;
+    const pen = penOf();
     pen.font = `32px "${family}", serif`;
     const serif = pen.measureText(glyph).width;
     pen.font = `32px "${family}", monospace`;
@@ -116,11 +135,22 @@ export function watchReady(spec: ScreenSpec): void {
       const drawnText = drawing.textContent ?? '';
       if (drawingAt === null && spec.texts.every((text) => drawnText.includes(text))) {
         drawingAt = -1;
-        setTimeout(() => {
-          drawingAt = performance.now();
-        });
+        afterPaint((at) => (drawingAt = at));
       }
       return 'the landing drawn into the page, not yet taken over by the app';
+    }
+    const standIn = spec.standIn;
+    if (standIn !== undefined) {
+      const shownValues = [...document.querySelectorAll('input')]
+        .filter((input) => input.checkVisibility())
+        .map((input) => input.value);
+      if (shownValues.some((value) => value.includes(standIn))) {
+        if (standInAt === null) {
+          standInAt = -1;
+          afterPaint((at) => (standInAt = at));
+        }
+        return "the snapshot's values, not yet the database's";
+      }
     }
     const allText = body.textContent ?? '';
     const absent = spec.texts.filter((text) => !allText.includes(text));
@@ -156,9 +186,7 @@ export function watchReady(spec: ScreenSpec): void {
     if (hidden.length > 0) return `texts not visible: ${JSON.stringify(hidden)}`;
     if (wordsAt === null) {
       wordsAt = -1;
-      setTimeout(() => {
-        wordsAt = performance.now();
-      });
+      afterPaint((at) => (wordsAt = at));
     }
     const images = [...document.images].filter((image) => image.checkVisibility());
     const decoded = images.filter((image) => image.complete && image.naturalWidth > 0).length;
@@ -167,12 +195,17 @@ export function watchReady(spec: ScreenSpec): void {
     }
     if (textAt === null) {
       textAt = -1;
-      setTimeout(() => {
-        textAt = performance.now();
-      });
+      afterPaint((at) => (textAt = at));
     }
     if (icons < spec.icons) return `icons drawn with their font loaded: ${icons} of ${spec.icons}`;
-    return { at: 0, textAt: 0, wordsAt: 0, drawingAt: null, iconsWithoutGlyph };
+    return {
+      at: 0,
+      textAt: 0,
+      wordsAt: 0,
+      drawingAt: null,
+      standInAt: null,
+      iconsWithoutGlyph,
+    };
   };
 
   const poll = () => {
@@ -182,9 +215,7 @@ export function watchReady(spec: ScreenSpec): void {
       requestAnimationFrame(poll);
       return;
     }
-    // A task queued from an animation frame runs once that frame is painted.
-    setTimeout(() => {
-      const at = performance.now();
+    afterPaint((at) => {
       const painted = (mark: number | null) => (mark !== null && mark >= 0 ? mark : at);
       ready.__benchReady = {
         ...mark,
@@ -192,6 +223,7 @@ export function watchReady(spec: ScreenSpec): void {
         textAt: painted(textAt),
         wordsAt: painted(wordsAt),
         drawingAt: drawingAt === null ? null : painted(drawingAt),
+        standInAt: standInAt === null ? null : painted(standInAt),
       };
     });
   };

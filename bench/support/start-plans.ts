@@ -15,6 +15,36 @@ import { appBuild, bareBuild } from './web-build';
 /** The stored set of the signed-in start. */
 export const HOME_ITEMS = 1000;
 
+/**
+ * Added to the driver's name and the plates' descriptions in the profile's home snapshot, so that
+ * a frame that draws the snapshot's values is told from one that draws the database's.
+ */
+export const SNAPSHOT_MARK = ' (instantâneo)';
+
+/**
+ * In the page, once the app has written its home snapshot for `plate`: marks its text fields with
+ * `mark` (see SNAPSHOT_MARK). False while there is no such snapshot yet.
+ */
+function markSnapshot({ plate, mark }: { plate: string; mark: string }): boolean {
+  const text = window.localStorage.getItem('homeSnapshot');
+  if (text === null) return false;
+  const snapshot = JSON.parse(text) as { vehicleSet: Record<string, unknown> | null };
+  const set = snapshot.vehicleSet;
+  if (set === null || set.placa1 !== plate) return false;
+  for (const field of [
+    'nome_motorista',
+    'descricao_placa1',
+    'descricao_placa2',
+    'descricao_placa3',
+    'descricao_placa4',
+  ]) {
+    const value = set[field];
+    if (typeof value === 'string' && value !== '' && !value.endsWith(mark)) set[field] = `${value}${mark}`;
+  }
+  window.localStorage.setItem('homeSnapshot', JSON.stringify(snapshot));
+  return true;
+}
+
 export type StartPlans = {
   /** The app's web build, where it is served. */
   web: WebServer;
@@ -49,6 +79,7 @@ export async function startPlans(): Promise<StartPlans> {
     try {
       await browser.page.goto(web.url);
       await signInAndChoose(browser.page, plate);
+      await browser.page.waitForFunction(markSnapshot, { plate, mark: SNAPSHOT_MARK }, { polling: 100 });
       await browser.closeKeeping();
     } catch (error) {
       await browser.close();
@@ -63,6 +94,7 @@ export async function startPlans(): Promise<StartPlans> {
         erpPort: erp.port,
         profile: browser.dir,
         shown: (page: Page) => waitForValue(page, 'Placa 1', plate),
+        standIn: SNAPSHOT_MARK,
       },
       bare: { url: bare.url, shown: (page: Page) => page.getByText('Tarvolo').waitFor({ timeout: 60_000 }) },
       close,

@@ -5,3 +5,7 @@
  */
 export const LANDING_COVER_ID = 'landing-cover';
 export const START_SCREEN_ATTRIBUTE = 'data-start';
+/** The page's own notice that the app could not start, shown by the page's start script. */
+export const START_FAILURE_ID = 'start-failure';
+/** Set on the page's root when the drawing's button was tapped before the app took over. */
+export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';

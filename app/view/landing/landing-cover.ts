@@ -1,2 +1,4 @@
 /** Only the web build's page carries a landing drawn before the app: nothing to take over here. */
-export function takeOverLandingCover(): void {}
+export function takeOverLandingCover(): { earlyTap: boolean } {
+  return { earlyTap: false };
+}

@@ -8,6 +8,7 @@ import vm from 'node:vm';
 
 import { precacheList, webAppProblems } from '../inspection';
 import { startScreenScript } from '../landing/landing-cover';
+import { START_FAILURE_ACTION, START_FAILURE_TITLE, START_TIMEOUT_MS } from '../landing/start-failure';
 import { EARLY_START_FILE } from '../web-scripts';
 import { webAppManifest } from '../web-app-manifest';
 import { finishWebExport, NOSCRIPT_TEXT } from '../finish-export';
@@ -139,6 +140,21 @@ describe('the last step of a web export', () => {
     expect(index).toMatch(new RegExp(`<script src="/${startScript(finished)}"></script>[^]*</head>`));
   });
 
+  it('has the page say, in its own notice, when the app could not start, watching the scripts that start it', () => {
+    const index = read(finished, 'index.html');
+    const notice = /<div id="start-failure" role="alert" hidden>(.*?)<\/div><\/div>/s.exec(index);
+    expect(notice).not.toBeNull();
+    for (const shown of [START_FAILURE_TITLE, 'Confira a conexão', START_FAILURE_ACTION]) {
+      expect(notice![1]).toContain(shown);
+    }
+    // Outside the drawing, which is inert: the notice's button takes taps and focus.
+    expect(index.indexOf('id="start-failure"')).toBeLessThan(index.indexOf('id="landing-cover"'));
+    // The app's bundles, not the early start of SQLite, without which the app still starts.
+    const script = read(finished, startScript(finished));
+    expect(script).toContain(`var bundles = ["/${BUNDLE}"];`);
+    expect(script).toContain(`setTimeout(showFailure, ${START_TIMEOUT_MS})`);
+  });
+
   it('writes a service worker keeping every file of the export but itself, maps and metadata', () => {
     const entries = new Map(listed(finished).map((entry) => [entry.url, entry.revision]));
     const earlyStart = [...entries.keys()].filter((url) => EARLY_START_FILE.test(url));
@@ -223,6 +239,15 @@ describe('the check of a finished export', () => {
       'index.html não desenha a página inicial',
     ],
     [
+      'no notice that the app could not start',
+      (dir) =>
+        fs.writeFileSync(
+          path.join(dir, 'index.html'),
+          read(dir, 'index.html').replace(/<div id="start-failure".*?<\/div><\/div>/s, ''),
+        ),
+      'index.html não tem o aviso de que o app não abriu',
+    ],
+    [
       'no start script',
       (dir) => fs.rmSync(path.join(dir, startScript(dir))),
       'index.html não tem o script que escolhe a primeira tela',
@@ -257,11 +282,13 @@ describe('the start script', () => {
       documentElement: {
         setAttribute: (name: string, value: string) => name === 'data-start' && (attribute = value),
       },
+      addEventListener: () => undefined,
     };
+    Object.assign(window, { addEventListener: () => undefined, setTimeout: () => undefined });
     vm.runInNewContext(startScriptText, { window, document });
     return attribute;
   }
-  const startScriptText = startScreenScript();
+  const startScriptText = startScreenScript([`/${BUNDLE}`]);
 
   it.each<[string, Record<string, string>, string, string]>([
     ['signed out, at the root', {}, '/', 'landing'],

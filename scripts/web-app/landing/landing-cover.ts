@@ -3,9 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FONT_FAMILY, colors } from '../../../access/src/core/brand';
-import { LANDING_COVER_ID, START_SCREEN_ATTRIBUTE } from '../../../app/view/landing/landing-cover-id';
+import {
+  LANDING_COVER_ID,
+  START_FAILURE_ID,
+  START_SCREEN_ATTRIBUTE,
+} from '../../../app/view/landing/landing-cover-id';
 import { textFontHref } from '../font-preload';
+import { EARLY_START_FILE, pageScripts } from '../web-scripts';
 import { renderLandingOf } from './landing-render';
+import { startFailureMarkup, startFailureRules, startWatchScript } from './start-failure';
 
 const START_SCRIPT_NAME = 'start-screen';
 
@@ -17,15 +23,18 @@ const LANDING_PATHS = ['/', '/index'];
 /**
  * The page's first script, run before the body is drawn: a start that will draw the landing (no
  * sign-in kept, at the landing's address) shows the drawing, any other shows the colour of the
- * app's blank start-up screen. A file of its own: the page's policy runs no inline script.
+ * app's blank start-up screen. Then it watches the start (./start-failure.ts): `bundles`, the
+ * addresses of the scripts that start the app, failing to load, or the app not taking over in
+ * time, show the page's notice. A file of its own: the page's policy runs no inline script.
  */
-export function startScreenScript(): string {
+export function startScreenScript(bundles: readonly string[]): string {
   return (
     '(function () {\n' +
     '  var signedIn = false;\n' +
     `  try { signedIn = Boolean(window.localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)})); } catch (e) {}\n` +
     `  var landing = !signedIn && ${JSON.stringify(LANDING_PATHS)}.indexOf(window.location.pathname) >= 0;\n` +
     `  document.documentElement.setAttribute(${JSON.stringify(START_SCREEN_ATTRIBUTE)}, landing ? 'landing' : 'app');\n` +
+    startWatchScript(bundles) +
     '})();\n'
   );
 }
@@ -40,7 +49,8 @@ export function pageRules(fontHref: string): string {
     `@font-face{font-family:${JSON.stringify(FONT_FAMILY)};src:url(${JSON.stringify(fontHref)});font-display:swap}` +
     `#${LANDING_COVER_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}` +
     `html:not([${START_SCREEN_ATTRIBUTE}="landing"]) #${LANDING_COVER_ID}{display:none}` +
-    `html[${START_SCREEN_ATTRIBUTE}="app"] body{background-color:${colors.appBar}}`
+    `html[${START_SCREEN_ATTRIBUTE}="app"] body{background-color:${colors.appBar}}` +
+    startFailureRules()
   );
 }
 
@@ -64,10 +74,10 @@ export function usedRules(css: string, markup: string): string {
 
 /**
  * `index.html` with the landing drawn into it: the start script and the page's rules in the head,
- * the drawing before the app's root, inert and hidden from assistive technology (it takes no tap
- * or focus, and is read out by no screen reader: the app's own landing
- * replaces it as soon as it is drawn, see app/view/landing/). Unchanged when it already has one;
- * throws when the page is not of the shape Expo writes.
+ * the drawing before the app's root, inert and hidden from assistive technology (it takes no
+ * focus, and is read out by no screen reader: the app's own landing replaces it as soon as it is
+ * drawn, see app/view/landing/), and before it the page's notice that the app could not start,
+ * hidden. Unchanged when it already has one; throws when the page is not of the shape Expo writes.
  */
 export function withLandingCover(
   html: string,
@@ -80,6 +90,7 @@ export function withLandingCover(
   if (headEnd < 0 || root < 0) throw new Error('index.html sem </head> ou sem <div id="root">');
   const head = `<script src="${hrefs.script}"></script>\n<style>${pageRules(hrefs.font)}</style>\n`;
   const cover =
+    `${startFailureMarkup()}\n    ` +
     `<div id="${LANDING_COVER_ID}" inert aria-hidden="true">` +
     `<style>${usedRules(landing.css, landing.html)}</style>${landing.html}</div>\n    `;
   return `${html.slice(0, headEnd)}${head}${html.slice(headEnd, root)}${cover}${html.slice(root)}`;
@@ -97,6 +108,9 @@ export function landingCoverProblems(exportDir: string, index: string): string[]
   if (script === null || !fs.existsSync(path.join(exportDir, script[1]!))) {
     problems.push('index.html não tem o script que escolhe a primeira tela');
   }
+  if (!index.includes(`<div id="${START_FAILURE_ID}" role="alert" hidden>`)) {
+    problems.push('index.html não tem o aviso de que o app não abriu');
+  }
   return problems;
 }
 
@@ -105,7 +119,13 @@ export function landingCoverProblems(exportDir: string, index: string): string[]
  * and writes the start script beside it, named by its content.
  */
 export async function writeLandingCover(exportDir: string): Promise<void> {
-  const script = startScreenScript();
+  // The scripts that start the app; the early start of SQLite is no part of it (the app starts its
+  // own worker without it).
+  const bundles = pageScripts(exportDir)
+    .filter((file) => !EARLY_START_FILE.test(file))
+    .map((file) => `/${file}`);
+  if (bundles.length === 0) throw new Error('index.html não inicia nenhum pacote do app');
+  const script = startScreenScript(bundles);
   const hash = createHash('md5').update(script).digest('hex');
   const scriptFile = `${START_SCRIPT_NAME}.${hash}.js`;
   fs.writeFileSync(path.join(exportDir, scriptFile), script);
