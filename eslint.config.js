@@ -99,9 +99,9 @@ module.exports = defineConfig([
   },
   {
     // Functions and components stay short enough to read at once: a long one becomes a hook per
-    // flow and small parts. The date picker and the checklist screen are being split that way.
+    // flow and small parts.
     files: ['app/**/*.{ts,tsx}', 'access/src/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', 'app/view/checagem/date-picker-dialog.tsx', 'app/view/check/check.tsx'],
+    ignores: ['**/__tests__/**'],
     rules: { 'max-lines-per-function': ['error', { max: 80 }] },
   },
   {
