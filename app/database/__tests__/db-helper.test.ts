@@ -231,7 +231,7 @@ describe('schema', () => {
     const counts = Object.fromEntries(
       Object.entries(layout()).map(([table, columns]) => [table, columns.length]),
     );
-    const LAYOUTS: Record<number, Record<TableName, number>> = {
+    const LAYOUTS: Record<number, Partial<Record<TableName, number>>> = {
       3: { checagem: 18, placa: 13, sincronizacao: 5 },
       4: { checagem: 18, placa: 14, sincronizacao: 5, foto: 8 },
     };
