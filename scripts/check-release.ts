@@ -42,6 +42,7 @@ const PLUGINS = [
   'expo-font',
   'expo-local-authentication',
   'expo-splash-screen',
+  'expo-image-picker',
   './plugins/with-cleartext-hosts',
 ];
 const SCREENS_ON_DEMAND = 'app/navigation/screens-on-demand.ts';
@@ -80,6 +81,11 @@ const ON_DEMAND_SOURCES = [
   '/app/view/checagem/date-picker-dialog.tsx',
   '/app/view/history/historico-page.tsx',
   '/node_modules/react-native-mask-input/',
+  // The camera, the gallery and the photos' encoding: fetched with the first photo.
+  '/app/photos/photo-tools.web.ts',
+  '/node_modules/expo-image-picker/',
+  '/node_modules/expo-image-manipulator/',
+  '/node_modules/expo-image-loader/',
 ];
 /** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
 const CUT_EVERYWHERE = [

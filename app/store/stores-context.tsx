@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ProvisioningController } from '../provisioning/provisioning-controller';
 import type { ChecklistStore } from './checklist-store';
+import type { OdometerStore } from './odometer-store';
+import type { PhotoStore } from './photo-store';
 import type { SearchFlow } from './search-flow';
 
 /** The stores the screens observe; the composition root builds them once. */
@@ -11,6 +13,10 @@ export type AppStores = {
   search: SearchFlow;
   /** The service URLs that provisioning links carry. */
   provisioning: ProvisioningController;
+  /** The items' photos, kept on this device. */
+  photos: PhotoStore;
+  /** "KM atual" of the stored set, kept on this device. */
+  odometer: OdometerStore;
 };
 
 const StoresContext = createContext<AppStores | null>(null);

@@ -15,6 +15,7 @@ import { EditorAppBar } from './editor-app-bar';
 import { formStyles } from './form-parts';
 import { LastCheckFields } from './last-check-fields';
 import { NewCheckFields, useEditorForm } from './new-check-fields';
+import { PhotoStrip, usePhotoSession } from './photo-strip';
 import { useExpiryPicker } from './use-expiry-picker';
 import { useItemSave } from './use-item-save';
 import { useLeaveGuard } from './use-leave-guard';
@@ -91,12 +92,20 @@ function ItemForm({ stored }: { stored: Checagem }) {
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const form = useEditorForm(stored);
-  // A leave the driver still has to confirm (back, the browser's back) while typed text is unsaved.
-  const leave = useLeaveGuard(form.dirty);
+  const photos = usePhotoSession(stored.id, warning);
+  // A leave the driver still has to confirm (back, the browser's back) while typed text or a
+  // photo is unsaved.
+  const leave = useLeaveGuard(form.dirty || photos?.dirty === true);
   const { saving, save } = useItemSave(stored, form.values, warning, () => {
     leave.allowLeave();
     navigation.goBack();
   });
+  // The photos first, in their own transaction: a refusal (a full device) keeps the item unsaved too.
+  const saveAll = async () => {
+    const kept = (await photos?.commit()) ?? { error: undefined };
+    if (kept.error !== undefined) warning.show(kept.error);
+    else await save();
+  };
   const picker = useExpiryPicker(stored, (validade) => form.change({ validade }));
 
   return (
@@ -106,12 +115,13 @@ function ItemForm({ stored }: { stored: Checagem }) {
           icon="content-save"
           color="white"
           accessibilityLabel="Salvar"
-          disabled={saving}
-          onPress={save}
+          disabled={saving || photos?.adding === true}
+          onPress={() => void saveAll()}
         />
       </EditorAppBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <NewCheckFields stored={stored} form={form} onPickDate={picker.open} />
+        {photos !== null && <PhotoStrip session={photos} warning={warning} />}
         <LastCheckFields stored={stored} />
       </ScrollView>
       <DatePickerDialog {...picker.dialog} />
@@ -119,6 +129,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
         visible={leave.asking}
         initial={form.initial}
         values={form.values}
+        photoChange={photos?.changeText ?? null}
         onDiscard={leave.discard}
         onKeepEditing={leave.keepEditing}
       />

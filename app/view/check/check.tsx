@@ -33,7 +33,7 @@ function selectedTab({ checklistLoaded, shownPlate, plates }: ChecklistStore): n
 /** The checklist: one tab per plate with stored items, the selected plate's items below. */
 export const Check = observer(function Check() {
   const navigation = useNavigation<CheckNavigation>();
-  const { checklist } = useStores();
+  const { checklist, photos } = useStores();
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const routeParams = useRoute<RouteProp<RootStackParamList, 'Check'>>().params;
@@ -51,11 +51,12 @@ export const Check = observer(function Check() {
     // The plates, then the plate asked for or the first; the tabs appear once both are in. The
     // plate asked for only counts when the screen opens (a reload of an editor's address).
     void checklist.openChecklist(openedOn.current).then(report);
+    void photos.loadCounts().then(report);
     // Back from the editor, saved or not: show what the database holds now.
     return navigation.addListener('focus', () => {
       void checklist.reloadShownPlate().then(report);
     });
-  }, [navigation, checklist, warning]);
+  }, [navigation, checklist, photos, warning]);
 
   const openEditor = useCallback(
     (_index: number, item: Checagem) => {

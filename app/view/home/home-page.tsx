@@ -17,6 +17,7 @@ import { AcceptedSyncNotices } from './accepted-sync-notices';
 import { ClearDialog, useClearFlow } from './clear-flow';
 import { ExpiredItems } from './expired-items';
 import { HomeAppBar } from './home-app-bar';
+import { KmField } from './km-field';
 import { NoVehicleSetDialog, useStartChecklist } from './start-checklist-flow';
 import { SyncStatus } from './sync-status';
 import { MissingItemsDialog, useSyncFlow } from './sync-flow';
@@ -71,6 +72,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         <SyncStatus checklist={checklist} onOpenSettings={openSettings} />
         <ExpiredItems checklist={checklist} />
         <VehicleSetFields checklist={checklist} />
+        <KmField checklist={checklist} />
       </ScrollView>
 
       <FAB
