@@ -164,6 +164,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     connectivity: seams.connectivity,
     shareText: seams.shareText,
     homeSnapshot,
+    summaryExtras: async () => ({ kmAtual: await fotos().kmAtual(), fotos: await fotos().plateCounts() }),
   });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const access = createAccessStores({
@@ -182,6 +183,12 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     unsentItems: () => checklist.countUnsent(),
   });
   const pages = createPages({ lockContext });
+  const photos = new PhotoStore({
+    fotos,
+    tools: seams.photoTools,
+    now: seams.now,
+    recoverPending: seams.os === 'android',
+  });
   return {
     settings,
     logger,
@@ -200,14 +207,9 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     refuseUrl,
     stores: {
       checklist,
-      search: new SearchFlow(checklist),
+      search: new SearchFlow(checklist, photos),
       provisioning: new ProvisioningController({ prefs, links: seams.provisioningLinks, refuseUrl }),
-      photos: new PhotoStore({
-        fotos,
-        tools: seams.photoTools,
-        now: seams.now,
-        recoverPending: seams.os === 'android',
-      }),
+      photos,
       odometer: new OdometerStore({ fotos }),
     },
     webApp: createWebAppServices(seams.webApp, logger),

@@ -29,7 +29,7 @@ import { editedChecagem, type EditorValues } from './item-edit';
 import { expiryFlag } from './expiry';
 import type { HomeSnapshot, HomeSnapshotStore } from './home-snapshot';
 import { PesquisaController } from './pesquisa-controller';
-import { parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
+import { parseSummary, summaryOf, summaryText, type SetSummary, type SummaryExtras } from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
 
 /** How an action of the store ended: its result, or the text to show the driver. */
@@ -78,6 +78,8 @@ export type ChecklistStoreDeps = ControllerDeps & {
   shareText?: TextSharer;
   /** Keeps what the home screen shows for the next start; without it every start waits for the database. */
   homeSnapshot?: HomeSnapshotStore;
+  /** "KM atual" and the photos per plate, for the shared summary. */
+  summaryExtras?: () => Promise<SummaryExtras>;
 };
 
 /** A plate with items not yet checked on this device, and the first of them. */
@@ -629,7 +631,8 @@ export class ChecklistStore {
   /** The stored set and every item, summed up as today sees their dates. */
   private async readSummary(): Promise<SetSummary> {
     const set = await this.readSet();
-    return summaryOf(set, await this.deps.db().summaryItems(), this.deps.now());
+    const items = await this.deps.db().summaryItems();
+    return summaryOf(set, items, this.deps.now(), await this.deps.summaryExtras?.());
   }
 
   /** The stored vehicle set, null when none is stored. */

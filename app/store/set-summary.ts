@@ -12,17 +12,29 @@ export type PlateSummary = {
   semItem: number;
   vencidos: { descricao: string; dt_validade: string }[];
   observacoes: { descricao: string; texto: string }[];
+  /** The photos its items keep on this device; absent in summaries of an older app. */
+  fotos?: number;
 };
 
 /** What "Compartilhar resumo" tells: kept as is with each accepted sync, as JSON. */
 export type SetSummary = {
   placas: string[];
   motorista: string | null;
+  /** "KM atual" typed at this inspection; absent or null when none was. */
+  kmAtual?: string | null;
   plates: PlateSummary[];
 };
 
+/** What this device keeps beside the items: the odometer and each plate's photo count. */
+export type SummaryExtras = { kmAtual: string | null; fotos: readonly { placa: string; fotos: number }[] };
+
 /** The set's plates, then each plate's items counted as `today` sees their dates. */
-export function summaryOf(set: Placa | null, items: readonly SummaryItem[], today: Date): SetSummary {
+export function summaryOf(
+  set: Placa | null,
+  items: readonly SummaryItem[],
+  today: Date,
+  extras?: SummaryExtras,
+): SetSummary {
   const plates = new Map<string, PlateSummary>();
   for (const item of items) {
     let plate = plates.get(item.placa);
@@ -45,9 +57,15 @@ export function summaryOf(set: Placa | null, items: readonly SummaryItem[], toda
         (p): p is string => p !== null && p.trim() !== '',
       )
     : [];
+  if (extras !== undefined) {
+    for (const plate of plates.values()) {
+      plate.fotos = extras.fotos.find((f) => f.placa === plate.placa)?.fotos ?? 0;
+    }
+  }
   return {
     placas: setPlates.length > 0 ? setPlates : [...plates.keys()],
     motorista: set?.nome_motorista?.trim() || null,
+    ...(extras === undefined ? {} : { kmAtual: extras.kmAtual }),
     plates: [...plates.values()],
   };
 }
@@ -73,6 +91,7 @@ export function summaryText(summary: SetSummary, at: Date): string {
     'Checklist Tarvolo',
     `Placas: ${summary.placas.join(', ') || '—'}`,
     `Motorista: ${summary.motorista ?? '—'}`,
+    ...(summary.kmAtual == null ? [] : [`KM atual: ${summary.kmAtual}`]),
     `Data: ${dateTime(at)}`,
   ];
   for (const plate of summary.plates) {
@@ -84,6 +103,8 @@ export function summaryText(summary: SetSummary, at: Date): string {
       `Sem o item: ${plate.semItem}`,
       `Vencidos: ${plate.vencidos.length}`,
     );
+    // The photos themselves stay on the device: the summary only says they are there.
+    if (plate.fotos !== undefined) lines.push(`Fotos no aparelho: ${plate.fotos}`);
     for (const v of plate.vencidos) lines.push(`- ${oneLine(v.descricao)} (${v.dt_validade})`);
     if (plate.observacoes.length > 0) {
       lines.push('Observações:');

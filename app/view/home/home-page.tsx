@@ -82,7 +82,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         style={styles.fab}
         onPress={startChecklist.start}
       />
-      <ClearDialog flow={clear} visible={focused} />
+      <ClearDialog flow={clear} visible={focused} onShareSummary={() => void summary.share()} />
       <NoVehicleSetDialog flow={startChecklist} visible={focused} />
       <MissingItemsDialog flow={sync} visible={focused} />
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
