@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -86,8 +87,11 @@ function checklistItem(items: readonly Checagem[], { placa, id }: { placa: strin
   return items.find((item) => item.id === id && item.placa === placa) ?? null;
 }
 
-/** The form of one stored item: the new check above, what is stored below. */
-function ItemForm({ stored }: { stored: Checagem }) {
+/**
+ * The form of one stored item: the new check above, what is stored below. It observes the photo
+ * session, whose unsaved photos hold back a leave as typed text does.
+ */
+const ItemForm = observer(function ItemForm({ stored }: { stored: Checagem }) {
   const navigation = useNavigation<EditorNavigation>();
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
@@ -136,7 +140,7 @@ function ItemForm({ stored }: { stored: Checagem }) {
       <DialogHost handler={warning} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
