@@ -251,8 +251,9 @@ test('before the truck leaves: missing items, expiry flags, a quick plate, the h
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await labelled(page, 'Menu').click();
     await page.getByRole('menuitem', { name: 'Compartilhar resumo' }).click();
-    await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
-    const now = await clipboard(page);
+    // Polled from here: an async predicate of waitForFunction counts as true at once.
+    let now = '';
+    while (now === '') now = await clipboard(page);
     assert.ok(now.includes('RTB3F19\nConferidos: 9 de 9\nFaltam conferir: 0'), now);
 
     // "Apagar informações" erases the syncs too.
