@@ -105,8 +105,15 @@ export async function takePhoto(source: PhotoSource): Promise<EncodedPhoto | nul
   return file === null ? null : encodePhoto(file);
 }
 
-/** Throws when the browser's storage for this site has no room for `bytes` more. */
+/**
+ * Throws when the browser's storage for this site has no room for `bytes` more. Asks the browser
+ * first to keep this site's storage (`persist()`): without it, a browser short of space may evict
+ * the site's data, photos included, on its own.
+ */
 export async function ensureRoom(bytes: number): Promise<void> {
+  // A browser that says no (or cannot say) keeps the storage as before, on a best-effort basis:
+  // the photo is still worth storing, so the answer does not stop it.
+  await navigator.storage?.persist?.().catch(() => false);
   const estimate = await navigator.storage?.estimate?.();
   if (estimate?.quota === undefined || estimate.usage === undefined) return;
   // Room for the photo twice over: SQLite's log holds a copy until it is written into the file.
