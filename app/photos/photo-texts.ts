@@ -1,13 +1,14 @@
 import { AppError } from '@access';
 
-/** The most pixels on a photo's long side once stored, and about the most bytes of its JPEG. */
-export const LONG_SIDE_PX = 1600;
-export const TARGET_BYTES = 300 * 1024;
-/** JPEG qualities tried in turn until the photo fits in `TARGET_BYTES`. */
-export const QUALITY_STEPS = [0.85, 0.75, 0.65, 0.55, 0.45, 0.35, 0.25] as const;
-/** Beyond these, a photo is not decoded at all: a phone could run out of memory doing it. */
-export const MAX_SOURCE_PIXELS = 60_000_000;
-export const MAX_SOURCE_BYTES = 40 * 1024 * 1024;
+import { LONG_SIDE_PX, QUALITY_STEPS, TARGET_BYTES } from './photo-sizes';
+
+export {
+  LONG_SIDE_PX,
+  MAX_SOURCE_BYTES,
+  MAX_SOURCE_PIXELS,
+  QUALITY_STEPS,
+  TARGET_BYTES,
+} from './photo-sizes';
 
 export const NOT_AN_IMAGE_MESSAGE =
   'Este arquivo não é uma foto que o app consiga ler. Escolha uma foto em JPEG, PNG ou WebP.';
