@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { row, shown, text } from '../e2e/inspection-steps';
 import { twelveMegapixelJpeg } from '../e2e/support/photo-fixture';
-import { LONG_SIDE_PX, QUALITY_STEPS, TARGET_BYTES } from '../app/photos/photo-sizes';
+import { LONG_SIDE_PX, QUALITY_STEPS, TARGET_BYTES } from '../app/photos/photo-limits';
 import { startAppSession } from './support/app-session';
 import { BROWSER_PLAN, measuredPair, ratioTarget, type FigureResult } from './support/measure';
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { NOT_AN_IMAGE_MESSAGE } from '../app/photos/photo-limits';
 import { kmText, lastKm } from '../app/store/odometer';
 import { fieldValue, homeWithRtaSet, labelled, row, shown, text } from './inspection-steps';
 import { appStackForTests } from './support/app-stack';
@@ -32,6 +33,15 @@ test('a 12-megapixel photo is re-encoded, kept with its item after a reload, and
     await text(page, 'Iniciar CheckList').click();
     await row(page, 'Extintor de incêndio').click();
     await text(page, 'As fotos ficam só neste aparelho: não são enviadas ao ERP.').waitFor();
+    // A file that is no image: said in Portuguese, nothing held.
+    const refused = page.waitForEvent('filechooser');
+    await text(page, 'Escolher foto').click();
+    await (
+      await refused
+    ).setFiles({ name: 'nota.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('não é foto') });
+    await page.getByText(NOT_AN_IMAGE_MESSAGE).waitFor();
+    await text(page, 'OK').click();
+    await text(page, 'Fotos (0 de 5)').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await text(page, 'Tirar foto').click();
     const fileChooser = await chooser;

@@ -1,6 +1,6 @@
 import { AppError } from '@access';
 
-import { LONG_SIDE_PX, QUALITY_STEPS, TARGET_BYTES } from './photo-sizes';
+import { ENCODE_FAILED_MESSAGE, LONG_SIDE_PX, QUALITY_STEPS, TARGET_BYTES } from './photo-limits';
 
 export {
   LONG_SIDE_PX,
@@ -8,20 +8,13 @@ export {
   MAX_SOURCE_PIXELS,
   QUALITY_STEPS,
   TARGET_BYTES,
-} from './photo-sizes';
-
-export const NOT_AN_IMAGE_MESSAGE =
-  'Este arquivo não é uma foto que o app consiga ler. Escolha uma foto em JPEG, PNG ou WebP.';
-export const TOO_LARGE_MESSAGE =
-  'Esta foto é grande demais para o aparelho abrir. Tire a foto com resolução menor ou escolha outra.';
-export const CAMERA_REFUSED_MESSAGE =
-  'O app não tem permissão para usar a câmera. Permita em Configurações do aparelho > Apps > Tarvolo > Permissões > Câmera e tente de novo.';
-export const GALLERY_REFUSED_MESSAGE =
-  'O app não tem permissão para ver as fotos. Permita em Configurações do aparelho > Apps > Tarvolo > Permissões > Fotos e tente de novo.';
-export const DEVICE_FULL_MESSAGE =
-  'Não há espaço livre neste aparelho para guardar a foto. Libere espaço (apague arquivos ou fotos antigas) e tente de novo.';
-export const ENCODE_FAILED_MESSAGE =
-  'O aparelho não conseguiu preparar a foto. Tente de novo; se continuar, escolha outra foto.';
+  NOT_AN_IMAGE_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  CAMERA_REFUSED_MESSAGE,
+  GALLERY_REFUSED_MESSAGE,
+  DEVICE_FULL_MESSAGE,
+  ENCODE_FAILED_MESSAGE,
+} from './photo-limits';
 
 /** A photo as it is stored: a JPEG of at most `LONG_SIDE_PX` on its long side, without metadata. */
 export type EncodedPhoto = { jpeg: Uint8Array; largura: number; altura: number };
