@@ -69,6 +69,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#1D2745',
       },
     ],
+    [
+      'expo-image-picker',
+      {
+        // Shown by the phone when the app first asks; the photos stay on the device.
+        cameraPermission:
+          'O Tarvolo usa a câmera para fotografar os defeitos dos itens do checklist. As fotos ficam só neste aparelho.',
+        photosPermission:
+          'O Tarvolo abre as suas fotos para você escolher a de um defeito de um item do checklist. As fotos ficam só neste aparelho.',
+        microphonePermission: false,
+      },
+    ],
     ['./plugins/with-cleartext-hosts', { hosts: cleartextHosts }],
   ],
   extra: {

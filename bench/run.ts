@@ -12,6 +12,7 @@ import { findChromium } from '../e2e/support/browser';
 import { androidBundle } from './android-bundle';
 import { browserChecklist } from './browser-checklist';
 import { browserDownload } from './browser-download';
+import { browserPhoto } from './browser-photo';
 import { browserUpload } from './browser-upload';
 import { coldStart } from './cold-start';
 import { jsSize } from './js-size';
@@ -34,6 +35,7 @@ const FIGURES: FigureSpec[] = [
   { id: 7, name: 'js-size', measure: () => jsSize() },
   { id: 8, name: 'lighthouse', measure: () => lighthouseFigure() },
   { id: 9, name: 'android-bundle', measure: () => androidBundle() },
+  { id: 10, name: 'photo', measure: () => browserPhoto() },
 ];
 
 const USAGE =

@@ -42,6 +42,7 @@ const PLUGINS = [
   'expo-font',
   'expo-local-authentication',
   'expo-splash-screen',
+  'expo-image-picker',
   './plugins/with-cleartext-hosts',
 ];
 const SCREENS_ON_DEMAND = 'app/navigation/screens-on-demand.ts';
@@ -80,6 +81,8 @@ const ON_DEMAND_SOURCES = [
   '/app/view/checagem/date-picker-dialog.tsx',
   '/app/view/history/historico-page.tsx',
   '/node_modules/react-native-mask-input/',
+  // The file input and the canvas of the photos: fetched with the first photo.
+  '/app/photos/photo-tools.web.ts',
 ];
 /** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
 const CUT_EVERYWHERE = [
@@ -98,6 +101,10 @@ const CUT_ON_THE_WEB = [
   ...CUT_EVERYWHERE,
   { source: '/node_modules/react-native-gesture-handler/', why: 'na web a raiz de gestos é uma View' },
   { source: '/node_modules/hammerjs/', why: 'na web a raiz de gestos é uma View' },
+  // The phones' image libraries: on the web a file input and a canvas take and encode the photos.
+  { source: '/node_modules/expo-image-picker/', why: 'na web a foto vem de um campo de arquivo' },
+  { source: '/node_modules/expo-image-manipulator/', why: 'na web um canvas codifica a foto' },
+  { source: '/node_modules/expo-image-loader/', why: 'na web um canvas codifica a foto' },
   {
     source: '/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
     why: 'importa todo o react-native-web; app/navigation/web/slim/stack-interaction-manager.ts o substitui',

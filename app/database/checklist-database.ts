@@ -1,6 +1,5 @@
 import { AppError } from '@access/core/app-error';
 
-import type { FieldList } from '../model/fields';
 import {
   MARK_VERSION_1_ITEMS_UNSENT,
   SCHEMA_VERSION,
@@ -8,6 +7,7 @@ import {
   addColumn,
   createTable,
   dropTable,
+  type ColumnList,
 } from './schema';
 import type { SqlConnection } from './sql-connection';
 
@@ -226,7 +226,11 @@ async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
 const TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
 
 /** Creates `table` when the file lacks it, else adds the columns of `fields` it lacks, in list order. */
-async function addMissingColumns(connection: SqlConnection, table: string, fields: FieldList): Promise<void> {
+async function addMissingColumns(
+  connection: SqlConnection,
+  table: string,
+  fields: ColumnList,
+): Promise<void> {
   const present = new Set((await connection.query(TABLE_COLUMNS, [table])).map((column) => column.name));
   if (present.size === 0) {
     await connection.exec(createTable(table, fields));

@@ -161,6 +161,8 @@ const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem W
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
+// The items' photos go with them: they point at row keys that no new item reuses.
+const DELETE_FOTO = 'DELETE from foto';
 
 /**
  * What must still hold when a downloaded set replaces the stored one, checked inside the
@@ -412,12 +414,15 @@ export class DBHelper {
   }
 
   deleteChecagens(): Promise<void> {
-    return this.database.write((c) => c.run(DELETE_CHECAGEM));
+    return this.database.write(async (c) => {
+      await c.run(DELETE_CHECAGEM);
+      await c.run(DELETE_FOTO);
+    });
   }
 
   /**
-   * Empties the set, its items and the record of accepted syncs (whose summaries hold the items'
-   * observations) in one transaction, so a failure never leaves items without their set; then the
+   * Empties the set (with its "KM atual"), its items, their photos and the record of accepted
+   * syncs (whose summaries hold the items' observations) in one transaction, so a failure never leaves items without their set; then the
    * journal lets go of what it kept of them, so nothing of what was erased stays readable.
    */
   async deleteInfo(): Promise<void> {
@@ -425,6 +430,7 @@ export class DBHelper {
     const erased = this.database.erase(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
+      await c.run(DELETE_FOTO);
       await c.run(DELETE_SINCRONIZACAO);
     });
     // Queued right behind the erase, before anything else can write.
@@ -432,7 +438,8 @@ export class DBHelper {
   }
 
   /**
-   * Swaps the stored vehicle set and all check items together; on failure both stay as they were.
+   * Swaps the stored vehicle set and all check items together, the old items' photos and the old
+   * set's "KM atual" going with them; on failure everything stays as it was.
    * With a `guard`, its conditions are checked first in the same transaction: when one fails,
    * nothing changes and the replace fails with a `ReplaceRefusedError`. Then, as "Apagar
    * informações" does, the log lets go of what it kept of the erased items.
@@ -444,6 +451,7 @@ export class DBHelper {
       await c.run(DELETE_PLACA);
       await insertPlaca(c, placa);
       await c.run(DELETE_CHECAGEM);
+      await c.run(DELETE_FOTO);
       await c.runMany(INSERT_CHECAGEM, rows);
     });
     // Queued right behind the replace, before anything else can write; a refused or failed

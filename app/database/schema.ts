@@ -4,7 +4,9 @@ export const DATABASE_NAME = 'checklist.db';
 /**
  * 1: the vehicle set and its items. 2: what this device keeps of each item (saved here, not yet
  * sent) and a record of every accepted sync. 3: when each item was first opened for the save it
- * holds, and the plates and summary of each accepted sync.
+ * holds, and the plates and summary of each accepted sync. 4: the revision of each save (and the
+ * counter that gives them), the odometer read at this inspection, the items' photos and the
+ * driver's signature.
  *
  * One up whenever a column joins a table below: the opener adds the columns a file of an older
  * version lacks, and an app of an older version refuses the file rather than leave a column it
@@ -12,16 +14,25 @@ export const DATABASE_NAME = 'checklist.db';
  */
 export const SCHEMA_VERSION = 4;
 
-const DECLARED_TYPES: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
+/** What a column holds: a record's field, or the bytes of a blob (a photo), which no record carries. */
+export type ColumnKind = FieldKind | 'blob';
+export type ColumnList = Readonly<Record<string, ColumnKind>>;
+
+const DECLARED_TYPES: Record<ColumnKind, string> = {
+  integer: 'integer',
+  text: 'text',
+  flag: 'boolean',
+  blob: 'blob',
+};
 
 /** The CREATE statement of `table`: its key, then one column per field with its declared type. */
-export function createTable(table: string, fields: FieldList): string {
+export function createTable(table: string, fields: ColumnList): string {
   const columns = Object.entries(fields).map(([name, kind]) => `${name} ${DECLARED_TYPES[kind]}`);
   return `CREATE TABLE IF NOT EXISTS ${table} (id integer PRIMARY KEY AUTOINCREMENT, ${columns.join(', ')})`;
 }
 
 /** The statement that adds the column of field `name` at the end of `table`, empty in every row. */
-export function addColumn(table: string, name: string, kind: FieldKind): string {
+export function addColumn(table: string, name: string, kind: ColumnKind): string {
   return `ALTER TABLE ${table} ADD COLUMN ${name} ${DECLARED_TYPES[kind]}`;
 }
 
@@ -31,7 +42,7 @@ export function dropTable(table: string): string {
 }
 
 /** The fields' names as a column list, in field order. */
-export function columnList(fields: FieldList | readonly string[]): string {
+export function columnList(fields: ColumnList | readonly string[]): string {
   return (Array.isArray(fields) ? fields : Object.keys(fields)).join(', ');
 }
 
@@ -77,6 +88,29 @@ export const SINCRONIZACAO_FIELDS = {
 } as const satisfies FieldList;
 
 /**
+ * What this device keeps of the stored set beyond the ERP's fields: the odometer the driver read
+ * at this inspection ("KM atual", digits only). It goes with the set's row, so a new set or
+ * "Apagar informações" takes it along; no upload carries it.
+ */
+export const PLACA_MARKS = { km_atual: 'text' } as const satisfies FieldList;
+
+/**
+ * The photos of the items, one row each: the item's row key, the photo's place among the item's
+ * (from 0), the JPEG as re-encoded on this device (no location or other metadata), its size in
+ * pixels and bytes, and when it was added (ISO). They stay on this device: the ERP's protocol has
+ * no field for them. A new set or "Apagar informações" deletes them with the items.
+ */
+export const FOTO_FIELDS = {
+  checagem_id: 'integer',
+  posicao: 'integer',
+  jpeg: 'blob',
+  largura: 'integer',
+  altura: 'integer',
+  bytes: 'integer',
+  criado_em: 'text',
+} as const satisfies ColumnList;
+
+/**
  * Every table with its columns after `id`, in the order a new file creates them. A field may join
  * a list anywhere, but none ever leaves one or changes its name: a file of an older version gets
  * the columns it lacks at the end of its tables, so every statement names the columns it reads or
@@ -84,10 +118,11 @@ export const SINCRONIZACAO_FIELDS = {
  */
 export const TABLES = {
   checagem: { ...CHECAGEM_ROW_FIELDS, ...CHECAGEM_TIMING, ...CHECAGEM_REVISION },
-  placa: PLACA_FIELDS,
+  placa: { ...PLACA_FIELDS, ...PLACA_MARKS },
   sincronizacao: SINCRONIZACAO_FIELDS,
   revisao: REVISAO_FIELDS,
-} as const satisfies Record<string, FieldList>;
+  foto: FOTO_FIELDS,
+} as const satisfies Record<string, ColumnList>;
 
 export type TableName = keyof typeof TABLES;
 

@@ -1,4 +1,5 @@
-export type SqlValue = number | string | null;
+/** A blob (a photo's JPEG) binds and reads back as bytes. */
+export type SqlValue = number | string | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 export type TransactionMode = 'deferred' | 'exclusive';
 

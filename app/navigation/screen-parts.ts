@@ -28,6 +28,7 @@ import '../view/format-time';
 import '../view/push-once';
 import { CopiedSummarySnackbar, useShareSummary } from '../view/share-summary';
 import '../view/share-texts';
+import { LossDialog } from '../widget/loss-dialog';
 import '../widget/offline-banner';
 import { AvatarIcon, FAB, ListItem } from '../widget/paper-parts';
 import '../widget/shown-after';
@@ -35,4 +36,4 @@ import '../widget/shown-after';
 // Read by a statement of this module's own, so that the build keeps the imports: the web build's
 // tree shaking drops an export no module imports, and with it the imports only that export read.
 void [Appbar, Card, Divider, HelperText, IconButton, Snackbar, Switch, TextInput, getContrastingColor];
-void [AvatarIcon, FAB, ListItem, CopiedSummarySnackbar, useShareSummary];
+void [AvatarIcon, FAB, ListItem, CopiedSummarySnackbar, useShareSummary, LossDialog];

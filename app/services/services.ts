@@ -30,6 +30,7 @@ import { platformConnectivity } from '../platform/connectivity';
 import { buildSettings, type BuildSettings } from '../platform/build-settings';
 import type { ChecklistDatabase } from '../database/checklist-database';
 import { DBHelper } from '../database/db-helper';
+import { FotoHelper } from '../database/foto-helper';
 import { openPlatformChecklistDatabase } from '../database/platform-database';
 import type { RootStackParamList } from '../navigation/navigation-types';
 import { platformWebApp } from '../offline/platform-web-app';
@@ -43,6 +44,9 @@ import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
 import { createChecklistStores } from '../store/checklist-stores';
 import { HomeSnapshotStore } from '../store/home-snapshot';
+import { OdometerStore } from '../store/odometer-store';
+import { PhotoStore } from '../store/photo-store';
+import { loadPhotoTools, type PhotoTools } from '../photos/photo-tools-loader';
 import type { Connectivity } from '../store/connectivity';
 import { SearchFlow } from '../store/search-flow';
 import type { AppStores } from '../store/stores-context';
@@ -69,6 +73,8 @@ export type PlatformSeams = {
   webApp: WebAppSeams;
   /** The share sheet (or, on a browser without one, the clipboard). */
   shareText: TextSharer;
+  /** The camera, the gallery and the photos' encoding, loaded on the first photo. */
+  photoTools: () => Promise<PhotoTools>;
 };
 
 /**
@@ -118,6 +124,7 @@ function platformSeams(): PlatformSeams {
     now: () => new Date(),
     webApp: platformWebApp(),
     shareText,
+    photoTools: loadPhotoTools,
   };
 }
 
@@ -130,6 +137,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
   const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger, () => homeSnapshot.forget());
   const database = seams.database();
   const db = () => new DBHelper(database);
+  const fotos = () => new FotoHelper(database);
   const refuseUrl = (url: string) => cleartextRefusal(url, seams.os, settings.cleartextHosts);
   const erp = (signal?: AbortSignal) =>
     new PesquisaAPI(prefs, seams.fetch, {
@@ -156,6 +164,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     connectivity: seams.connectivity,
     shareText: seams.shareText,
     homeSnapshot,
+    summaryExtras: async () => ({ kmAtual: await fotos().kmAtual(), fotos: await fotos().plateCounts() }),
   });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const access = createAccessStores({
@@ -174,6 +183,12 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     unsentItems: () => checklistStores.checklist.countUnsent(),
   });
   const pages = createPages({ lockContext });
+  const photos = new PhotoStore({
+    fotos,
+    tools: seams.photoTools,
+    now: seams.now,
+    recoverPending: seams.os === 'android',
+  });
   return {
     settings,
     logger,
@@ -192,8 +207,10 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     refuseUrl,
     stores: {
       ...checklistStores,
-      search: new SearchFlow(checklistStores.vehicleSets),
+      search: new SearchFlow(checklistStores.vehicleSets, photos),
       provisioning: new ProvisioningController({ prefs, links: seams.provisioningLinks, refuseUrl }),
+      photos,
+      odometer: new OdometerStore({ fotos }),
     },
     webApp: createWebAppServices(seams.webApp, logger),
   };

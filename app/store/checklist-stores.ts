@@ -4,6 +4,7 @@ import { ConnectionStore } from './connection-store';
 import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
 import type { HomeSnapshotStore } from './home-snapshot';
+import type { SummaryExtras } from './set-summary';
 import { SnapshotStore } from './snapshot-store';
 import { SyncStore } from './sync-store';
 import { VehicleSetStore } from './vehicle-set-store';
@@ -14,6 +15,8 @@ export type ChecklistStoresDeps = ControllerDeps & {
   shareText?: TextSharer;
   /** Keeps what the home screen shows for the next start; without it every start waits for the database. */
   homeSnapshot?: HomeSnapshotStore;
+  /** "KM atual" and the photos per plate, for the shared summary. */
+  summaryExtras?: () => Promise<SummaryExtras>;
 };
 
 /** The stores of the checklist's flows, one per flow. */

@@ -30,7 +30,7 @@ export class SearchFlow {
   /** Several plates were found: the choice is on screen. */
   choosing = false;
   /** A replacement waits for the driver's answer: how many items would be lost (null: unknown). */
-  replacing: { unsent: number | null } | null = null;
+  replacing: { unsent: number | null; photos: number | null } | null = null;
 
   private answer?: (yes: boolean) => void;
   /** A search or choice in flight: a second tap waits for it to end. */
@@ -38,7 +38,11 @@ export class SearchFlow {
   /** Set by `cancel`: the search or choice that ends now says nothing. */
   private cancelled = false;
 
-  constructor(private readonly vehicleSets: VehicleSetStore) {
+  constructor(
+    private readonly vehicleSets: VehicleSetStore,
+    /** The stored photos, which a new set takes along; without it they count as none. */
+    private readonly photos?: { total: () => Promise<number | null> },
+  ) {
     makeObservable<SearchFlow, 'set'>(this, {
       busy: observable,
       choosing: observable,
@@ -169,10 +173,12 @@ export class SearchFlow {
    */
   private async consentToReplace(known?: number): Promise<ReplaceConsent | null> {
     const unsent = known ?? (await this.vehicleSets.countUnsent());
-    if (unsent === 0) return this.vehicleSets.consentToReplace(0);
+    // Photos never travel to the ERP: a sync does not keep them, so any photo counts as a loss.
+    const photos = this.photos === undefined ? 0 : await this.photos.total();
+    if (unsent === 0 && photos === 0) return this.vehicleSets.consentToReplace(0);
     const yes = await new Promise<boolean>((answer) => {
       this.answer = answer;
-      this.set({ replacing: { unsent } });
+      this.set({ replacing: { unsent, photos } });
     });
     return yes ? this.vehicleSets.consentToReplace(unsent) : null;
   }

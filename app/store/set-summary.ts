@@ -20,14 +20,21 @@ export type PlateSummary = {
   vencidos: { descricao: string; dt_validade: string; hoje?: boolean }[];
   /** The notes saved on this device (every note, in summaries kept by an older version). */
   observacoes: { descricao: string; texto: string }[];
+  /** The photos its items keep on this device; absent in summaries of an older app. */
+  fotos?: number;
 };
 
 /** What "Compartilhar resumo" tells: kept as is with each accepted sync, as JSON. */
 export type SetSummary = {
   placas: string[];
   motorista: string | null;
+  /** "KM atual" typed at this inspection; absent or null when none was. */
+  kmAtual?: string | null;
   plates: PlateSummary[];
 };
+
+/** What this device keeps beside the items: the odometer and each plate's photo count. */
+export type SummaryExtras = { kmAtual: string | null; fotos: readonly { placa: string; fotos: number }[] };
 
 const UNNAMED = 'Item sem nome';
 
@@ -71,7 +78,12 @@ function addItem(plate: PlateSummary, item: SummaryItem, today: Date): void {
  * The set's plates, then each plate's items as `today` sees their dates. Texts are kept as they
  * came: the summary is stored with the sync, and only its text is drawn for sharing.
  */
-export function summaryOf(set: Placa | null, items: readonly SummaryItem[], today: Date): SetSummary {
+export function summaryOf(
+  set: Placa | null,
+  items: readonly SummaryItem[],
+  today: Date,
+  extras?: SummaryExtras,
+): SetSummary {
   const plates = new Map<string, PlateSummary>();
   for (const item of items) {
     let plate = plates.get(item.placa);
@@ -83,9 +95,15 @@ export function summaryOf(set: Placa | null, items: readonly SummaryItem[], toda
         (p): p is string => p !== null && p.trim() !== '',
       )
     : [];
+  if (extras !== undefined) {
+    for (const plate of plates.values()) {
+      plate.fotos = extras.fotos.find((f) => f.placa === plate.placa)?.fotos ?? 0;
+    }
+  }
   return {
     placas: setPlates.length > 0 ? setPlates : [...plates.keys()],
     motorista: set?.nome_motorista?.trim() || null,
+    ...(extras === undefined ? {} : { kmAtual: extras.kmAtual }),
     plates: [...plates.values()],
   };
 }
@@ -117,6 +135,8 @@ function plateLines(plate: PlateSummary): string[] {
   const lines = [visibleLine(plate.placa), `Conferidos: ${plate.conferidos} de ${plate.total}`];
   lines.push(`Faltam conferir: ${plate.total - plate.conferidos}`, ...(plate.naoConferidos ?? []).map(named));
   lines.push(`Sem o item: ${plate.semItem}`, ...(plate.semObjeto ?? []).map(named));
+  // The photos themselves stay on the device: the summary only says they are there.
+  if (plate.fotos !== undefined) lines.push(`Fotos no aparelho: ${plate.fotos}`);
   const dueToday = plate.vencidos.some((v) => v.hoje === true);
   lines.push(`${dueToday ? 'Vencidos ou vencendo hoje' : 'Vencidos'}: ${plate.vencidos.length}`);
   for (const v of plate.vencidos) {
@@ -141,6 +161,7 @@ export function summaryText(summary: SetSummary, at: Date): string {
     'Checklist Tarvolo',
     `Placas: ${summary.placas.map(visibleLine).join(', ') || '—'}`,
     `Motorista: ${summary.motorista === null ? '—' : visibleLine(summary.motorista)}`,
+    ...(summary.kmAtual == null ? [] : [`KM atual: ${visibleLine(summary.kmAtual)}`]),
     `Data: ${dateTime(at)}`,
   ];
   for (const plate of summary.plates) lines.push('', ...plateLines(plate));

@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ProvisioningController } from '../provisioning/provisioning-controller';
 import type { ChecklistStores } from './checklist-stores';
+import type { OdometerStore } from './odometer-store';
+import type { PhotoStore } from './photo-store';
 import type { SearchFlow } from './search-flow';
 
 /** The stores the screens observe, one per flow; the composition root builds them once. */
@@ -10,6 +12,10 @@ export type AppStores = ChecklistStores & {
   search: SearchFlow;
   /** The service URLs that provisioning links carry. */
   provisioning: ProvisioningController;
+  /** The items' photos, kept on this device. */
+  photos: PhotoStore;
+  /** "KM atual" of the stored set, kept on this device. */
+  odometer: OdometerStore;
 };
 
 const StoresContext = createContext<AppStores | null>(null);

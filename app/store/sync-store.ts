@@ -12,7 +12,14 @@ import { ChecagemController } from './checagem-controller';
 import type { ChecklistStore } from './checklist-store';
 import type { ConnectionStore } from './connection-store';
 import type { ControllerDeps } from './controller-deps';
-import { NO_SUMMARY_MESSAGE, parseSummary, summaryOf, summaryText, type SetSummary } from './set-summary';
+import {
+  NO_SUMMARY_MESSAGE,
+  parseSummary,
+  summaryOf,
+  summaryText,
+  type SetSummary,
+  type SummaryExtras,
+} from './set-summary';
 import { synchronise, type SyncResult } from './synchronise';
 
 export const OFFLINE_SYNC_MESSAGE =
@@ -26,6 +33,8 @@ export type SyncStoreDeps = ControllerDeps & {
   checklist: ChecklistStore;
   /** Passes the set's summary on; without it "Compartilhar resumo" says it cannot. */
   shareText?: TextSharer;
+  /** "KM atual" and the photos per plate, for the shared summary. */
+  summaryExtras?: () => Promise<SummaryExtras>;
   /** Tells the driver, on the home screen, what an accepted sync left out. */
   notify?: (notice: string) => void;
 };
@@ -165,7 +174,8 @@ export class SyncStore {
 
   /** The stored set and every item, summed up as today sees their dates. */
   private async readSummary(set: Placa): Promise<SetSummary> {
-    return summaryOf(set, await this.deps.db().summaryItems(), this.deps.now());
+    const items = await this.deps.db().summaryItems();
+    return summaryOf(set, items, this.deps.now(), await this.deps.summaryExtras?.());
   }
 
   /** The stored vehicle set, null when none is stored. */

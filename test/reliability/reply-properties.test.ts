@@ -400,7 +400,8 @@ describe('every reply ends in a defined outcome and leaves the stored data as it
           expect(Number(BigInt(fields![4]))).toBe(outcome.value.cod_motorista);
           // Chosen, as the app does it: the set is stored with the items downloaded for it.
           await expect(storeChosen(outcome.value)).resolves.toBe(true);
-          expect(await rowsOf(env.database, 'placa')).toEqual([row]);
+          // A new set starts without the odometer the driver types at the inspection.
+          expect(await rowsOf(env.database, 'placa')).toEqual([{ ...row, km_atual: null }]);
           expect(JSON.stringify(await rowsOf(env.database, 'checagem'))).toBe(JSON.stringify(ITEMS_ROWS));
         }),
         { numRuns },
@@ -647,7 +648,7 @@ describe('a reply framed by characters beyond U+FFFF', () => {
     const placa = await new PesquisaController(deps()).getDadosPlaca('ABC1');
     expect([placa.placa1, placa.descricao_placa4]).toEqual(['ABC1D23', 'x']);
     await expect(new ChecagemController(deps()).getApiChecagem(placa)).resolves.toBe(true);
-    expect(await rowsOf(env.database, 'placa')).toEqual([placa.toJson()]);
+    expect(await rowsOf(env.database, 'placa')).toEqual([{ ...placa.toJson(), km_atual: null }]);
   });
 
   it('reads the check items after the frame', async () => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
-import { CHECAGEM_ROW_FIELDS, UPLOAD_FIELDS, type FieldKind, type UploadFields } from '../../model/fields';
+import { CHECAGEM_ROW_FIELDS, UPLOAD_FIELDS, type UploadFields } from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
@@ -14,7 +14,8 @@ import {
   NEWER_FILE_MESSAGE,
   type JournalMode,
 } from '../checklist-database';
-import { SCHEMA_VERSION, TABLES, addColumn, type TableName } from '../schema';
+import { SCHEMA_VERSION, TABLES, addColumn, type ColumnKind, type TableName } from '../schema';
+import { FotoHelper } from '../foto-helper';
 import {
   DBHelper,
   REPLACED_LOG_KEPT_MESSAGE,
@@ -164,7 +165,12 @@ const VERSION_3_ADDS = [
 ];
 
 /** How SQLite reports each kind's declared type. */
-const DECLARED: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
+const DECLARED: Record<ColumnKind, string> = {
+  integer: 'integer',
+  text: 'text',
+  flag: 'boolean',
+  blob: 'blob',
+};
 
 type Column = { name: string; type: string };
 
@@ -209,6 +215,7 @@ describe('schema', () => {
       { name: 'placa' },
       { name: 'sincronizacao' },
       { name: 'revisao' },
+      { name: 'foto' },
     ]);
     // In a new file, each table's columns follow its list.
     for (const [table, fields] of Object.entries(TABLES)) {
@@ -235,7 +242,7 @@ describe('schema', () => {
     );
     const LAYOUTS: Record<number, Partial<Record<TableName, number>>> = {
       3: { checagem: 18, placa: 13, sincronizacao: 5 },
-      4: { checagem: 19, placa: 13, sincronizacao: 5, revisao: 2 },
+      4: { checagem: 19, placa: 14, sincronizacao: 5, revisao: 2, foto: 8 },
     };
     expect({ [SCHEMA_VERSION]: counts }).toEqual({ [SCHEMA_VERSION]: LAYOUTS[SCHEMA_VERSION] });
   });
@@ -389,6 +396,20 @@ describe('schema', () => {
       placas: 'AAA1111',
       resumo: '{}',
     });
+    const fotos = new FotoHelper(opened[0]);
+    await fotos.saveChanges(
+      saved.id ?? 0,
+      [
+        {
+          jpeg: new Uint8Array([0xff, 0xd8, 1, 2]),
+          largura: 4,
+          altura: 3,
+          criado_em: '2026-12-20T09:10:00.000Z',
+        },
+      ],
+      [],
+    );
+    await fotos.setKmAtual('120600');
     await opened[0].close();
     const raw = new Database(file);
     raw.exec(`ALTER TABLE ${table} DROP COLUMN ${name}`);
@@ -476,7 +497,7 @@ describe('schema', () => {
   });
 
   // The last table each upgrade adds: its failure comes after every other change of the tables.
-  const LAST_TABLE = 'CREATE TABLE IF NOT EXISTS revisao';
+  const LAST_TABLE = 'CREATE TABLE IF NOT EXISTS foto';
   it.each([
     ['a version-1 file', versionOneFile, LAST_TABLE],
     ['a version-2 file', versionTwoFile, LAST_TABLE],
@@ -551,6 +572,48 @@ describe('schema', () => {
       expect((await helper.checagem('NEW0001')).map((c) => c.cod_checagem)).toEqual([1]);
     },
   );
+
+  /** The schema-1 app's own file, kept in the fixtures. */
+  function keptVersionOneFile(): void {
+    fs.copyFileSync(path.join(__dirname, '../../../test/fixtures/checklist-schema-1.db'), file);
+  }
+
+  // Every earlier version gains the photos and "KM atual" empty, keeps each row, and takes both.
+  it.each([
+    ['the schema-1 fixture', keptVersionOneFile],
+    ['a version-1 file', versionOneFile],
+    ['a version-2 file', versionTwoFile],
+    ['a version-3 file', versionThreeFile],
+  ])('upgrades %s to hold photos and the odometer, keeping every row', async (_case, make) => {
+    await make();
+    const tables = ['placa', 'checagem', 'sincronizacao'].filter(
+      (table) =>
+        (rawRows(`SELECT count(*) AS n FROM sqlite_master WHERE name = '${table}'`)[0] as { n: number }).n,
+    );
+    const before = Object.fromEntries(tables.map((table) => [table, rawRows(`SELECT * FROM ${table}`)]));
+    const database = track(openNodeChecklistDatabase(file));
+    const fotos = new FotoHelper(database);
+    expect(await fotos.total()).toBe(0);
+    expect(await fotos.kmAtual()).toBeNull();
+    expect(rawRows('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(layout()).toEqual(declaredLayout());
+    for (const table of tables) {
+      const rows = rawRows(`SELECT * FROM ${table}`) as Record<string, unknown>[];
+      expect(rows).toHaveLength(before[table].length);
+      rows.forEach((row, i) => expect(row).toMatchObject(before[table][i] as Record<string, unknown>));
+    }
+    const [first] = rawRows('SELECT id FROM checagem ORDER BY id') as { id: number }[];
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
+    await fotos.saveChanges(
+      first.id,
+      [{ jpeg, largura: 2, altura: 1, criado_em: '2027-01-03T10:00:00.000Z' }],
+      [],
+    );
+    await fotos.setKmAtual('120600');
+    expect(await fotos.counts()).toEqual(new Map([[first.id, 1]]));
+    expect(Buffer.from((await fotos.fotosOf(first.id))[0].jpeg)).toEqual(Buffer.from(jpeg));
+    expect(await fotos.kmAtual()).toBe('120600');
+  });
 
   it('refuses a file of a newer version, changing nothing in it', async () => {
     const raw = new Database(file);

@@ -1,3 +1,4 @@
+import { FotoHelper } from '@app/database/foto-helper';
 import { NO_PLATE_FOUND, type SearchFlow, type SearchOutcome } from '@app/store/search-flow';
 import type { StubReply, StubRequest } from '@test/support/erp-stub';
 import { checagem, itemLine, placa } from '@test/support/builders';
@@ -66,7 +67,7 @@ describe('SearchFlow', () => {
     answers = listing(['ABC1']);
     const searched = flow().search(() => 'ABC');
     await waitUntil(() => flow().replacing !== null);
-    expect(flow().replacing).toEqual({ unsent: 1 });
+    expect(flow().replacing).toEqual({ unsent: 1, photos: 0 });
 
     flow().cancel();
 
@@ -75,6 +76,26 @@ describe('SearchFlow', () => {
     expect(flow().busy).toBe(false);
     expect((await bed.db.getPlacas()).placa1).toBe('OLD1A11');
     expect(bed.received.map((r) => r.method)).toEqual(['getPlaca']);
+  });
+
+  it('asks before a new set takes photos along, even with every item sent', async () => {
+    await bed.db.replaceVehicleSet(placa({ placa1: 'OLD1A11', cod_motorista: 7 }), [
+      checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 3 }),
+    ]);
+    const [item] = await bed.db.checagem('OLD1A11');
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    await new FotoHelper(bed.services.database).saveChanges(
+      item!.id!,
+      [{ jpeg, largura: 1, altura: 1, criado_em: '2027-01-03T10:00:00.000Z' }],
+      [],
+    );
+    answers = listing(['ABC1']);
+    const searched = flow().search(() => 'ABC');
+    await waitUntil(() => flow().replacing !== null);
+    expect(flow().replacing).toEqual({ unsent: 0, photos: 1 });
+    flow().answerReplace(true);
+    expect(await searched).toEqual({ kind: 'stored' });
+    expect(await new FotoHelper(bed.services.database).total()).toBe(0);
   });
 });
 

@@ -205,3 +205,38 @@ describe('summaryText of hostile texts', () => {
     expect(text).toContain(hostile.shown);
   });
 });
+
+describe('what the device keeps beside the items', () => {
+  it('says "KM atual" and how many photos each plate has, the photos staying on the device', () => {
+    const items = [item('QWE4R56', 'Pneu'), item('RTY7U89', 'Lona'), item('RTY7U89', 'Faixa')];
+    const extras = {
+      kmAtual: '125806',
+      fotos: [
+        { placa: 'QWE4R56', fotos: 0 },
+        { placa: 'RTY7U89', fotos: 3 },
+      ],
+    };
+    const lines = summaryText(summaryOf(set, items, today, extras), at).split('\n');
+    expect(lines.slice(0, 5)).toEqual([
+      'Checklist Tarvolo',
+      'Placas: QWE4R56, RTY7U89',
+      'Motorista: João Conceição',
+      'KM atual: 125806',
+      'Data: 21/12/2026 14:05',
+    ]);
+    const photoLines = lines.filter((line) => line.startsWith('Fotos'));
+    expect(photoLines).toEqual(['Fotos no aparelho: 0', 'Fotos no aparelho: 3']);
+    expect(lines.indexOf('Fotos no aparelho: 3')).toBeGreaterThan(lines.indexOf('RTY7U89'));
+  });
+
+  it('says neither without them, as the summaries kept with older syncs', () => {
+    const text = summaryText(summaryOf(set, [item('QWE4R56', 'Pneu')], today), at);
+    expect(text).not.toMatch(/KM atual|Fotos/);
+    const noKm = summaryText(
+      summaryOf(set, [item('QWE4R56', 'Pneu')], today, { kmAtual: null, fotos: [] }),
+      at,
+    );
+    expect(noKm).not.toMatch(/KM atual/);
+    expect(noKm).toMatch(/Fotos no aparelho: 0/);
+  });
+});

@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -15,6 +16,7 @@ import { EditorAppBar } from './editor-app-bar';
 import { formStyles } from './form-parts';
 import { LastCheckFields } from './last-check-fields';
 import { NewCheckFields, useEditorForm } from './new-check-fields';
+import { PhotoStrip, usePhotoSession } from './photo-strip';
 import { useExpiryPicker } from './use-expiry-picker';
 import { useItemSave } from './use-item-save';
 import { useLeaveGuard } from './use-leave-guard';
@@ -85,18 +87,29 @@ function checklistItem(items: readonly Checagem[], { placa, id }: { placa: strin
   return items.find((item) => item.id === id && item.placa === placa) ?? null;
 }
 
-/** The form of one stored item: the new check above, what is stored below. */
-function ItemForm({ stored }: { stored: Checagem }) {
+/**
+ * The form of one stored item: the new check above, what is stored below. It observes the photo
+ * session, whose unsaved photos hold back a leave as typed text does.
+ */
+const ItemForm = observer(function ItemForm({ stored }: { stored: Checagem }) {
   const navigation = useNavigation<EditorNavigation>();
   const frame = useScreenFrame();
   const [warning] = useState(() => new DialogHandler());
   const form = useEditorForm(stored);
-  // A leave the driver still has to confirm (back, the browser's back) while typed text is unsaved.
-  const leave = useLeaveGuard(form.dirty);
+  const photos = usePhotoSession(stored.id, warning);
+  // A leave the driver still has to confirm (back, the browser's back) while typed text or a
+  // photo is unsaved.
+  const leave = useLeaveGuard(form.dirty || photos?.dirty === true);
   const { saving, save } = useItemSave(stored, form.values, warning, () => {
     leave.allowLeave();
     navigation.goBack();
   });
+  // The photos first, in their own transaction: a refusal (a full device) keeps the item unsaved too.
+  const saveAll = async () => {
+    const kept = (await photos?.commit()) ?? { error: undefined };
+    if (kept.error !== undefined) warning.show(kept.error);
+    else await save();
+  };
   const picker = useExpiryPicker(stored, (validade) => form.change({ validade }));
   const { checklist } = useStores();
   const [today] = useState(() => checklist.today());
@@ -108,12 +121,13 @@ function ItemForm({ stored }: { stored: Checagem }) {
           icon="content-save"
           color="white"
           accessibilityLabel="Salvar"
-          disabled={saving}
-          onPress={save}
+          disabled={saving || photos?.adding === true}
+          onPress={() => void saveAll()}
         />
       </EditorAppBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <NewCheckFields stored={stored} form={form} today={today} onPickDate={picker.open} />
+        {photos !== null && <PhotoStrip session={photos} warning={warning} />}
         <LastCheckFields stored={stored} />
       </ScrollView>
       <DatePickerDialog {...picker.dialog} />
@@ -121,13 +135,14 @@ function ItemForm({ stored }: { stored: Checagem }) {
         visible={leave.asking}
         initial={form.initial}
         values={form.values}
+        photoChange={photos?.changeText ?? null}
         onDiscard={leave.discard}
         onKeepEditing={leave.keepEditing}
       />
       <DialogHost handler={warning} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

@@ -10,12 +10,15 @@ export function DiscardDialog({
   visible,
   initial,
   values,
+  photoChange = null,
   onDiscard,
   onKeepEditing,
 }: {
   visible: boolean;
   initial: EditorValues;
   values: EditorValues;
+  /** What a discard loses of the item's photos, or null. */
+  photoChange?: string | null;
   onDiscard: () => void;
   onKeepEditing: () => void;
 }) {
@@ -23,11 +26,21 @@ export function DiscardDialog({
     <ConfirmDialog
       visible={visible}
       title={DISCARD_TITLE}
-      message={discardWarning(initial, values)}
+      message={photoMessage(initial, values, photoChange)}
       confirmLabel="Descartar"
       cancelLabel="Continuar editando"
       onConfirm={onDiscard}
       onCancel={onKeepEditing}
     />
   );
+}
+
+/** The form's warning when it changed, then the photos' part. */
+function photoMessage(initial: EditorValues, values: EditorValues, photoChange: string | null): string {
+  const formChanged = (Object.keys(initial) as (keyof EditorValues)[]).some(
+    (key) => initial[key] !== values[key],
+  );
+  return [formChanged ? discardWarning(initial, values) : null, photoChange]
+    .filter((t) => t !== null)
+    .join(' ');
 }

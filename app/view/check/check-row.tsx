@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
@@ -6,6 +7,8 @@ import { visibleLine } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import { expiryFlag } from '@app/store/expiry';
 import { shownQuantidade } from '@app/store/item-edit';
+import { photoCountText } from '@app/store/photo-store';
+import { useStores } from '@app/store/stores-context';
 import { expiryColor } from '@app/view/expiry-colors';
 import { AvatarIcon, ListItem } from '@app/widget/paper-parts';
 
@@ -57,6 +60,17 @@ function Badge({ present, earlier }: { present: boolean; earlier: boolean }) {
   );
 }
 
+/** "1 foto", "2 fotos": the photos the item keeps on this device; nothing without one. */
+const PhotoCount = observer(function PhotoCount({ id }: { id: number | null }) {
+  const count = useStores().photos.countOf(id);
+  if (count === 0) return null;
+  return (
+    <Text testID="photo-count" style={styles.line}>
+      {photoCountText(count)}
+    </Text>
+  );
+});
+
 export type CheckRowProps = {
   item: Checagem;
   index: number;
@@ -103,6 +117,7 @@ export const CheckRow = memo(function CheckRow({ item, index, today, onOpen }: C
             )}
             {/* On one line, like the others: a break in the text would draw a line of its own. */}
             <Text style={styles.line}>{visibleLine(item.descricao_da_checagem)}</Text>
+            <PhotoCount id={item.id} />
           </View>
         )}
         right={() => (

@@ -1,13 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { ConfirmDialog, type DialogHandler } from '@access';
+import type { DialogHandler } from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import { pushOnce } from '@app/view/push-once';
+import { LossDialog, photosLost } from '@app/widget/loss-dialog';
 
-/** What "Apagar informações" says before it erases: always, and what unsent work is lost. */
-function clearWarning(unsent: number | null): string {
+/** What "Apagar informações" says before it erases: always, and what unsent work and photos are lost. */
+function clearWarning(unsent: number | null, photos: number | null): string {
+  return unsentWarning(unsent) + photosLost(photos);
+}
+
+function unsentWarning(unsent: number | null): string {
   const base =
     'Isto apaga deste aparelho o conjunto de veículos, todos os itens do checklist e o histórico de envios.';
   if (unsent === 0) return base;
@@ -19,8 +24,8 @@ function clearWarning(unsent: number | null): string {
 export type ClearFlow = {
   /** "Apagar informações": asks, saying how many unsent items would be lost. */
   ask: () => Promise<void>;
-  /** The unsent count at the time of asking (null when unknown), while the driver is asked. */
-  asking: { unsent: number | null } | null;
+  /** The unsent items and the photos at the time of asking (null when unknown), while the driver is asked. */
+  asking: { unsent: number | null; photos: number | null } | null;
   /** Erases, and opens the search for another set. */
   clear: () => void;
   cancel: () => void;
@@ -29,10 +34,10 @@ export type ClearFlow = {
 /** Erasing the stored set and its items, after the driver agreed; a failure is said in `warning`. */
 export function useClearFlow(warning: DialogHandler): ClearFlow {
   const navigation = useNavigation<AppNavigation>();
-  const { checklist, vehicleSets } = useStores();
-  const [asking, setAsking] = useState<{ unsent: number | null } | null>(null);
+  const { checklist, vehicleSets, photos } = useStores();
+  const [asking, setAsking] = useState<ClearFlow['asking']>(null);
   return {
-    ask: async () => setAsking({ unsent: await checklist.countUnsent() }),
+    ask: async () => setAsking({ unsent: await checklist.countUnsent(), photos: await photos.total() }),
     asking,
     clear: () => {
       setAsking(null);
@@ -46,15 +51,24 @@ export function useClearFlow(warning: DialogHandler): ClearFlow {
   };
 }
 
-export function ClearDialog({ flow, visible }: { flow: ClearFlow; visible: boolean }) {
+export function ClearDialog({
+  flow,
+  visible,
+  onShareSummary,
+}: {
+  flow: ClearFlow;
+  visible: boolean;
+  onShareSummary: () => void;
+}) {
   return (
-    <ConfirmDialog
+    <LossDialog
       visible={flow.asking !== null && visible}
       title="Apagar informações?"
-      message={clearWarning(flow.asking?.unsent ?? null)}
+      message={clearWarning(flow.asking?.unsent ?? null, flow.asking?.photos ?? null)}
       confirmLabel="Apagar"
       onConfirm={flow.clear}
       onCancel={flow.cancel}
+      onShareSummary={onShareSummary}
     />
   );
 }

@@ -17,6 +17,7 @@ import { AcceptedSyncNotices } from './accepted-sync-notices';
 import { ClearDialog, useClearFlow } from './clear-flow';
 import { ExpiredItems } from './expired-items';
 import { HomeAppBar } from './home-app-bar';
+import { KmField } from './km-field';
 import { useStartChecklist } from './start-checklist-flow';
 import { SyncStatus } from './sync-status';
 import { MissingItemsDialog, useSyncFlow } from './sync-flow';
@@ -74,6 +75,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
           onOpen={(placa, id) => pushOnce(navigation, 'ChecagemPage', { placa, id })}
         />
         <VehicleSetFields vehicleSets={vehicleSets} />
+        <KmField checklist={checklist} />
       </ScrollView>
 
       <FAB
@@ -83,7 +85,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         style={styles.fab}
         onPress={startChecklist.start}
       />
-      <ClearDialog flow={clear} visible={focused} />
+      <ClearDialog flow={clear} visible={focused} onShareSummary={() => void summary.share()} />
       <MissingItemsDialog flow={sync} visible={focused} />
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
       <SyncBusyDialog visible={syncStore.syncing && focused} onCancel={() => syncStore.cancelSync()} />

@@ -4,20 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import {
-  AppBarAction,
-  ConfirmDialog,
-  DialogHandler,
-  DialogHost,
-  unsentItems,
-  useScreenFrame,
-  VoltarAction,
-} from '@access';
+import { AppBarAction, DialogHandler, DialogHost, unsentItems, useScreenFrame, VoltarAction } from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import type { SearchFlow, SearchOutcome } from '@app/store/search-flow';
 import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { pushOnce } from '@app/view/push-once';
+import { CopiedSummarySnackbar, useShareSummary } from '@app/view/share-summary';
+import { LossDialog, photosLost } from '@app/widget/loss-dialog';
 import { useShownAfter } from '@app/widget/shown-after';
 
 import { PlateChoiceDialog } from './plate-choice-dialog';
@@ -30,6 +24,7 @@ export const PesquisarPage = observer(function PesquisarPage() {
   const frame = useScreenFrame();
   const field = usePlateField();
   const show = useOutcomeShower(navigation);
+  const summary = useShareSummary(show.warning);
   useSearchLifecycle(navigation, flow);
   const offerCancel = useShownAfter(flow.waiting);
   // The flow is one for the app, and a search screen may stay below another one (search, home,
@@ -55,14 +50,16 @@ export const PesquisarPage = observer(function PesquisarPage() {
           onChoose={(plate) => void flow.choose(plate).then(show.outcome)}
         />
       )}
-      <ConfirmDialog
+      <LossDialog
         visible={onTop && flow.replacing !== null}
         title="Trocar o conjunto de veículos?"
-        message={replaceWarning(flow.replacing?.unsent ?? null)}
+        message={replaceWarning(flow.replacing?.unsent ?? null, flow.replacing?.photos ?? 0)}
         confirmLabel="Trocar e apagar"
         onConfirm={() => flow.answerReplace(true)}
         onCancel={() => flow.answerReplace(false)}
+        onShareSummary={() => void summary.share()}
       />
+      <CopiedSummarySnackbar summary={summary} />
       <DialogHost handler={show.warning} />
     </View>
   );
@@ -120,14 +117,17 @@ function SearchAppBar({ navigation }: { navigation: AppNavigation }) {
 }
 
 /** What choosing another set costs, said before it happens. */
-export function replaceWarning(unsent: number | null): string {
+export function replaceWarning(unsent: number | null, photos: number | null = 0): string {
+  if (unsent === 0) {
+    return `Escolher outro conjunto apaga deste aparelho os itens do conjunto atual.${photosLost(photos)}`;
+  }
   const lost =
     unsent === null
       ? 'Pode haver itens do conjunto atual ainda não enviados ao serviço ERP.'
       : `O conjunto atual tem ${unsentItems(unsent)} ao serviço ERP.`;
   const [these, sending, keeping] =
     unsent === 1 ? ['esse item', 'enviá-lo', 'guardá-lo'] : ['esses itens', 'enviá-los', 'guardá-los'];
-  return `${lost} Escolher outro conjunto apaga ${these} deste aparelho sem ${sending}. Para ${keeping}, cancele e sincronize antes.`;
+  return `${lost} Escolher outro conjunto apaga ${these} deste aparelho sem ${sending}. Para ${keeping}, cancele e sincronize antes.${photosLost(photos)}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { ChecklistDatabase } from '@app/database/checklist-database';
 import type { DBHelper } from '@app/database/db-helper';
-import type { SqlConnection } from '@app/database/sql-connection';
+import type { SqlConnection, SqlValue } from '@app/database/sql-connection';
 import { CHECAGEM_FIELDS, PLACA_FIELDS, fieldNames } from '@app/model/fields';
 import { checagem, placa } from '@test/support/builders';
 import { tempDatabase } from '@test/support/temp-database';
@@ -40,7 +40,7 @@ export function dumpValues(database: ChecklistDatabase): Promise<TableDump> {
   }));
 }
 
-export type Row = Record<string, string | number | null>;
+export type Row = Record<string, SqlValue>;
 
 /** Rows without their keys, as plain values, in key order. */
 export async function rowsOf(database: ChecklistDatabase, table: 'placa' | 'checagem'): Promise<Row[]> {
