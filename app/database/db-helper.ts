@@ -137,6 +137,8 @@ const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem W
 
 const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
+// The signature belongs to the set: it goes in the same step as the items.
+const DELETE_ASSINATURA = 'DELETE from assinatura';
 
 /**
  * What must still hold when a downloaded set replaces the stored one, checked inside the
@@ -380,6 +382,7 @@ export class DBHelper {
     const erased = this.database.write(async (c) => {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
+      await c.run(DELETE_ASSINATURA);
       await c.run(DELETE_SINCRONIZACAO);
     });
     // Queued right behind the erase, before anything else can write.
@@ -399,6 +402,7 @@ export class DBHelper {
       await c.run(DELETE_PLACA);
       await insertPlaca(c, placa);
       await c.run(DELETE_CHECAGEM);
+      await c.run(DELETE_ASSINATURA);
       await c.runMany(INSERT_CHECAGEM, rows);
     });
     // Queued right behind the replace, before anything else can write; a refused or failed

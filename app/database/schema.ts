@@ -10,7 +10,7 @@ export const DATABASE_NAME = 'checklist.db';
  * version lacks, and an app of an older version refuses the file rather than leave a column it
  * does not know stale.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const DECLARED_TYPES: Record<FieldKind, string> = { integer: 'integer', text: 'text', flag: 'boolean' };
 
@@ -58,6 +58,13 @@ export const SINCRONIZACAO_FIELDS = {
 } as const satisfies FieldList;
 
 /**
+ * The driver's signature of the stored set, at most one row: its strokes as JSON
+ * (`app/report/signature.ts`), points relative to the pad, so the report draws them as lines at
+ * any size; and when it was confirmed. Erased with the set.
+ */
+export const ASSINATURA_FIELDS = { tracos: 'text', assinado_em: 'text' } as const satisfies FieldList;
+
+/**
  * Every table with its columns after `id`, in the order a new file creates them. A field may join
  * a list anywhere, but none ever leaves one or changes its name: a file of an older version gets
  * the columns it lacks at the end of its tables, so every statement names the columns it reads or
@@ -67,6 +74,7 @@ export const TABLES = {
   checagem: { ...CHECAGEM_ROW_FIELDS, ...CHECAGEM_TIMING },
   placa: PLACA_FIELDS,
   sincronizacao: SINCRONIZACAO_FIELDS,
+  assinatura: ASSINATURA_FIELDS,
 } as const satisfies Record<string, FieldList>;
 
 export type TableName = keyof typeof TABLES;

@@ -21,6 +21,7 @@ import {
   UPLOAD_KINDS,
   type ReplaceGuard,
 } from '../db-helper';
+import { AssinaturaDB } from '../assinatura-db';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -201,6 +202,7 @@ describe('schema', () => {
       { name: 'sqlite_sequence' },
       { name: 'placa' },
       { name: 'sincronizacao' },
+      { name: 'assinatura' },
     ]);
     // In a new file, each table's columns follow its list.
     for (const [table, fields] of Object.entries(TABLES)) {
@@ -224,8 +226,9 @@ describe('schema', () => {
     const counts = Object.fromEntries(
       Object.entries(layout()).map(([table, columns]) => [table, columns.length]),
     );
-    const LAYOUTS: Record<number, Record<TableName, number>> = {
+    const LAYOUTS: Record<number, Partial<Record<TableName, number>>> = {
       3: { checagem: 18, placa: 13, sincronizacao: 5 },
+      4: { checagem: 18, placa: 13, sincronizacao: 5, assinatura: 3 },
     };
     expect({ [SCHEMA_VERSION]: counts }).toEqual({ [SCHEMA_VERSION]: LAYOUTS[SCHEMA_VERSION] });
   });
@@ -378,6 +381,10 @@ describe('schema', () => {
     await first.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, '2026-12-20T09:30:00.000Z', {
       placas: 'AAA1111',
       resumo: '{}',
+    });
+    await new AssinaturaDB(opened[0]).save({
+      tracos: '[[[0.1,0.2]]]',
+      assinado_em: '2026-12-20T10:05:00.000Z',
     });
     await opened[0].close();
     const raw = new Database(file);
