@@ -178,9 +178,10 @@ function drawSignature(layout: Layout, signature: Signature | null, signedAt: st
     borderWidth: 0.5,
   });
   for (const stroke of signature.strokes) {
-    if (stroke.length === 0) continue;
+    const [first] = stroke;
+    if (first === undefined) continue;
     // A tap draws a dot: a line to itself with round ends.
-    const points = stroke.length === 1 ? [stroke[0], stroke[0]] : stroke;
+    const points = stroke.length === 1 ? [first, first] : stroke;
     const path = points.map(({ x, y }, i) => `${i === 0 ? 'M' : 'L'} ${x * width} ${y * height}`).join(' ');
     layout.page.drawSvgPath(path, {
       x: MARGIN,

@@ -41,6 +41,9 @@ import { ProvisioningController } from '../provisioning/provisioning-controller'
 import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provisioning-links';
 import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
+import { shareFile, type FileSharer } from '../platform/share-file';
+import { AssinaturaDB } from '../database/assinatura-db';
+import { ReportStore } from '../report/report-store';
 import { ChecklistStore } from '../store/checklist-store';
 import { HomeSnapshotStore } from '../store/home-snapshot';
 import type { Connectivity } from '../store/connectivity';
@@ -69,6 +72,8 @@ export type PlatformSeams = {
   webApp: WebAppSeams;
   /** The share sheet (or, on a browser without one, the clipboard). */
   shareText: TextSharer;
+  /** The share sheet with a file (or, in a browser without one, a download). */
+  shareFile: FileSharer;
 };
 
 /**
@@ -118,6 +123,7 @@ function platformSeams(): PlatformSeams {
     now: () => new Date(),
     webApp: platformWebApp(),
     shareText,
+    shareFile,
   };
 }
 
@@ -194,6 +200,12 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
       checklist,
       search: new SearchFlow(checklist),
       provisioning: new ProvisioningController({ prefs, links: seams.provisioningLinks, refuseUrl }),
+      report: new ReportStore({
+        db,
+        assinatura: () => new AssinaturaDB(database),
+        now: seams.now,
+        shareFile: seams.shareFile,
+      }),
     },
     webApp: createWebAppServices(seams.webApp, logger),
   };

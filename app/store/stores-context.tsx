@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ProvisioningController } from '../provisioning/provisioning-controller';
+import type { ReportStore } from '../report/report-store';
 import type { ChecklistStore } from './checklist-store';
 import type { SearchFlow } from './search-flow';
 
@@ -11,6 +12,8 @@ export type AppStores = {
   search: SearchFlow;
   /** The service URLs that provisioning links carry. */
   provisioning: ProvisioningController;
+  /** The driver's signature and the inspection report. */
+  report: ReportStore;
 };
 
 const StoresContext = createContext<AppStores | null>(null);

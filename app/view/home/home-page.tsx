@@ -64,6 +64,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         onSettings={openSettings}
         onHistory={() => pushOnce(navigation, 'HistoricoPage')}
         onShare={() => void summary.share()}
+        onReport={() => pushOnce(navigation, 'AssinaturaPage')}
       />
 
       <OfflineBanner visible={!checklist.online} />
