@@ -80,6 +80,9 @@ const ON_DEMAND_SOURCES = [
   '/app/view/checagem/date-picker-dialog.tsx',
   '/app/view/history/historico-page.tsx',
   '/node_modules/react-native-mask-input/',
+  // The inspection report's builder and its PDF library come with the first report.
+  '/app/report/build-report.ts',
+  '/node_modules/pdf-lib/',
 ];
 /** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
 const CUT_EVERYWHERE = [

@@ -26,6 +26,7 @@ import '../view/checklist-texts';
 import '../view/expiry-colors';
 import '../view/format-time';
 import '../view/push-once';
+import '../view/report/report-offer';
 import { CopiedSummarySnackbar, useShareSummary } from '../view/share-summary';
 import '../view/share-texts';
 import '../widget/offline-banner';

@@ -5,6 +5,7 @@ import { ConfirmDialog, type DialogHandler } from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import { pushOnce } from '@app/view/push-once';
+import { useReportOffer } from '@app/view/report/report-offer';
 
 /** What "Apagar informações" says before it erases: always, and what unsent work is lost. */
 function clearWarning(unsent: number | null): string {
@@ -46,9 +47,11 @@ export function useClearFlow(warning: DialogHandler): ClearFlow {
 }
 
 export function ClearDialog({ flow, visible }: { flow: ClearFlow; visible: boolean }) {
+  const report = useReportOffer(flow.asking !== null, flow.cancel);
   return (
     <ConfirmDialog
-      visible={flow.asking !== null && visible}
+      visible={flow.asking !== null && visible && report.ready}
+      offer={report.offer}
       title="Apagar informações?"
       message={clearWarning(flow.asking?.unsent ?? null)}
       confirmLabel="Apagar"

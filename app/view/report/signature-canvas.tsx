@@ -72,7 +72,7 @@ export function SignatureCanvas({ pad }: { pad: SignaturePad }) {
     setRoom({ width, height });
   };
   return (
-    <View style={styles.room} onLayout={onLayout}>
+    <View testID="signature-room" style={styles.room} onLayout={onLayout}>
       {size.width > 0 && (
         <View
           testID="signature-pad"

@@ -18,6 +18,7 @@ import type { SearchFlow, SearchOutcome } from '@app/store/search-flow';
 import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { pushOnce } from '@app/view/push-once';
+import { useReportOffer } from '@app/view/report/report-offer';
 import { useShownAfter } from '@app/widget/shown-after';
 
 import { PlateChoiceDialog } from './plate-choice-dialog';
@@ -35,6 +36,7 @@ export const PesquisarPage = observer(function PesquisarPage() {
   // The flow is one for the app, and a search screen may stay below another one (search, home,
   // search): only the screen on top draws its dialogs, which live in the app-wide portal.
   const onTop = useIsFocused();
+  const report = useReportOffer(flow.replacing !== null, () => flow.answerReplace(false));
 
   return (
     <View role="main" style={[styles.screen, frame]}>
@@ -56,7 +58,8 @@ export const PesquisarPage = observer(function PesquisarPage() {
         />
       )}
       <ConfirmDialog
-        visible={onTop && flow.replacing !== null}
+        visible={onTop && flow.replacing !== null && report.ready}
+        offer={report.offer}
         title="Trocar o conjunto de veículos?"
         message={replaceWarning(flow.replacing?.unsent ?? null)}
         confirmLabel="Trocar e apagar"
