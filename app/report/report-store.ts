@@ -12,18 +12,19 @@ import { reportDateTime, reportOfSet, type ReportExtras } from './report-of-set'
 import { SignaturePad } from './signature-pad';
 import { isSigned, parseSignature, signatureJson } from './signature';
 
-export type ReportStoreDeps = {
+/** What the report reads from the parts of the app that keep more than the set and its items. */
+export type ReportSources = {
+  /** The KM typed for this inspection and each item's photos, read when a report is made. */
+  extras?: () => Promise<ReportExtras>;
+  /** How many photos the stored set holds. */
+  photoCount?: () => Promise<number>;
+};
+
+export type ReportStoreDeps = ReportSources & {
   db: () => DBHelper;
   assinatura: () => AssinaturaDB;
   now: () => Date;
   shareFile: FileSharer;
-  /**
-   * What the device keeps beyond the set and its items (the KM typed for this inspection, each
-   * item's photos), read when a report is made; nothing until it keeps them.
-   */
-  extras?: () => Promise<ReportExtras>;
-  /** How many photos the stored set holds; none until the device keeps them. */
-  photoCount?: () => Promise<number>;
 };
 
 export type ReportResult = { outcome: FileShareOutcome; error?: undefined } | { error: string };
@@ -32,7 +33,7 @@ export const NO_SET_REPORT_MESSAGE =
   'Não há conjunto de veículos guardado neste aparelho. Pesquise um conjunto antes de gerar o relatório.';
 
 const buildFailed = (error: unknown) =>
-  `O relatório não pôde ser gerado (${failureText(error)}). Nenhum arquivo foi criado. Tente de novo.`;
+  `O relatório não pôde ser gerado, e nenhum arquivo foi criado: ${failureText(error)}`;
 const shareFailed = (error: unknown) =>
   `O relatório foi gerado, mas não pôde ser entregue: ${failureText(error)}`;
 
@@ -46,8 +47,19 @@ export class ReportStore {
   /** A report is being made or handed on. */
   building = false;
 
-  constructor(private readonly deps: ReportStoreDeps) {
+  private readonly deps: ReportStoreDeps;
+
+  constructor(deps: ReportStoreDeps) {
+    this.deps = { ...deps };
     makeObservable(this, { building: observable, setBuilding: action });
+  }
+
+  /**
+   * Plugs in the sources built after this store (the photos and the odometer reading, which the
+   * composition root builds beside it); without them the report has no photos and no KM atual.
+   */
+  connect(sources: ReportSources): void {
+    Object.assign(this.deps, sources);
   }
 
   setBuilding(building: boolean): void {

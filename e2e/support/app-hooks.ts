@@ -7,6 +7,7 @@ import type { SqlRow, SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
 import { Placa } from '@app/model/placa';
 import type { AppServices } from '@app/services/services';
+import type { ReportStore } from '@app/report/report-store';
 import type { ChecklistStore } from '@app/store/checklist-store';
 
 export type E2EHooks = {
@@ -23,6 +24,8 @@ export type E2EHooks = {
   prefs: SharedPreferencesHandler;
   /** The screens' store: what is running. */
   checklist: ChecklistStore;
+  /** The signature and the report: where the tests plug in photos and a KM reading. */
+  report: ReportStore;
   Placa: typeof Placa;
   Checagem: typeof Checagem;
 };
@@ -55,6 +58,7 @@ export function installE2EHooks(services: AppServices): void {
     db: services.db(),
     prefs: services.prefs,
     checklist: services.stores.checklist,
+    report: services.stores.report,
     Placa,
     Checagem,
   };

@@ -19,7 +19,8 @@ type Size = { width: number; height: number };
 /** One segment of a stroke: a thin bar from `a` to `b`, turned about its middle. */
 function Segment({ a, b, size }: { a: Point; b: Point; size: Size }) {
   const [x1, y1, x2, y2] = [a.x * size.width, a.y * size.height, b.x * size.width, b.y * size.height];
-  const length = Math.max(Math.hypot(x2 - x1, y2 - y1), INK_WIDTH);
+  // One ink width longer than the gap between the points: the bars overlap at every joint.
+  const length = Math.hypot(x2 - x1, y2 - y1) + INK_WIDTH;
   const angle = Math.atan2(y2 - y1, x2 - x1);
   const style: ViewStyle = {
     left: (x1 + x2) / 2 - length / 2,
