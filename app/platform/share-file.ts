@@ -17,15 +17,24 @@ export const FILE_SHARE_UNAVAILABLE_MESSAGE =
 export const FILE_WRITE_FAILED_MESSAGE =
   'O arquivo do relatório não pôde ser gravado no aparelho. Libere espaço e tente de novo.';
 
+// The folder of the app's cache that holds the file being shared, and only it.
+const SHARED_FOLDER = 'compartilhados';
+
 /**
- * The phones: the file written whole into the app's cache, then the system's share sheet. A write
+ * The phones: the file written whole into a folder of the app's cache that holds it alone (the
+ * one shared before is removed: it held the set's data), then the system's share sheet. A write
  * that fails or comes out short leaves no file behind. The modules come with the first report.
  */
 export const shareFile: FileSharer = async ({ name, bytes, mimeType }) => {
-  const [{ File, Paths }, Sharing] = await Promise.all([import('expo-file-system'), import('expo-sharing')]);
+  const [{ Directory, File, Paths }, Sharing] = await Promise.all([
+    import('expo-file-system'),
+    import('expo-sharing'),
+  ]);
   if (!(await Sharing.isAvailableAsync())) throw new AppError(FILE_SHARE_UNAVAILABLE_MESSAGE);
-  const file = new File(Paths.cache, name);
+  const folder = new Directory(Paths.cache, SHARED_FOLDER);
+  const file = new File(folder, name);
   try {
+    folder.create({ overwrite: true, intermediates: true });
     file.create({ overwrite: true });
     file.write(bytes);
     if (file.size !== bytes.length) throw new Error(`wrote ${file.size} of ${bytes.length} bytes`);
