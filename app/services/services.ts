@@ -180,6 +180,12 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     unsentItems: () => checklist.countUnsent(),
   });
   const pages = createPages({ lockContext });
+  const report = new ReportStore({
+    db,
+    assinatura: () => new AssinaturaDB(database),
+    now: seams.now,
+    shareFile: seams.shareFile,
+  });
   return {
     settings,
     logger,
@@ -198,14 +204,9 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     refuseUrl,
     stores: {
       checklist,
-      search: new SearchFlow(checklist),
+      search: new SearchFlow(checklist, () => report.hasKeepsakes()),
       provisioning: new ProvisioningController({ prefs, links: seams.provisioningLinks, refuseUrl }),
-      report: new ReportStore({
-        db,
-        assinatura: () => new AssinaturaDB(database),
-        now: seams.now,
-        shareFile: seams.shareFile,
-      }),
+      report,
     },
     webApp: createWebAppServices(seams.webApp, logger),
   };

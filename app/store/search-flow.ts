@@ -29,8 +29,11 @@ export class SearchFlow {
   busy = false;
   /** Several plates were found: the choice is on screen. */
   choosing = false;
-  /** A replacement waits for the driver's answer: how many items would be lost (null: unknown). */
-  replacing: { unsent: number | null } | null = null;
+  /**
+   * A replacement waits for the driver's answer: how many items would be lost (null: unknown), and
+   * whether the set holds a signature or photos, which only this device keeps.
+   */
+  replacing: { unsent: number | null; keepsakes?: boolean } | null = null;
 
   private answer?: (yes: boolean) => void;
   /** A search or choice in flight: a second tap waits for it to end. */
@@ -38,7 +41,11 @@ export class SearchFlow {
   /** Set by `cancel`: the search or choice that ends now says nothing. */
   private cancelled = false;
 
-  constructor(private readonly checklist: ChecklistStore) {
+  constructor(
+    private readonly checklist: ChecklistStore,
+    /** Whether the stored set holds a signature or photos; a replace asks first then too. */
+    private readonly hasKeepsakes: () => Promise<boolean> = async () => false,
+  ) {
     makeObservable<SearchFlow, 'set'>(this, {
       busy: observable,
       choosing: observable,
@@ -169,10 +176,12 @@ export class SearchFlow {
    */
   private async consentToReplace(known?: number): Promise<ReplaceConsent | null> {
     const unsent = known ?? (await this.checklist.countUnsent());
-    if (unsent === 0) return this.checklist.consentToReplace(0);
+    // When the device cannot tell, it asks: a question too many at worst.
+    const keepsakes = await this.hasKeepsakes().catch(() => true);
+    if (unsent === 0 && !keepsakes) return this.checklist.consentToReplace(0);
     const yes = await new Promise<boolean>((answer) => {
       this.answer = answer;
-      this.set({ replacing: { unsent } });
+      this.set({ replacing: keepsakes ? { unsent, keepsakes } : { unsent } });
     });
     return yes ? this.checklist.consentToReplace(unsent) : null;
   }

@@ -5,7 +5,7 @@ import { ConfirmDialog, type DialogHandler } from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import { pushOnce } from '@app/view/push-once';
-import { useReportOffer } from '@app/view/report/report-offer';
+import { KEEPSAKES_LOST, useReportOffer } from '@app/view/report/report-offer';
 
 /** What "Apagar informações" says before it erases: always, and what unsent work is lost. */
 function clearWarning(unsent: number | null): string {
@@ -53,7 +53,7 @@ export function ClearDialog({ flow, visible }: { flow: ClearFlow; visible: boole
       visible={flow.asking !== null && visible && report.ready}
       offer={report.offer}
       title="Apagar informações?"
-      message={clearWarning(flow.asking?.unsent ?? null)}
+      message={`${clearWarning(flow.asking?.unsent ?? null)}${report.offer === undefined ? '' : ` ${KEEPSAKES_LOST}`}`}
       confirmLabel="Apagar"
       onConfirm={flow.clear}
       onCancel={flow.cancel}

@@ -7,6 +7,10 @@ import { pushOnce } from '@app/view/push-once';
 
 export const MAKE_REPORT_LABEL = 'Gerar relatório';
 
+/** Said by a question that erases a set holding a signature or photos. */
+export const KEEPSAKES_LOST =
+  'A assinatura do motorista e as fotos do conjunto, que só estão neste aparelho, também serão apagadas.';
+
 export type ReportOffer = {
   /** Whether the question may be shown: the offer is known, so nothing moves under a finger. */
   ready: boolean;

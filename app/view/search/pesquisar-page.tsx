@@ -18,7 +18,7 @@ import type { SearchFlow, SearchOutcome } from '@app/store/search-flow';
 import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { pushOnce } from '@app/view/push-once';
-import { useReportOffer } from '@app/view/report/report-offer';
+import { KEEPSAKES_LOST, useReportOffer } from '@app/view/report/report-offer';
 import { useShownAfter } from '@app/widget/shown-after';
 
 import { PlateChoiceDialog } from './plate-choice-dialog';
@@ -61,7 +61,7 @@ export const PesquisarPage = observer(function PesquisarPage() {
         visible={onTop && flow.replacing !== null && report.ready}
         offer={report.offer}
         title="Trocar o conjunto de veículos?"
-        message={replaceWarning(flow.replacing?.unsent ?? null)}
+        message={replaceWarning(flow.replacing?.unsent ?? null, flow.replacing?.keepsakes === true)}
         confirmLabel="Trocar e apagar"
         onConfirm={() => flow.answerReplace(true)}
         onCancel={() => flow.answerReplace(false)}
@@ -123,7 +123,14 @@ function SearchAppBar({ navigation }: { navigation: AppNavigation }) {
 }
 
 /** What choosing another set costs, said before it happens. */
-export function replaceWarning(unsent: number | null): string {
+export function replaceWarning(unsent: number | null, keepsakes = false): string {
+  if (unsent === 0) {
+    return 'O conjunto atual tem assinatura ou fotos que só estão neste aparelho. Escolher outro conjunto as apaga. Para guardá-las, gere o relatório antes.';
+  }
+  return keepsakes ? `${itemsWarning(unsent)} ${KEEPSAKES_LOST}` : itemsWarning(unsent);
+}
+
+function itemsWarning(unsent: number | null): string {
   const lost =
     unsent === null
       ? 'Pode haver itens do conjunto atual ainda não enviados ao serviço ERP.'
