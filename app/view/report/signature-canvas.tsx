@@ -77,6 +77,7 @@ export function SignatureCanvas({ pad }: { pad: SignaturePad }) {
       {size.width > 0 && (
         <View
           testID="signature-pad"
+          role="img"
           accessibilityLabel="Quadro da assinatura"
           style={[styles.pad, size, WEB_NO_GESTURES]}
           {...responder.panHandlers}
