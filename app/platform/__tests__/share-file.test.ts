@@ -107,12 +107,7 @@ describe('handing a file on in the browser', () => {
     await shareOnWeb(file);
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ name: file.name, type: 'application/pdf', size: file.bytes.length });
-    expect(clicked).toEqual(
-      [{ href: 'blob:report-1', download: file.name, attached: false }].map((c) => ({
-        ...c,
-        attached: true,
-      })),
-    );
+    expect(clicked).toEqual([{ href: 'blob:report-1', download: file.name, attached: true }]);
     expect(revoked).toEqual([]);
     jest.runOnlyPendingTimers();
     expect(revoked).toEqual(['blob:report-1']);
