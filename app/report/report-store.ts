@@ -66,10 +66,14 @@ export class ReportStore {
     this.building = building;
   }
 
-  /** The pad opens on the stored signature, so a second report is signed as the first. */
+  /**
+   * The pad opens on the stored signature, so a second report is signed as the first; what the
+   * driver starts drawing before it is read stays.
+   */
   async openPad(): Promise<void> {
+    this.pad.load(null);
     const stored = await this.deps.assinatura().get();
-    this.pad.load(parseSignature(stored?.tracos ?? null));
+    if (this.pad.empty) this.pad.load(parseSignature(stored?.tracos ?? null));
   }
 
   /**

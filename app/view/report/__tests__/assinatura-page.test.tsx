@@ -127,6 +127,13 @@ describe('the signature and the inspection report', () => {
     expect(await report().hasKeepsakes()).toBe(true);
     // Back on the home screen once the file left.
     await waitFor(() => expect(screen.queryByText('Confirmar')).toBeNull());
+    const signed = report().pad.signature();
+    // The pad opens again on the stored signature.
+    report().pad.clear();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(await screen.findByText('Relatório da inspeção (PDF)'));
+    await waitFor(() => expect(report().pad.signature()).toEqual(signed));
+    expect(signed.strokes[0]).toHaveLength(4);
   });
 
   it('keeps what was drawn when the pad is laid out again at another size', async () => {
