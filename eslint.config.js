@@ -110,7 +110,7 @@ module.exports = defineConfig([
     // the web build's chunks (see access/src/index.ts), nor tests.
     files: ['app/**/*.{ts,tsx}'],
     ignores: [
-      'app/{api,database,model,store}/**',
+      'app/{api,database,model,store,report}/**',
       'app/navigation/access-screens.ts',
       'app/navigation/screen-parts.ts',
       '**/__tests__/**',

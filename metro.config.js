@@ -104,6 +104,12 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 const productionEntry = path.join(__dirname, 'index.ts');
 const e2eEntry =
   process.env.EXPO_PUBLIC_TARVOLO_E2E === '1' ? path.join(__dirname, 'e2e/support/app-entry.ts') : null;
+// tslib's entry for `import` (pdf-lib's, the report's PDF library) reads its helpers off the
+// default export of its CommonJS file, which the web build's tree shaking leaves undefined: the
+// report's chunk then failed as it loaded. Its ES module file exports the same helpers by name.
+const TSLIB_IMPORT_ENTRY =
+  /[\\/]node_modules[\\/]([^\\/]+[\\/]node_modules[\\/])?tslib[\\/]modules[\\/]index\.js$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(REDIRECTS, moduleName)) return { type: 'sourceFile', filePath: REDIRECTS[moduleName] };
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
@@ -127,6 +133,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type === 'sourceFile' && resolution.filePath === STACK_INTERACTION_MANAGER) {
     return { type: 'sourceFile', filePath: SLIM_INTERACTION_MANAGER };
+  }
+  if (resolution.type === 'sourceFile' && TSLIB_IMPORT_ENTRY.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: path.join(path.dirname(resolution.filePath), '../tslib.es6.js') };
   }
   if (e2eEntry && resolution.type === 'sourceFile' && resolution.filePath === productionEntry) {
     return { type: 'sourceFile', filePath: e2eEntry };

@@ -18,6 +18,7 @@ import { coldStart } from './cold-start';
 import { jsSize } from './js-size';
 import { lighthouseFigure } from './lighthouse';
 import { nodeDownload } from './node-download';
+import { nodeReport } from './node-report';
 import { nodeUpload } from './node-upload';
 import { table, targetSummary, type Figure, type FigureResult } from './support/measure';
 import { removeRunFolder } from './support/run-folder';
@@ -28,6 +29,7 @@ type FigureSpec = { id: number; name: string; measure: () => Promise<FigureResul
 const FIGURES: FigureSpec[] = [
   { id: 1, name: 'node-download', measure: () => nodeDownload() },
   { id: 3, name: 'node-upload', measure: () => nodeUpload() },
+  { id: 11, name: 'report', measure: () => nodeReport() },
   { id: 2, name: 'browser-download', measure: () => browserDownload() },
   { id: 4, name: 'browser-upload', measure: () => browserUpload() },
   { id: 5, name: 'checklist', measure: () => browserChecklist() },

@@ -140,4 +140,23 @@ export async function walkEveryScreen(
   await text(page, 'Fechar').click();
   await labelled(page, 'Voltar').click();
   await labelled(page, 'Menu').waitFor();
+
+  await labelled(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Relatório da inspeção (PDF)' }).click();
+  await text(page, 'Continuar sem assinatura').waitFor();
+  await stopAt('signature pad');
+  const pad = await page.getByTestId('signature-pad').filter({ visible: true }).first().boundingBox();
+  if (pad === null) throw new Error('the signature pad is not on the screen');
+  await page.mouse.move(pad.x + 20, pad.y + pad.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(pad.x + pad.width / 2, pad.y + 20, { steps: 5 });
+  await page.mouse.up();
+  await stopAt('signature pad, signed');
+  await text(page, 'Confirmar').click();
+  await labelled(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Apagar informações' }).click();
+  await text(page, 'Gerar relatório').waitFor();
+  await stopAt('"Apagar informações?" dialog offering the report first');
+  await text(page, 'Cancelar').click();
+  await labelled(page, 'Menu').waitFor();
 }

@@ -83,6 +83,9 @@ const ON_DEMAND_SOURCES = [
   '/node_modules/react-native-mask-input/',
   // The file input and the canvas of the photos: fetched with the first photo.
   '/app/photos/photo-tools.web.ts',
+  // The inspection report's builder and its PDF library come with the first report.
+  '/app/report/build-report.ts',
+  '/node_modules/pdf-lib/',
 ];
 /** Modules the build config keeps out of every production bundle (metro.config.js, babel.config.js). */
 const CUT_EVERYWHERE = [

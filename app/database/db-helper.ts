@@ -163,6 +163,8 @@ const DELETE_PLACA = 'DELETE from placa';
 const DELETE_CHECAGEM = 'DELETE from checagem';
 // The items' photos go with them: they point at row keys that no new item reuses.
 const DELETE_FOTO = 'DELETE from foto';
+// The signature belongs to the set: it goes in the same step as the items.
+const DELETE_ASSINATURA = 'DELETE from assinatura';
 
 /**
  * What must still hold when a downloaded set replaces the stored one, checked inside the
@@ -431,6 +433,7 @@ export class DBHelper {
       await c.run(DELETE_PLACA);
       await c.run(DELETE_CHECAGEM);
       await c.run(DELETE_FOTO);
+      await c.run(DELETE_ASSINATURA);
       await c.run(DELETE_SINCRONIZACAO);
     });
     // Queued right behind the erase, before anything else can write.
@@ -452,6 +455,7 @@ export class DBHelper {
       await insertPlaca(c, placa);
       await c.run(DELETE_CHECAGEM);
       await c.run(DELETE_FOTO);
+      await c.run(DELETE_ASSINATURA);
       await c.runMany(INSERT_CHECAGEM, rows);
     });
     // Queued right behind the replace, before anything else can write; a refused or failed

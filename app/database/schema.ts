@@ -111,6 +111,13 @@ export const FOTO_FIELDS = {
 } as const satisfies ColumnList;
 
 /**
+ * The driver's signature of the stored set, at most one row: its strokes as JSON
+ * (`app/report/signature.ts`), points relative to the pad, so the report draws them as lines at
+ * any size; and when it was confirmed. Erased with the set.
+ */
+export const ASSINATURA_FIELDS = { tracos: 'text', assinado_em: 'text' } as const satisfies FieldList;
+
+/**
  * Every table with its columns after `id`, in the order a new file creates them. A field may join
  * a list anywhere, but none ever leaves one or changes its name: a file of an older version gets
  * the columns it lacks at the end of its tables, so every statement names the columns it reads or
@@ -122,6 +129,7 @@ export const TABLES = {
   sincronizacao: SINCRONIZACAO_FIELDS,
   revisao: REVISAO_FIELDS,
   foto: FOTO_FIELDS,
+  assinatura: ASSINATURA_FIELDS,
 } as const satisfies Record<string, ColumnList>;
 
 export type TableName = keyof typeof TABLES;

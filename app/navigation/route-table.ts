@@ -96,6 +96,13 @@ export const ROUTES = {
   },
   /** "Histórico de envios": the accepted syncs recorded on this device. */
   HistoricoPage: { ...params<undefined>(), path: 'historico', openedFrom: '/home', restoredWhen: 'signedIn' },
+  /** The driver's signature, before the inspection report is made. */
+  AssinaturaPage: {
+    ...params<undefined>(),
+    path: 'assinatura',
+    openedFrom: '/home',
+    restoredWhen: 'signedIn',
+  },
 } as const satisfies Record<string, Route<unknown>>;
 
 export type RouteName = keyof typeof ROUTES;

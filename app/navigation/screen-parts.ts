@@ -25,10 +25,11 @@ import getContrastingColor from 'react-native-paper/lib/module/utils/getContrast
 import '../view/checklist-texts';
 import '../view/expiry-colors';
 import '../view/format-time';
+import '../view/loss-texts';
 import '../view/push-once';
+import '../view/report/report-offer';
 import { CopiedSummarySnackbar, useShareSummary } from '../view/share-summary';
 import '../view/share-texts';
-import { LossDialog } from '../widget/loss-dialog';
 import '../widget/offline-banner';
 import { AvatarIcon, FAB, ListItem } from '../widget/paper-parts';
 import '../widget/shown-after';
@@ -36,4 +37,4 @@ import '../widget/shown-after';
 // Read by a statement of this module's own, so that the build keeps the imports: the web build's
 // tree shaking drops an export no module imports, and with it the imports only that export read.
 void [Appbar, Card, Divider, HelperText, IconButton, Snackbar, Switch, TextInput, getContrastingColor];
-void [AvatarIcon, FAB, ListItem, CopiedSummarySnackbar, useShareSummary, LossDialog];
+void [AvatarIcon, FAB, ListItem, CopiedSummarySnackbar, useShareSummary];

@@ -26,6 +26,9 @@ export const Check = lazyScreen(() => import('../view/check/check').then((m) => 
 export const HistoricoPage = lazyScreen(() =>
   import('../view/history/historico-page').then((m) => m.HistoricoPage),
 );
+export const AssinaturaPage = lazyScreen(() =>
+  import('../view/report/assinatura-page').then((m) => m.AssinaturaPage),
+);
 export const ChecagemPage = lazyScreen(() => import('./editor-screen').then((m) => m.ChecagemPage));
 
 /**
@@ -41,4 +44,5 @@ export const PUSHED_SCREENS: Record<Exclude<RouteName, NamedRoute>, LazyScreen<a
   Check,
   ChecagemPage,
   HistoricoPage,
+  AssinaturaPage,
 };

@@ -42,6 +42,9 @@ import { ProvisioningController } from '../provisioning/provisioning-controller'
 import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provisioning-links';
 import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
+import { shareFile, type FileSharer } from '../platform/share-file';
+import { AssinaturaDB } from '../database/assinatura-db';
+import { ReportStore } from '../report/report-store';
 import { createChecklistStores } from '../store/checklist-stores';
 import { HomeSnapshotStore } from '../store/home-snapshot';
 import { OdometerStore } from '../store/odometer-store';
@@ -75,6 +78,8 @@ export type PlatformSeams = {
   shareText: TextSharer;
   /** The camera, the gallery and the photos' encoding, loaded on the first photo. */
   photoTools: () => Promise<PhotoTools>;
+  /** The share sheet with a file (or, in a browser without one, a download). */
+  shareFile: FileSharer;
 };
 
 /**
@@ -125,7 +130,53 @@ function platformSeams(): PlatformSeams {
     webApp: platformWebApp(),
     shareText,
     photoTools: loadPhotoTools,
+    shareFile,
   };
+}
+
+/** The global lock handler, whose outcomes open the home screen alone or the lock page. */
+function createLock(
+  seams: PlatformSeams,
+  prefs: SharedPreferencesHandler,
+  lockContext: BiometricsContext,
+): BiometricsHandler {
+  const { showHomeAlone, showLockPage } = lockActions(lockContext);
+  return new BiometricsHandler({
+    onSuccess: showHomeAlone,
+    onFailure: showLockPage,
+    auth: seams.biometricAuth,
+    prefs,
+    platform: seams.os,
+    appState: seams.appState,
+    logger: seams.logger,
+  });
+}
+
+/**
+ * What only this device keeps of an inspection, beside the set and its items: the items' photos,
+ * "KM atual", and the signature with the report that gathers them all.
+ */
+function evidenceStores(seams: PlatformSeams, database: ChecklistDatabase) {
+  const fotos = () => new FotoHelper(database);
+  const photos = new PhotoStore({
+    fotos,
+    tools: seams.photoTools,
+    now: seams.now,
+    recoverPending: seams.os === 'android',
+  });
+  const report = new ReportStore({
+    db: () => new DBHelper(database),
+    assinatura: () => new AssinaturaDB(database),
+    now: seams.now,
+    shareFile: seams.shareFile,
+    photoCount: () => fotos().total(),
+    extras: async () => {
+      const items = await fotos().itemFotos();
+      const photos = new Map(items.map((item) => [item.checagem_id, item.fotos.map((f) => f.jpeg)]));
+      return { kmAtual: await fotos().kmAtual(), photos };
+    },
+  });
+  return { photos, odometer: new OdometerStore({ fotos }), report };
 }
 
 /** The composition root: every service of the app, made once. */
@@ -147,16 +198,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
       refuseUrl,
     });
   const lockContext = new BiometricsContext();
-  const { showHomeAlone, showLockPage } = lockActions(lockContext);
-  const lock = new BiometricsHandler({
-    onSuccess: showHomeAlone,
-    onFailure: showLockPage,
-    auth: seams.biometricAuth,
-    prefs,
-    platform: seams.os,
-    appState: seams.appState,
-    logger,
-  });
+  const lock = createLock(seams, prefs, lockContext);
   const checklistStores = createChecklistStores({
     api: erp,
     db,
@@ -183,12 +225,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     unsentItems: () => checklistStores.checklist.countUnsent(),
   });
   const pages = createPages({ lockContext });
-  const photos = new PhotoStore({
-    fotos,
-    tools: seams.photoTools,
-    now: seams.now,
-    recoverPending: seams.os === 'android',
-  });
+  const evidence = evidenceStores(seams, database);
   return {
     settings,
     logger,
@@ -207,10 +244,12 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     refuseUrl,
     stores: {
       ...checklistStores,
-      search: new SearchFlow(checklistStores.vehicleSets, photos),
+      search: new SearchFlow(checklistStores.vehicleSets, {
+        photos: () => evidence.photos.total(),
+        signed: () => evidence.report.hasSignature(),
+      }),
       provisioning: new ProvisioningController({ prefs, links: seams.provisioningLinks, refuseUrl }),
-      photos,
-      odometer: new OdometerStore({ fotos }),
+      ...evidence,
     },
     webApp: createWebAppServices(seams.webApp, logger),
   };

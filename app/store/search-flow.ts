@@ -6,6 +6,11 @@ import type { ReplaceConsent, VehicleSetStore } from './vehicle-set-store';
 
 export const NO_PLATE_FOUND = 'Nenhuma placa encontrada.';
 
+/** What the stored set holds that only this device keeps: its photos, and a signature. */
+export type SetKeepsakes = { photos: () => Promise<number | null>; signed: () => Promise<boolean> };
+
+const NO_KEEPSAKES: SetKeepsakes = { photos: async () => 0, signed: async () => false };
+
 /**
  * How a search or a choice ended, for the screen to show: a set was stored (open the home
  * screen), several plates wait for a choice, a text to show, or nothing to say (called off,
@@ -29,8 +34,11 @@ export class SearchFlow {
   busy = false;
   /** Several plates were found: the choice is on screen. */
   choosing = false;
-  /** A replacement waits for the driver's answer: how many items would be lost (null: unknown). */
-  replacing: { unsent: number | null; photos: number | null } | null = null;
+  /**
+   * A replacement waits for the driver's answer: how many items would be lost (null: unknown), how
+   * many photos (null: unknown) and whether a signature, which only this device keeps.
+   */
+  replacing: { unsent: number | null; photos: number | null; signed: boolean } | null = null;
 
   private answer?: (yes: boolean) => void;
   /** A search or choice in flight: a second tap waits for it to end. */
@@ -40,8 +48,8 @@ export class SearchFlow {
 
   constructor(
     private readonly vehicleSets: VehicleSetStore,
-    /** The stored photos, which a new set takes along; without it they count as none. */
-    private readonly photos?: { total: () => Promise<number | null> },
+    /** What a new set takes along that only this device keeps; without it, nothing. */
+    private readonly keepsakes: SetKeepsakes = NO_KEEPSAKES,
   ) {
     makeObservable<SearchFlow, 'set'>(this, {
       busy: observable,
@@ -173,12 +181,16 @@ export class SearchFlow {
    */
   private async consentToReplace(known?: number): Promise<ReplaceConsent | null> {
     const unsent = known ?? (await this.vehicleSets.countUnsent());
-    // Photos never travel to the ERP: a sync does not keep them, so any photo counts as a loss.
-    const photos = this.photos === undefined ? 0 : await this.photos.total();
-    if (unsent === 0 && photos === 0) return this.vehicleSets.consentToReplace(0);
+    // Photos and the signature never travel to the ERP: a sync does not keep them, so they count
+    // as a loss whatever was sent. When the device cannot tell, it asks: a question too many at worst.
+    const [photos, signed] = await Promise.all([
+      this.keepsakes.photos().catch(() => null),
+      this.keepsakes.signed().catch(() => true),
+    ]);
+    if (unsent === 0 && photos === 0 && !signed) return this.vehicleSets.consentToReplace(0);
     const yes = await new Promise<boolean>((answer) => {
       this.answer = answer;
-      this.set({ replacing: { unsent, photos } });
+      this.set({ replacing: { unsent, photos, signed } });
     });
     return yes ? this.vehicleSets.consentToReplace(unsent) : null;
   }

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ProvisioningController } from '../provisioning/provisioning-controller';
+import type { ReportStore } from '../report/report-store';
 import type { ChecklistStores } from './checklist-stores';
 import type { OdometerStore } from './odometer-store';
 import type { PhotoStore } from './photo-store';
@@ -16,6 +17,8 @@ export type AppStores = ChecklistStores & {
   photos: PhotoStore;
   /** "KM atual" of the stored set, kept on this device. */
   odometer: OdometerStore;
+  /** The driver's signature and the inspection report. */
+  report: ReportStore;
 };
 
 const StoresContext = createContext<AppStores | null>(null);

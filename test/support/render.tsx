@@ -20,6 +20,7 @@ import { ChecagemPage } from '@app/view/checagem/checagem-page';
 import { Check } from '@app/view/check/check';
 import { HistoricoPage } from '@app/view/history/historico-page';
 import { HomePage } from '@app/view/home/home-page';
+import { AssinaturaPage } from '@app/view/report/assinatura-page';
 import { PesquisarPage } from '@app/view/search/pesquisar-page';
 
 /** Text of the stand-in home screen of the access screens' stack. */
@@ -31,7 +32,7 @@ type Screens = Partial<Record<RouteName, ComponentType<any>>>;
 /** The checklist screens for real; `onHomeInit` is the home page's init action. */
 export function checklistScreens(onHomeInit: (navigation: unknown) => void = () => undefined): Screens {
   const Home = () => <HomePage onInit={onHomeInit} />;
-  return { '/home': Home, PesquisarPage, Check, ChecagemPage, HistoricoPage };
+  return { '/home': Home, PesquisarPage, Check, ChecagemPage, HistoricoPage, AssinaturaPage };
 }
 
 function Landing() {

@@ -23,6 +23,7 @@ import {
   UPLOAD_KINDS,
   type ReplaceGuard,
 } from '../db-helper';
+import { AssinaturaDB } from '../assinatura-db';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -216,6 +217,7 @@ describe('schema', () => {
       { name: 'sincronizacao' },
       { name: 'revisao' },
       { name: 'foto' },
+      { name: 'assinatura' },
     ]);
     // In a new file, each table's columns follow its list.
     for (const [table, fields] of Object.entries(TABLES)) {
@@ -242,7 +244,7 @@ describe('schema', () => {
     );
     const LAYOUTS: Record<number, Partial<Record<TableName, number>>> = {
       3: { checagem: 18, placa: 13, sincronizacao: 5 },
-      4: { checagem: 19, placa: 14, sincronizacao: 5, revisao: 2, foto: 8 },
+      4: { checagem: 19, placa: 14, sincronizacao: 5, revisao: 2, foto: 8, assinatura: 3 },
     };
     expect({ [SCHEMA_VERSION]: counts }).toEqual({ [SCHEMA_VERSION]: LAYOUTS[SCHEMA_VERSION] });
   });
@@ -410,6 +412,10 @@ describe('schema', () => {
       [],
     );
     await fotos.setKmAtual('120600');
+    await new AssinaturaDB(opened[0]).save({
+      tracos: '[[[0.1,0.2]]]',
+      assinado_em: '2026-12-20T10:05:00.000Z',
+    });
     await opened[0].close();
     const raw = new Database(file);
     raw.exec(`ALTER TABLE ${table} DROP COLUMN ${name}`);
@@ -497,7 +503,7 @@ describe('schema', () => {
   });
 
   // The last table each upgrade adds: its failure comes after every other change of the tables.
-  const LAST_TABLE = 'CREATE TABLE IF NOT EXISTS foto';
+  const LAST_TABLE = 'CREATE TABLE IF NOT EXISTS assinatura';
   it.each([
     ['a version-1 file', versionOneFile, LAST_TABLE],
     ['a version-2 file', versionTwoFile, LAST_TABLE],

@@ -95,7 +95,7 @@ describe('with the device clock moved', () => {
       await store.saveItem(a, editorValues({ observacoes: 'nota A' }));
       const choice = flow.choose('NEW1A11');
       await when(() => flow.replacing !== null);
-      expect(flow.replacing).toEqual({ unsent: 1, photos: 0 });
+      expect(flow.replacing).toEqual({ unsent: 1, photos: 0, signed: false });
       flow.answerReplace(true);
       await arrived.getChecagem.promise;
       // Back on the stored set meanwhile, the driver edits the unsent item again.
@@ -104,7 +104,7 @@ describe('with the device clock moved', () => {
       held.resolve();
       // Nothing replaced: the driver is asked again about the one unsent item.
       await when(() => flow.replacing !== null);
-      expect(flow.replacing).toEqual({ unsent: 1, photos: 0 });
+      expect(flow.replacing).toEqual({ unsent: 1, photos: 0, signed: false });
       expect((await env.db.getPlacas()).placa1).toBe('OLD1A11');
       expect(await unsentNotes()).toEqual(['nota A, corrigida']);
       flow.answerReplace(false);

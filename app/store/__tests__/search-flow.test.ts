@@ -67,7 +67,7 @@ describe('SearchFlow', () => {
     answers = listing(['ABC1']);
     const searched = flow().search(() => 'ABC');
     await waitUntil(() => flow().replacing !== null);
-    expect(flow().replacing).toEqual({ unsent: 1, photos: 0 });
+    expect(flow().replacing).toEqual({ unsent: 1, photos: 0, signed: false });
 
     flow().cancel();
 
@@ -92,7 +92,7 @@ describe('SearchFlow', () => {
     answers = listing(['ABC1']);
     const searched = flow().search(() => 'ABC');
     await waitUntil(() => flow().replacing !== null);
-    expect(flow().replacing).toEqual({ unsent: 0, photos: 1 });
+    expect(flow().replacing).toEqual({ unsent: 0, photos: 1, signed: false });
     flow().answerReplace(true);
     expect(await searched).toEqual({ kind: 'stored' });
     expect(await new FotoHelper(bed.services.database).total()).toBe(0);

@@ -30,7 +30,7 @@ describe('texts that count unsent items agree with the count', () => {
     ],
     [null, ['Pode haver itens', 'apaga esses itens', 'sem enviá-los'], /esse item|-lo\b/],
   ])('choosing another set with %p unsent', (unsent, words, other) => {
-    const text = replaceWarning(unsent);
+    const text = replaceWarning({ unsent });
     for (const word of words) expect(text).toContain(word);
     expect(text).not.toMatch(other);
   });

@@ -1,15 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import type { DialogHandler } from '@access';
+import { ConfirmDialog, type DialogHandler } from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
 import { pushOnce } from '@app/view/push-once';
-import { LossDialog, photosLost } from '@app/widget/loss-dialog';
+import { photosLost, SIGNATURE_LOST } from '@app/view/loss-texts';
+import { useReportOffer } from '@app/view/report/report-offer';
 
-/** What "Apagar informações" says before it erases: always, and what unsent work and photos are lost. */
-function clearWarning(unsent: number | null, photos: number | null): string {
-  return unsentWarning(unsent) + photosLost(photos);
+/**
+ * What "Apagar informações" says before it erases: always, and what unsent work, photos and
+ * signature are lost.
+ */
+function clearWarning({ unsent, photos, signed }: NonNullable<ClearFlow['asking']>): string {
+  return unsentWarning(unsent) + photosLost(photos) + (signed ? ` ${SIGNATURE_LOST}` : '');
 }
 
 function unsentWarning(unsent: number | null): string {
@@ -24,8 +28,11 @@ function unsentWarning(unsent: number | null): string {
 export type ClearFlow = {
   /** "Apagar informações": asks, saying how many unsent items would be lost. */
   ask: () => Promise<void>;
-  /** The unsent items and the photos at the time of asking (null when unknown), while the driver is asked. */
-  asking: { unsent: number | null; photos: number | null } | null;
+  /**
+   * While the driver is asked: the unsent items and the photos at the time of asking (null when
+   * unknown), and whether a signature is kept.
+   */
+  asking: { unsent: number | null; photos: number | null; signed: boolean } | null;
   /** Erases, and opens the search for another set. */
   clear: () => void;
   cancel: () => void;
@@ -34,10 +41,16 @@ export type ClearFlow = {
 /** Erasing the stored set and its items, after the driver agreed; a failure is said in `warning`. */
 export function useClearFlow(warning: DialogHandler): ClearFlow {
   const navigation = useNavigation<AppNavigation>();
-  const { checklist, vehicleSets, photos } = useStores();
+  const { checklist, vehicleSets, photos, report } = useStores();
   const [asking, setAsking] = useState<ClearFlow['asking']>(null);
   return {
-    ask: async () => setAsking({ unsent: await checklist.countUnsent(), photos: await photos.total() }),
+    ask: async () =>
+      setAsking({
+        unsent: await checklist.countUnsent(),
+        photos: await photos.total(),
+        // When the device cannot tell, it says a signature may go: a line too many at worst.
+        signed: await report.hasSignature().catch(() => true),
+      }),
     asking,
     clear: () => {
       setAsking(null);
@@ -51,24 +64,17 @@ export function useClearFlow(warning: DialogHandler): ClearFlow {
   };
 }
 
-export function ClearDialog({
-  flow,
-  visible,
-  onShareSummary,
-}: {
-  flow: ClearFlow;
-  visible: boolean;
-  onShareSummary: () => void;
-}) {
+export function ClearDialog({ flow, visible }: { flow: ClearFlow; visible: boolean }) {
+  const report = useReportOffer(flow.asking !== null, flow.cancel);
   return (
-    <LossDialog
-      visible={flow.asking !== null && visible}
+    <ConfirmDialog
+      visible={flow.asking !== null && visible && report.ready}
+      offer={report.offer}
       title="Apagar informações?"
-      message={clearWarning(flow.asking?.unsent ?? null, flow.asking?.photos ?? null)}
+      message={flow.asking === null ? '' : clearWarning(flow.asking)}
       confirmLabel="Apagar"
       onConfirm={flow.clear}
       onCancel={flow.cancel}
-      onShareSummary={onShareSummary}
     />
   );
 }

@@ -16,6 +16,7 @@ type Props = {
   onSettings: () => void;
   onHistory: () => void;
   onShare: () => void;
+  onReport: () => void;
 };
 
 /**
@@ -61,6 +62,11 @@ export const HomeAppBar = observer(function HomeAppBar({ checklist, onSearch, on
           onPress={closingMenu(menu.onHistory)}
         />
         <Menu.Item title="Compartilhar resumo" style={styles.menuItem} onPress={closingMenu(menu.onShare)} />
+        <Menu.Item
+          title="Relatório da inspeção (PDF)"
+          style={styles.menuItem}
+          onPress={closingMenu(menu.onReport)}
+        />
       </AppBarMenu>
     </Appbar.Header>
   );

@@ -65,6 +65,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         onSettings={openSettings}
         onHistory={() => pushOnce(navigation, 'HistoricoPage')}
         onShare={() => void summary.share()}
+        onReport={() => pushOnce(navigation, 'AssinaturaPage')}
       />
 
       <OfflineBanner visible={!connection.online} />
@@ -85,7 +86,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
         style={styles.fab}
         onPress={startChecklist.start}
       />
-      <ClearDialog flow={clear} visible={focused} onShareSummary={() => void summary.share()} />
+      <ClearDialog flow={clear} visible={focused} />
       <MissingItemsDialog flow={sync} visible={focused} />
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
       <SyncBusyDialog visible={syncStore.syncing && focused} onCancel={() => syncStore.cancelSync()} />

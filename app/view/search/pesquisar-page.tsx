@@ -4,14 +4,22 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppBarAction, DialogHandler, DialogHost, unsentItems, useScreenFrame, VoltarAction } from '@access';
+import {
+  AppBarAction,
+  ConfirmDialog,
+  DialogHandler,
+  DialogHost,
+  unsentItems,
+  useScreenFrame,
+  VoltarAction,
+} from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import type { SearchFlow, SearchOutcome } from '@app/store/search-flow';
 import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { pushOnce } from '@app/view/push-once';
-import { CopiedSummarySnackbar, useShareSummary } from '@app/view/share-summary';
-import { LossDialog, photosLost } from '@app/widget/loss-dialog';
+import { photosLost, SIGNATURE_LOST } from '@app/view/loss-texts';
+import { useReportOffer } from '@app/view/report/report-offer';
 import { useShownAfter } from '@app/widget/shown-after';
 
 import { PlateChoiceDialog } from './plate-choice-dialog';
@@ -24,12 +32,12 @@ export const PesquisarPage = observer(function PesquisarPage() {
   const frame = useScreenFrame();
   const field = usePlateField();
   const show = useOutcomeShower(navigation);
-  const summary = useShareSummary(show.warning);
   useSearchLifecycle(navigation, flow);
   const offerCancel = useShownAfter(flow.waiting);
   // The flow is one for the app, and a search screen may stay below another one (search, home,
   // search): only the screen on top draws its dialogs, which live in the app-wide portal.
   const onTop = useIsFocused();
+  const report = useReportOffer(flow.replacing !== null, () => flow.answerReplace(false));
 
   return (
     <View role="main" style={[styles.screen, frame]}>
@@ -50,16 +58,15 @@ export const PesquisarPage = observer(function PesquisarPage() {
           onChoose={(plate) => void flow.choose(plate).then(show.outcome)}
         />
       )}
-      <LossDialog
-        visible={onTop && flow.replacing !== null}
+      <ConfirmDialog
+        visible={onTop && flow.replacing !== null && report.ready}
+        offer={report.offer}
         title="Trocar o conjunto de veículos?"
-        message={replaceWarning(flow.replacing?.unsent ?? null, flow.replacing?.photos ?? 0)}
+        message={flow.replacing === null ? '' : replaceWarning(flow.replacing)}
         confirmLabel="Trocar e apagar"
         onConfirm={() => flow.answerReplace(true)}
         onCancel={() => flow.answerReplace(false)}
-        onShareSummary={() => void summary.share()}
       />
-      <CopiedSummarySnackbar summary={summary} />
       <DialogHost handler={show.warning} />
     </View>
   );
@@ -117,17 +124,30 @@ function SearchAppBar({ navigation }: { navigation: AppNavigation }) {
 }
 
 /** What choosing another set costs, said before it happens. */
-export function replaceWarning(unsent: number | null, photos: number | null = 0): string {
-  if (unsent === 0) {
-    return `Escolher outro conjunto apaga deste aparelho os itens do conjunto atual.${photosLost(photos)}`;
-  }
+export function replaceWarning({
+  unsent,
+  photos = 0,
+  signed = false,
+}: {
+  unsent: number | null;
+  photos?: number | null;
+  signed?: boolean;
+}): string {
+  // Photos and the signature never travel to the ERP: sent or not, they go with the set.
+  const keepsakes = photosLost(photos) + (signed ? ` ${SIGNATURE_LOST}` : '');
+  if (unsent === 0)
+    return `Escolher outro conjunto apaga deste aparelho os itens do conjunto atual.${keepsakes}`;
+  return itemsWarning(unsent) + keepsakes;
+}
+
+function itemsWarning(unsent: number | null): string {
   const lost =
     unsent === null
       ? 'Pode haver itens do conjunto atual ainda não enviados ao serviço ERP.'
       : `O conjunto atual tem ${unsentItems(unsent)} ao serviço ERP.`;
   const [these, sending, keeping] =
     unsent === 1 ? ['esse item', 'enviá-lo', 'guardá-lo'] : ['esses itens', 'enviá-los', 'guardá-los'];
-  return `${lost} Escolher outro conjunto apaga ${these} deste aparelho sem ${sending}. Para ${keeping}, cancele e sincronize antes.${photosLost(photos)}`;
+  return `${lost} Escolher outro conjunto apaga ${these} deste aparelho sem ${sending}. Para ${keeping}, cancele e sincronize antes.`;
 }
 
 const styles = StyleSheet.create({

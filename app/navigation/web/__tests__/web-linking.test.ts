@@ -20,6 +20,7 @@ describe('a web address restores', () => {
     ['/configuracoes', ['/home', 'SettingsPage']],
     ['/privacidade', ['/home', 'SettingsPage', 'PoliticaPage']],
     ['/historico', ['/home', 'HistoricoPage']],
+    ['/assinatura', ['/home', 'AssinaturaPage']],
   ])('signed in, %s as %j', (path, routes) => {
     expect(restore(true, path)).toEqual(routes);
   });
@@ -38,6 +39,7 @@ describe('a web address restores', () => {
     [false, '/checklist/ABC1D23/7'],
     [false, '/configuracoes'],
     [false, '/historico'],
+    [false, '/assinatura'],
     // The lock shows its page by itself when it is due; an address never opens it.
     [true, '/auth'],
     [false, '/auth'],
@@ -72,6 +74,7 @@ describe('a screen’s web address', () => {
     // The item a list opens at is not part of its address.
     [[{ name: '/home' }, { name: 'Check', params: { placa: 'RTB3F12', item: 9 } }], '/checklist/RTB3F12'],
     [[{ name: '/home' }, { name: 'HistoricoPage' }], '/historico'],
+    [[{ name: '/home' }, { name: 'AssinaturaPage' }], '/assinatura'],
     [[{ name: '/index' }, { name: 'LoginPage' }], '/entrar'],
     [[{ name: '/auth' }], '/auth'],
   ])('of %j is %s', (routes, path) => {

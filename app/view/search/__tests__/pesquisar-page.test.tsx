@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AssinaturaDB } from '@app/database/assinatura-db';
 import { CANCEL_AFTER_MS } from '@app/widget/shown-after';
 import type { StubReply, StubRequest } from '@test/support/erp-stub';
 import { checagem, editorValues, itemLine, placa } from '@test/support/builders';
@@ -220,6 +221,41 @@ describe('PesquisarPage', () => {
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
       expect(screen.queryByText('Trocar o conjunto de veículos?')).toBeNull();
     });
+
+    it.each([
+      [
+        'nothing unsent',
+        false,
+        /^Escolher outro conjunto apaga deste aparelho os itens do conjunto atual\. A assinatura do motorista/,
+      ],
+      [
+        'an unsent item',
+        true,
+        /sincronize antes\. A assinatura do motorista, guardada só neste aparelho, também será apagada\.$/,
+      ],
+    ])(
+      'with a signature stored and %s, asks, offering the report first; taking it keeps the set',
+      async (_case, unsent, warning) => {
+        if (unsent) await storedSetWithUnsentItem();
+        else
+          await bed.db.replaceVehicleSet(placa({ placa1: 'OLD1A11', cod_motorista: 7 }), [
+            checagem({ cod_emp: 1, placa: 'OLD1A11', cod_checagem: 3 }),
+          ]);
+        await new AssinaturaDB(bed.services.database).save({
+          tracos: '[[[0.1,0.1],[0.5,0.5]]]',
+          assinado_em: '2027-01-03T10:00:00.000Z',
+        });
+        answers = erpListing(['ABC1']);
+        const { navigation } = bed.render('PesquisarPage');
+        search('ABC');
+        expect(await screen.findByText(warning)).toBeOnTheScreen();
+        fireEvent.press(screen.getByText('Gerar relatório'));
+        await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('AssinaturaPage'));
+        expect(screen.queryByText('Trocar o conjunto de veículos?')).toBeNull();
+        expect((await bed.db.getPlacas()).placa1).toBe('OLD1A11');
+        expect(await bed.services.stores.report.hasKeepsakes()).toBe(true);
+      },
+    );
   });
 
   describe('a slow download', () => {

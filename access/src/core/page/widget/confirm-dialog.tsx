@@ -14,6 +14,8 @@ export type ConfirmDialogProps = {
   tone?: 'danger' | 'normal';
   onConfirm: () => void;
   onCancel: () => void;
+  /** A way out offered before the choice, e.g. to keep a copy of what would be given up. */
+  offer?: { label: string; onPress: () => void };
 };
 
 /**
@@ -29,6 +31,7 @@ export function ConfirmDialog({
   tone = 'danger',
   onConfirm,
   onCancel,
+  offer,
 }: ConfirmDialogProps) {
   return (
     <Portal>
@@ -37,7 +40,12 @@ export function ConfirmDialog({
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={offer === undefined ? undefined : styles.threeActions}>
+          {offer !== undefined && (
+            <Button mode="contained-tonal" onPress={offer.onPress} contentStyle={styles.button}>
+              {offer.label}
+            </Button>
+          )}
           <Button
             mode={tone === 'danger' ? 'contained' : 'text'}
             onPress={onCancel}
@@ -65,4 +73,6 @@ const DANGER_RED = '#B3261E';
 const styles = StyleSheet.create({
   dialog: { backgroundColor: 'white' },
   button: { minHeight: 48, paddingHorizontal: 8 },
+  // Three answers do not fit one row of a narrow phone: they wrap, the offer first.
+  threeActions: { flexWrap: 'wrap', rowGap: 8 },
 });
