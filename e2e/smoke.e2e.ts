@@ -24,7 +24,7 @@ test('the web build loads without page errors, isolated for SharedArrayBuffer', 
   }
 });
 
-test('the browser database gets its tables and schema version 3', async () => {
+test('the browser database gets its tables and schema version 4', async () => {
   const tab = await openApp();
   try {
     const schema = await tab.page.evaluate(async () => {
@@ -42,8 +42,8 @@ test('the browser database gets its tables and schema version 3', async () => {
     });
     assert.deepEqual(schema, {
       file: 'checklist.db',
-      tables: ['checagem', 'placa', 'sincronizacao'],
-      version: 3,
+      tables: ['checagem', 'placa', 'sincronizacao', 'revisao', 'foto', 'assinatura'],
+      version: 4,
     });
 
     const stored = await tab.page.evaluate(async () => {
