@@ -41,15 +41,23 @@ test(
       await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
       await waitForServiceWorker(page);
       await storeFilledSet(page);
-      // The first item gets a photo and the inspection a KM reading, as the parts that keep them will hand in.
-      // Written as the page's own script: the test's compiler would name the functions of an object
-      // literal with a helper that the page lacks.
+      // The first item gets a photo and the inspection a KM reading, stored where the editor and the
+      // home keep them. Written as the page's own script: the test's compiler would name the
+      // functions of an object literal with a helper that the page lacks.
       await page.evaluate(`(async () => {
-      const { db, report } = globalThis.__tarvoloE2E;
+      const { db, sql } = globalThis.__tarvoloE2E;
       const [first] = await db.checagem('BRA2E19');
-      const photos = new Map([[first.id, [Uint8Array.from(${JSON.stringify(PHOTO)})]]]);
-      report.connect({ extras: async () => ({ kmAtual: '120812', photos }), photoCount: async () => 1 });
+      const jpeg = Uint8Array.from(${JSON.stringify(PHOTO)});
+      await sql(
+        'INSERT INTO foto (checagem_id, posicao, jpeg, largura, altura, bytes, criado_em) VALUES (?, 0, ?, 4, 3, ?, ?)',
+        [first.id, jpeg, jpeg.length, '2027-01-03T10:00:00.000Z'],
+      );
+      await sql("UPDATE placa SET km_atual = '120812'");
     })()`);
+      const kept = await page.evaluate(() =>
+        globalThis.__tarvoloE2E!.sql('SELECT typeof(jpeg) AS kind, length(jpeg) AS bytes FROM foto'),
+      );
+      assert.deepEqual(kept, [{ kind: 'blob', bytes: PHOTO.length }]);
       const items = await page.evaluate(async () =>
         (await globalThis.__tarvoloE2E!.db.checagem('BRA2E19')).map((item) => item.descricao ?? ''),
       );

@@ -110,7 +110,9 @@ async function embedPhotos(doc: PDFDocument, photos: readonly Uint8Array[]): Pro
   const images: (PDFImage | null)[] = [];
   for (const bytes of photos.slice(0, MAX_PHOTOS_PER_ITEM)) {
     try {
-      images.push(await doc.embedJpg(bytes));
+      // A copy of its own: bytes read from the database may be a view on a larger (or shared)
+      // buffer, which the library reads from its start.
+      images.push(await doc.embedJpg(bytes.slice()));
     } catch {
       // A photo that is not a JPEG the library reads: the report says so in its place and goes on.
       images.push(null);

@@ -110,6 +110,20 @@ describe('the inspection report', () => {
     expect(read.text[0].split('\n')).toContain('Foto ilegível');
   });
 
+  it('draws a photo handed in as a view on a larger buffer, as the database reads them', async () => {
+    const buffer = new Uint8Array(PHOTO.length + 16);
+    buffer.set(PHOTO, 16);
+    const view = buffer.subarray(16);
+    const read = await readPdf(
+      await buildReportPdf(
+        report({
+          plates: [{ placa: 'A', descricao: '', duracao: null, items: [item('X', { photos: [view] })] }],
+        }),
+      ),
+    );
+    expect(read).toMatchObject({ images: 1, imagesDrawn: 1 });
+  });
+
   it('goes on to further pages, each numbered', async () => {
     const items = Array.from({ length: 60 }, (_, i) =>
       item(`Item ${i + 1}`, { observacoes: 'Sem avarias '.repeat(20) }),
