@@ -810,21 +810,18 @@ describe('check items', () => {
     ['read by the upload, at the revision it was read at', 0, 0],
     ['saved once more after the read', 1, 1],
     ['saved twice more after the read', 1, 2],
-  ])(
-    'clears an accepted item %s, leaving %i unsent',
-    async (_case, pendentes, savesAfter) => {
-      const helper = helperOn();
-      await helper.saveChecagem(item('AAA1111', 1));
-      const [stored] = await helper.checagem('AAA1111');
-      const save = (quantidade: string) =>
-        helper.updateChecagem(Object.assign(new Checagem(), { id: stored.id, quantidade, salvo_em: null }));
-      await save('2');
-      const read = (await helper.syncItems()).upload;
-      for (let i = 0; i < savesAfter; i++) await save(String(3 + i));
-      await helper.recordAcceptedSync('2026-12-20T10:00:05.000Z', 1, read);
-      expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes }]);
-    },
-  );
+  ])('clears an accepted item %s, leaving %i unsent', async (_case, pendentes, savesAfter) => {
+    const helper = helperOn();
+    await helper.saveChecagem(item('AAA1111', 1));
+    const [stored] = await helper.checagem('AAA1111');
+    const save = (quantidade: string) =>
+      helper.updateChecagem(Object.assign(new Checagem(), { id: stored.id, quantidade, salvo_em: null }));
+    await save('2');
+    const read = (await helper.syncItems()).upload;
+    for (let i = 0; i < savesAfter; i++) await save(String(3 + i));
+    await helper.recordAcceptedSync('2026-12-20T10:00:05.000Z', 1, read);
+    expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes }]);
+  });
 
   it('fails getPlacasChecagem when an item has no plate', async () => {
     const helper = helperOn();
