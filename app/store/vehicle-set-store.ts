@@ -206,12 +206,18 @@ export class VehicleSetStore {
     this.set({ searching: false, choosing: null });
   }
 
-  /** The download notice has been shown. */
+  /** The search screen was left: its call stops, and the plates it found are not shown again. */
+  clearResults(): void {
+    this.cancelLookup();
+    this.pesquisaController.placas = [];
+  }
+
   /** Something the home screen must tell the driver once, as it tells the download's notice. */
   showNotice(notice: string): void {
     this.set({ downloadNotice: notice });
   }
 
+  /** The download notice has been shown. */
   dismissNotice(): void {
     this.set({ downloadNotice: null });
   }
