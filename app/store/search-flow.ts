@@ -123,9 +123,12 @@ export class SearchFlow {
     this.reset();
   }
 
-  /** Another screen covers `screen`: what it started stops, its reply changes nothing. */
+  /**
+   * Another screen covers `screen`: what it started stops, its reply changes nothing. The spinner
+   * stays while the home screen a search opened fades in; showing the screen again ends it.
+   */
   hiddenOn(screen: object): void {
-    if (this.screen === screen) this.cancel();
+    if (this.screen === screen) this.stop();
   }
 
   /** `screen` is left (back, or taken off the stack): its search ends and nothing of it shows again. */
