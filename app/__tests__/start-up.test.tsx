@@ -204,19 +204,27 @@ describe('start-up', () => {
     describe("and the home's snapshot of the last run", () => {
       const field = (label: string) =>
         screen.getByLabelText(label, { includeHiddenElements: true }).props.value as string;
-      const snapshotOf = (plate: string, unsent: number) =>
-        homeSnapshotText({
-          vehicleSet: placa({
-            ...Object.fromEntries(Object.keys(PLACA_FIELDS).map((name) => [name, ''])),
-            id: 1,
-            placa1: plate,
-            cod_motorista: 7,
-            nome_motorista: 'Bruno',
-          }),
-          progress: [{ placa: plate, total: 3, conferidos: unsent, pendentes: unsent }],
-          lastSync: null,
-          expiryItems: [{ id: 3, placa: plate, descricao: 'Extintor', dt_validade: '01/01/2020' }],
-        });
+      const snapshotOf = (plate: string, unsent: number) => {
+        const text = homeSnapshotText(
+          {
+            vehicleSet: placa({
+              ...Object.fromEntries(Object.keys(PLACA_FIELDS).map((name) => [name, ''])),
+              id: 1,
+              placa1: plate,
+              cod_motorista: 7,
+              nome_motorista: 'Bruno',
+            }),
+            progress: [{ placa: plate, total: 3, conferidos: unsent, pendentes: unsent }],
+            lastSync: null,
+            expiryItems: [{ id: 3, placa: plate, descricao: 'Extintor', dt_validade: '01/01/2020' }],
+            // Left out of the list to keep the snapshot small, and still counted.
+            expiredNotListed: [{ placa: plate, count: 3 }],
+          },
+          new Date(),
+        );
+        if (text === null) throw new Error('The snapshot does not fit.');
+        return text;
+      };
 
       beforeEach(() => AsyncStorage.setItem('edtServico', SIGNED_IN));
 
@@ -231,7 +239,9 @@ describe('start-up', () => {
         expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
         expect([field('Placa 1'), field('Motorista')]).toEqual(['OLD1A11', 'Bruno']);
         expect(screen.getByTestId('unsent-count')).toHaveTextContent(/^2 itens/);
-        expect(screen.getByTestId('expired-items')).toHaveTextContent(/Extintor: vencido/);
+        expect(screen.getByTestId('expired-items')).toHaveTextContent(
+          /Extintor: vencido.*e mais 3 itens vencidos/,
+        );
         // The database holds no set: its answer empties what the snapshot drew.
         await act(async () => opened.resolve());
         await waitFor(() => expect(field('Placa 1')).toBe(''));

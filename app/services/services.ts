@@ -184,7 +184,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
   const seams = { ...platformSeams(), ...overrides };
   const { settings, logger } = seams;
   // Beside the preferences: what the signed-in home shows, for the next start to draw at once.
-  const homeSnapshot = new HomeSnapshotStore(seams.preferenceBackend.plain, logger);
+  const homeSnapshot = new HomeSnapshotStore(seams.preferenceBackend.plain, logger, seams.now);
   const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger, () => homeSnapshot.forget());
   const database = seams.database();
   const db = () => new DBHelper(database);
@@ -221,7 +221,10 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     socialIds: settings,
     provisionServiceUrl: () => ensureServiceUrl(prefs, settings.erpUrl),
     wait: seams.wait,
-    afterSignIn: () => void checklistStores.connection.checkCredentials(),
+    afterSignIn: () => {
+      homeSnapshot.signedIn();
+      void checklistStores.connection.checkCredentials();
+    },
     unsentItems: () => checklistStores.checklist.countUnsent(),
   });
   const pages = createPages({ lockContext });

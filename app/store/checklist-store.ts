@@ -8,7 +8,7 @@ import { done, failed, type ActionResult } from './action-result';
 import { ChecagemController } from './checagem-controller';
 import type { ConnectionStore } from './connection-store';
 import type { ControllerDeps } from './controller-deps';
-import { expiryFlag } from './expiry';
+import { expiredByPlate, type ExpiredCount, type ExpiredPlate } from './expiry';
 import { editedChecagem, type EditorValues } from './item-edit';
 import { saveRefusal } from './upload-text';
 import type { SnapshotStore } from './snapshot-store';
@@ -23,8 +23,7 @@ export type ChecklistStoreDeps = ControllerDeps & {
   vehicleSet: () => Placa | null;
 };
 
-/** Expired items of one plate, for the home screen's list. */
-export type ExpiredPlate = { plate: string; items: { id: number; descricao: string; text: string }[] };
+export type { ExpiredPlate } from './expiry';
 
 /**
  * The checklist as the screens see it: the plates with stored items, the items of the plate on
@@ -47,6 +46,8 @@ export class ChecklistStore {
   reviews: readonly PlateReview[] = [];
   /** The stored items that take an expiry date. */
   expiryItems: readonly ExpiryItem[] = [];
+  /** Per plate, expired items the home snapshot counted but did not list (none once the database answered). */
+  expiredNotListed: readonly ExpiredCount[] = [];
   /**
    * The last revision given when the unsent items were last counted (`countUnsent`): what a
    * replace the driver agrees to is checked against; null when not known.
@@ -62,16 +63,18 @@ export class ChecklistStore {
       lastSync: observableRef,
       reviews: observableRef,
       expiryItems: observableRef,
+      expiredNotListed: observableRef,
       unsent: computed,
       set: action,
     });
     deps.snapshot.hold('counts', {
       show: (counts) => this.set(counts),
-      drop: () => this.set({ progress: [], lastSync: null, expiryItems: [] }),
+      drop: () => this.set({ progress: [], lastSync: null, expiryItems: [], expiredNotListed: [] }),
       shown: () => ({
         progress: [...this.progress],
         lastSync: this.lastSync,
         expiryItems: [...this.expiryItems],
+        expiredNotListed: [...this.expiredNotListed],
       }),
     });
   }
@@ -116,23 +119,14 @@ export class ChecklistStore {
 
   /** How many of `plate`'s items have passed their expiry date. */
   expiredCount(plate: string, today: Date): number {
-    return this.expiryItems.filter(
-      (item) => item.placa === plate && expiryFlag(item.dt_validade, today)?.kind === 'expired',
-    ).length;
+    const found = this.expiredByPlate(today).find((p) => p.plate === plate);
+    return found === undefined ? 0 : found.items.length + found.notListed;
   }
 
   /** The expired items, plate by plate in plate order. */
   expiredByPlate(today: Date): ExpiredPlate[] {
-    const plates: ExpiredPlate[] = [];
-    for (const item of this.expiryItems) {
-      const flag = expiryFlag(item.dt_validade, today);
-      if (flag?.kind !== 'expired') continue;
-      let plate = plates.find((p) => p.plate === item.placa);
-      if (plate === undefined) plates.push((plate = { plate: item.placa, items: [] }));
-      plate.items.push({ id: item.id, descricao: item.descricao ?? '', text: flag.text });
-    }
     const order = this.reviews.map((r) => r.placa);
-    return plates.sort((a, b) => order.indexOf(a.plate) - order.indexOf(b.plate));
+    return expiredByPlate(this.expiryItems, this.expiredNotListed, order, today);
   }
 
   /** Reads again how far each plate is, its expiry dates and when the last accepted sync was. */
@@ -141,7 +135,7 @@ export class ChecklistStore {
       const db = this.deps.db();
       const [progress, lastSync] = [await db.progress(), await db.lastSync()];
       const [reviews, expiryItems] = [await db.review(), await db.expiryItems()];
-      this.set({ progress, lastSync, reviews, expiryItems });
+      this.set({ progress, lastSync, reviews, expiryItems, expiredNotListed: [] });
       this.deps.snapshot.answered('counts');
       return done(undefined);
     } catch (error) {
@@ -286,7 +280,13 @@ export class ChecklistStore {
     values: Partial<
       Pick<
         ChecklistStore,
-        'shownPlate' | 'checklistLoaded' | 'progress' | 'lastSync' | 'reviews' | 'expiryItems'
+        | 'shownPlate'
+        | 'checklistLoaded'
+        | 'progress'
+        | 'lastSync'
+        | 'reviews'
+        | 'expiryItems'
+        | 'expiredNotListed'
       >
     >,
   ): void {

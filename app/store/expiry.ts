@@ -1,3 +1,5 @@
+import type { ExpiryItem } from '../database/db-helper';
+
 /**
  * How far an item's expiry date ("dd/MM/yyyy", the text its upload carries) lies from today, in
  * the device's calendar days: a date is a day of the calendar, not an instant, so the arithmetic
@@ -33,6 +35,11 @@ function localDayNumber(today: Date): number {
   return Math.round(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / DAY_MS);
 }
 
+/** The calendar day of `validade` as a count of days, to put dates in order; null when it is no date. */
+export function expiryDay(validade: string): number | null {
+  return dayNumber(validade.trim());
+}
+
 /** Days from today to the date `validade`: negative once it has passed; null when it is no date. */
 function daysUntil(validade: string, today: Date): number | null {
   const day = dayNumber(validade.trim());
@@ -59,4 +66,36 @@ export function expiryFlag(validade: string | null, today: Date): ExpiryFlag | n
 /** Whether the date has passed. */
 export function isExpired(validade: string | null, today: Date): boolean {
   return expiryFlag(validade, today)?.kind === 'expired';
+}
+
+/** Expired items of one plate, for the home screen's list; `notListed` more were counted only. */
+export type ExpiredPlate = {
+  plate: string;
+  items: { id: number; descricao: string; text: string }[];
+  notListed: number;
+};
+
+/** How many expired items of `placa` are counted without being listed. */
+export type ExpiredCount = { placa: string; count: number };
+
+/** The expired items of `items`, with the counted ones of `notListed`, plate by plate in `order`. */
+export function expiredByPlate(
+  items: readonly ExpiryItem[],
+  notListed: readonly ExpiredCount[],
+  order: readonly string[],
+  today: Date,
+): ExpiredPlate[] {
+  const plates: ExpiredPlate[] = [];
+  const plateOf = (placa: string) => {
+    let plate = plates.find((p) => p.plate === placa);
+    if (plate === undefined) plates.push((plate = { plate: placa, items: [], notListed: 0 }));
+    return plate;
+  };
+  for (const item of items) {
+    const flag = expiryFlag(item.dt_validade, today);
+    if (flag?.kind !== 'expired') continue;
+    plateOf(item.placa).items.push({ id: item.id, descricao: item.descricao ?? '', text: flag.text });
+  }
+  for (const { placa, count } of notListed) if (count > 0) plateOf(placa).notListed += count;
+  return plates.sort((a, b) => order.indexOf(a.plate) - order.indexOf(b.plate));
 }

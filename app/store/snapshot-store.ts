@@ -94,8 +94,8 @@ export class SnapshotStore {
     runInAction(() => {
       if (!set) this.holders.set?.show({ vehicleSet: snapshot.vehicleSet });
       if (!counts) {
-        const { progress, lastSync, expiryItems } = snapshot;
-        this.holders.counts?.show({ progress, lastSync, expiryItems });
+        const { progress, lastSync, expiryItems, expiredNotListed } = snapshot;
+        this.holders.counts?.show({ progress, lastSync, expiryItems, expiredNotListed });
       }
       this.snapshotParts = { set: !set, counts: !counts };
     });
@@ -116,6 +116,11 @@ export class SnapshotStore {
   /** Forgets the kept snapshot (at sign-out): the next start waits for the database. */
   forgetSnapshot(): Promise<void> {
     return this.snapshots?.forget() ?? Promise.resolve();
+  }
+
+  /** Removes the kept snapshot (at an erase); rejects when it could not be removed. */
+  removeSnapshot(): Promise<void> {
+    return this.snapshots?.remove() ?? Promise.resolve();
   }
 
   /**

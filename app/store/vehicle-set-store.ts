@@ -18,6 +18,10 @@ import type { SyncStore } from './sync-store';
 export const OFFLINE_SEARCH_MESSAGE =
   'Sem conexão: a pesquisa precisa de internet. O checklist guardado continua disponível no aparelho.';
 
+/** An erase whose copy of the home screen, kept for the next start, could not be removed. */
+export const ERASE_SNAPSHOT_FAILED =
+  'As informações foram apagadas, mas a cópia da tela inicial guardada neste aparelho não pôde ser apagada. Toque em "Apagar informações" de novo; se continuar, feche e abra o app.';
+
 const NAMED_AT_MOST = 8;
 
 function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
@@ -202,17 +206,26 @@ export class VehicleSetStore {
     this.set({ searching: false, choosing: null });
   }
 
-  /** The download notice has been shown. */
+  /** The search screen was left: its call stops, and the plates it found are not shown again. */
+  clearResults(): void {
+    this.cancelLookup();
+    this.pesquisaController.placas = [];
+  }
+
   /** Something the home screen must tell the driver once, as it tells the download's notice. */
   showNotice(notice: string): void {
     this.set({ downloadNotice: notice });
   }
 
+  /** The download notice has been shown. */
   dismissNotice(): void {
     this.set({ downloadNotice: null });
   }
 
-  /** Deletes the stored vehicle set, every stored item and the sync records; the screens empty at once. */
+  /**
+   * Deletes the stored vehicle set, every stored item, the sync records and the home snapshot; the
+   * screens empty at once.
+   */
   async clear(): Promise<ActionResult> {
     runInAction(() => {
       this.deps.sync.forgetHistory();
@@ -227,7 +240,14 @@ export class VehicleSetStore {
       await this.loadVehicleSet();
       return failed(error);
     }
-    return this.deps.checklist.refreshProgress();
+    const progress = await this.deps.checklist.refreshProgress();
+    try {
+      // Last, after every write of what the home showed before: the next start keeps none of it.
+      await this.deps.snapshot.removeSnapshot();
+    } catch {
+      return { error: ERASE_SNAPSHOT_FAILED };
+    }
+    return progress;
   }
 
   /** The database has said which set is stored: the snapshot no longer stands in for it. */

@@ -1,10 +1,21 @@
 /** @jest-environment node */
+import {
+  LOGOUT_FAILED,
+  SharedPreferencesHandler,
+} from '@access/core/domain/device/handler/shared-preferences-handler';
 import { ChecklistDatabase } from '@app/database/checklist-database';
 import { DBHelper } from '@app/database/db-helper';
 import { createChecklistStores, type ChecklistStores } from '@app/store/checklist-stores';
 import type { ControllerDeps } from '@app/store/controller-deps';
-import { HOME_SNAPSHOT_KEY, HomeSnapshotStore, homeSnapshotText } from '@app/store/home-snapshot';
-import { editorValues, itemLine, placa } from '@test/support/builders';
+import { ERASE_SNAPSHOT_FAILED } from '@app/store/vehicle-set-store';
+import {
+  HOME_SNAPSHOT_KEY,
+  HOME_SNAPSHOT_MAX_CHARS,
+  HomeSnapshotStore,
+  homeSnapshotText,
+  type HomeSnapshot,
+} from '@app/store/home-snapshot';
+import { checagem, editorValues, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
 import { deferred } from '@test/support/deferred';
 import type { StubReply } from '@test/support/erp-stub';
@@ -16,6 +27,23 @@ import { controllableConnectivity } from '@test/support/test-services';
 const NEW_SET = 'XNEW1A11||||42|Ana|10|01/12/2026|Truck|||Y';
 const NEW_ITEMS = `#${itemLine('NEW1A11', 3, 'Macaco')}#${itemLine('NEW1A11', 4, 'Extintor')}`;
 
+const TODAY = new Date(2026, 11, 21);
+
+/** The text a snapshot is kept as on `TODAY`. */
+function textOf(snapshot: Omit<HomeSnapshot, 'version'>): string {
+  const text = homeSnapshotText(snapshot, TODAY);
+  if (text === null) throw new Error('The snapshot does not fit.');
+  return text;
+}
+
+const NOTHING_SHOWN = {
+  vehicleSet: null,
+  progress: [],
+  lastSync: null,
+  expiryItems: [],
+  expiredNotListed: [],
+};
+
 /** What the home screen draws from the stores: its twelve fields' set, the unsent counter and badge, the last sync. */
 function shown({ vehicleSets, checklist }: ChecklistStores) {
   const set = vehicleSets.vehicleSet;
@@ -23,7 +51,7 @@ function shown({ vehicleSets, checklist }: ChecklistStores) {
     set: set && { id: set.id, ...set.toJson() },
     unsent: checklist.unsent,
     lastSync: checklist.lastSync,
-    expired: checklist.expiredByPlate(new Date(2026, 11, 21)),
+    expired: checklist.expiredByPlate(TODAY),
   };
 }
 
@@ -111,15 +139,6 @@ describe('the home snapshot', () => {
       },
       { unsent: 0, lastSync: expect.objectContaining({ itens: 2 }) },
     ],
-    [
-      'an erase',
-      async (store) => {
-        await chooseNew(store);
-        await saveFirstItem(store);
-        expect(await store.vehicleSets.clear()).toEqual({ data: undefined });
-      },
-      { set: null, unsent: 0, lastSync: null, expired: [] },
-    ],
   ])(
     'after %s, the next start draws what the database holds before it opens',
     async (_case, work, expected) => {
@@ -138,13 +157,159 @@ describe('the home snapshot', () => {
     },
   );
 
+  it('after an erase, keeps none: the next start waits for the database', async () => {
+    await env.db.savePlaca(placa({ placa1: 'OLD1A11', cod_motorista: 7 }));
+    await run(async (store) => {
+      await chooseNew(store);
+      await saveFirstItem(store);
+      expect(await store.vehicleSets.clear()).toEqual({ data: undefined });
+    });
+    expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
+    const next = await nextStart();
+    expect(next.store.snapshot.showingSnapshot).toBe(false);
+    next.open();
+    expect((await next.store.vehicleSets.loadVehicleSet()).error).toBeUndefined();
+    expect(shown(next.store)).toEqual({ set: null, unsent: 0, lastSync: null, expired: [] });
+  });
+
+  describe('whose storage fails', () => {
+    /** What the stand-in of the storage fails, with the platforms' own errors. */
+    const failing = { set: false, remove: false };
+    const quota = () =>
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const flaky = () =>
+      new HomeSnapshotStore(
+        {
+          getItem: (key) => kept.store.getItem(key),
+          setItem: (key, value) => (failing.set ? Promise.reject(quota()) : kept.store.setItem(key, value)),
+          removeItem: (key) =>
+            failing.remove ? Promise.reject(new Error('disk I/O error')) : kept.store.removeItem(key),
+        },
+        { warn },
+      );
+    /** A run that stored the new set and kept its snapshot. */
+    async function storedNew(snapshots: HomeSnapshotStore) {
+      const store = storeOn(env.deps, snapshots);
+      expect((await store.vehicleSets.loadVehicleSet()).error).toBeUndefined();
+      await chooseNew(store);
+      await snapshots.settled();
+      expect(kept.values.get(HOME_SNAPSHOT_KEY)).toContain('"NEW1A11"');
+      return store;
+    }
+
+    beforeEach(() => Object.assign(failing, { set: false, remove: false }));
+
+    it('makes the sign-out fail while the set stays in it, and a sign-out again removes it', async () => {
+      const snapshots = flaky();
+      await storedNew(snapshots);
+      const secrets = memoryStore();
+      const backend = {
+        plain: kept.store,
+        secret: secrets.store,
+        buildInfo: () => ({ versionName: null, buildNumber: null }),
+      };
+      const error = jest.fn();
+      const prefs = new SharedPreferencesHandler(backend, { error }, () => snapshots.forget());
+      failing.remove = true;
+      await expect(prefs.logout()).rejects.toThrow(LOGOUT_FAILED);
+      expect(error).toHaveBeenCalledWith('Sign-out could not finish:', expect.any(Error));
+      expect(kept.values.get(HOME_SNAPSHOT_KEY)).toContain('"NEW1A11"');
+      failing.remove = false;
+      await expect(prefs.logout()).resolves.toBeUndefined();
+      expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
+    });
+
+    it('makes the erase fail while the erased set stays in it, and an erase again removes it', async () => {
+      const store = await storedNew(flaky());
+      Object.assign(failing, { set: true, remove: true });
+      expect(await store.vehicleSets.clear()).toEqual({ error: ERASE_SNAPSHOT_FAILED });
+      expect(kept.values.get(HOME_SNAPSHOT_KEY)).toContain('"NEW1A11"');
+      Object.assign(failing, { set: false, remove: false });
+      expect(await store.vehicleSets.clear()).toEqual({ data: undefined });
+      expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
+    });
+
+    it('that is full is logged, and the older snapshot removed rather than left to draw', async () => {
+      const snapshots = flaky();
+      const store = await storedNew(snapshots);
+      failing.set = true;
+      await saveFirstItem(store);
+      await snapshots.settled();
+      expect(warn).toHaveBeenCalledWith(
+        'The home snapshot could not be written:',
+        expect.objectContaining({ name: 'QuotaExceededError' }),
+      );
+      expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
+    });
+  });
+
+  it('is not written by a sync that ends after the sign-out, until the next sign-in', async () => {
+    const reply = deferred<void>();
+    replies.setChecagem = { body: 'R|OK', until: reply.promise };
+    const snapshots = new HomeSnapshotStore(kept.store, { warn });
+    const store = storeOn(env.deps, snapshots);
+    expect((await store.vehicleSets.loadVehicleSet()).error).toBeUndefined();
+    await chooseNew(store);
+    await saveFirstItem(store);
+    const syncing = store.sync.sync();
+    await snapshots.forget();
+    reply.resolve();
+    expect(await syncing).toMatchObject({ accepted: true });
+    await saveFirstItem(store);
+    await snapshots.settled();
+    expect(store.checklist.unsent).toBe(1);
+    expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
+
+    snapshots.signedIn();
+    await saveFirstItem(store);
+    await snapshots.settled();
+    expect(kept.values.get(HOME_SNAPSHOT_KEY)).toContain('"NEW1A11"');
+  });
+
+  it('of 20,000 items with an expiry date stays within its bound and still counts the expired', async () => {
+    const items = Array.from({ length: 20_000 }, (_, i) =>
+      checagem({
+        cod_emp: 1,
+        placa: i % 2 === 0 ? 'OLD1A11' : 'OLD1A12',
+        cod_checagem: i,
+        descricao: `Item ${i} com uma descrição de tamanho comum`,
+        tem_dt_validade: true,
+        // Three in four have expired, spread over the years before today.
+        dt_validade:
+          i % 4 === 3 ? '01/01/2030' : `${String((i % 28) + 1).padStart(2, '0')}/06/${2000 + (i % 26)}`,
+      }),
+    );
+    await env.db.replaceVehicleSet(placa({ placa1: 'OLD1A11', placa2: 'OLD1A12', cod_motorista: 7 }), items);
+    await run(async () => undefined);
+    const text = kept.values.get(HOME_SNAPSHOT_KEY) ?? '';
+    expect(text.length).toBeGreaterThan(0);
+    expect(text.length).toBeLessThanOrEqual(HOME_SNAPSHOT_MAX_CHARS);
+
+    const counted = (store: ChecklistStores) =>
+      store.checklist
+        .expiredByPlate(TODAY)
+        .map(({ plate, items: listed, notListed }) => ({ plate, count: listed.length + notListed }));
+    const database = storeOn(env.deps);
+    expect((await database.vehicleSets.loadVehicleSet()).error).toBeUndefined();
+    expect(counted(database)).toEqual([
+      { plate: 'OLD1A11', count: 10_000 },
+      { plate: 'OLD1A12', count: 5_000 },
+    ]);
+    const next = await nextStart();
+    expect(next.store.snapshot.showingSnapshot).toBe(true);
+    expect(counted(next.store)).toEqual(counted(database));
+    // The earliest dates are the ones listed.
+    expect(next.store.checklist.expiryItems.every((item) => item.dt_validade?.endsWith('/2000'))).toBe(true);
+  });
+
   describe('a stale snapshot (the database changed after it was written)', () => {
     const stale = () =>
-      homeSnapshotText({
+      textOf({
         vehicleSet: Object.assign(placa({ id: 1 }), { placa1: 'OLD1A11', nome_motorista: 'Bruno' }),
         progress: [{ placa: 'OLD1A11', total: 9, conferidos: 5, pendentes: 5 }],
         lastSync: { enviado_em: '2026-11-01T08:00:00.000Z', itens: 3 },
         expiryItems: [{ id: 9, placa: 'OLD1A11', descricao: 'Extintor', dt_validade: '01/01/2020' }],
+        expiredNotListed: [],
       });
 
     beforeEach(async () => {
@@ -251,18 +416,13 @@ describe('the home snapshot', () => {
   });
 
   const valid = JSON.parse(
-    homeSnapshotText({
-      vehicleSet: placa({ id: 1, placa1: 'OLD1A11' }),
-      progress: [],
-      lastSync: null,
-      expiryItems: [],
-    }),
+    textOf({ ...NOTHING_SHOWN, vehicleSet: placa({ id: 1, placa1: 'OLD1A11' }) }),
   ) as Record<string, unknown>;
 
   it.each<[string, string]>([
     ['is not JSON', '{"version":1,'],
     ['is not a record', '[1]'],
-    ['has another version', JSON.stringify({ ...valid, version: 2 })],
+    ['has another version', JSON.stringify({ ...valid, version: 1 })],
     ['has no version', JSON.stringify({ ...valid, version: undefined })],
     [
       'counts in text',
@@ -287,13 +447,11 @@ describe('the home snapshot', () => {
     await next.store.vehicleSets.loadVehicleSet();
     await next.snapshots.settled();
     // The database's answer takes its place.
-    expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(
-      homeSnapshotText({ vehicleSet: null, progress: [], lastSync: null, expiryItems: [] }),
-    );
+    expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(textOf(NOTHING_SHOWN));
   });
 
   describe('written again', () => {
-    const snapshot = { vehicleSet: null, progress: [], lastSync: null, expiryItems: [] };
+    const snapshot = NOTHING_SHOWN;
     let failWrites = false;
     const storage = () => ({
       ...kept.store,
@@ -312,10 +470,11 @@ describe('the home snapshot', () => {
         },
       ],
       [
-        'after a sign-out took it away',
+        'after a sign-out took it away and a sign-in',
         async (snapshots) => {
           await snapshots.write(snapshot);
           await snapshots.forget();
+          snapshots.signedIn();
         },
       ],
     ])('%s: the same snapshot is kept once more', async (_case, before) => {
@@ -323,7 +482,7 @@ describe('the home snapshot', () => {
       await before(snapshots);
       expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
       await snapshots.write(snapshot);
-      expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(homeSnapshotText(snapshot));
+      expect(kept.values.get(HOME_SNAPSHOT_KEY)).toBe(textOf(snapshot));
     });
   });
 

@@ -46,14 +46,87 @@ describe('SearchFlow', () => {
     expect({ busy: flow().busy, choosing: flow().choosing }).toEqual(state);
   });
 
-  it('starts nothing on a second search while one runs', async () => {
-    const reply = deferred<void>();
-    answers = { getPlaca: () => ({ body: '{}', until: reply.promise }) };
+  it('runs a second search in place of the one running, whose late reply changes nothing', async () => {
+    const late = deferred<void>();
+    answers = {
+      ...listing([]),
+      getPlaca: (request) =>
+        request.params === 'ABC' ? { body: '{}', until: late.promise } : { body: 'R|XYZ1|XYZ2' },
+    };
     const first = flow().search(() => 'ABC');
-    expect(await flow().search(() => 'ABC')).toEqual({ kind: 'nothing' });
-    reply.resolve();
-    expect(await first).toEqual({ kind: 'message', text: NO_PLATE_FOUND });
-    expect(bed.received.filter((r) => r.method === 'getPlaca')).toHaveLength(1);
+    await waitUntil(() => bed.received.length === 1);
+    expect(await flow().search(() => 'XYZ')).toEqual({ kind: 'choose' });
+    late.resolve();
+    expect(await first).toEqual({ kind: 'nothing' });
+    expect({ busy: flow().busy, choosing: flow().choosing, results: flow().results }).toEqual({
+      busy: true,
+      choosing: true,
+      results: ['XYZ1', 'XYZ2'],
+    });
+    expect(bed.received.map((r) => `${r.method} ${r.params}`)).toEqual(['getPlaca ABC', 'getPlaca XYZ']);
+  });
+
+  it('replaces a download running with a new search: the set first found is never stored', async () => {
+    const late = deferred<void>();
+    answers = {
+      ...listing(['ABC1']),
+      getDadosPlaca: (request) => ({
+        body: `"${request.params}||||42|Ana|10|01/12/2026||||"`,
+        until: late.promise,
+      }),
+    };
+    const first = flow().search(() => 'ABC');
+    await waitUntil(() => bed.received.some((r) => r.method === 'getDadosPlaca'));
+    answers = listing(['XYZ1', 'XYZ2']);
+    expect(await flow().search(() => 'XYZ')).toEqual({ kind: 'choose' });
+    late.resolve();
+    expect(await first).toEqual({ kind: 'nothing' });
+    expect(await bed.db.getPlacasChecagem()).toEqual([]);
+    expect(flow().results).toEqual(['XYZ1', 'XYZ2']);
+  });
+
+  describe('on the screens that show it', () => {
+    const [screenA, screenB] = [{}, {}];
+
+    it.each<[string, () => void]>([
+      ['left', () => flow().leftFrom(screenA)],
+      ['shown on another screen', () => flow().shownOn(screenB)],
+    ])('ends when its screen is %s: nothing of that search shows again', async (_case, leave) => {
+      const held = deferred<void>();
+      answers = {
+        ...listing(['ABC1', 'ABC2']),
+        getDadosPlaca: (request) => ({
+          body: `"${request.params}||||42|Ana|10|01/12/2026||||"`,
+          until: held.promise,
+        }),
+      };
+      flow().shownOn(screenA);
+      expect(await flow().search(() => 'ABC')).toEqual({ kind: 'choose' });
+      const choice = flow().choose('ABC1');
+      await waitUntil(() => flow().plateInFlight === 'ABC1');
+      leave();
+      expect(await choice).toEqual({ kind: 'nothing' });
+      held.resolve();
+      expect({ busy: flow().busy, choosing: flow().choosing, results: flow().results }).toEqual({
+        busy: false,
+        choosing: false,
+        results: [],
+      });
+      expect(flow().plateInFlight).toBeNull();
+      expect(await bed.db.getPlacasChecagem()).toEqual([]);
+      // A new search runs at once.
+      expect(await flow().search(() => 'ABC')).toEqual({ kind: 'choose' });
+    });
+
+    it('is left alone when a screen it no longer shows on goes', async () => {
+      answers = listing(['ABC1', 'ABC2']);
+      flow().shownOn(screenA);
+      flow().shownOn(screenB);
+      expect(await flow().search(() => 'ABC')).toEqual({ kind: 'choose' });
+      flow().leftFrom(screenA);
+      flow().hiddenOn(screenA);
+      expect({ busy: flow().busy, choosing: flow().choosing }).toEqual({ busy: true, choosing: true });
+    });
   });
 
   it('takes a question nobody can answer any more as a no: leaving keeps the unsent items', async () => {

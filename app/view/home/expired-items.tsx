@@ -25,7 +25,7 @@ export const ExpiredItems = observer(function ExpiredItems({ checklist, onOpen }
   const [unfolded, setUnfolded] = useState(false);
   const plates = checklist.expiredByPlate(checklist.today());
   if (plates.length === 0) return null;
-  const count = plates.reduce((sum, plate) => sum + plate.items.length, 0);
+  const count = plates.reduce((sum, plate) => sum + plate.items.length + plate.notListed, 0);
   const landscape = width > height;
   const folded = landscape && !unfolded;
   const title = (
@@ -71,11 +71,17 @@ export const ExpiredItems = observer(function ExpiredItems({ checklist, onOpen }
                 </Pressable>
               );
             })}
+            {plate.notListed > 0 && <Text style={styles.itemText}>{notListedLine(plate.notListed)}</Text>}
           </View>
         ))}
     </View>
   );
 });
+
+/** Expired items counted but not listed, as the start's early drawing has them. */
+function notListedLine(count: number): string {
+  return count === 1 ? 'e mais 1 item vencido' : `e mais ${count} itens vencidos`;
+}
 
 const styles = StyleSheet.create({
   block: { backgroundColor: '#FDECEA', borderRadius: 6, paddingHorizontal: 10, marginBottom: 10, gap: 2 },

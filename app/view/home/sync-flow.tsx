@@ -50,7 +50,7 @@ export function useSyncFlow(warning: DialogHandler): SyncFlow {
       // Nothing missing: the sync starts at this tap. A failed look asks nothing, the sync says why.
       if (found.data !== undefined && found.data.length > 0) {
         const plates = checklist.expiredByPlate(checklist.today());
-        setExpired(plates.reduce((sum, plate) => sum + plate.items.length, 0));
+        setExpired(plates.reduce((sum, plate) => sum + plate.items.length + plate.notListed, 0));
         setMissing(found.data);
         return;
       }

@@ -1,6 +1,6 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -94,18 +94,26 @@ function useOutcomeShower(navigation: AppNavigation) {
 }
 
 /**
- * Back from the home screen a search opened, that search is over. Leaving the screen (back, or
- * another screen on top) stops what it started: a reply that arrives later changes nothing.
+ * The flow is drawn on one search screen at a time. Shown again (back from the home screen a
+ * search opened), that search is over; another screen on top stops what this one started, and a
+ * reply that arrives later changes nothing; leaving the screen (back, the system's or the app's,
+ * or a reset of the stack) ends its flow, so the next search screen starts clean.
  */
 function useSearchLifecycle(navigation: AppNavigation, flow: SearchFlow) {
-  useEffect(() => navigation.addListener('focus', () => flow.returned()), [navigation, flow]);
+  const [screen] = useState(() => ({}));
+  useFocusEffect(
+    useCallback(() => {
+      flow.shownOn(screen);
+      return () => flow.hiddenOn(screen);
+    }, [flow, screen]),
+  );
   useEffect(() => {
-    const unsubscribe = navigation.addListener('blur', () => flow.cancel());
+    const unsubscribe = navigation.addListener('beforeRemove', () => flow.leftFrom(screen));
     return () => {
       unsubscribe();
-      flow.cancel();
+      flow.leftFrom(screen);
     };
-  }, [navigation, flow]);
+  }, [navigation, flow, screen]);
 }
 
 function SearchAppBar({ navigation }: { navigation: AppNavigation }) {

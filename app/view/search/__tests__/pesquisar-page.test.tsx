@@ -346,15 +346,49 @@ describe('PesquisarPage', () => {
   });
 
   describe('taps while something runs', () => {
-    it('a second tap on "Pesquisar" while the first search runs starts nothing more', async () => {
-      answers = { ...erpListing(['ABC1', 'ABC2']), getPlaca: () => ({ body: 'R|ABC1|ABC2', delayMs: 300 }) };
+    it('a second tap on "Pesquisar" while a search runs runs a new one, whose plates alone are shown', async () => {
+      const late = deferred<void>();
+      answers = erpListing([], {
+        getPlaca: (request) =>
+          request.params === 'ABC'
+            ? { body: 'R|ABC1|ABC2', until: late.promise }
+            : { body: `R|${request.params}1|${request.params}2` },
+      });
       bed.render('PesquisarPage');
       search('ABC');
-      fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+      await waitFor(() => expect(methods()).toEqual(['getPlaca ABC']));
+      search('XYZ');
       expect(await screen.findByText('Selecione a Placa:')).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
-      expect(methods()).toEqual(['getPlaca ABC']);
-      expect(screen.getByText('Selecione a Placa:')).toBeOnTheScreen();
+      const plates = () => screen.getAllByTestId('list-card-pesquisa-placa').map((c) => c.props.children);
+      expect(plates()).toEqual(['XYZ1', 'XYZ2']);
+      // The first search's reply, should it still come, changes nothing.
+      await act(async () => late.resolve());
+      expect(plates()).toEqual(['XYZ1', 'XYZ2']);
+      expect(methods()).toEqual(['getPlaca ABC', 'getPlaca XYZ']);
+    });
+
+    it('a choice given up by going back is not shown again: the search opened anew starts clean', async () => {
+      const held = deferred<void>();
+      answers = erpListing([], {
+        getPlaca: (request) => ({ body: `R|${request.params}1|${request.params}2` }),
+        getDadosPlaca: (request) => ({ body: vehicleSet(request.params), until: held.promise }),
+      });
+      const { navigation } = bed.render('/home');
+      await act(async () => navigation.navigate('PesquisarPage'));
+      search('ABC');
+      fireEvent.press(await screen.findByText('ABC1'));
+      expect(await screen.findByLabelText('Baixando ABC1')).toBeOnTheScreen();
+      await act(async () => navigation.goBack());
+      await act(async () => navigation.navigate('PesquisarPage'));
+      expect(screen.queryByText('Selecione a Placa:')).toBeNull();
+      expect(screen.getByLabelText('Placa do Veículo').props.value).toBe('');
+      expect(screen.queryByLabelText('Pesquisando')).toBeNull();
+      await act(async () => held.resolve());
+      search('XYZ');
+      expect(await screen.findByText('Selecione a Placa:')).toBeOnTheScreen();
+      const plates = screen.getAllByTestId('list-card-pesquisa-placa').map((c) => c.props.children);
+      expect(plates).toEqual(['XYZ1', 'XYZ2']);
+      expect(await bed.db.getPlacasChecagem()).toEqual([]);
     });
 
     it('shows the chosen plate downloading and takes no other choice until it ends', async () => {

@@ -108,6 +108,23 @@ describe('LoginPage "ENTRAR"', () => {
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('edtMotorista', '');
   });
 
+  it('after a sign-out, lets the app keep what its home shows again only once signed in', async () => {
+    // The app's snapshot of its home screen, removed at sign-out and kept by nothing until a sign-in.
+    const snapshotKey = 'homeSnapshot';
+    await AsyncStorage.setItem(snapshotKey, '{}');
+    await prefs().logout();
+    expect(await AsyncStorage.getItem(snapshotKey)).toBeNull();
+    await openLoginForm();
+    fireEvent.changeText(screen.getByPlaceholderText('Código de acesso'), 'C01');
+    fireEvent.changeText(screen.getByPlaceholderText('Usuário'), 'ana');
+    fireEvent.changeText(screen.getByPlaceholderText('Sua Senha'), 's3nha');
+    fireEvent.press(screen.getByText('ENTRAR'));
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+    // What the app's home screen does as it opens (this stack's home is a stand-in).
+    await act(() => services.stores.vehicleSets.loadVehicleSet());
+    await waitFor(async () => expect(await AsyncStorage.getItem(snapshotKey)).toMatch(/"vehicleSet":null/));
+  });
+
   it('shows a failure in the warning dialog and stays on the form with the typed values', async () => {
     const expected = await prefs()
       .getVersaoProgramaTalmera()
