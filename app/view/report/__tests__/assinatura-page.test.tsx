@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppError } from '@access';
 import type { FileShareOutcome, SharedFile } from '@app/platform/share-file';
@@ -128,8 +128,9 @@ describe('the signature and the inspection report', () => {
     // Back on the home screen once the file left.
     await waitFor(() => expect(screen.queryByText('Confirmar')).toBeNull());
     const signed = report().pad.signature();
-    // The pad opens again on the stored signature.
-    report().pad.clear();
+    // The pad opens again on the stored signature. Cleared as a step of the test: a pad still
+    // drawn (its screen leaving) redraws at once.
+    act(() => report().pad.clear());
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(await screen.findByText('Relatório da inspeção (PDF)'));
     await waitFor(() => expect(report().pad.signature()).toEqual(signed));
