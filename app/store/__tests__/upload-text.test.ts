@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { MAX_REQUEST_URL_CHARS } from '@app/api/pesquisa';
 import type { DBHelper } from '@app/database/db-helper';
 import type { SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
@@ -8,9 +9,10 @@ import {
   separatorIn,
   type UploadField,
   type UploadFields,
+  type UploadRow,
 } from '@app/model/fields';
 import { UploadTextError, checklistText } from '@app/store/checagem-controller';
-import { UPLOAD_FIELD_MAX_CHARS } from '@app/store/upload-text';
+import { UPLOAD_FIELD_MAX_CHARS, UploadTooLargeError, refuseOversizedUpload } from '@app/store/upload-text';
 import { tempDatabase } from '@test/support/temp-database';
 
 // The record-based upload text as the app built it before reading the six columns alone: a whole
@@ -217,5 +219,40 @@ describe('the upload text read from the six columns', () => {
     expect(fromRecords).toBeInstanceOf(kind);
     expect(fromColumns).toBeInstanceOf((fromRecords as Error).constructor);
     expect((fromColumns as Error).message).toBe((fromRecords as Error).message);
+  });
+});
+
+describe('the refusal of an upload over the URL limit', () => {
+  const notes: UploadRow = {
+    cod_emp: 1,
+    placa: 'ABC1D23',
+    cod_checagem: 10,
+    descricao_da_checagem: '€'.repeat(100),
+    quantidade: '0.0',
+    dt_validade: '',
+  };
+
+  // A URL one character over the limit is refused by the request as well: the driver must then be
+  // told which field to shorten, not only that the request was too large.
+  it.each<[string, number, string | null]>([
+    ['at exactly the limit: refuses nothing', MAX_REQUEST_URL_CHARS, null],
+    [
+      'at one character over it: names the field to shorten',
+      MAX_REQUEST_URL_CHARS + 1,
+      'O checklist é grande demais para um único envio: encurte este campo e sincronize de novo: ' +
+        'Observações do item 10 da placa ABC1D23. Nada foi enviado.',
+    ],
+  ])('%s', (_case, urlLength, refusal) => {
+    let failure: unknown = null;
+    try {
+      refuseOversizedUpload([notes], urlLength);
+    } catch (error) {
+      failure = error;
+    }
+    if (refusal === null) expect(failure).toBeNull();
+    else {
+      expect(failure).toBeInstanceOf(UploadTooLargeError);
+      expect((failure as Error).message).toBe(refusal);
+    }
   });
 });
