@@ -131,6 +131,31 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
   return problems;
 }
 
+/**
+ * Libraries that must never be in the start-up scripts, in words for the person running the check:
+ * `never` names them by source-map path, as `startupSplitProblems` does (a folder ends in "/").
+ * Unlike its list, a library here may be absent from the export: the check holds from the day one
+ * is added. Needs an export with source maps.
+ */
+export function startupForbiddenProblems(exportDir: string, never: readonly string[]): string[] {
+  const problems: string[] = [];
+  const startup = webScripts(exportDir).startup.filter((file) => !EARLY_START_FILE.test(file));
+  for (const file of startup) {
+    const sources = sourcesOf(exportDir, file);
+    if (sources === null) {
+      problems.push(`${file}: sem mapa de fontes, não dá para conferir os módulos`);
+      continue;
+    }
+    for (const wanted of never) {
+      const found = sources.find((source) =>
+        wanted.endsWith('/') ? source.startsWith(wanted) : source === wanted,
+      );
+      if (found !== undefined) problems.push(`${wanted} está no código de início (${found}, em ${file})`);
+    }
+  }
+  return problems;
+}
+
 /** How expo-sqlite's web code names its worker when nothing has turned the name into a bundle. */
 const UNBUNDLED_WORKER = /new URL\(\s*['"]\.\/worker['"]/;
 
