@@ -16,6 +16,35 @@ for (const image of cover?.querySelectorAll('img') ?? []) {
   if (image.getAttribute('src')) ImageUriCache.add(image.getAttribute('src')!);
 }
 
+/** The landing the web entry draws before the rest of the app has come; it goes when the app takes over. */
+let liveLanding: (() => void) | null = null;
+
+/**
+ * The first chunk's own landing (app/platform/start-app.web.tsx) takes the drawing's place: the
+ * drawing goes, while the page's notice stays ready for a start that fails further on, and a tap
+ * noted on the drawing stays noted for the app. `onAppTakesOver` runs when the app takes over.
+ */
+export function coverLiveLanding(onAppTakesOver: () => void): void {
+  liveLanding = onAppTakesOver;
+  cover?.remove();
+}
+
+/** A tap on the first chunk's landing "Acessar", noted as one on the drawing is: the app opens the login. */
+export function noteEarlyTap(): void {
+  if (typeof document !== 'undefined') document.documentElement.setAttribute(EARLY_TAP_ATTRIBUTE, '');
+}
+
+/**
+ * Shows the page's notice that the app could not start (the start script shows it for the scripts
+ * the page names; this is for the rest of the app, fetched by the first chunk), its button focused.
+ */
+export function showStartFailure(): void {
+  const notice = typeof document === 'undefined' ? null : document.getElementById(START_FAILURE_ID);
+  if (notice === null || !notice.hidden) return;
+  notice.hidden = false;
+  notice.querySelector('button')?.focus();
+}
+
 /**
  * Removes the drawing and the page's notice; the app's own screen is what shows from now on.
  * `earlyTap`: the drawing's button was tapped before (the page's start script noted it), told
@@ -25,6 +54,9 @@ export function takeOverLandingCover(): { earlyTap: boolean } {
   if (typeof document === 'undefined') return { earlyTap: false };
   cover?.remove();
   document.getElementById(START_FAILURE_ID)?.remove();
+  const live = liveLanding;
+  liveLanding = null;
+  live?.();
   const root = document.documentElement;
   const earlyTap = root.hasAttribute(EARLY_TAP_ATTRIBUTE);
   root.removeAttribute(EARLY_TAP_ATTRIBUTE);
