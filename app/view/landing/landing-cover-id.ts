@@ -14,3 +14,5 @@ export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
  * moved there from the page's start by the build (scripts/web-app/after-landing.ts).
  */
 export const AFTER_LANDING_META = 'tarvolo-after-landing';
+/** The landing the web page's first chunk draws in place of the drawing, until the app takes over. */
+export const LIVE_LANDING_ID = 'live-landing';

@@ -5,7 +5,7 @@
 // app's own first screen, so no frame shows both, or neither.
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { EARLY_TAP_ATTRIBUTE, LANDING_COVER_ID, START_FAILURE_ID } from './landing-cover-id';
+import { EARLY_TAP_ATTRIBUTE, LANDING_COVER_ID, LIVE_LANDING_ID, START_FAILURE_ID } from './landing-cover-id';
 
 const cover = typeof document === 'undefined' ? null : document.getElementById(LANDING_COVER_ID);
 
@@ -27,6 +27,24 @@ let liveLanding: (() => void) | null = null;
 export function coverLiveLanding(onAppTakesOver: () => void): void {
   liveLanding = onAppTakesOver;
   cover?.remove();
+  document.addEventListener('pointerdown', notePressOnAccess, true);
+}
+
+/**
+ * A press that begins on the first chunk's "Acessar" is noted at once, by its position: the app
+ * may take over before the press ends, and the tap then ends on the app's own landing, which
+ * never saw it begin (and the toolkit's press begins a moment after the pointer goes down).
+ */
+function notePressOnAccess(event: PointerEvent): void {
+  const button = document.querySelector(`#${LIVE_LANDING_ID} [role="button"]`);
+  if (button === null) return;
+  const box = button.getBoundingClientRect();
+  const inside =
+    event.clientX >= box.left &&
+    event.clientX <= box.right &&
+    event.clientY >= box.top &&
+    event.clientY <= box.bottom;
+  if (inside) noteEarlyTap();
 }
 
 /** A tap on the first chunk's landing "Acessar", noted as one on the drawing is: the app opens the login. */
@@ -54,6 +72,7 @@ export function takeOverLandingCover(): { earlyTap: boolean } {
   if (typeof document === 'undefined') return { earlyTap: false };
   cover?.remove();
   document.getElementById(START_FAILURE_ID)?.remove();
+  document.removeEventListener('pointerdown', notePressOnAccess, true);
   const live = liveLanding;
   liveLanding = null;
   live?.();

@@ -7,6 +7,7 @@ import { AuthPageView } from '@access/module/auth/auth-page-view';
 import { paperSettings } from '../../theme/paper-icons';
 import { paperTheme } from '../../theme/paper-theme';
 import { LANDING_CONTENT } from './landing-content';
+import { LIVE_LANDING_ID } from './landing-cover-id';
 import { coverLiveLanding, noteEarlyTap } from './landing-cover';
 
 /**
@@ -19,10 +20,11 @@ export function LiveLanding() {
   useLayoutEffect(() => coverLiveLanding(() => setShown(false)), []);
   if (!shown) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View nativeID={LIVE_LANDING_ID} style={StyleSheet.absoluteFill}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         {/* "Acessar" is noted as a tap on the page's drawing is: the login form comes with the rest
-            of the app, which opens it once it has taken over (LandingScreenHandOver). */}
+            of the app, which opens it once it has taken over (LandingScreenHandOver). A press
+            on it is noted from its start (landing-cover.web.ts). */}
         <AuthPageView {...LANDING_CONTENT} onAccess={noteEarlyTap} />
       </PaperProvider>
     </View>
