@@ -106,13 +106,15 @@ module.exports = defineConfig([
   },
   {
     // The app's screens, shell and wiring reach the access layer through its entry point. Not the
-    // layers that also run in Node without React Native, nor the two files that name modules for
-    // the web build's chunks (see access/src/index.ts), nor tests.
+    // layers that also run in Node without React Native, nor the files that name modules for the
+    // web build's chunks (see access/src/index.ts) and for its first one, the landing's, nor tests.
     files: ['app/**/*.{ts,tsx}'],
     ignores: [
       'app/{api,database,model,store,report}/**',
       'app/navigation/access-screens.ts',
       'app/navigation/screen-parts.ts',
+      'app/theme/brand.ts',
+      'app/view/landing/live-landing.tsx',
       '**/__tests__/**',
     ],
     rules: {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -169,16 +169,21 @@ export function App({ services }: { services: AppServices }) {
   );
 }
 
+/** The app's root component on new services; `onServices` sees the services before the app starts. */
+export function appComponent(onServices?: (services: AppServices) => void): ComponentType {
+  const services = createServices();
+  onServices?.(services);
+  return function Tarvolo() {
+    return <App services={services} />;
+  };
+}
+
 /**
  * The program's entry: builds the services, arms the lock, picks the first page, writes the
  * profile, shows the app. `onServices` sees the services before the app starts.
  */
 export function main(onServices?: (services: AppServices) => void): void {
-  const services = createServices();
-  onServices?.(services);
-  registerRootComponent(function Tarvolo() {
-    return <App services={services} />;
-  });
+  registerRootComponent(appComponent(onServices));
 }
 
 const styles = noticeStyles;

@@ -9,7 +9,7 @@ import {
   START_FAILURE_TITLE,
   START_TIMEOUT_MS,
 } from '../scripts/web-app/landing/start-failure';
-import { EARLY_START_FILE, pageScripts } from '../scripts/web-app/web-scripts';
+import { EARLY_START_FILE, firstScripts, pageScripts } from '../scripts/web-app/web-scripts';
 import { text } from './inspection-steps';
 import { webStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
@@ -163,6 +163,50 @@ test('a tap on the drawing\'s "Acessar" before the app has taken over opens the 
   }
 });
 
+/**
+ * A start whose first chunk runs at once and draws its landing, and whose rest of the app (the
+ * scripts the first chunk fetches after its landing) waits for `release`.
+ */
+async function restHeldStart(size: { width: number; height: number }): Promise<HeldStart> {
+  const tab = await openTestPage(stack.browser, { viewport: size });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const later = firstScripts(E2E_DIST_DIR).filter((file) => !pageScripts(E2E_DIST_DIR).includes(file));
+  await tab.page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route: Route) => {
+    if (later.includes(new URL(route.request().url()).pathname.slice(1))) await released;
+    await route.continue();
+  });
+  await tab.page.goto(stack.web.url);
+  // The first chunk's landing in the drawing's place; the app itself not yet.
+  await tab.page.waitForFunction(() => document.getElementById('landing-cover') === null);
+  return { ...tab, release };
+}
+
+const appTookOver = (page: Page) =>
+  page.waitForFunction(() => document.getElementById('start-failure') === null);
+
+test('a press on the first chunk\'s "Acessar" that ends once the app has taken over opens the login, once', async () => {
+  const tab = await restHeldStart(SIZES[0]);
+  try {
+    const box = (await text(tab.page, 'Acessar').boundingBox())!;
+    await tab.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await tab.page.mouse.down();
+    tab.release();
+    await appTookOver(tab.page);
+    // The press ends on the app's own landing, which never saw it begin.
+    await tab.page.mouse.up();
+    await tab.page.getByPlaceholder('Código de acesso').waitFor();
+    await waitForPath(tab.page, '/entrar');
+    await tab.page.goBack();
+    await text(tab.page, 'Acessar').waitFor();
+    assert.notEqual(new URL(tab.page.url()).pathname, '/entrar', 'one login form');
+    assert.deepEqual(tab.pageErrors, []);
+  } finally {
+    tab.release();
+    await tab.close();
+  }
+});
+
 test('a signed-in start, or one at another address, shows the blank start-up colour instead of the drawing', async () => {
   const starts: { name: string; stored: Record<string, string>; path: string }[] = [
     { name: 'signed in', stored: { edtServico: `http://127.0.0.1:9/erp` }, path: '/' },
@@ -299,5 +343,44 @@ test('an app that has not taken over in time gets the notice, which goes when th
     assert.deepEqual(tab.pageErrors, []);
   } finally {
     await tab.close();
+  }
+});
+
+/** What the first chunk fetches once its landing is drawn: the rest of the app, and what it needs. */
+const AFTER_LANDING = firstScripts(E2E_DIST_DIR).filter((file) => !pageScripts(E2E_DIST_DIR).includes(file));
+
+test('a part of the app fetched after the landing that fails to load shows the notice too, and the button tries again', async () => {
+  assert.ok(AFTER_LANDING.length > 0, 'the first chunk fetches the rest of the app');
+  for (const script of AFTER_LANDING) {
+    const tab = await openTestPage(stack.browser, { viewport: SIZES[0] });
+    try {
+      // Time stands still: the notice comes from the failed load, not from the time limit.
+      await tab.context.clock.install();
+      await tab.context.clock.pauseAt(Date.now() + 1000);
+      await tab.page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route: Route) => {
+        if (new URL(route.request().url()).pathname.slice(1) === script)
+          return route.abort('internetdisconnected');
+        await route.continue().catch(() => undefined);
+      });
+      await tab.page.goto(stack.web.url, { waitUntil: 'commit' });
+      await failureNotice(tab.page).waitFor();
+      // The first chunk had drawn its landing in the drawing's place: the notice stands above it.
+      assert.equal(await coverPresent(tab.page), false, `${script}: the first chunk drew the landing`);
+      await assertNoticeReachable(tab.page, SIZES[0]);
+      assert.equal(await tab.page.evaluate(() => document.activeElement?.textContent), START_FAILURE_ACTION);
+
+      await tab.page.unrouteAll({ behavior: 'ignoreErrors' });
+      await tab.context.clock.resume();
+      await retryButton(tab.page).click();
+      await tab.page.waitForFunction(
+        () =>
+          document.getElementById('landing-cover') === null &&
+          document.getElementById('start-failure') === null,
+      );
+      await text(tab.page, 'Acessar').click();
+      await tab.page.getByPlaceholder('Código de acesso').waitFor();
+    } finally {
+      await tab.close();
+    }
   }
 });

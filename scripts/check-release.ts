@@ -29,6 +29,7 @@ import {
   describeSizes,
   scriptSizes,
   sqliteWorkerProblems,
+  startupForbiddenProblems,
   startupSplitProblems,
   type ScriptSizes,
 } from './web-app/web-scripts';
@@ -61,6 +62,20 @@ function loadedOnDemand(): string[] {
     return `/${path.relative(REPO_ROOT, found).split(path.sep).join('/')}`;
   });
 }
+
+/**
+ * The libraries of the photos and the report (pictures taken, cut down and shared, files, the PDF):
+ * only the screens that use them may load them, never the start-up, which they would more than
+ * double. By source-map path, so the check holds before and after one of them is installed.
+ */
+const EVIDENCE_LIBRARIES = [
+  '/node_modules/pdf-lib/',
+  '/node_modules/@pdf-lib/',
+  '/node_modules/expo-image-manipulator/',
+  '/node_modules/expo-image-picker/',
+  '/node_modules/expo-sharing/',
+  '/node_modules/expo-file-system/',
+];
 
 /**
  * Code that only screens after the landing run, by source-map path (a folder ends in "/"): the
@@ -255,10 +270,13 @@ const steps: Step[] = [
       const split = startupSplitProblems(exportDir, [
         ...new Set([...ON_DEMAND_SOURCES, ...loadedOnDemand()]),
       ]).map((problem) => `início do app web: ${problem}`);
+      const evidence = startupForbiddenProblems(exportDir, EVIDENCE_LIBRARIES).map(
+        (problem) => `início do app web: ${problem}`,
+      );
       // Tree shaking once dropped the SQLite worker, and with it the database.
       const database = sqliteWorkerProblems(exportDir).map((problem) => `banco do app web: ${problem}`);
       webScriptSizes = scriptSizes(exportDir);
-      return [...e2eSettingHint(problems), ...offline, ...split, ...database];
+      return [...e2eSettingHint(problems), ...offline, ...split, ...evidence, ...database];
     },
   },
   {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@access';
+import { MaterialCommunityIcons } from './brand';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 

@@ -1,10 +1,9 @@
 import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow/400Regular';
 import { loadAsync } from 'expo-font';
 
-import { FONT_FAMILY } from '@access';
+import { FONT_FAMILY } from './brand';
 
-/** The family the theme sets every text in. */
-export const TEXT_FONT_FAMILY = FONT_FAMILY;
+export { TEXT_FONT_FAMILY } from './text-font-family';
 
 /**
  * The phones read the font from the app itself, in a moment, and iOS refuses a family that is not

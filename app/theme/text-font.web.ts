@@ -1,12 +1,8 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { FONT_FAMILY } from '@access';
+import { FONT_FAMILY } from './brand';
 
-/**
- * The family the theme sets every text in, then narrow faces a browser may have, for the moment
- * before the font arrives or when it never does.
- */
-export const TEXT_FONT_FAMILY = `${FONT_FAMILY}, "Roboto Condensed", sans-serif-condensed, "Arial Narrow", sans-serif`;
+export { TEXT_FONT_FAMILY } from './text-font-family';
 
 /** The browser shows the text at once in a fallback face and swaps the font in when it arrives. */
 export const FRAME_WAITS_FOR_TEXT_FONT = false;

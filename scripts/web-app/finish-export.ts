@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { getConfig } from 'expo/config';
 
+import { writeCommonAfterLanding } from './after-landing';
 import { writeFontPreload } from './font-preload';
 import { writeLandingCover } from './landing/landing-cover';
 import { buildServiceWorker, type ServiceWorkerBuild } from './service-worker-build';
@@ -65,7 +66,7 @@ export type FinishOptions = {
 
 /**
  * Makes an `expo export --platform web` output an installable, offline-first web app: its
- * `<noscript>` in Portuguese, the text font preloaded, the SQLite worker started early on a signed-in start, the landing screen
+ * `<noscript>` in Portuguese, the common chunk fetched after the landing, the text font preloaded, the SQLite worker started early on a signed-in start, the landing screen
  * drawn into index.html (shown before the bundle has run), the manifest with its icons, linked from
  * index.html, then the service worker that precaches every file, the manifest included. Run after
  * every web export; running it twice changes nothing.
@@ -77,6 +78,7 @@ export async function finishWebExport(
   const config =
     options.config ?? getConfig(REPO_ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
   writeNoscript(exportDir);
+  writeCommonAfterLanding(exportDir);
   writeFontPreload(exportDir);
   writeSqliteEarlyStart(exportDir);
   await writeLandingCover(exportDir);

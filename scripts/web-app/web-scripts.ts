@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { afterLandingScripts } from './after-landing';
+
 // Which scripts of a web export the page runs at start and which it fetches on demand, read from
 // the export's own files: index.html names the start-up ones.
 
@@ -127,6 +129,44 @@ export function startupSplitProblems(exportDir: string, onDemand: readonly strin
     if (startupSources.some(matches(wanted))) problems.push(`${wanted} está no código de início`);
     else if (!onDemandSources.some(matches(wanted)))
       problems.push(`${wanted} não está em nenhum pedaço sob demanda`);
+  }
+  return problems;
+}
+
+/** The chunk of the rest of the app, which the first chunk fetches once the landing is drawn. */
+const AFTER_LANDING_CHUNK = /^_expo\/static\/js\/web\/start-up-steps-[^/]+\.js$/;
+
+/**
+ * The scripts of every start: those index.html starts, and those the first chunk fetches right
+ * after the landing (the rest of the app and the common chunk it needs).
+ */
+export function firstScripts(exportDir: string): string[] {
+  const { startup, onDemand } = webScripts(exportDir);
+  const named = afterLandingScripts(fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8'));
+  return [...startup, ...onDemand.filter((file) => named.includes(file) || AFTER_LANDING_CHUNK.test(file))];
+}
+
+/**
+ * Libraries that must never be in the start-up scripts, in words for the person running the check:
+ * `never` names them by source-map path, as `startupSplitProblems` does (a folder ends in "/").
+ * Unlike its list, a library here may be absent from the export: the check holds from the day one
+ * is added. Needs an export with source maps.
+ */
+export function startupForbiddenProblems(exportDir: string, never: readonly string[]): string[] {
+  const problems: string[] = [];
+  const startup = firstScripts(exportDir).filter((file) => !EARLY_START_FILE.test(file));
+  for (const file of startup) {
+    const sources = sourcesOf(exportDir, file);
+    if (sources === null) {
+      problems.push(`${file}: sem mapa de fontes, não dá para conferir os módulos`);
+      continue;
+    }
+    for (const wanted of never) {
+      const found = sources.find((source) =>
+        wanted.endsWith('/') ? source.startsWith(wanted) : source === wanted,
+      );
+      if (found !== undefined) problems.push(`${wanted} está no código de início (${found}, em ${file})`);
+    }
   }
   return problems;
 }

@@ -9,3 +9,10 @@ export const START_SCREEN_ATTRIBUTE = 'data-start';
 export const START_FAILURE_ID = 'start-failure';
 /** Set on the page's root when the drawing's button was tapped before the app took over. */
 export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
+/**
+ * The page's meta tag that names the scripts the rest of the app needs before its own chunk runs,
+ * moved there from the page's start by the build (scripts/web-app/after-landing.ts).
+ */
+export const AFTER_LANDING_META = 'tarvolo-after-landing';
+/** The landing the web page's first chunk draws in place of the drawing, until the app takes over. */
+export const LIVE_LANDING_ID = 'live-landing';

@@ -6,7 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { scriptSizes, sqliteWorkerProblems, startupSplitProblems, webScripts } from '../web-scripts';
+import {
+  scriptSizes,
+  sqliteWorkerProblems,
+  startupForbiddenProblems,
+  startupSplitProblems,
+  webScripts,
+} from '../web-scripts';
 
 // A small web export of the shape of Expo's: the entry that index.html starts, chunks fetched on
 // demand and the SQLite worker, each with the source map that names its modules.
@@ -140,6 +146,44 @@ describe('the check that the first screen starts without the others', () => {
     ],
   ])('finds %s', (name, change, problem) => {
     expect(startupSplitProblems(fakeExport(name.replace(/\W+/g, '-'), change), ON_DEMAND)).toContain(problem);
+  });
+});
+
+describe('the check that some libraries never come with the start-up', () => {
+  const NEVER = ['/node_modules/pdf-lib/', '/app/view/report/report-page.tsx'];
+  const withSources = (file: string, extra: string[]) => (scripts: Script[]) =>
+    scripts.map((script) =>
+      script.file === file ? { ...script, sources: [...(script.sources ?? []), ...extra] } : script,
+    );
+
+  it('passes when they are absent, or only in chunks fetched on demand', () => {
+    expect(startupForbiddenProblems(fakeExport('never-absent'), NEVER)).toEqual([]);
+    const onDemand = withSources(EDITOR, ['/node_modules/pdf-lib/cjs/index.js', NEVER[1]!]);
+    expect(startupForbiddenProblems(fakeExport('never-on-demand', onDemand), NEVER)).toEqual([]);
+  });
+
+  it.each([
+    ["a library's module", '/node_modules/pdf-lib/cjs/api/PDFDocument.js', NEVER[0]!],
+    ['a module named whole', NEVER[1]!, NEVER[1]!],
+  ])('finds %s in a start-up script, and names it', (name, source, wanted) => {
+    const dir = fakeExport(`never-${name.replace(/\W+/g, '-')}`, withSources(ENTRY, [source]));
+    expect(startupForbiddenProblems(dir, NEVER)).toEqual([
+      `${wanted} está no código de início (${source}, em ${ENTRY})`,
+    ]);
+  });
+
+  it('takes a folder for a folder: a library whose name only begins the same is not it', () => {
+    const dir = fakeExport('never-prefix', withSources(ENTRY, ['/node_modules/pdf-lib-extra/index.js']));
+    expect(startupForbiddenProblems(dir, NEVER)).toEqual([]);
+  });
+
+  it('says so when a start-up script has no map to check', () => {
+    const dir = fakeExport('never-no-map', (scripts) =>
+      scripts.map((script) => (script.file === ENTRY ? { ...script, sources: null } : script)),
+    );
+    expect(startupForbiddenProblems(dir, NEVER)).toEqual([
+      `${ENTRY}: sem mapa de fontes, não dá para conferir os módulos`,
+    ]);
   });
 });
 

@@ -59,8 +59,9 @@ export function startFailureRules(): string {
 /**
  * The start script's watch (plain ES5, run before the body is parsed). `bundles`: the addresses
  * of the scripts the page starts the app with; a failed load of any of them shows the notice at
- * once. The notice shows too when the app has not taken over (removed the drawing) within
- * `START_TIMEOUT_MS`. A tap inside the drawing's button before the app has taken over is noted on
+ * once. The notice shows too when the app has not taken over (removed the notice with the drawing)
+ * within `START_TIMEOUT_MS`: the landing the first chunk draws in the drawing's place is not the
+ * app yet, its rest may still fail to come (app/platform/landing-first.tsx shows the notice then). A tap inside the drawing's button before the app has taken over is noted on
  * the page's root element; the drawing itself is inert, so the tap reaches whatever lies beneath
  * it and is located by its position.
  */
@@ -69,7 +70,7 @@ export function startWatchScript(bundles: readonly string[]): string {
   return (
     '  var root = document.documentElement;\n' +
     `  var bundles = ${q(bundles)};\n` +
-    `  function takenOver() { return document.getElementById(${q(LANDING_COVER_ID)}) === null && document.readyState !== 'loading'; }\n` +
+    `  function takenOver() { return document.getElementById(${q(START_FAILURE_ID)}) === null && document.readyState !== 'loading'; }\n` +
     `  function notice() { return document.getElementById(${q(START_FAILURE_ID)}); }\n` +
     '  function showFailure() {\n' +
     '    var shown = notice();\n' +

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import type { ImageSourcePropType } from 'react-native';
 
-import { colors } from '@access/core/brand';
 import { DialogHandler, DialogHost } from '@access/core/domain/device/handler/dialog-handler';
 import { failureText } from '@access/core/failure-text';
 import type { AccessStackParamList } from '@access/core/navigation';
+
+import { AuthPageView } from './auth-page-view';
 
 export type AuthPageProps = {
   title: string;
@@ -16,11 +16,7 @@ export type AuthPageProps = {
   onStart: () => Promise<void>;
 };
 
-/**
- * The landing screen: the app's picture and caption, and the way to the login form. Its layout is
- * in shares of the screen, not in measured pixels, so that the web build can draw it into its page
- * before any script has run (scripts/web-app/landing/) and the two agree at every window size.
- */
+/** The landing screen (drawn by auth-page-view.tsx): "Acessar" opens the login form. */
 export function AuthPage({ title, background, onStart }: AuthPageProps) {
   const navigation = useNavigation<StackNavigationProp<AccessStackParamList>>();
   const [dialog] = useState(() => new DialogHandler());
@@ -33,35 +29,8 @@ export function AuthPage({ title, background, onStart }: AuthPageProps) {
   }, [onStart, dialog]);
 
   return (
-    <View role="main" style={styles.screen}>
-      <Image source={background} resizeMode="cover" accessibilityIgnoresInvertColors style={styles.picture} />
-      <View style={styles.bottom}>
-        <Text style={styles.title}>{title}</Text>
-        <View style={styles.gap} />
-        <Button
-          mode="contained"
-          buttonColor={colors.action}
-          textColor={colors.onAction}
-          style={styles.access}
-          contentStyle={styles.accessContent}
-          onPress={() => navigation.push('LoginPage')}
-        >
-          Acessar
-        </Button>
-      </View>
+    <AuthPageView title={title} background={background} onAccess={() => navigation.push('LoginPage')}>
       <DialogHost handler={dialog} />
-    </View>
+    </AuthPageView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.appBar, overflow: 'hidden' },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.3 },
-  // Full width without padding, so that the button's share is of the screen's width; the 20 px
-  // margins are the children's.
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: '30%', alignItems: 'flex-start' },
-  title: { color: colors.onAppBar, fontSize: 20, fontWeight: 'bold', marginHorizontal: 20 },
-  gap: { height: 20 },
-  access: { borderRadius: 18, marginLeft: 20, width: '40%' },
-  accessContent: { height: 45 },
-});
