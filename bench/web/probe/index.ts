@@ -123,18 +123,18 @@ function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
 
     async floorUpload(erp) {
       const start = performance.now();
-      const readAt = new Date().toISOString();
       const select = await floorDb.prepareAsync(UPLOAD_ROWS_SQL);
       const rows = await (await select.executeForRawResultAsync<Record<string, unknown>>()).getAllAsync();
       await select.finalizeAsync();
-      const url = uploadRequestUrl(erp.url, erp.usuario, erp.senha, joinUploadRows(rows as UploadRow[]));
+      const joined = joinUploadRows(rows as UploadRow[]);
+      const url = uploadRequestUrl(erp.url, erp.usuario, erp.senha, joined.text);
       const read = performance.now();
       const body = await (await fetch(url)).text();
       if (body !== 'R|OK') throw new Error(`the stub refused the floor's upload: ${body}`);
       const sent = performance.now();
       await floorDb.execAsync('BEGIN');
       await floorDb.runAsync(RECORD_SYNC_SQL[0], [new Date().toISOString(), rows.length]);
-      await floorDb.runAsync(RECORD_SYNC_SQL[1], [readAt]);
+      await floorDb.runAsync(RECORD_SYNC_SQL[1], [joined.revision]);
       await floorDb.execAsync('COMMIT');
       return {
         read: read - start,
