@@ -210,10 +210,20 @@ export const DAMAGED_FILE_MESSAGE =
 export const LOG_KEPT_MESSAGE =
   'As informações foram apagadas, mas uma cópia delas pode ter ficado no aparelho. Feche e abra o app e apague de novo.';
 
+/**
+ * The page size of a new file kept with the exclusive log. The browser's storage costs about the
+ * same for every page written, whatever its size: at 4 KB a sync's record with its summary of
+ * 5,000 items (about 230 KB) took 60 ms to commit there, at 32 KB 13 ms. A file made before keeps
+ * its pages: a file in WAL mode cannot change them.
+ */
+export const LOG_PAGE_SIZE = 32768;
+
 async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
   // Exclusive locking before anything reads the file: without shared memory, SQLite opens a file
   // that is already in WAL mode only so. The lock is held until the connection closes.
   await connection.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // Only an empty file takes it, before its log: one with tables keeps its own.
+  await connection.exec(`PRAGMA page_size = ${LOG_PAGE_SIZE}`);
   // An engine that cannot keep a log answers with the mode it keeps, the rollback journal, which
   // is as safe.
   await connection.exec('PRAGMA journal_mode = WAL');
