@@ -500,6 +500,8 @@ const [SALVO_EM, DESCRICAO, TEM_ITEM, TEM_VALIDADE, ID, REVISAO, PENDENTE] = [
   column('revisao'),
   column('pendente'),
 ];
+// Read once: an imported binding may be a getter, called per field of thousands of items.
+const UPLOADED: readonly string[] = UPLOAD_FIELDS;
 /** Where each row of `SELECT_SYNC_ITEMS` holds its guard. */
 const SYNC_GUARD = SYNC_COLUMNS.length;
 
@@ -531,7 +533,7 @@ function checkSyncRow(value: readonly SqlValue[]): void {
 /** The sync's row of an item read by `SELECT_SYNC_ITEMS`, once its guard (or check) has passed. */
 function syncRow(value: readonly SqlValue[]): SyncRow {
   const row: Record<string, SqlValue | boolean> = {};
-  for (let i = 0; i < UPLOAD_FIELDS.length; i++) row[UPLOAD_FIELDS[i] as string] = value[i] ?? null;
+  for (let i = 0; i < UPLOADED.length; i++) row[UPLOADED[i] as string] = value[i] ?? null;
   row.salvo_em = value[SALVO_EM] ?? null;
   row.descricao = textOrNull(value[DESCRICAO]);
   row.id = value[ID] as number;
