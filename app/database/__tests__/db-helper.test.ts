@@ -11,6 +11,7 @@ import {
   ChecklistDatabase,
   DAMAGED_FILE_MESSAGE,
   LOG_KEPT_MESSAGE,
+  LOG_PAGE_SIZE,
   NEWER_FILE_MESSAGE,
   type JournalMode,
 } from '../checklist-database';
@@ -622,15 +623,17 @@ describe('connection', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[JournalMode, string, string, boolean]>([
-    ['rollback', 'delete', 'normal', true],
-    ['exclusive-wal', 'wal', 'exclusive', false],
-  ])('keeps the %s journal: %s, %s locking', async (journal, mode, locking, othersRead) => {
+  it.each<[JournalMode, string, string, boolean, number]>([
+    ['rollback', 'delete', 'normal', true, 4096],
+    ['exclusive-wal', 'wal', 'exclusive', false, LOG_PAGE_SIZE],
+  ])('keeps the %s journal: %s, %s locking', async (journal, mode, locking, othersRead, pageSize) => {
     const database = track(openNodeChecklistDatabase(file, journal));
     await new DBHelper(database).savePlaca(placa('AAA1111'));
     const pragma = (name: string) => database.read((c) => c.query(`PRAGMA ${name}`));
     expect(await pragma('journal_mode')).toEqual([{ journal_mode: mode }]);
     expect(await pragma('locking_mode')).toEqual([{ locking_mode: locking }]);
+    // A new file: the exclusive log's pages are larger, the storage of a browser paying per page.
+    expect(await pragma('page_size')).toEqual([{ page_size: pageSize }]);
     // Every commit is synced: a saved item survives a power cut.
     expect(await pragma('synchronous')).toEqual([{ synchronous: 2 }]);
     // Held exclusively, the file is this connection's alone while it stays open.
