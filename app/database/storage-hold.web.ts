@@ -10,8 +10,10 @@ type WritableFile = FileSystemFileHandle & {
 
 /**
  * True while a file of the pool is held by another context's access handle. Each file is opened
- * for writing and closed again unchanged: the browser refuses that while a handle holds it. Where
- * the storage or that call is missing, nothing can be told, and nothing counts as held.
+ * for writing and the writing abandoned: the browser refuses the opening while a handle holds it,
+ * and an abandoned writing never reaches the file. It starts empty rather than from a copy of the
+ * file (`keepExistingData`), which took the browser longer the more the file held. Where the
+ * storage or that call is missing, nothing can be told, and nothing counts as held.
  */
 export async function storageHeld(): Promise<boolean> {
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
@@ -29,7 +31,7 @@ export async function storageHeld(): Promise<boolean> {
   // All files at once: one after the other, the look took most of a signed-in start's wait for the
   // database (each open and abort is a round trip to the browser's storage).
   const looks = await Promise.allSettled(
-    files.map(async (file) => (await file.createWritable({ keepExistingData: true })).abort()),
+    files.map(async (file) => (await file.createWritable({ keepExistingData: false })).abort()),
   );
   let failure: unknown = null;
   for (const look of looks) {
