@@ -5,6 +5,7 @@ import type {
   StackScreenProps,
 } from '@react-navigation/stack';
 import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import { when } from 'mobx';
 import { Easing } from 'react-native';
 
 import type { Logger } from '@access';
@@ -28,6 +29,7 @@ import {
 } from './navigation/screens-on-demand';
 import { ROUTE_NAMES } from './navigation/route-table';
 import { whenIdle } from './platform/when-idle';
+import { useStores } from './store/stores-context';
 
 /**
  * The screens a user most likely opens next from each screen: fetched once that screen is drawn,
@@ -54,21 +56,36 @@ function useStackNeeds(): StackNeeds {
   return needs;
 }
 
-/** Around every screen of the stack: once it is drawn and the page is idle, fetches its next screens. */
+/**
+ * Around every screen of the stack: once it is drawn and the page is idle, fetches its next
+ * screens. The home's wait, besides, for the database's values to replace the snapshot's: their
+ * code would compete with the database's opening for the network and the main thread.
+ */
 function PreloadsNextScreens({ name, children }: { name: RouteName; children: ReactElement }) {
   const { logger } = useStackNeeds();
+  const { snapshot } = useStores();
   useEffect(() => {
     const next = NEXT_SCREENS[name];
     if (next === undefined) return;
-    return whenIdle(() => {
-      for (const screen of next) {
-        // Not fatal: the screen fetches its code again when it is opened, and says so if it cannot.
-        screen
-          .preload()
-          .catch((failure: unknown) => logger.warn('A screen could not be fetched ahead:', failure));
-      }
-    });
-  }, [name, logger]);
+    let cancelIdle = () => undefined as void;
+    const drawn = when(
+      () => name !== '/home' || !snapshot.showingSnapshot,
+      () => {
+        cancelIdle = whenIdle(() => {
+          for (const screen of next) {
+            // Not fatal: the screen fetches its code again when it is opened, and says so if it cannot.
+            screen
+              .preload()
+              .catch((failure: unknown) => logger.warn('A screen could not be fetched ahead:', failure));
+          }
+        });
+      },
+    );
+    return () => {
+      drawn();
+      cancelIdle();
+    };
+  }, [name, logger, snapshot]);
   return children;
 }
 

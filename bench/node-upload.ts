@@ -64,22 +64,22 @@ export async function nodeUpload(sizes: readonly number[] = UPLOAD_SIZES): Promi
       const bare = new Database(file);
       const select = bare.prepare(UPLOAD_ROWS_SQL).raw();
       const [insertSync, clearMarks] = RECORD_SYNC_SQL.map((sql) => bare.prepare(sql));
-      const recordSync = bare.transaction((sentAt: string, items: number, readAt: string) => {
+      const recordSync = bare.transaction((sentAt: string, items: number, revision: number) => {
         insertSync.run(sentAt, items);
-        clearMarks.run(readAt);
+        clearMarks.run(revision);
       });
       let floorUrl = '';
       const parts = { read: [] as number[], send: [] as number[], record: [] as number[] };
       const floorUpload = async () => {
         const start = performance.now();
-        const readAt = new Date().toISOString();
         const rows = select.all() as UploadRow[];
-        floorUrl = uploadRequestUrl(stub.url, SEED_USER.usuario, SEED_USER.senha, joinUploadRows(rows));
+        const joined = joinUploadRows(rows);
+        floorUrl = uploadRequestUrl(stub.url, SEED_USER.usuario, SEED_USER.senha, joined.text);
         const read = performance.now();
         const body = await (await fetch(floorUrl)).text();
         if (body !== ACCEPTED_UPLOAD) throw new Error(`the stub refused the floor's upload: ${body}`);
         const sent = performance.now();
-        recordSync(new Date().toISOString(), rows.length, readAt);
+        recordSync(new Date().toISOString(), rows.length, joined.revision);
         parts.read.push(read - start);
         parts.send.push(sent - read);
         parts.record.push(performance.now() - sent);

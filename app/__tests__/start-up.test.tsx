@@ -7,6 +7,7 @@ import type { SqlConnection } from '@app/database/sql-connection';
 import { Shell, startUpSequence, type StartUpSteps } from '@app/main';
 import type { AppServices } from '@app/services/services';
 import { PLACA_FIELDS } from '@app/model/fields';
+import { PesquisarPage } from '@app/navigation/screens-on-demand';
 import { ServicesProvider } from '@app/services/services-context';
 import { HOME_SNAPSHOT_KEY, homeSnapshotText } from '@app/store/home-snapshot';
 import { placa } from '@test/support/builders';
@@ -247,6 +248,28 @@ describe('start-up', () => {
         await waitFor(() => expect(field('Placa 1')).toBe(''));
         expect(screen.getByTestId('unsent-count')).toHaveTextContent('Nenhum item por enviar');
         expect(screen.queryByTestId('expired-items')).toBeNull();
+      });
+
+      it("holds the home's next screens back until the database's values replace it", async () => {
+        await AsyncStorage.setItem(HOME_SNAPSHOT_KEY, snapshotOf('OLD1A11', 2));
+        const opened = deferred<void>();
+        open.mockImplementation(async () => {
+          await opened.promise;
+          return openNodeConnection(':memory:');
+        });
+        const preload = jest.spyOn(PesquisarPage, 'preload');
+        try {
+          renderShell(appDeps());
+          expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
+          // The idle work of the first frames has run: nothing fetched while the snapshot shows.
+          await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+          expect(services.stores.snapshot.showingSnapshot).toBe(true);
+          expect(preload).not.toHaveBeenCalled();
+          await act(async () => opened.resolve());
+          await waitFor(() => expect(preload).toHaveBeenCalled());
+        } finally {
+          preload.mockRestore();
+        }
       });
 
       it('is forgotten at sign-out', async () => {

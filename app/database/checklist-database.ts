@@ -210,17 +210,30 @@ export const DAMAGED_FILE_MESSAGE =
 export const LOG_KEPT_MESSAGE =
   'As informações foram apagadas, mas uma cópia delas pode ter ficado no aparelho. Feche e abra o app e apague de novo.';
 
+/**
+ * The page size of a new file kept with the exclusive log. The browser's storage costs about the
+ * same for every page written, whatever its size: at 4 KB a sync's record with its summary of
+ * 5,000 items (about 230 KB) took 60 ms to commit there, at 32 KB 13 ms. A file made before keeps
+ * its pages: a file in WAL mode cannot change them.
+ */
+export const LOG_PAGE_SIZE = 32768;
+
+/**
+ * The exclusive log's settings, in one call (a round trip to the worker on the web, where a
+ * signed-in start waits for the open). Exclusive locking before anything reads the file: without
+ * shared memory, SQLite opens a file that is already in WAL mode only so; the lock is held until
+ * the connection closes. The page size, which only an empty file takes, before its log. An engine
+ * that cannot keep a log answers with the mode it keeps, the rollback journal, which is as safe.
+ * Each commit reaches storage before it counts as done, as with the rollback journal: some builds
+ * sync a log only when it is copied into the file, and a power cut could then take the driver's
+ * last saves.
+ */
+const EXCLUSIVE_LOG =
+  `PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = ${LOG_PAGE_SIZE}; ` +
+  'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL';
+
 async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
-  // Exclusive locking before anything reads the file: without shared memory, SQLite opens a file
-  // that is already in WAL mode only so. The lock is held until the connection closes.
-  await connection.exec('PRAGMA locking_mode = EXCLUSIVE');
-  // An engine that cannot keep a log answers with the mode it keeps, the rollback journal, which
-  // is as safe.
-  await connection.exec('PRAGMA journal_mode = WAL');
-  // Each commit reaches storage before it counts as done, as with the rollback journal. Some
-  // builds sync a log only when it is copied into the file, and a power cut could then take the
-  // driver's last saves.
-  await connection.exec('PRAGMA synchronous = FULL');
+  await connection.exec(EXCLUSIVE_LOG);
 }
 
 const TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
@@ -241,13 +254,28 @@ async function addMissingColumns(
   }
 }
 
-/** The columns of `TABLES` the file lacks, as "table.column" ("table" for a missing table). */
+// The columns of every table named in the JSON array bound to it, in one call: a table the file
+// lacks comes with a NULL column.
+const ALL_TABLE_COLUMNS =
+  'SELECT t.value AS tabela, c.name AS coluna FROM json_each(?) AS t LEFT JOIN pragma_table_info(t.value) AS c';
+
+/**
+ * The columns of `TABLES` the file lacks, as "table.column" ("table" for a missing table). Read at
+ * every open, in one statement: at a signed-in start the home waits for it.
+ */
 async function missingColumns(connection: SqlConnection): Promise<string[]> {
+  const rows = await connection.query(ALL_TABLE_COLUMNS, [JSON.stringify(Object.keys(TABLES))]);
+  const present = new Map<string, Set<string>>();
+  for (const { tabela, coluna } of rows) {
+    const columns = present.get(String(tabela)) ?? new Set<string>();
+    if (coluna !== null) columns.add(String(coluna));
+    present.set(String(tabela), columns);
+  }
   const missing: string[] = [];
   for (const [table, fields] of Object.entries(TABLES)) {
-    const present = new Set((await connection.query(TABLE_COLUMNS, [table])).map((column) => column.name));
-    if (present.size === 0) missing.push(table);
-    else for (const name of Object.keys(fields)) if (!present.has(name)) missing.push(`${table}.${name}`);
+    const columns = present.get(table);
+    if (columns === undefined || columns.size === 0) missing.push(table);
+    else for (const name of Object.keys(fields)) if (!columns.has(name)) missing.push(`${table}.${name}`);
   }
   return missing;
 }

@@ -65,8 +65,12 @@ const UNSENDABLE =
 
 // Only the saves the upload carried, each by the revision it was read at: one saved again while it
 // travelled has a newer revision and stays unsent. A save from before revisions were kept has
-// none, and is cleared by that (`IS` matches NULL with NULL).
-const CLEAR_PENDENTE = 'UPDATE checagem SET pendente = 0 WHERE id = ? AND revisao IS ? AND pendente = 1';
+// none, and is cleared by that (-1, which no revision is, stands for none on both sides). The
+// pairs `[id, revisao]` come as one JSON array: one statement, one call into SQLite (a round trip
+// to a worker on the web), however many items the sync carried.
+const CLEAR_PENDENTE =
+  'UPDATE checagem SET pendente = 0 WHERE pendente = 1 AND (id, coalesce(revisao, -1)) IN ' +
+  "(SELECT json_extract(value, '$[0]'), coalesce(json_extract(value, '$[1]'), -1) FROM json_each(?))";
 const SELECT_LAST_SYNC = 'SELECT enviado_em, itens FROM sincronizacao ORDER BY id DESC LIMIT 1';
 // Items whose last save no accepted sync has carried.
 const UNSENT_COUNT = 'coalesce(sum(pendente = 1), 0)';
@@ -89,9 +93,15 @@ export type PlateProgress = {
 
 /**
  * What a sync reads of the stored items, in one read and in the order of `checagem`: each item's
- * upload fields (as `checagemUpload` hands them on) and what the summary kept with the sync reads.
+ * upload fields (as `checagemUpload` hands them on), what the summary kept with the sync reads,
+ * the plates (as `getPlacasChecagem` lists them) and each plate's progress (as `progress` counts it).
  */
-export type SyncItems = { upload: SyncRow[]; summary: SummaryItem[] };
+export type SyncItems = {
+  upload: SyncRow[];
+  summary: SummaryItem[];
+  plates: string[];
+  progress: PlateProgress[];
+};
 
 /** A saved item by the revision a sync read it at: what an accepted sync stops counting as unsent. */
 export type SavedRevision = { id: number; revisao: number | null };
@@ -143,19 +153,6 @@ const SELECT_PLATE_FIRST = 'SELECT * FROM checagem where placa = ? ORDER BY id L
 const SELECT_PLATE_REST = 'SELECT * FROM checagem where placa = ? ORDER BY id LIMIT -1 OFFSET ?';
 
 const SELECT_UPLOAD = `SELECT ${columnList(UPLOAD_FIELDS)}, salvo_em FROM checagem where placa = ?`;
-
-// What a sync reads of every item, once: the upload's columns and those its summary adds.
-const SYNC_COLUMNS = [
-  ...UPLOAD_FIELDS,
-  'salvo_em',
-  'descricao',
-  'tem_item_checagem',
-  'tem_dt_validade',
-  'id',
-  'revisao',
-  'pendente',
-];
-const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')} FROM checagem ORDER BY id`;
 
 const SELECT_UNSENDABLE = `SELECT placa, cod_checagem, descricao FROM checagem WHERE ${UNSENDABLE} ORDER BY id`;
 
@@ -286,19 +283,28 @@ export class DBHelper {
   async syncItems(): Promise<SyncItems> {
     // Read as values: the driver's object per row was most of the read on long checklists.
     const values = await this.database.read((c) => c.queryValues(SELECT_SYNC_ITEMS));
-    const upload: SyncRow[] = [];
-    const summary: SummaryItem[] = [];
+    const read: SyncItems = { upload: [], summary: [], plates: [], progress: [] };
+    const plates = new Map<string, PlateProgress>();
     for (const value of values) {
-      const row: SqlRow = {};
-      for (let i = 0; i < SYNC_COLUMNS.length; i++) row[SYNC_COLUMNS[i] as string] = value[i] ?? null;
-      const sent = uploadFields(row) as SyncRow;
-      sent.revisao = integerFromRow(row, 'revisao');
-      sent.pendente = row.pendente === 1;
-      sent.descricao = textOrNull(row.descricao);
-      upload.push(sent);
-      summary.push(summaryItem(row));
+      // The query's guard says the row holds its fields' types: only a row that fails it is read
+      // field by field, to fail on the field a record read from it would fail on.
+      if (value[SYNC_GUARD] !== 1) checkSyncRow(value);
+      const sent = syncRow(value);
+      read.upload.push(sent);
+      read.summary.push(summaryOf(value, sent));
+      const placa = sent.placa as string;
+      let plate = plates.get(placa);
+      if (plate === undefined) {
+        plate = { placa, total: 0, conferidos: 0, pendentes: 0 };
+        plates.set(placa, plate);
+        read.plates.push(placa);
+        read.progress.push(plate);
+      }
+      plate.total++;
+      if (sent.salvo_em !== null) plate.conferidos++;
+      if (sent.pendente) plate.pendentes++;
     }
-    return { upload, summary };
+    return read;
   }
 
   /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */
@@ -345,7 +351,7 @@ export class DBHelper {
     const cleared = carried.map(({ id, revisao }) => [id, revisao]);
     return this.database.write(async (c) => {
       await c.run(INSERT_SINCRONIZACAO, [sentAt, items, note?.placas ?? null, note?.resumo ?? null]);
-      await c.runMany(CLEAR_PENDENTE, cleared);
+      if (cleared.length > 0) await c.run(CLEAR_PENDENTE, [JSON.stringify(cleared)]);
     });
   }
 
@@ -481,6 +487,85 @@ function isUploadField(name: string): name is UploadField {
 export const UPLOAD_KINDS: readonly (readonly [UploadField, FieldKind])[] = fieldNames(CHECAGEM_ROW_FIELDS)
   .filter(isUploadField)
   .map((name) => [name, CHECAGEM_ROW_FIELDS[name]] as const);
+
+/**
+ * What a sync reads of every item, once: the upload's columns, those its summary, its progress
+ * and the clearing of its marks add, and last the row's guard (see `SYNC_GUARD`).
+ */
+const SYNC_COLUMNS = [
+  ...UPLOAD_FIELDS,
+  'salvo_em',
+  'descricao',
+  'tem_item_checagem',
+  'tem_dt_validade',
+  'id',
+  'revisao',
+  'pendente',
+] as const;
+const column = (name: (typeof SYNC_COLUMNS)[number]) => SYNC_COLUMNS.indexOf(name);
+const [SALVO_EM, DESCRICAO, TEM_ITEM, TEM_VALIDADE, ID, REVISAO, PENDENTE] = [
+  column('salvo_em'),
+  column('descricao'),
+  column('tem_item_checagem'),
+  column('tem_dt_validade'),
+  column('id'),
+  column('revisao'),
+  column('pendente'),
+];
+// Read once: an imported binding may be a getter, called per field of thousands of items.
+const UPLOADED: readonly string[] = UPLOAD_FIELDS;
+/** Where each row of `SELECT_SYNC_ITEMS` holds its guard. */
+const SYNC_GUARD = SYNC_COLUMNS.length;
+
+/**
+ * 1 when every column a sync's read checks holds its type or NULL, and the item has a plate: the
+ * upload's (its flags read as set or clear whatever they hold), its save time and its revision.
+ * The tables are not STRICT, so a column can hold any type; the query tells in one value per row
+ * what a check of each field in JavaScript tells. A row that fails it is not refused for that:
+ * `checkSyncRow` looks at it as the records' readers do (they take a real that holds a whole
+ * number, which `typeof` calls "real"). Fixed text, as every statement here: a test holds it to
+ * `UPLOAD_KINDS`.
+ */
+export const SYNC_ROW_GUARD =
+  "typeof(cod_emp) IN ('integer', 'null') AND typeof(placa) IN ('text', 'null') AND " +
+  "typeof(cod_checagem) IN ('integer', 'null') AND typeof(descricao_da_checagem) IN ('text', 'null') AND " +
+  "typeof(dt_validade) IN ('text', 'null') AND typeof(quantidade) IN ('text', 'null') AND " +
+  "typeof(salvo_em) IN ('text', 'null') AND typeof(revisao) IN ('integer', 'null') AND placa IS NOT NULL";
+const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')}, ${SYNC_ROW_GUARD} FROM checagem ORDER BY id`;
+
+/** Fails as a record read from the row would, for a row of `SELECT_SYNC_ITEMS` that failed its guard. */
+function checkSyncRow(value: readonly SqlValue[]): void {
+  const row: SqlRow = {};
+  for (let i = 0; i < SYNC_COLUMNS.length; i++) row[SYNC_COLUMNS[i] as string] = value[i] ?? null;
+  uploadFields(row);
+  integerFromRow(row, 'revisao');
+  if (row.placa === null) throw new RecordTypeError('placa: há um item de checagem gravado sem placa');
+}
+
+/** The sync's row of an item read by `SELECT_SYNC_ITEMS`, once its guard (or check) has passed. */
+function syncRow(value: readonly SqlValue[]): SyncRow {
+  const row: Record<string, SqlValue | boolean> = {};
+  for (let i = 0; i < UPLOADED.length; i++) row[UPLOADED[i] as string] = value[i] ?? null;
+  row.salvo_em = value[SALVO_EM] ?? null;
+  row.descricao = textOrNull(value[DESCRICAO]);
+  row.id = value[ID] as number;
+  row.revisao = value[REVISAO] ?? null;
+  row.pendente = value[PENDENTE] === 1;
+  return row as unknown as SyncRow;
+}
+
+/** What the summary reads of the item of `value`, whose sync row is `sent`. */
+function summaryOf(value: readonly SqlValue[], sent: SyncRow): SummaryItem {
+  return {
+    placa: sent.placa as string,
+    descricao: sent.descricao,
+    tem_item_checagem: value[TEM_ITEM] === 1,
+    tem_dt_validade: value[TEM_VALIDADE] === 1,
+    dt_validade: textOrNull(sent.dt_validade),
+    descricao_da_checagem: textOrNull(sent.descricao_da_checagem),
+    salvo_em: sent.salvo_em ?? null,
+  };
+}
 
 /** The row itself, once each upload column holds its field's type (or NULL), as `fromJson` demands. */
 function uploadFields(row: SqlRow): UploadRow {

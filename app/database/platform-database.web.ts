@@ -5,7 +5,8 @@ import { storageHeld } from './storage-hold.web';
 
 // expo-sqlite (and its worker and WebAssembly) is fetched on the first open: a start that never
 // opens the database, signed out, goes without it.
-const openConnection = () => import('./expo-connection').then((m) => m.openExpoConnection(DATABASE_NAME));
+const connectionCode = () => import('./expo-connection');
+const openConnection = () => connectionCode().then((m) => m.openExpoConnection(DATABASE_NAME));
 
 /**
  * The checklist database in expo-sqlite's storage of this browser, with a write-ahead log that
@@ -14,11 +15,14 @@ const openConnection = () => import('./expo-connection').then((m) => m.openExpoC
  * for it (expo-sqlite's worker cannot open again once an open met that hold).
  */
 export function openPlatformChecklistDatabase(): ChecklistDatabase {
-  return new ChecklistDatabase(
-    openWhenFree(openConnection, {
-      held: storageHeld,
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    }),
-    'exclusive-wal',
-  );
+  const whenFree = openWhenFree(openConnection, {
+    held: storageHeld,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+  return new ChecklistDatabase(() => {
+    // The connection's code is fetched while the files are looked at, not after: the home's start
+    // waits for both. A failed fetch is the open's own failure, met again when it imports the code.
+    connectionCode().catch(() => undefined);
+    return whenFree();
+  }, 'exclusive-wal');
 }

@@ -10,8 +10,10 @@ type WritableFile = FileSystemFileHandle & {
 
 /**
  * True while a file of the pool is held by another context's access handle. Each file is opened
- * for writing and closed again unchanged: the browser refuses that while a handle holds it. Where
- * the storage or that call is missing, nothing can be told, and nothing counts as held.
+ * for writing and the writing abandoned: the browser refuses the opening while a handle holds it,
+ * and an abandoned writing never reaches the file. It starts empty rather than from a copy of the
+ * file (`keepExistingData`), which took the browser longer the more the file held. Where the
+ * storage or that call is missing, nothing can be told, and nothing counts as held.
  */
 export async function storageHeld(): Promise<boolean> {
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
@@ -22,17 +24,22 @@ export async function storageHeld(): Promise<boolean> {
   } catch {
     return false; // no pool yet: a first start
   }
+  const files: WritableFile[] = [];
   const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-  for await (const entry of entries) {
-    if (entry.kind !== 'file') continue;
-    const file = entry as WritableFile;
-    if (typeof file.createWritable !== 'function') return false;
-    try {
-      await (await file.createWritable({ keepExistingData: true })).abort();
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
-      throw error;
-    }
+  for await (const entry of entries) if (entry.kind === 'file') files.push(entry as WritableFile);
+  if (files.some((file) => typeof file.createWritable !== 'function')) return false;
+  // All files at once: one after the other, the look took most of a signed-in start's wait for the
+  // database (each open and abort is a round trip to the browser's storage).
+  const looks = await Promise.allSettled(
+    files.map(async (file) => (await file.createWritable({ keepExistingData: false })).abort()),
+  );
+  let failure: unknown = null;
+  for (const look of looks) {
+    if (look.status === 'fulfilled') continue;
+    const error: unknown = look.reason;
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
+    failure ??= error;
   }
+  if (failure !== null) throw failure;
   return false;
 }

@@ -2,7 +2,15 @@ import { action, runInAction } from 'mobx';
 
 import { refuseErpMessage } from '../api/erro';
 import { RequestTooLargeError } from '../api/pesquisa';
-import type { ReplaceGuard, SavedRevision, SummaryItem, SyncNote, SyncRow } from '../database/db-helper';
+import type {
+  PlateProgress,
+  ReplaceGuard,
+  SavedRevision,
+  SummaryItem,
+  SyncNote,
+  SyncRecord,
+  SyncRow,
+} from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
 import type { UploadRow } from '../model/fields';
 import type { Placa } from '../model/placa';
@@ -21,6 +29,9 @@ export const FIRST_SCREENFUL = 20;
 
 export { UploadTextError, UploadTooLargeError, checklistText } from './upload-text';
 
+/** Each plate's progress and the last accepted sync, as an accepted upload left them. */
+export type SyncedState = { progress: PlateProgress[]; lastSync: SyncRecord };
+
 /** The note an accepted sync keeps, made from every stored item as the upload read them. */
 export type SyncNoteOf = (items: readonly SummaryItem[]) => SyncNote;
 
@@ -32,6 +43,16 @@ function inPlateOrder<R extends UploadRow>(rows: readonly R[], placas: readonly 
   // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
   for (const plateRows of byPlate.values()) for (const row of plateRows) ordered.push(row);
   return ordered;
+}
+
+/** Each plate's `progress` once the unsent saves among `carried` stopped counting as unsent. */
+function progressAfter(progress: readonly PlateProgress[], carried: readonly SyncRow[]): PlateProgress[] {
+  const after = new Map(progress.map((plate) => [plate.placa, { ...plate }]));
+  for (const { placa, pendente } of carried) {
+    const plate = placa === null ? undefined : after.get(placa);
+    if (pendente && plate !== undefined) plate.pendentes--;
+  }
+  return [...after.values()];
 }
 
 /** The saves among `carried` that an accepted sync stops counting as unsent, at the revision read. */
@@ -54,6 +75,7 @@ export class ChecagemController {
   /** The plate whose items `checagens` holds in full, and the writes queued when they were read. */
   private readFrom: { plate: string; writes: number } | null = null;
   private lastLeftOut: readonly LeftOutItem[] = [];
+  private lastSynced: SyncedState | null = null;
   constructor(private readonly deps: ControllerDeps) {}
 
   get placas(): readonly string[] {
@@ -62,6 +84,14 @@ export class ChecagemController {
 
   get checagens(): readonly Checagem[] {
     return this.checagensList.value;
+  }
+
+  /**
+   * The progress and last sync after the last `setChecagens`, when it was accepted and nothing
+   * else was written meanwhile; null when they must be read again.
+   */
+  get synced(): SyncedState | null {
+    return this.lastSynced;
   }
 
   /** The items the last `setChecagens` left out, the ERP keeping them as they are (see `uploadText`). */
@@ -160,12 +190,14 @@ export class ChecagemController {
   }
 
   private *upload(noteOf: SyncNoteOf | null) {
-    // Refresh first, so that a fresh controller sends what is stored rather than an empty list.
-    yield* awaited(this.getPlaca());
     const db = this.deps.db();
-    // One read for the upload and its note, so the note tells of exactly what was sent.
+    this.lastSynced = null;
+    const writes = db.writesQueued;
+    // One read for the upload, its note, the plates and the progress, so the note tells of exactly
+    // what was sent, and a fresh controller sends what is stored rather than an empty list.
     const stored = yield* awaited(db.syncItems());
-    const items = inPlateOrder(stored.upload, this.placasList.value);
+    this.placasList.replace(stored.plates);
+    const items = inPlateOrder(stored.upload, stored.plates);
     const note = noteOf === null ? null : noteOf(stored.summary);
     this.lastLeftOut = [];
     const upload = uploadText(items);
@@ -181,7 +213,16 @@ export class ChecagemController {
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
       const sentAt = this.deps.now().toISOString();
-      yield* awaited(db.recordAcceptedSync(sentAt, upload.carried.length, unsentOf(upload.carried), note));
+      const cleared = unsentOf(upload.carried);
+      const recorded = db.recordAcceptedSync(sentAt, upload.carried.length, cleared, note);
+      // Nothing else written since the read: what it counted, less what this record clears, is the
+      // progress now, and the progress need not be read again.
+      const alone = db.writesQueued === writes + 1;
+      yield* awaited(recorded);
+      if (alone) {
+        const lastSync = { enviado_em: sentAt, itens: upload.carried.length };
+        this.lastSynced = { progress: progressAfter(stored.progress, upload.carried), lastSync };
+      }
       return ACCEPTED_UPLOAD;
     }
     return yield* awaited(messageOfErrorReply(decodeUtf8Strict(reply.body)));

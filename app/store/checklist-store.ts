@@ -145,12 +145,15 @@ export class ChecklistStore {
 
   /**
    * Reads again what a sync changes: the unsent counts and the last accepted sync. A sync changes
-   * no save, so the reviews and expiry dates stay as read.
+   * no save, so the reviews and expiry dates stay as read. `known`: both as the sync left them.
    */
-  async refreshSyncProgress(): Promise<ActionResult> {
+  async refreshSyncProgress(known?: Pick<ChecklistStore, 'progress' | 'lastSync'>): Promise<ActionResult> {
     try {
       const db = this.deps.db();
-      const [progress, lastSync] = [await db.progress(), await db.lastSync()];
+      const { progress, lastSync } = known ?? {
+        progress: await db.progress(),
+        lastSync: await db.lastSync(),
+      };
       this.set({ progress, lastSync });
       return done(undefined);
     } catch (error) {

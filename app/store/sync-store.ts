@@ -84,6 +84,7 @@ export class SyncStore {
     if (!this.deps.connection.online) return { accepted: false, message: OFFLINE_SYNC_MESSAGE };
     const cancel = new AbortController();
     this.syncCancel = cancel;
+    let uploader: ChecagemController | null = null;
     this.set({ syncing: true });
     try {
       let set: Placa | null;
@@ -97,14 +98,14 @@ export class SyncStore {
         const summary = summaryOf(set, items, this.deps.now());
         return { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
       };
-      const uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
+      uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });
       const result = await synchronise(uploader, noteOf);
       // The items it left out are named on the home screen, as those of a download are.
       if (result.accepted && result.notice !== undefined) this.deps.notify?.(result.notice);
       return result;
     } finally {
       if (this.syncCancel === cancel) this.syncCancel = null;
-      await this.deps.checklist.refreshSyncProgress();
+      await this.deps.checklist.refreshSyncProgress(uploader?.synced ?? undefined);
       this.set({ syncing: false });
     }
   }

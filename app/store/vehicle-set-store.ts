@@ -109,14 +109,20 @@ export class VehicleSetStore {
     return this.pesquisaController.placas;
   }
 
-  /** Reads the stored vehicle set and the progress; none stored is not a failure. */
+  /**
+   * Reads the stored vehicle set and the progress; none stored is not a failure. Both are asked
+   * for at once: the set's read, queued behind the first of the progress's, does not wait for all
+   * of them to be read and drawn (at a signed-in start the home's fields waited so).
+   */
   async loadVehicleSet(): Promise<ActionResult<Placa | null>> {
-    const progress = await this.deps.checklist.refreshProgress();
+    const refreshed = this.deps.checklist.refreshProgress();
     try {
       const vehicleSet = await this.deps.db().getPlacas();
       this.storedSet(vehicleSet);
+      const progress = await refreshed;
       return progress.error === undefined ? done(vehicleSet) : progress;
     } catch (error) {
+      const progress = await refreshed;
       if (!(error instanceof OutOfRangeError)) return failed(error);
       this.storedSet(null);
       return progress.error === undefined ? done(null) : progress;

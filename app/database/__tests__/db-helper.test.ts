@@ -11,6 +11,7 @@ import {
   ChecklistDatabase,
   DAMAGED_FILE_MESSAGE,
   LOG_KEPT_MESSAGE,
+  LOG_PAGE_SIZE,
   NEWER_FILE_MESSAGE,
   type JournalMode,
 } from '../checklist-database';
@@ -20,6 +21,7 @@ import {
   DBHelper,
   REPLACED_LOG_KEPT_MESSAGE,
   ReplaceRefusedError,
+  SYNC_ROW_GUARD,
   UPLOAD_KINDS,
   type ReplaceGuard,
 } from '../db-helper';
@@ -690,15 +692,17 @@ describe('connection', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[JournalMode, string, string, boolean]>([
-    ['rollback', 'delete', 'normal', true],
-    ['exclusive-wal', 'wal', 'exclusive', false],
-  ])('keeps the %s journal: %s, %s locking', async (journal, mode, locking, othersRead) => {
+  it.each<[JournalMode, string, string, boolean, number]>([
+    ['rollback', 'delete', 'normal', true, 4096],
+    ['exclusive-wal', 'wal', 'exclusive', false, LOG_PAGE_SIZE],
+  ])('keeps the %s journal: %s, %s locking', async (journal, mode, locking, othersRead, pageSize) => {
     const database = track(openNodeChecklistDatabase(file, journal));
     await new DBHelper(database).savePlaca(placa('AAA1111'));
     const pragma = (name: string) => database.read((c) => c.query(`PRAGMA ${name}`));
     expect(await pragma('journal_mode')).toEqual([{ journal_mode: mode }]);
     expect(await pragma('locking_mode')).toEqual([{ locking_mode: locking }]);
+    // A new file: the exclusive log's pages are larger, the storage of a browser paying per page.
+    expect(await pragma('page_size')).toEqual([{ page_size: pageSize }]);
     // Every commit is synced: a saved item survives a power cut.
     expect(await pragma('synchronous')).toEqual([{ synchronous: 2 }]);
     // Held exclusively, the file is this connection's alone while it stays open.
@@ -1109,6 +1113,72 @@ describe('syncItems', () => {
     expect(upload.map(six)).toEqual([byPlate[0], byPlate[2], byPlate[1]].map((c) => six(c as UploadFields)));
     expect(upload.map((c) => c.salvo_em !== null)).toEqual([false, true, false]);
     expect(summary).toEqual(await helper.summaryItems());
+  });
+
+  it('counts the plates and their progress as getPlacasChecagem and progress do, in the same read', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), [
+      item('BBB2222', 1),
+      item('AAA1111', 2),
+      item('BBB2222', 3),
+      item('CCC3333', 4),
+    ]);
+    await helper.updateChecagem(Object.assign(new Checagem(), { id: 3, descricao_da_checagem: 'visto' }));
+    await helper.updateChecagem(Object.assign(new Checagem(), { id: 4, descricao_da_checagem: 'visto' }));
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 4, [{ id: 4, revisao: 2 }]);
+    const { plates, progress } = await helper.syncItems();
+    expect(plates).toEqual(await helper.getPlacasChecagem());
+    expect(progress).toEqual(await helper.progress());
+    expect(progress).toEqual([
+      { placa: 'BBB2222', total: 2, conferidos: 1, pendentes: 1 },
+      { placa: 'AAA1111', total: 1, conferidos: 0, pendentes: 0 },
+      { placa: 'CCC3333', total: 1, conferidos: 1, pendentes: 0 },
+    ]);
+  });
+
+  it('guards in its query every uploaded field that can hold a wrong type, the save time and the revision', () => {
+    const checked = [
+      ...UPLOAD_KINDS.filter(([, kind]) => kind !== 'flag'),
+      ['salvo_em', 'text'],
+      ['revisao', 'integer'],
+    ];
+    expect(SYNC_ROW_GUARD.split(' AND ')).toEqual([
+      ...checked.map(([name, kind]) => `typeof(${name}) IN ('${kind}', 'null')`),
+      'placa IS NOT NULL',
+    ]);
+  });
+
+  // The tables are not STRICT: a column holds whatever was written to it. Text columns turn numbers
+  // into text, so a blob is what a text column can hold wrongly.
+  it.each([
+    ['cod_emp', "'um'", 'cod_emp: esperado um número inteiro, encontrado o texto "um"'],
+    ['cod_checagem', "'dois'", 'cod_checagem: esperado um número inteiro, encontrado o texto "dois"'],
+    ['cod_checagem', '2.5', 'cod_checagem: esperado um número inteiro, encontrado number 2.5'],
+    ['placa', "X'41'", 'placa: esperado um texto, encontrado object A'],
+    ['descricao_da_checagem', "X'41'", 'descricao_da_checagem: esperado um texto, encontrado object A'],
+    ['quantidade', "X'41'", 'quantidade: esperado um texto, encontrado object A'],
+    ['dt_validade', "X'41'", 'dt_validade: esperado um texto, encontrado object A'],
+    ['salvo_em', "X'41'", 'salvo_em: esperado um texto, encontrado object A'],
+    ['revisao', "'três'", 'revisao: esperado um número inteiro, encontrado o texto "três"'],
+    ['placa', 'NULL', 'placa: há um item de checagem gravado sem placa'],
+  ])('refuses a stored item whose %s holds %s, naming the column', async (name, value, message) => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), [item('AAA1111', 1), item('AAA1111', 2)]);
+    const raw = new Database(file);
+    raw.prepare(`UPDATE checagem SET ${name} = ${value} WHERE id = 2`).run();
+    raw.close();
+    await expect(helper.syncItems()).rejects.toThrow(new RecordTypeError(message));
+  });
+
+  it('reads an item whose guard fails on a type the records take: a whole number held as a real', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), [item('AAA1111', 1)]);
+    const raw = new Database(file);
+    // Too large for SQLite's integers, so the column keeps it as a real.
+    raw.prepare('UPDATE checagem SET cod_checagem = 1e20').run();
+    expect(raw.prepare('SELECT typeof(cod_checagem) AS kind FROM checagem').get()).toEqual({ kind: 'real' });
+    raw.close();
+    expect((await helper.syncItems()).upload.map((c) => c.cod_checagem)).toEqual([1e20]);
   });
 
   it('refuses a stored item whose uploaded code is not an integer, as checagemUpload does', async () => {

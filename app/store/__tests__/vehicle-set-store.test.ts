@@ -1,8 +1,12 @@
 /** @jest-environment node */
+import { when } from 'mobx';
+
+import { DBHelper } from '@app/database/db-helper';
 import { OutOfRangeError } from '@app/model/record-errors';
 import { createChecklistStores } from '@app/store/checklist-stores';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
+import { deferred } from '@test/support/deferred';
 import type { StubReply } from '@test/support/erp-stub';
 import { controllableConnectivity } from '@test/support/test-services';
 
@@ -71,6 +75,31 @@ describe('VehicleSetStore', () => {
       expect((await choose()).error).toEqual(expect.any(String));
       expect(env.received.at(-1)?.method).toBe('getChecagem');
       await expect(env.db.getPlacas()).rejects.toBeInstanceOf(OutOfRangeError);
+    });
+  });
+
+  describe('loadVehicleSet', () => {
+    it('shows the stored set without waiting for the progress to be read', async () => {
+      await env.db.savePlaca(placa({ placa1: 'AAA1111', cod_motorista: 1 }));
+      const held = deferred<void>();
+      const lastSync = DBHelper.prototype.lastSync;
+      const spy = jest.spyOn(DBHelper.prototype, 'lastSync').mockImplementation(async function (
+        this: DBHelper,
+      ) {
+        await held.promise;
+        return lastSync.call(this);
+      });
+      try {
+        const { vehicleSets } = newStores();
+        const loaded = vehicleSets.loadVehicleSet();
+        await when(() => vehicleSets.vehicleSet !== null);
+        expect(vehicleSets.vehicleSet?.placa1).toBe('AAA1111');
+        expect(spy).toHaveBeenCalled();
+        held.resolve();
+        await expect(loaded).resolves.toMatchObject({ data: { placa1: 'AAA1111' } });
+      } finally {
+        spy.mockRestore();
+      }
     });
   });
 

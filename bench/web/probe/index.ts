@@ -5,6 +5,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { ERP_CLIENT_DEFAULTS, PesquisaAPI } from '../../../app/api/pesquisa';
+import { LOG_PAGE_SIZE } from '../../../app/database/checklist-database';
 import { DBHelper } from '../../../app/database/db-helper';
 import { openPlatformChecklistDatabase } from '../../../app/database/platform-database';
 import { CREATE_CHECAGEM, CREATE_SINCRONIZACAO } from '../../../app/database/schema';
@@ -77,8 +78,10 @@ async function install(): Promise<void> {
   // as another page's and give up after its ten seconds.
   await appDatabase.read(async () => undefined);
   const floorDb = await SQLite.openDatabaseAsync('floor.db');
-  // The same journal as the app's web database, so the floor stores no cheaper than the app can.
+  // The same journal and page size as the app's web database, so the floor stores as cheaply as the
+  // app can (a new file takes the page size before its log).
   await floorDb.execAsync('PRAGMA locking_mode = EXCLUSIVE');
+  await floorDb.execAsync(`PRAGMA page_size = ${LOG_PAGE_SIZE}`);
   await floorDb.execAsync('PRAGMA journal_mode = WAL');
   await floorDb.execAsync('PRAGMA synchronous = FULL');
   await floorDb.execAsync(CREATE_CHECAGEM);
@@ -123,18 +126,18 @@ function pageOn(floorDb: SQLite.SQLiteDatabase): BenchPage {
 
     async floorUpload(erp) {
       const start = performance.now();
-      const readAt = new Date().toISOString();
       const select = await floorDb.prepareAsync(UPLOAD_ROWS_SQL);
       const rows = await (await select.executeForRawResultAsync<Record<string, unknown>>()).getAllAsync();
       await select.finalizeAsync();
-      const url = uploadRequestUrl(erp.url, erp.usuario, erp.senha, joinUploadRows(rows as UploadRow[]));
+      const joined = joinUploadRows(rows as UploadRow[]);
+      const url = uploadRequestUrl(erp.url, erp.usuario, erp.senha, joined.text);
       const read = performance.now();
       const body = await (await fetch(url)).text();
       if (body !== 'R|OK') throw new Error(`the stub refused the floor's upload: ${body}`);
       const sent = performance.now();
       await floorDb.execAsync('BEGIN');
       await floorDb.runAsync(RECORD_SYNC_SQL[0], [new Date().toISOString(), rows.length]);
-      await floorDb.runAsync(RECORD_SYNC_SQL[1], [readAt]);
+      await floorDb.runAsync(RECORD_SYNC_SQL[1], [joined.revision]);
       await floorDb.execAsync('COMMIT');
       return {
         read: read - start,
