@@ -240,6 +240,8 @@ test('a tab that crashes while it stores a set leaves the old or the new one, wi
     await page.goto(stack.web.url);
     // The landing screen: this page owns the database, the one that crashed let it go.
     await text(page, 'Acessar').waitFor({ timeout: 15_000 });
+    // The landing is drawn before the rest of the app arrives: the hooks come with that rest.
+    await page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
   };
   // Stores set `first`, then (`forever`) the other one and `first` in turn without end, not
   // awaited. The plate and every item say which set they belong to. No named functions inside:

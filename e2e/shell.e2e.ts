@@ -70,13 +70,24 @@ test('text shows before its font arrives, and the web loads its fonts as WOFF2 o
     // The app registers the font as it starts, before it takes over from the page's drawing.
     await page.waitForFunction(() => document.getElementById('landing-cover') === null);
 
-    const display = await page.evaluate(() =>
+    const faces = () =>
       [...document.styleSheets]
         .flatMap((sheet) => [...sheet.cssRules])
         .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
         .filter((rule) => rule.style.getPropertyValue('font-family').includes('PT_Sans-Narrow-Web'))
-        .map((rule) => rule.style.getPropertyValue('font-display')),
+        .map((rule) => rule.style.getPropertyValue('font-display'));
+    // The landing takes over before the rest of the app, which registers the font, has arrived.
+    await page.waitForFunction(
+      () =>
+        [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter(
+            (rule) =>
+              rule instanceof CSSFontFaceRule &&
+              rule.style.getPropertyValue('font-family').includes('PT_Sans-Narrow-Web'),
+          ).length >= 2,
     );
+    const display = await page.evaluate(faces);
     // Declared by the page and registered again by the app: each says swap.
     assert.deepEqual(display, ['swap', 'swap']);
     assert.ok(
