@@ -41,6 +41,7 @@ import { ProvisioningController } from '../provisioning/provisioning-controller'
 import { provisioningLinks, type ProvisioningLinks } from '../provisioning/provisioning-links';
 import { createRouter, type Router } from '../routes';
 import { shareText, type TextSharer } from '../platform/share-text';
+import { onPageHidden } from '../platform/page-hidden';
 import { createChecklistStores } from '../store/checklist-stores';
 import { HomeSnapshotStore } from '../store/home-snapshot';
 import type { Connectivity } from '../store/connectivity';
@@ -69,6 +70,8 @@ export type PlatformSeams = {
   webApp: WebAppSeams;
   /** The share sheet (or, on a browser without one, the clipboard). */
   shareText: TextSharer;
+  /** Calls its listener when the app leaves the screen or the page is hidden; returns the unsubscribe. */
+  pageHidden: (listener: () => void) => () => void;
 };
 
 /**
@@ -118,6 +121,7 @@ function platformSeams(): PlatformSeams {
     now: () => new Date(),
     webApp: platformWebApp(),
     shareText,
+    pageHidden: onPageHidden,
   };
 }
 
@@ -156,6 +160,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     connectivity: seams.connectivity,
     shareText: seams.shareText,
     homeSnapshot,
+    onPageHidden: seams.pageHidden,
   });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const access = createAccessStores({

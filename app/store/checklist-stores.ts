@@ -3,7 +3,9 @@ import { ChecklistStore } from './checklist-store';
 import { ConnectionStore } from './connection-store';
 import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
+import { DraftStore } from './draft-store';
 import type { HomeSnapshotStore } from './home-snapshot';
+import { NextItemStore } from './next-item';
 import { SnapshotStore } from './snapshot-store';
 import { SyncStore } from './sync-store';
 import { VehicleSetStore } from './vehicle-set-store';
@@ -14,6 +16,8 @@ export type ChecklistStoresDeps = ControllerDeps & {
   shareText?: TextSharer;
   /** Keeps what the home screen shows for the next start; without it every start waits for the database. */
   homeSnapshot?: HomeSnapshotStore;
+  /** Tells the drafts when the app leaves the screen; without it a draft waits for the pause in typing. */
+  onPageHidden?: (listener: () => void) => () => void;
 };
 
 /** The stores of the checklist's flows, one per flow. */
@@ -28,6 +32,10 @@ export type ChecklistStores = {
   sync: SyncStore;
   /** What the home draws from the last run's snapshot until the database answers. */
   snapshot: SnapshotStore;
+  /** What the editor holds and no save has written yet, kept as it is typed. */
+  drafts: DraftStore;
+  /** "Salvar e próximo": the item after the one saved. */
+  nextItem: NextItemStore;
 };
 
 /**
@@ -52,5 +60,7 @@ export function createChecklistStores(deps: ChecklistStoresDeps): ChecklistStore
     notify: (notice) => vehicleSets?.showNotice(notice),
   });
   vehicleSets = new VehicleSetStore({ ...deps, connection, checklist, sync, snapshot });
-  return { connection, vehicleSets, checklist, sync, snapshot };
+  const drafts = new DraftStore(deps);
+  const nextItem = new NextItemStore(checklist);
+  return { connection, vehicleSets, checklist, sync, snapshot, drafts, nextItem };
 }

@@ -209,6 +209,7 @@ describe('schema', () => {
       { name: 'placa' },
       { name: 'sincronizacao' },
       { name: 'revisao' },
+      { name: 'rascunho' },
     ]);
     // In a new file, each table's columns follow its list.
     for (const [table, fields] of Object.entries(TABLES)) {
@@ -235,7 +236,7 @@ describe('schema', () => {
     );
     const LAYOUTS: Record<number, Partial<Record<TableName, number>>> = {
       3: { checagem: 18, placa: 13, sincronizacao: 5 },
-      4: { checagem: 19, placa: 13, sincronizacao: 5, revisao: 2 },
+      4: { checagem: 19, placa: 13, sincronizacao: 5, revisao: 2, rascunho: 7 },
     };
     expect({ [SCHEMA_VERSION]: counts }).toEqual({ [SCHEMA_VERSION]: LAYOUTS[SCHEMA_VERSION] });
   });
@@ -388,6 +389,17 @@ describe('schema', () => {
     await first.recordAcceptedSync('2026-12-20T10:00:00.000Z', 1, (await first.syncItems()).upload, {
       placas: 'AAA1111',
       resumo: '{}',
+    });
+    // The other item is being typed: a draft.
+    const [, typed] = await first.checagem('AAA1111');
+    await first.keepDraft({
+      id: typed.id!,
+      possuiItem: true,
+      observacoes: 'Pela metade',
+      validade: '',
+      quantidade: '2',
+      aberto_em: '2026-12-20T10:30:00.000Z',
+      atualizado_em: '2026-12-20T10:31:00.000Z',
     });
     await opened[0].close();
     const raw = new Database(file);
@@ -810,21 +822,18 @@ describe('check items', () => {
     ['read by the upload, at the revision it was read at', 0, 0],
     ['saved once more after the read', 1, 1],
     ['saved twice more after the read', 1, 2],
-  ])(
-    'clears an accepted item %s, leaving %i unsent',
-    async (_case, pendentes, savesAfter) => {
-      const helper = helperOn();
-      await helper.saveChecagem(item('AAA1111', 1));
-      const [stored] = await helper.checagem('AAA1111');
-      const save = (quantidade: string) =>
-        helper.updateChecagem(Object.assign(new Checagem(), { id: stored.id, quantidade, salvo_em: null }));
-      await save('2');
-      const read = (await helper.syncItems()).upload;
-      for (let i = 0; i < savesAfter; i++) await save(String(3 + i));
-      await helper.recordAcceptedSync('2026-12-20T10:00:05.000Z', 1, read);
-      expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes }]);
-    },
-  );
+  ])('clears an accepted item %s, leaving %i unsent', async (_case, pendentes, savesAfter) => {
+    const helper = helperOn();
+    await helper.saveChecagem(item('AAA1111', 1));
+    const [stored] = await helper.checagem('AAA1111');
+    const save = (quantidade: string) =>
+      helper.updateChecagem(Object.assign(new Checagem(), { id: stored.id, quantidade, salvo_em: null }));
+    await save('2');
+    const read = (await helper.syncItems()).upload;
+    for (let i = 0; i < savesAfter; i++) await save(String(3 + i));
+    await helper.recordAcceptedSync('2026-12-20T10:00:05.000Z', 1, read);
+    expect(await helper.progress()).toEqual([{ placa: 'AAA1111', total: 1, conferidos: 1, pendentes }]);
+  });
 
   it('fails getPlacasChecagem when an item has no plate', async () => {
     const helper = helperOn();

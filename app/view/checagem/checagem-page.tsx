@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppBarAction, DialogHandler, DialogHost, useScreenFrame } from '@access';
+import { AppBarAction, DialogHost, useScreenFrame } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
@@ -11,13 +11,14 @@ import { colors } from '@app/theme/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
 import { DiscardDialog } from './discard-dialog';
+import { DraftOfferDialog } from './draft-offer-dialog';
 import { EditorAppBar } from './editor-app-bar';
 import { formStyles } from './form-parts';
 import { LastCheckFields } from './last-check-fields';
-import { NewCheckFields, useEditorForm } from './new-check-fields';
+import { draftOfferText, NewCheckFields } from './new-check-fields';
+import { useEditorFlow } from './use-editor-flow';
 import { useExpiryPicker } from './use-expiry-picker';
-import { useItemSave } from './use-item-save';
-import { useLeaveGuard } from './use-leave-guard';
+import { useFoundDraft, type FoundDraft } from './use-item-draft';
 
 type EditorNavigation = AppNavigation;
 type EditorRoute = RouteProp<RootStackParamList, 'ChecagemPage'>;
@@ -43,7 +44,7 @@ export function ChecagemPage() {
     });
   }, [checklist, navigation, params, stored]);
 
-  if (stored !== null) return <ItemForm key={stored.id} stored={stored} />;
+  if (stored !== null) return <DraftedItemForm key={stored.id} stored={stored} />;
   if (failure === null) return null;
   // Opened from an address with nothing below it, the list is not there to go back to: open it.
   const backToList = () =>
@@ -85,18 +86,17 @@ function checklistItem(items: readonly Checagem[], { placa, id }: { placa: strin
   return items.find((item) => item.id === id && item.placa === placa) ?? null;
 }
 
+/** The form, once what was kept of the item as it was typed is known. */
+function DraftedItemForm({ stored }: { stored: Checagem }) {
+  const found = useFoundDraft(stored.id ?? -1);
+  return found === undefined ? null : <ItemForm stored={stored} found={found} />;
+}
+
 /** The form of one stored item: the new check above, what is stored below. */
-function ItemForm({ stored }: { stored: Checagem }) {
+function ItemForm({ stored, found }: { stored: Checagem; found: FoundDraft }) {
   const navigation = useNavigation<EditorNavigation>();
   const frame = useScreenFrame();
-  const [warning] = useState(() => new DialogHandler());
-  const form = useEditorForm(stored);
-  // A leave the driver still has to confirm (back, the browser's back) while typed text is unsaved.
-  const leave = useLeaveGuard(form.dirty);
-  const { saving, save } = useItemSave(stored, form.values, warning, () => {
-    leave.allowLeave();
-    navigation.goBack();
-  });
+  const { warning, form, draft, leave, saving, saveAndClose, saveAndNext } = useEditorFlow(stored, found);
   const picker = useExpiryPicker(stored, (validade) => form.change({ validade }));
   const { checklist } = useStores();
   const [today] = useState(() => checklist.today());
@@ -109,11 +109,22 @@ function ItemForm({ stored }: { stored: Checagem }) {
           color="white"
           accessibilityLabel="Salvar"
           disabled={saving}
-          onPress={save}
+          onPress={() => void saveAndClose()}
         />
       </EditorAppBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <NewCheckFields stored={stored} form={form} today={today} onPickDate={picker.open} />
+        <Button
+          mode="contained"
+          buttonColor={colors.action}
+          textColor={colors.onAction}
+          disabled={saving}
+          onPress={() => void saveAndNext()}
+          style={styles.next}
+          contentStyle={formStyles.buttonContent}
+        >
+          Salvar e próximo
+        </Button>
         <LastCheckFields stored={stored} />
       </ScrollView>
       <DatePickerDialog {...picker.dialog} />
@@ -121,8 +132,14 @@ function ItemForm({ stored }: { stored: Checagem }) {
         visible={leave.asking}
         initial={form.initial}
         values={form.values}
-        onDiscard={leave.discard}
+        onDiscard={() => void leave.discard()}
         onKeepEditing={leave.keepEditing}
+      />
+      <DraftOfferDialog
+        visible={draft.offer !== null}
+        message={draftOfferText(form.initial, draft.offer ?? form.initial)}
+        onContinue={draft.continueDraft}
+        onDiscard={() => void draft.discardDraft()}
       />
       <DialogHost handler={warning} />
     </View>
@@ -132,5 +149,6 @@ function ItemForm({ stored }: { stored: Checagem }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
+  next: { marginTop: 4, marginBottom: 16 },
   unreadText: { marginBottom: 16, color: '#424242' },
 });

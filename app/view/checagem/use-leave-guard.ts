@@ -19,10 +19,11 @@ export type LeaveGuard = {
 
 /**
  * Holds back every way out of the editor while `dirty`: a leave of the stack waits for the
- * driver's answer, a reload of the page asks the browser's question, and a new version of the web
- * app waits until the typed text is saved or discarded.
+ * driver's answer, and a new version of the web app waits until the typed text is saved or
+ * discarded. A reload of the page asks the browser's question only while `unkept`: once the
+ * draft holds what was typed, the reload offers it back.
  */
-export function useLeaveGuard(dirty: boolean): LeaveGuard {
+export function useLeaveGuard(dirty: boolean, unkept: boolean = dirty): LeaveGuard {
   const navigation = useNavigation<AppNavigation>();
   const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
   const allowed = useRef(false);
@@ -36,7 +37,7 @@ export function useLeaveGuard(dirty: boolean): LeaveGuard {
       }),
     [navigation, dirty],
   );
-  useEffect(() => guardPageUnload(dirty), [dirty]);
+  useEffect(() => guardPageUnload(unkept), [unkept]);
   useUpdateBlocker(dirty);
 
   return {

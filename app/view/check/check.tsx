@@ -16,6 +16,7 @@ import { pushOnce } from '@app/view/push-once';
 import { OfflineBanner } from '@app/widget/offline-banner';
 
 import { CheckRow } from './check-row';
+import { ListNotice } from './list-notice';
 import { PlateTabs, tabReview } from './plate-tabs';
 import { useChecklistOpening } from './use-checklist-opening';
 import { useCompactHeader } from './use-compact-header';
@@ -106,6 +107,7 @@ export const Check = observer(function Check() {
           />
         </>
       )}
+      <ListNotice />
       <DialogHost handler={warning} />
     </View>
   );
