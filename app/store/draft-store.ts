@@ -114,8 +114,6 @@ export class DraftStore {
 export type KeeperEvents = {
   /** A write failed: what the driver is told. */
   failed: (error: string) => void;
-  /** `values` are written (null: the draft removed), and nothing waits. */
-  written: (values: EditorValues | null) => void;
 };
 
 /**
@@ -128,6 +126,8 @@ export class DraftKeeper {
   private readonly unsubscribe: () => void;
   /** The write in flight, so that a stop waits for it. */
   private writing: Promise<void> = Promise.resolve();
+  /** Something the editor held since the last write is not written yet. */
+  private unwritten = false;
 
   constructor(
     private readonly deps: DraftStoreDeps,
@@ -140,9 +140,15 @@ export class DraftKeeper {
 
   /** What the editor holds now; null when it holds what it opened with. */
   change(values: EditorValues | null): void {
+    this.unwritten = true;
     this.pending = values;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), DRAFT_PAUSE_MS);
+  }
+
+  /** Everything the editor held is written: a reload of the page would lose nothing. */
+  get kept(): boolean {
+    return !this.unwritten;
   }
 
   /** Writes what waits for the pause now. */
@@ -167,10 +173,16 @@ export class DraftKeeper {
     return this.writing;
   }
 
-  /** The editor is gone: what waits for the pause is written, and the page is no longer watched. */
+  /**
+   * The editor is gone: the page is no longer watched and nothing more is written. Every way out of
+   * it has already written or removed the draft (a save, a discard, a leave with nothing changed),
+   * and a hidden page wrote it when it was hidden.
+   */
   dispose(): void {
     this.unsubscribe();
-    void this.flush();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = undefined;
   }
 
   private async write(values: EditorValues | null): Promise<void> {
@@ -178,7 +190,7 @@ export class DraftKeeper {
       const db = this.deps.db();
       if (values === null) await db.removeDraft(this.id);
       else await db.keepDraft(this.draftRow(values));
-      if (this.pending === undefined) this.events.written(values);
+      if (this.pending === undefined && this.timer === null) this.unwritten = false;
     } catch (error) {
       this.events.failed(failureText(error));
     }

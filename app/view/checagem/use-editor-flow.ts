@@ -25,7 +25,7 @@ export function useEditorFlow(stored: Checagem, found: FoundDraft) {
   const [openedAt] = useState(() => checklist.today());
   const form = useEditorForm(stored, found.resumed && found.draft ? draftValues(found.draft) : undefined);
   const draft = useItemDraft(stored, found, form, { openedAt, warning });
-  const leave = useLeaveGuard(form.dirty, form.dirty && !draft.kept);
+  const leave = useLeaveGuard(form.dirty, () => !draft.kept());
   const { saving, save } = useItemSave(stored, form.values, warning, {
     openedAt,
     beforeSave: draft.flush,
@@ -44,7 +44,7 @@ export function useEditorFlow(stored: Checagem, found: FoundDraft) {
           ? nextItem.after({ placa: stored.placa, id: stored.id })
           : null;
       if (next !== null) navigation.replace('ChecagemPage', next);
-      else navigation.navigate('Check', { placa: stored.placa ?? undefined });
+      else navigation.popTo('Check', { placa: stored.placa ?? undefined });
     });
   // "Descartar" of the leave's question: the draft goes with what was typed.
   const discard = async () => {

@@ -49,7 +49,7 @@ export type ItemDraftFlow = {
   /** Removes the draft: the driver discards what was typed. False, with the failure shown, when it stays. */
   remove: () => Promise<boolean>;
   /** What was typed is kept in the draft (or needs none): a reload of the page loses nothing. */
-  kept: boolean;
+  kept: () => boolean;
 };
 
 export const draftValues = (draft: ItemDraft): EditorValues => ({
@@ -74,12 +74,9 @@ export function useItemDraft(
   const id = stored.id ?? -1;
   const offer = found.draft !== null && !found.resumed ? draftValues(found.draft) : null;
   const [answered, setAnswered] = useState(offer === null);
-  // The values the last write kept: the form holds them still when nothing was typed since.
-  const [keptValues, setKeptValues] = useState<EditorValues | null>(null);
   const [keeper] = useState(() =>
     drafts.keeper(id, openedAt, {
       failed: (error) => warning.show(`O rascunho deste item não pôde ser guardado: ${error}`),
-      written: setKeptValues,
     }),
   );
   const { load, values, dirty } = form;
@@ -111,6 +108,6 @@ export function useItemDraft(
       warning.show(error);
       return false;
     },
-    kept: !dirty || keptValues === values,
+    kept: () => keeper.kept,
   };
 }
