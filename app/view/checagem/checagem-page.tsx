@@ -11,7 +11,7 @@ import { colors } from '@app/theme/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
 import { DiscardDialog } from './discard-dialog';
-import { DraftOfferDialog } from './draft-offer-dialog';
+import { DraftOfferDialog } from '@app/view/draft-offer-dialog';
 import { EditorAppBar } from './editor-app-bar';
 import { formStyles } from './form-parts';
 import { LastCheckFields } from './last-check-fields';

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { NO_ITEMS_MESSAGE, NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
 import { pushOnce } from '@app/view/push-once';
+import { DraftStartOffer } from '@app/view/draft-start-offer';
 import { OfflineBanner } from '@app/widget/offline-banner';
 
 import { CheckRow } from './check-row';
@@ -37,6 +38,7 @@ export const Check = observer(function Check() {
   const { checklist } = useStores();
   const frame = useScreenFrame();
   const compact = useCompactHeader();
+  const focused = useIsFocused();
   const [warning] = useState(() => new DialogHandler());
   const routeParams = useRoute<RouteProp<RootStackParamList, 'Check'>>().params;
   const [today] = useState(() => checklist.today());
@@ -108,6 +110,8 @@ export const Check = observer(function Check() {
         </>
       )}
       <ListNotice />
+      {/* A reload of the page on an editor opens its list: the start's offer shows here. */}
+      <DraftStartOffer visible={focused} warning={warning} />
       <DialogHost handler={warning} />
     </View>
   );

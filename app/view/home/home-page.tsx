@@ -15,7 +15,7 @@ import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
 
 import { AcceptedSyncNotices } from './accepted-sync-notices';
 import { ClearDialog, useClearFlow } from './clear-flow';
-import { DraftStartOffer } from './draft-start-offer';
+import { DraftStartOffer } from '@app/view/draft-start-offer';
 import { ExpiredItems } from './expired-items';
 import { HomeAppBar } from './home-app-bar';
 import { useStartChecklist } from './start-checklist-flow';

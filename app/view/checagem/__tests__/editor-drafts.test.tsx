@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Checagem } from '@app/model/checagem';
 import { ALL_CHECKED_NOTICE } from '@app/store/next-item';
-import { DRAFT_OFFER_TITLE } from '@app/view/checagem/draft-offer-dialog';
+import { DRAFT_OFFER_TITLE } from '@app/view/draft-offer-dialog';
 import { DISCARD_TITLE } from '@app/view/checagem/discard-dialog';
 import { checagem, editorValues } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
@@ -163,21 +163,25 @@ describe('ChecagemPage and what the driver typed before', () => {
   });
 
   describe('at the start', () => {
-    it('offers the draft left on the home screen, and "Continuar" opens its editor with it', async () => {
-      const id = await storeItem();
-      await keepDraft(id, { possuiItem: true, observacoes: 'antes do fim' });
-      const { navigation } = bed.render('/home');
-      expect(await screen.findByText(DRAFT_OFFER_TITLE)).toBeOnTheScreen();
-      expect(screen.getByText(/"Extintor" \(placa ABC1D23\) não foi salvo/)).toBeOnTheScreen();
-      fireEvent.press(screen.getByText('Continuar'));
-      await waitFor(() =>
-        expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ChecagemPage', params: { id } }),
-      );
-      await screen.findByLabelText('Hora Última Checagem');
-      // Taken without asking again.
-      expect(screen.queryByText(DRAFT_OFFER_TITLE)).toBeNull();
-      expect(newCheck()).toEqual([true, 'antes do fim', '', '']);
-    });
+    // The list is where a reload of the page on an editor opens.
+    it.each(['/home', 'Check'] as const)(
+      'offers the draft left on %s, and "Continuar" opens its editor with it',
+      async (start) => {
+        const id = await storeItem();
+        await keepDraft(id, { possuiItem: true, observacoes: 'antes do fim' });
+        const { navigation } = bed.render(start);
+        expect(await screen.findByText(DRAFT_OFFER_TITLE)).toBeOnTheScreen();
+        expect(screen.getByText(/"Extintor" \(placa ABC1D23\) não foi salvo/)).toBeOnTheScreen();
+        fireEvent.press(screen.getByText('Continuar'));
+        await waitFor(() =>
+          expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ChecagemPage', params: { id } }),
+        );
+        await screen.findByLabelText('Hora Última Checagem');
+        // Taken without asking again.
+        expect(screen.queryByText(DRAFT_OFFER_TITLE)).toBeNull();
+        expect(newCheck()).toEqual([true, 'antes do fim', '', '']);
+      },
+    );
 
     it('"Descartar" removes it and the home stays', async () => {
       const id = await storeItem();

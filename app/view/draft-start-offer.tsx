@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { visibleLine, type DialogHandler } from '@access';
 import type { AppNavigation } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
-import { DraftOfferDialog } from '@app/view/checagem/draft-offer-dialog';
+import { DraftOfferDialog } from '@app/view/draft-offer-dialog';
 import { pushOnce } from '@app/view/push-once';
 
 /**
