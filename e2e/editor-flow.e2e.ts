@@ -203,6 +203,8 @@ test('a plate of 9 items freshly downloaded is filled from the home in at most 2
     await tap(text(page, 'Iniciar CheckList'));
     await tap(row(page, 'Triângulo'));
     for (const { descricao } of items) {
+      // The editor is still there (a field's value is read without a time limit).
+      await labelled(page, 'Item de Checagem').waitFor();
       await waitForValue(page, 'Item de Checagem', descricao);
       assert.equal(await labelled(page, 'Possui Item').isChecked(), true, descricao);
       if (descricao in quantities) await type(labelled(page, 'Quantidade'), quantities[descricao]);
