@@ -18,6 +18,16 @@ import { Placa } from '../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../model/record-errors';
 import { integerFromRow, textFromRow } from '../model/record-fields';
 import type { ChecklistDatabase } from './checklist-database';
+import {
+  DELETE_RASCUNHO,
+  DELETE_RASCUNHOS,
+  SELECT_LAST_RASCUNHO,
+  SELECT_RASCUNHO,
+  UPSERT_RASCUNHO,
+  draftFromRow,
+  draftValues,
+  type ItemDraft,
+} from './draft-rows';
 import { assignments, columnList, placeholders } from './schema';
 import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
 
@@ -328,6 +338,8 @@ export class DBHelper {
    */
   updateChecagem(checagem: Checagem, openedAt: string | null = null): Promise<void> {
     return this.database.write(async (c) => {
+      // What the editor kept while it was being typed is what is saved now.
+      await c.run(DELETE_RASCUNHO, [checagem.id]);
       await c.run(NEXT_REVISION);
       await c.run(UPDATE_CHECAGEM, [
         ...EDITED_FIELDS.map((name) => columnValue(checagem, name)),
@@ -353,6 +365,27 @@ export class DBHelper {
       await c.run(INSERT_SINCRONIZACAO, [sentAt, items, note?.placas ?? null, note?.resumo ?? null]);
       if (cleared.length > 0) await c.run(CLEAR_PENDENTE, [JSON.stringify(cleared)]);
     });
+  }
+
+  /** Keeps what the editor of item `draft.id` holds, in place of what its draft held. */
+  keepDraft(draft: Omit<ItemDraft, 'placa' | 'descricao'>): Promise<void> {
+    return this.database.write((c) => c.run(UPSERT_RASCUNHO, draftValues(draft)));
+  }
+
+  /** The draft of stored item `id`, or null. */
+  async draftOf(id: number): Promise<ItemDraft | null> {
+    const [row] = await this.database.read((c) => c.query(SELECT_RASCUNHO, [id]));
+    return row === undefined ? null : draftFromRow(row);
+  }
+
+  /** The draft of a stored item kept last, or null when there is none. */
+  async lastDraft(): Promise<ItemDraft | null> {
+    const [row] = await this.database.read((c) => c.query(SELECT_LAST_RASCUNHO));
+    return row === undefined ? null : draftFromRow(row);
+  }
+
+  removeDraft(id: number): Promise<void> {
+    return this.database.write((c) => c.run(DELETE_RASCUNHO, [id]));
   }
 
   /** The last revision a save was given (0 before any): a save after it gets a greater one. */
@@ -441,6 +474,7 @@ export class DBHelper {
       await c.run(DELETE_FOTO);
       await c.run(DELETE_ASSINATURA);
       await c.run(DELETE_SINCRONIZACAO);
+      await c.run(DELETE_RASCUNHOS);
     });
     // Queued right behind the erase, before anything else can write.
     await Promise.all([erased, this.database.truncateLog()]);
@@ -462,6 +496,7 @@ export class DBHelper {
       await c.run(DELETE_CHECAGEM);
       await c.run(DELETE_FOTO);
       await c.run(DELETE_ASSINATURA);
+      await c.run(DELETE_RASCUNHOS);
       await c.runMany(INSERT_CHECAGEM, rows);
     });
     // Queued right behind the replace, before anything else can write; a refused or failed

@@ -5,8 +5,8 @@ export const DATABASE_NAME = 'checklist.db';
  * 1: the vehicle set and its items. 2: what this device keeps of each item (saved here, not yet
  * sent) and a record of every accepted sync. 3: when each item was first opened for the save it
  * holds, and the plates and summary of each accepted sync. 4: the revision of each save (and the
- * counter that gives them), the odometer read at this inspection, the items' photos and the
- * driver's signature.
+ * counter that gives them), the odometer read at this inspection, the items' photos, the
+ * driver's signature and the drafts of the editor (`rascunho`).
  *
  * One up whenever a column joins a table below: the opener adds the columns a file of an older
  * version lacks, and an app of an older version refuses the file rather than leave a column it
@@ -54,6 +54,11 @@ export function placeholders(count: number): string {
 /** "a = ?, b = ?": the SET clause of an update of `names`. */
 export function assignments(names: readonly string[]): string {
   return names.map((name) => `${name} = ?`).join(', ');
+}
+
+/** "a = excluded.a, b = excluded.b": the SET clause of an upsert that takes the row it was handed. */
+export function excludedAssignments(names: readonly string[]): string {
+  return names.map((name) => `${name} = excluded.${name}`).join(', ');
 }
 
 /**
@@ -118,6 +123,22 @@ export const FOTO_FIELDS = {
 export const ASSINATURA_FIELDS = { tracos: 'text', assinado_em: 'text' } as const satisfies FieldList;
 
 /**
+ * What is typed in the editor of an item and not yet saved, one row per item (its `id` is the
+ * item's row key): kept as the driver types so that a killed app or a reloaded page loses nothing.
+ * Never uploaded; a save of the item, a discard, the erase and a replace of the set remove it.
+ * `quantidade` is the text as typed, `aberto_em` when the editor was opened, `atualizado_em` when
+ * the draft was last written (ISO times).
+ */
+export const RASCUNHO_FIELDS = {
+  tem_item_checagem: 'flag',
+  descricao_da_checagem: 'text',
+  dt_validade: 'text',
+  quantidade: 'text',
+  aberto_em: 'text',
+  atualizado_em: 'text',
+} as const satisfies FieldList;
+
+/**
  * Every table with its columns after `id`, in the order a new file creates them. A field may join
  * a list anywhere, but none ever leaves one or changes its name: a file of an older version gets
  * the columns it lacks at the end of its tables, so every statement names the columns it reads or
@@ -130,6 +151,7 @@ export const TABLES = {
   revisao: REVISAO_FIELDS,
   foto: FOTO_FIELDS,
   assinatura: ASSINATURA_FIELDS,
+  rascunho: RASCUNHO_FIELDS,
 } as const satisfies Record<string, ColumnList>;
 
 export type TableName = keyof typeof TABLES;

@@ -23,6 +23,8 @@ import {
 import getContrastingColor from 'react-native-paper/lib/module/utils/getContrastingColor';
 
 import '../view/checklist-texts';
+import '../view/draft-offer-dialog';
+import '../view/draft-start-offer';
 import '../view/expiry-colors';
 import '../view/format-time';
 import '../view/loss-texts';

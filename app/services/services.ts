@@ -45,6 +45,7 @@ import { shareText, type TextSharer } from '../platform/share-text';
 import { shareFile, type FileSharer } from '../platform/share-file';
 import { AssinaturaDB } from '../database/assinatura-db';
 import { ReportStore } from '../report/report-store';
+import { onPageHidden } from '../platform/page-hidden';
 import { createChecklistStores } from '../store/checklist-stores';
 import { HomeSnapshotStore } from '../store/home-snapshot';
 import { OdometerStore } from '../store/odometer-store';
@@ -80,6 +81,8 @@ export type PlatformSeams = {
   photoTools: () => Promise<PhotoTools>;
   /** The share sheet with a file (or, in a browser without one, a download). */
   shareFile: FileSharer;
+  /** Calls its listener when the app leaves the screen or the page is hidden; returns the unsubscribe. */
+  pageHidden: (listener: () => void) => () => void;
 };
 
 /**
@@ -131,6 +134,7 @@ function platformSeams(): PlatformSeams {
     shareText,
     photoTools: loadPhotoTools,
     shareFile,
+    pageHidden: onPageHidden,
   };
 }
 
@@ -207,6 +211,7 @@ export function createServices(overrides: Partial<PlatformSeams> = {}): AppServi
     shareText: seams.shareText,
     homeSnapshot,
     summaryExtras: async () => ({ kmAtual: await fotos().kmAtual(), fotos: await fotos().plateCounts() }),
+    onPageHidden: seams.pageHidden,
   });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const access = createAccessStores({

@@ -3,8 +3,10 @@ import { ChecklistStore } from './checklist-store';
 import { ConnectionStore } from './connection-store';
 import type { Connectivity } from './connectivity';
 import type { ControllerDeps } from './controller-deps';
+import { DraftStore } from './draft-store';
 import type { HomeSnapshotStore } from './home-snapshot';
 import type { SummaryExtras } from './set-summary';
+import { NextItemStore } from './next-item';
 import { SnapshotStore } from './snapshot-store';
 import { SyncStore } from './sync-store';
 import { VehicleSetStore } from './vehicle-set-store';
@@ -17,6 +19,8 @@ export type ChecklistStoresDeps = ControllerDeps & {
   homeSnapshot?: HomeSnapshotStore;
   /** "KM atual" and the photos per plate, for the shared summary. */
   summaryExtras?: () => Promise<SummaryExtras>;
+  /** Tells the drafts when the app leaves the screen; without it a draft waits for the pause in typing. */
+  onPageHidden?: (listener: () => void) => () => void;
 };
 
 /** The stores of the checklist's flows, one per flow. */
@@ -31,6 +35,10 @@ export type ChecklistStores = {
   sync: SyncStore;
   /** What the home draws from the last run's snapshot until the database answers. */
   snapshot: SnapshotStore;
+  /** What the editor holds and no save has written yet, kept as it is typed. */
+  drafts: DraftStore;
+  /** "Salvar e próximo": the item after the one saved. */
+  nextItem: NextItemStore;
 };
 
 /**
@@ -55,5 +63,7 @@ export function createChecklistStores(deps: ChecklistStoresDeps): ChecklistStore
     notify: (notice) => vehicleSets?.showNotice(notice),
   });
   vehicleSets = new VehicleSetStore({ ...deps, connection, checklist, sync, snapshot });
-  return { connection, vehicleSets, checklist, sync, snapshot };
+  const drafts = new DraftStore(deps);
+  const nextItem = new NextItemStore(checklist);
+  return { connection, vehicleSets, checklist, sync, snapshot, drafts, nextItem };
 }

@@ -220,6 +220,7 @@ describe('schema', () => {
       { name: 'revisao' },
       { name: 'foto' },
       { name: 'assinatura' },
+      { name: 'rascunho' },
     ]);
     // In a new file, each table's columns follow its list.
     for (const [table, fields] of Object.entries(TABLES)) {
@@ -246,7 +247,7 @@ describe('schema', () => {
     );
     const LAYOUTS: Record<number, Partial<Record<TableName, number>>> = {
       3: { checagem: 18, placa: 13, sincronizacao: 5 },
-      4: { checagem: 19, placa: 14, sincronizacao: 5, revisao: 2, foto: 8, assinatura: 3 },
+      4: { checagem: 19, placa: 14, sincronizacao: 5, revisao: 2, foto: 8, assinatura: 3, rascunho: 7 },
     };
     expect({ [SCHEMA_VERSION]: counts }).toEqual({ [SCHEMA_VERSION]: LAYOUTS[SCHEMA_VERSION] });
   });
@@ -418,6 +419,17 @@ describe('schema', () => {
       tracos: '[[[0.1,0.2]]]',
       assinado_em: '2026-12-20T10:05:00.000Z',
     });
+    // The other item is being typed: a draft.
+    const [, typed] = await first.checagem('AAA1111');
+    await first.keepDraft({
+      id: typed.id!,
+      possuiItem: true,
+      observacoes: 'Pela metade',
+      validade: '',
+      quantidade: '2',
+      aberto_em: '2026-12-20T10:30:00.000Z',
+      atualizado_em: '2026-12-20T10:31:00.000Z',
+    });
     await opened[0].close();
     const raw = new Database(file);
     raw.exec(`ALTER TABLE ${table} DROP COLUMN ${name}`);
@@ -505,7 +517,7 @@ describe('schema', () => {
   });
 
   // The last table each upgrade adds: its failure comes after every other change of the tables.
-  const LAST_TABLE = 'CREATE TABLE IF NOT EXISTS assinatura';
+  const LAST_TABLE = 'CREATE TABLE IF NOT EXISTS rascunho';
   it.each([
     ['a version-1 file', versionOneFile, LAST_TABLE],
     ['a version-2 file', versionTwoFile, LAST_TABLE],

@@ -67,7 +67,7 @@ function addressOnly<S extends AnyState>(state: S): S {
 
 /**
  * The routes an address opens: the screen and those it is opened from below it. An editor opens
- * on its plate's list instead: what was typed in it did not survive the reload anyway.
+ * on its plate's list instead, which offers what was typed in it back (its draft).
  */
 function restoredRoutes(leaf: Route): Route[] {
   const top: Route =

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppBarAction, DialogHandler, DialogHost, useScreenFrame } from '@access';
+import { AppBarAction, DialogHost, useScreenFrame } from '@access';
 import type { Checagem } from '@app/model/checagem';
 import type { AppNavigation, RootStackParamList } from '@app/navigation/navigation-types';
 import { useStores } from '@app/store/stores-context';
@@ -12,14 +12,15 @@ import { colors } from '@app/theme/theme';
 
 import { DatePickerDialog } from './date-picker-dialog';
 import { DiscardDialog } from './discard-dialog';
+import { DraftOfferDialog } from '@app/view/draft-offer-dialog';
 import { EditorAppBar } from './editor-app-bar';
 import { formStyles } from './form-parts';
 import { LastCheckFields } from './last-check-fields';
-import { NewCheckFields, useEditorForm } from './new-check-fields';
-import { PhotoStrip, usePhotoSession } from './photo-strip';
+import { draftOfferText, NewCheckFields } from './new-check-fields';
+import { PhotoStrip } from './photo-strip';
+import { useEditorFlow } from './use-editor-flow';
 import { useExpiryPicker } from './use-expiry-picker';
-import { useItemSave } from './use-item-save';
-import { useLeaveGuard } from './use-leave-guard';
+import { useFoundDraft, type FoundDraft } from './use-item-draft';
 
 type EditorNavigation = AppNavigation;
 type EditorRoute = RouteProp<RootStackParamList, 'ChecagemPage'>;
@@ -45,7 +46,7 @@ export function ChecagemPage() {
     });
   }, [checklist, navigation, params, stored]);
 
-  if (stored !== null) return <ItemForm key={stored.id} stored={stored} />;
+  if (stored !== null) return <DraftedItemForm key={stored.id} stored={stored} />;
   if (failure === null) return null;
   // Opened from an address with nothing below it, the list is not there to go back to: open it.
   const backToList = () =>
@@ -87,29 +88,23 @@ function checklistItem(items: readonly Checagem[], { placa, id }: { placa: strin
   return items.find((item) => item.id === id && item.placa === placa) ?? null;
 }
 
+/** The form, once what was kept of the item as it was typed is known. */
+function DraftedItemForm({ stored }: { stored: Checagem }) {
+  const found = useFoundDraft(stored.id ?? -1);
+  return found === undefined ? null : <ItemForm stored={stored} found={found} />;
+}
+
 /**
  * The form of one stored item: the new check above, what is stored below. It observes the photo
  * session, whose unsaved photos hold back a leave as typed text does.
  */
-const ItemForm = observer(function ItemForm({ stored }: { stored: Checagem }) {
+const ItemForm = observer(function ItemForm({ stored, found }: { stored: Checagem; found: FoundDraft }) {
   const navigation = useNavigation<EditorNavigation>();
   const frame = useScreenFrame();
-  const [warning] = useState(() => new DialogHandler());
-  const form = useEditorForm(stored);
-  const photos = usePhotoSession(stored.id, warning);
-  // A leave the driver still has to confirm (back, the browser's back) while typed text or a
-  // photo is unsaved.
-  const leave = useLeaveGuard(form.dirty || photos?.dirty === true);
-  const { saving, save } = useItemSave(stored, form.values, warning, () => {
-    leave.allowLeave();
-    navigation.goBack();
-  });
-  // The photos first, in their own transaction: a refusal (a full device) keeps the item unsaved too.
-  const saveAll = async () => {
-    const kept = (await photos?.commit()) ?? { error: undefined };
-    if (kept.error !== undefined) warning.show(kept.error);
-    else await save();
-  };
+  const { warning, form, draft, photos, leave, saving, saveAndClose, saveAndNext } = useEditorFlow(
+    stored,
+    found,
+  );
   const picker = useExpiryPicker(stored, (validade) => form.change({ validade }));
   const { checklist } = useStores();
   const [today] = useState(() => checklist.today());
@@ -121,13 +116,24 @@ const ItemForm = observer(function ItemForm({ stored }: { stored: Checagem }) {
           icon="content-save"
           color="white"
           accessibilityLabel="Salvar"
-          disabled={saving || photos?.adding === true}
-          onPress={() => void saveAll()}
+          disabled={saving}
+          onPress={() => void saveAndClose()}
         />
       </EditorAppBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <NewCheckFields stored={stored} form={form} today={today} onPickDate={picker.open} />
         {photos !== null && <PhotoStrip session={photos} warning={warning} />}
+        <Button
+          mode="contained"
+          buttonColor={colors.action}
+          textColor={colors.onAction}
+          disabled={saving}
+          onPress={() => void saveAndNext()}
+          style={styles.next}
+          contentStyle={formStyles.buttonContent}
+        >
+          Salvar e próximo
+        </Button>
         <LastCheckFields stored={stored} />
       </ScrollView>
       <DatePickerDialog {...picker.dialog} />
@@ -136,8 +142,14 @@ const ItemForm = observer(function ItemForm({ stored }: { stored: Checagem }) {
         initial={form.initial}
         values={form.values}
         photoChange={photos?.changeText ?? null}
-        onDiscard={leave.discard}
+        onDiscard={() => void leave.discard()}
         onKeepEditing={leave.keepEditing}
+      />
+      <DraftOfferDialog
+        visible={draft.offer !== null}
+        message={draftOfferText(form.initial, draft.offer ?? form.initial)}
+        onContinue={draft.continueDraft}
+        onDiscard={() => void draft.discardDraft()}
       />
       <DialogHost handler={warning} />
     </View>
@@ -147,5 +159,6 @@ const ItemForm = observer(function ItemForm({ stored }: { stored: Checagem }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
+  next: { marginTop: 4, marginBottom: 16 },
   unreadText: { marginBottom: 16, color: '#424242' },
 });

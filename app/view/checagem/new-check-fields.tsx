@@ -20,6 +20,20 @@ function blankValues(stored: Checagem): EditorValues {
   return { possuiItem: stored.tem_item_checagem === true, observacoes: '', validade: '', quantidade: '' };
 }
 
+/**
+ * What the upper half opens with: for an item saved on this device since its download, the values
+ * of that save, so that a correction of one field keeps the others (an empty quantity, stored as
+ * "0.0", opens empty again); otherwise the blank form.
+ */
+export function openingValues(stored: Checagem): EditorValues {
+  if (stored.salvo_em === null) return blankValues(stored);
+  const saved = lastCheckValues(stored);
+  return { ...saved, quantidade: stored.quantidade === EMPTY_QUANTIDADE ? '' : saved.quantidade };
+}
+
+/** What a save of an empty "Quantidade" stores. */
+const EMPTY_QUANTIDADE = '0.0';
+
 /** The lower half's values, as the upper half can hold them ("Repetir última checagem"). */
 function lastCheckValues(stored: Checagem): EditorValues {
   const quantidade = stored.tem_quantidade === true ? (stored.quantidade ?? '') : '';
@@ -44,19 +58,25 @@ export type EditorForm = {
   change: (next: Partial<EditorValues>) => void;
   /** Fills the upper half with the last check ("Repetir última checagem"). */
   repeatLastCheck: () => void;
+  /** Fills the upper half with `values` (a draft the driver continues). */
+  load: (values: EditorValues) => void;
   /** Something was typed or switched that no save has written yet. */
   dirty: boolean;
 };
 
-/** The upper half's values for `stored`: filled once, they do not follow the database. */
-export function useEditorForm(stored: Checagem): EditorForm {
-  const [initial] = useState(() => blankValues(stored));
-  const [values, setValues] = useState<EditorValues>(initial);
+/**
+ * The upper half's values for `stored`: filled once, they do not follow the database. `start`, a
+ * draft the driver continues, is what it holds at first instead of what it opens with.
+ */
+export function useEditorForm(stored: Checagem, start?: EditorValues): EditorForm {
+  const [initial] = useState(() => openingValues(stored));
+  const [values, setValues] = useState<EditorValues>(start ?? initial);
   return {
     initial,
     values,
     change: (next) => setValues((current) => ({ ...current, ...next })),
     repeatLastCheck: () => setValues(lastCheckValues(stored)),
+    load: setValues,
     dirty: !sameValues(values, initial),
   };
 }
@@ -68,13 +88,30 @@ const FIELD_NAMES: Record<keyof EditorValues, string> = {
   quantidade: '"Quantidade"',
 };
 
-/** What the discard dialog says: the very fields whose change is lost, in the form's order. */
-export function discardWarning(initial: EditorValues, values: EditorValues): string {
-  const changed = (Object.keys(FIELD_NAMES) as (keyof EditorValues)[])
+/** The names of the fields `values` changed from `initial`, in the form's order. */
+function changedFields(initial: EditorValues, values: EditorValues): string[] {
+  return (Object.keys(FIELD_NAMES) as (keyof EditorValues)[])
     .filter((key) => initial[key] !== values[key])
     .map((key) => FIELD_NAMES[key]);
-  const names =
-    changed.length > 1 ? `${changed.slice(0, -1).join(', ')} e ${changed.at(-1)}` : (changed[0] ?? '');
+}
+
+const joinedNames = (names: string[]) =>
+  names.length > 1 ? `${names.slice(0, -1).join(', ')} e ${names.at(-1)}` : (names[0] ?? '');
+
+/** What the offer of a draft says: the fields it changed, and what each answer does. */
+export function draftOfferText(initial: EditorValues, draft: EditorValues): string {
+  const changed = changedFields(initial, draft);
+  const what =
+    changed.length > 0
+      ? `O que foi mudado em ${joinedNames(changed)} neste item não foi salvo`
+      : 'Este item foi aberto e não foi salvo';
+  return `${what}. "Continuar" traz de volta o que foi digitado; "Descartar" apaga o rascunho.`;
+}
+
+/** What the discard dialog says: the very fields whose change is lost, in the form's order. */
+export function discardWarning(initial: EditorValues, values: EditorValues): string {
+  const changed = changedFields(initial, values);
+  const names = joinedNames(changed);
   return changed.length > 1
     ? `As mudanças em ${names} ainda não foram salvas e serão perdidas.`
     : `A mudança em ${names} ainda não foi salva e será perdida.`;

@@ -18,9 +18,14 @@ export function usePhotoSession(itemId: number | null, warning: DialogHandler): 
   const { photos } = useStores();
   const [session] = useState(() => (itemId === null ? null : photos.session(itemId)));
   useEffect(() => {
+    let open = true;
     void session?.load().then(({ error }) => {
-      if (error !== undefined) warning.show(error);
+      // An editor already left says nothing of a read it no longer needs.
+      if (open && error !== undefined) warning.show(error);
     });
+    return () => {
+      open = false;
+    };
   }, [session, warning]);
   return session;
 }
@@ -99,6 +104,7 @@ export const PhotoStrip = observer(function PhotoStrip({
   const [open, setOpen] = useState<string | null>(null);
   const shown = session.shown;
   const openIndex = shown.findIndex((p) => p.key === open);
+  // Until the stored photos are read, nobody knows how many more fit.
   const add = async (source: 'camera' | 'gallery') => {
     const { error } = await session.add(source);
     if (error !== undefined) warning.show(error);
@@ -135,7 +141,7 @@ export const PhotoStrip = observer(function PhotoStrip({
         <Button
           mode="outlined"
           icon="camera"
-          disabled={session.full || session.adding}
+          disabled={!session.loaded || session.full || session.adding}
           onPress={() => void add('camera')}
           contentStyle={formStyles.buttonContent}
         >
@@ -144,7 +150,7 @@ export const PhotoStrip = observer(function PhotoStrip({
         <Button
           mode="outlined"
           icon="image"
-          disabled={session.full || session.adding}
+          disabled={!session.loaded || session.full || session.adding}
           onPress={() => void add('gallery')}
           contentStyle={formStyles.buttonContent}
         >

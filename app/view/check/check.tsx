@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -13,9 +13,11 @@ import { useStores } from '@app/store/stores-context';
 import { colors } from '@app/theme/theme';
 import { NO_ITEMS_MESSAGE, NO_VEHICLE_SET_MESSAGE } from '@app/view/checklist-texts';
 import { pushOnce } from '@app/view/push-once';
+import { DraftStartOffer } from '@app/view/draft-start-offer';
 import { OfflineBanner } from '@app/widget/offline-banner';
 
 import { CheckRow } from './check-row';
+import { ListNotice } from './list-notice';
 import { PlateTabs, tabReview } from './plate-tabs';
 import { useChecklistOpening } from './use-checklist-opening';
 import { useCompactHeader } from './use-compact-header';
@@ -36,6 +38,7 @@ export const Check = observer(function Check() {
   const { checklist } = useStores();
   const frame = useScreenFrame();
   const compact = useCompactHeader();
+  const focused = useIsFocused();
   const [warning] = useState(() => new DialogHandler());
   const routeParams = useRoute<RouteProp<RootStackParamList, 'Check'>>().params;
   const [today] = useState(() => checklist.today());
@@ -47,20 +50,7 @@ export const Check = observer(function Check() {
     checklist.items,
   );
 
-  const openEditor = useCallback(
-    (_index: number, item: Checagem) => {
-      if (item.id !== null && item.placa !== null) {
-        pushOnce(navigation, 'ChecagemPage', { placa: item.placa, id: item.id });
-      }
-    },
-    [navigation],
-  );
-  const renderItem = useCallback(
-    ({ item, index }: { item: Checagem; index: number }) => (
-      <CheckRow item={item} index={index} today={today} onOpen={openEditor} />
-    ),
-    [openEditor, today],
-  );
+  const renderItem = useItemRows(navigation, today);
 
   const selectPlate = (index: number) => {
     const plate = checklist.plates[index];
@@ -106,10 +96,31 @@ export const Check = observer(function Check() {
           />
         </>
       )}
+      <ListNotice />
+      {/* A reload of the page on an editor opens its list: the start's offer shows here. */}
+      <DraftStartOffer visible={focused} warning={warning} />
       <DialogHost handler={warning} />
     </View>
   );
 });
+
+/** The list's rows, each opening its item's editor; kept across redraws, as the list wants. */
+function useItemRows(navigation: AppNavigation, today: Date) {
+  const openEditor = useCallback(
+    (_index: number, item: Checagem) => {
+      if (item.id !== null && item.placa !== null) {
+        pushOnce(navigation, 'ChecagemPage', { placa: item.placa, id: item.id });
+      }
+    },
+    [navigation],
+  );
+  return useCallback(
+    ({ item, index }: { item: Checagem; index: number }) => (
+      <CheckRow item={item} index={index} today={today} onOpen={openEditor} />
+    ),
+    [openEditor, today],
+  );
+}
 
 /** Loaded and still nothing to show: why, instead of a blank screen, and with no set the way to one. */
 const EmptyChecklist = observer(function EmptyChecklist() {

@@ -15,6 +15,7 @@ import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
 
 import { AcceptedSyncNotices } from './accepted-sync-notices';
 import { ClearDialog, useClearFlow } from './clear-flow';
+import { DraftStartOffer } from '@app/view/draft-start-offer';
 import { ExpiredItems } from './expired-items';
 import { HomeAppBar } from './home-app-bar';
 import { KmField } from './km-field';
@@ -92,6 +93,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <SyncBusyDialog visible={syncStore.syncing && focused} onCancel={() => syncStore.cancelSync()} />
       <AcceptedSyncNotices shown={afterAcceptedSync} />
       <CopiedSummarySnackbar summary={summary} />
+      <DraftStartOffer visible={focused} warning={warning} />
       <DialogHost handler={warning} />
     </View>
   );

@@ -12,6 +12,7 @@ import { TYPED_DATE_LABEL } from '@app/view/checagem/date-picker-dialog';
 import { formatValidade, longDate, MONTH_NAMES, TYPED_DATE_FORMAT } from '@app/view/checagem/expiry-date';
 import { checagem } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
+import { editorReady } from '@test/support/editor-ready';
 
 const STORED = {
   cod_emp: 1,
@@ -36,7 +37,7 @@ describe('ChecagemPage', () => {
     await bed.db.saveChecagem(checagem({ ...STORED, ...flags }));
     const rendered = bed.render('Check');
     fireEvent.press(await screen.findByText('Extintor'));
-    await screen.findByLabelText('Hora Última Checagem');
+    await editorReady();
     return rendered;
   }
 
@@ -141,7 +142,7 @@ describe('ChecagemPage', () => {
     );
     const { navigation } = bed.render('Check');
     fireEvent.press(await screen.findByText('Extintor'));
-    await screen.findByLabelText('Hora Última Checagem');
+    await editorReady();
     expect(screen.getByLabelText('Quantidade da última checagem').props.value).toBe('12,5');
     fireEvent.press(screen.getByText('Repetir última checagem'));
     expect(screen.getByLabelText('Quantidade').props.value).toBe('12,5');
@@ -431,7 +432,7 @@ describe('ChecagemPage and the time a plate takes', () => {
     const { navigation } = bed.render('Check');
     const saveAfter = async (ms: number) => {
       fireEvent.press(await screen.findByText('Extintor'));
-      await screen.findByLabelText('Hora Última Checagem');
+      await editorReady();
       clock += ms;
       fireEvent.press(screen.getByLabelText('Salvar'));
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
@@ -457,7 +458,7 @@ describe('ChecagemPage and the expiry date entered', () => {
     );
     bed.render('Check');
     fireEvent.press(await screen.findByText('Extintor'));
-    await screen.findByLabelText('Hora Última Checagem');
+    await editorReady();
   }
 
   const typeDate = (typed: string) => {

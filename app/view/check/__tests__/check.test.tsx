@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { checagem, placa } from '@test/support/builders';
 import { screenTestBed } from '@test/support/screen-test-bed';
+import { editorReady } from '@test/support/editor-ready';
 
 const item = (plate: string, code: number, fields: Parameters<typeof checagem>[0] = {}) =>
   checagem({
@@ -147,7 +148,7 @@ describe('Check', () => {
       expect(tickColour()).toBe('#616161');
 
       fireEvent.press(screen.getByText('Item 10'));
-      await screen.findByLabelText('Hora Última Checagem');
+      await editorReady();
       fireEvent.press(screen.getByLabelText('Salvar'));
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));
       await screen.findByText('Conferido aqui · não enviado');
@@ -191,7 +192,7 @@ describe('Check', () => {
     await store(item('ABC1D23', 10), item('ABC1D23', 11), item('DEF4G56', 20));
     const { navigation } = open();
     fireEvent.press(await screen.findByText('Item 10'));
-    await screen.findByLabelText('Hora Última Checagem');
+    await editorReady();
     fireEvent.changeText(screen.getByLabelText('Observações'), 'ok');
     fireEvent.press(screen.getByLabelText('Salvar'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Check'));

@@ -565,6 +565,7 @@ describe('HomePage', () => {
           params: { placa: 'ABC1D23', id: extintor.id },
         }),
       );
+      expect(await screen.findByLabelText('Item de Checagem')).toHaveProp('value', 'Extintor');
     });
 
     const extintor = () =>
