@@ -52,11 +52,14 @@ export async function fieldValue(page: Page, label: string): Promise<string> {
 /** Waits until the shown field `label` holds `expected`. */
 export async function waitForValue(page: Page, label: string, expected: string): Promise<void> {
   const field = labelled(page, label);
+  // Each read has a limit of its own: a field that is not on screen would hold a read without one
+  // for ever, and the test would hang instead of failing.
+  const read = () => field.inputValue({ timeout: 1000 }).catch(() => null);
   for (let i = 0; i < 100; i++) {
-    if ((await field.inputValue().catch(() => null)) === expected) return;
+    if ((await read()) === expected) return;
     await page.waitForTimeout(100);
   }
-  throw new Error(`${label}: expected ${JSON.stringify(expected)}, found ${await field.inputValue()}`);
+  throw new Error(`${label}: expected ${JSON.stringify(expected)}, found ${JSON.stringify(await read())}`);
 }
 
 /** The texts of the checklist rows on screen, in order. */
