@@ -42,7 +42,7 @@ test('the browser database gets its tables and schema version 4', async () => {
     });
     assert.deepEqual(schema, {
       file: 'checklist.db',
-      tables: ['checagem', 'placa', 'sincronizacao', 'revisao', 'foto', 'assinatura'],
+      tables: ['checagem', 'placa', 'sincronizacao', 'revisao', 'foto', 'assinatura', 'rascunho'],
       version: 4,
     });
 
