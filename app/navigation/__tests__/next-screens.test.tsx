@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SCREEN_LOADING_LABEL } from '@app/navigation/lazy-screen';
 import type { Pages } from '@app/page';
@@ -31,7 +31,9 @@ describe('the screen a user most likely opens next', () => {
       // In the same pass as the tap: no spinner, no wait.
       expect(screen.queryByLabelText(SCREEN_LOADING_LABEL)).toBeNull();
       expect(screen.getAllByText(nextScreenText).length).toBeGreaterThan(0);
-      await act(async () => {});
+      // The next screen's text fields show their placeholders on a 50 ms timer of their own: the
+      // test waits past it, inside act(), however late a loaded machine runs it.
+      await settle();
     },
   );
 });
