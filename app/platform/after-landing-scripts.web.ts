@@ -9,7 +9,9 @@ function load(src: string): Promise<void> {
     const script = document.createElement('script');
     script.src = src;
     script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`Loading ${src} failed`));
+    // The page's own notice tells the driver; this text reaches only the log, in Portuguese too.
+    script.onerror = () =>
+      reject(new Error(`Parte do aplicativo não chegou (${src}). Confira a conexão e tente de novo.`));
     document.head.appendChild(script);
   });
 }
