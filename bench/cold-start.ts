@@ -9,10 +9,18 @@ import {
   type Plan,
 } from './support/measure';
 import type { ScreenSpec } from './support/screen-ready';
-import { HOME_ITEMS, SNAPSHOT_MARK, startPlans } from './support/start-plans';
+import { HOME_ITEMS, SNAPSHOT_MARK, startPlans, type StartPlans } from './support/start-plans';
 
 /** Every start is a new browser on a new profile: one warm-up run (beside the calibration) is enough. */
 export const COLD_PLAN: Plan = { warmups: 1, runs: 7 };
+
+/**
+ * The second set of rows: the same starts with the page's CPU four times slower (Chromium's
+ * throttle), as on a phone slower than this machine, app and bare page alike. Each start takes
+ * about four times as long, so fewer of them keep the figure within a few minutes.
+ */
+export const SLOWDOWN = 4;
+export const SLOW_PLAN: Plan = { warmups: 1, runs: 5 };
 
 /**
  * How far the bare page's mark (the frame that draws its text, by the bench's frame observer) may
@@ -22,7 +30,7 @@ export const COLD_PLAN: Plan = { warmups: 1, runs: 7 };
  */
 export const FLOOR_PAINT_TOLERANCE = 0.15;
 
-type Measured = { plan: StartPlan; screen: ScreenSpec; results: StartResult[] };
+type Measured = { plan: StartPlan; runPlan: Plan; screen: ScreenSpec; results: StartResult[] };
 
 const KB = 1024;
 
@@ -81,7 +89,7 @@ function standInNote(label: string, m: Measured): string[] {
  * The floor's check: the bare page's mark against its first contentful paint. Throws, and so
  * fails the figure, when they are further apart than FLOOR_PAINT_TOLERANCE.
  */
-function floorPaintNote(bare: Measured): string {
+function floorPaintNote(label: string, bare: Measured): string {
   const mark = median(bare.results.map((r) => r.usableMs));
   const paints = bare.results.map((r) => r.paintMs).filter((ms): ms is number => ms !== null);
   if (paints.length < bare.results.length) {
@@ -95,7 +103,7 @@ function floorPaintNote(bare: Measured): string {
     `the bare page's mark, ${mark.toFixed(0)} ms, against its own first contentful paint, ` +
     `${paint.toFixed(0)} ms: ${(off * 100).toFixed(0)} % apart (at most ${FLOOR_PAINT_TOLERANCE * 100} %)`;
   if (off > FLOOR_PAINT_TOLERANCE) throw new Error(`${text}: the floor is not measured right`);
-  return `6 floor (bare page): ${text}`;
+  return `${label}: ${text}`;
 }
 
 /** When the page's drawing of the landing (before the bundle ran) showed its texts, if it did. */
@@ -123,6 +131,74 @@ function warnings(label: string, m: Measured): string[] {
   return notes;
 }
 
+const SLOW = `${SLOWDOWN}× CPU slowdown`;
+
+/** Its three starts (landing, signed-in home, bare page) at 1× and at SLOWDOWN, each with its plan of runs. */
+async function measuredStarts(plans: StartPlans) {
+  const slow = (plan: StartPlan): StartPlan => ({ ...plan, cpuSlowdown: SLOWDOWN });
+  const starts = {
+    landing: { plan: plans.landing, runPlan: COLD_PLAN },
+    home: { plan: plans.home, runPlan: COLD_PLAN },
+    bare: { plan: plans.bare, runPlan: COLD_PLAN },
+    slowLanding: { plan: slow(plans.landing), runPlan: SLOW_PLAN },
+    slowHome: { plan: slow(plans.home), runPlan: SLOW_PLAN },
+    slowBare: { plan: slow(plans.bare), runPlan: SLOW_PLAN },
+  };
+  // What each screen shows settled does not depend on the CPU's speed: read once, at full speed.
+  const screens = {
+    landing: await screenOf(plans.landing),
+    home: await screenOf(plans.home),
+    bare: await screenOf(plans.bare),
+  };
+  if (screens.home.values.some((value) => value.includes(SNAPSHOT_MARK))) {
+    throw new Error("the settled home still shows the snapshot's values: the database's never came");
+  }
+  const screenFor = {
+    ...screens,
+    slowLanding: screens.landing,
+    slowHome: screens.home,
+    slowBare: screens.bare,
+  };
+  const measured = {} as Record<keyof typeof starts, Measured>;
+  for (const name of Object.keys(starts) as (keyof typeof starts)[]) {
+    measured[name] = { ...starts[name], screen: screenFor[name], results: [] };
+  }
+  // In turns, so that drift of the machine hits all of them alike.
+  const rounds = Math.max(...Object.values(measured).map((m) => m.runPlan.warmups + m.runPlan.runs));
+  for (let i = 0; i < rounds; i++) {
+    for (const m of Object.values(measured)) {
+      if (i >= m.runPlan.warmups + m.runPlan.runs) continue;
+      const result = await freshStart(m.plan, m.screen);
+      if (i >= m.runPlan.warmups) m.results.push(result);
+    }
+  }
+  return measured;
+}
+
+/** The usable landing and the home's database values against the bare page, at one CPU speed. */
+function startRows(landing: Measured, home: Measured, bare: Measured, slowdown: string): Figure[] {
+  const ms = (m: Measured) => median(m.results.map((r) => r.usableMs));
+  const [landingMs, homeMs, floor] = [ms(landing), ms(home), ms(bare)];
+  return [
+    {
+      figure: `6 cold start to a usable landing${slowdown} (fresh profile)`,
+      n: '—',
+      app: landingMs,
+      floor,
+      runs: landing.runPlan.runs,
+      target: ratioTarget(landingMs, floor, 2),
+    },
+    {
+      figure: `6 signed-in cold start to the database's values on the home${slowdown} (fresh profile)`,
+      n: HOME_ITEMS,
+      app: homeMs,
+      floor,
+      runs: home.runPlan.runs,
+      target: ratioTarget(homeMs, floor, 2.5),
+    },
+  ];
+}
+
 /**
  * Figure 6: cold starts of the app's web build in a fresh browser profile each (no HTTP cache, no
  * compiled code, no service worker) to the landing screen and, with a profile that has signed in
@@ -130,57 +206,35 @@ function warnings(label: string, m: Measured): string[] {
  * drawn. Floor: a bare page of the same toolchain (Expo, Metro, react-native-web) that draws one
  * text, served the same way and started the same way. Also what each start downloaded by then.
  */
-export async function coldStart(plan: Plan = COLD_PLAN): Promise<FigureResult> {
+export async function coldStart(): Promise<FigureResult> {
   const plans = await startPlans();
   try {
-    const starts = { landing: plans.landing, home: plans.home, bare: plans.bare };
-    const measured = {} as Record<keyof typeof starts, Measured>;
-    for (const [name, start] of Object.entries(starts) as [keyof typeof starts, StartPlan][]) {
-      measured[name] = { plan: start, screen: await screenOf(start), results: [] };
-    }
-    if (measured.home.screen.values.some((value) => value.includes(SNAPSHOT_MARK))) {
-      throw new Error("the settled home still shows the snapshot's values: the database's never came");
-    }
-    // In turns, so that drift of the machine hits all three alike.
-    for (let i = 0; i < plan.warmups + plan.runs; i++) {
-      for (const m of Object.values(measured)) {
-        const result = await freshStart(m.plan, m.screen);
-        if (i >= plan.warmups) m.results.push(result);
-      }
-    }
-    const ms = (m: Measured) => median(m.results.map((r) => r.usableMs));
-    const [landing, home, floor] = [ms(measured.landing), ms(measured.home), ms(measured.bare)];
-    const floorNote = floorPaintNote(measured.bare);
+    const measured = await measuredStarts(plans);
+    const floorNote = floorPaintNote('6 floor (bare page)', measured.bare);
+    const slowFloorNote = floorPaintNote(`6 floor (bare page, ${SLOW})`, measured.slowBare);
     return {
       rows: [
-        {
-          figure: '6 cold start to a usable landing (fresh profile)',
-          n: '—',
-          app: landing,
-          floor,
-          runs: plan.runs,
-          target: ratioTarget(landing, floor, 2),
-        },
-        {
-          figure: "6 signed-in cold start to the database's values on the home (fresh profile)",
-          n: HOME_ITEMS,
-          app: home,
-          floor,
-          runs: plan.runs,
-          target: ratioTarget(home, floor, 2.5),
-        },
-        ...bytesRows('6 landing', measured.landing, measured.bare, plan.runs),
-        ...bytesRows('6 home', measured.home, measured.bare, plan.runs),
+        ...startRows(measured.landing, measured.home, measured.bare, ''),
+        ...startRows(measured.slowLanding, measured.slowHome, measured.slowBare, `, ${SLOW}`),
+        ...bytesRows('6 landing', measured.landing, measured.bare, COLD_PLAN.runs),
+        ...bytesRows('6 home', measured.home, measured.bare, COLD_PLAN.runs),
       ],
       notes: [
         screenNote('6 landing', measured.landing),
         ...drawingNote('6 landing', measured.landing),
+        ...drawingNote(`6 landing, ${SLOW}`, measured.slowLanding),
         screenNote('6 home', measured.home),
         ...standInNote('6 home', measured.home),
+        ...standInNote(`6 home, ${SLOW}`, measured.slowHome),
         screenNote('6 floor (bare page)', measured.bare),
         floorNote,
+        slowFloorNote,
+        `6 ${SLOW}: Chromium's throttle of the page's main thread (\`Emulation.setCPUThrottlingRate\`), ` +
+          "set before the navigation; the app's SQLite worker runs at full speed",
         ...warnings('6 landing', measured.landing),
         ...warnings('6 home', measured.home),
+        ...warnings(`6 landing, ${SLOW}`, measured.slowLanding),
+        ...warnings(`6 home, ${SLOW}`, measured.slowHome),
       ],
     };
   } finally {

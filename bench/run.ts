@@ -15,6 +15,7 @@ import { browserDownload } from './browser-download';
 import { browserPhoto } from './browser-photo';
 import { browserUpload } from './browser-upload';
 import { coldStart } from './cold-start';
+import { homePhotos } from './home-photos';
 import { jsSize } from './js-size';
 import { lighthouseFigure } from './lighthouse';
 import { nodeDownload } from './node-download';
@@ -38,6 +39,7 @@ const FIGURES: FigureSpec[] = [
   { id: 8, name: 'lighthouse', measure: () => lighthouseFigure() },
   { id: 9, name: 'android-bundle', measure: () => androidBundle() },
   { id: 10, name: 'photo', measure: () => browserPhoto() },
+  { id: 12, name: 'home-photos', measure: () => homePhotos() },
 ];
 
 const USAGE =

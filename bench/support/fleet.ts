@@ -16,6 +16,14 @@ export function benchPlate(n: number, position = 1): string {
 }
 
 /**
+ * The expiry date of the generated items that have one: the end of next year, so that none has
+ * expired whatever the day of the run. The generator's own fixed date passed once, and then the
+ * home listed every fourth item of a set as expired, a screen of hundreds of rows that changed
+ * what the cold start and the other browser figures measured with the calendar.
+ */
+const BENCH_EXPIRY = `31/12/${new Date().getFullYear() + 1}`;
+
+/**
  * Adds a set with one vehicle per entry of `counts`, each with that many generated items, its plates
  * numbered from `firstPosition`.
  */
@@ -36,6 +44,7 @@ export function addBenchSet(
       descricao: 'GERADO',
       checagens: generateCheckItems(count).map((item) => ({
         ...item,
+        dt_validade: item.dt_validade === '' ? '' : BENCH_EXPIRY,
         // Each vehicle's rows must be told apart on screen.
         descricao: i === 0 ? item.descricao : `Reboque ${i}: ${item.descricao}`,
       })),

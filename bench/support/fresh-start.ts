@@ -21,6 +21,11 @@ export type StartPlan = {
   shown: (page: Page) => Promise<void>;
   /** The mark of the values a stand-in draws before the screen's own (see `ScreenSpec.standIn`). */
   standIn?: string;
+  /**
+   * A CPU slowdown of the page (4: four times slower, as a slower phone), set through the DevTools
+   * protocol before the navigation starts; none when absent.
+   */
+  cpuSlowdown?: number;
 };
 
 export type StartResult = {
@@ -75,6 +80,7 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
   try {
     const record = recordFetches(browser.context);
     await browser.context.addInitScript(watchReady, { ...screen, standIn: plan.standIn });
+    if (plan.cpuSlowdown !== undefined) await slowDown(browser.page, plan.cpuSlowdown);
     await browser.page.goto(plan.url, { waitUntil: 'commit' });
     const mark = await drawnMark(browser.page);
     const origin = await browser.page.evaluate(() => performance.timeOrigin);
@@ -98,6 +104,16 @@ export async function freshStart(plan: StartPlan, screen: ScreenSpec): Promise<S
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Slows the page's CPU `rate` times (Chromium's own throttle, as DevTools' performance panel sets
+ * it). It holds for the page's main thread across its navigations; its workers (the app's SQLite
+ * worker) are targets of their own and keep their speed.
+ */
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const DRAWN_TIMEOUT_MS = 60_000;

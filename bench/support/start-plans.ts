@@ -25,7 +25,7 @@ export const SNAPSHOT_MARK = ' (instantâneo)';
  * In the page, once the app has written its home snapshot for `plate`: marks its text fields with
  * `mark` (see SNAPSHOT_MARK). False while there is no such snapshot yet.
  */
-function markSnapshot({ plate, mark }: { plate: string; mark: string }): boolean {
+export function markSnapshot({ plate, mark }: { plate: string; mark: string }): boolean {
   const text = window.localStorage.getItem('homeSnapshot');
   if (text === null) return false;
   const snapshot = JSON.parse(text) as { vehicleSet: Record<string, unknown> | null };
@@ -51,6 +51,8 @@ export type StartPlans = {
   landing: StartPlan;
   /** Signed in, a set of HOME_ITEMS items stored. */
   home: StartPlan;
+  /** The first plate of that set. */
+  homePlate: string;
   /** The bare page of the same toolchain. */
   bare: StartPlan;
   close(): Promise<void>;
@@ -96,6 +98,7 @@ export async function startPlans(): Promise<StartPlans> {
         shown: (page: Page) => waitForValue(page, 'Placa 1', plate),
         standIn: SNAPSHOT_MARK,
       },
+      homePlate: plate,
       bare: { url: bare.url, shown: (page: Page) => page.getByText('Tarvolo').waitFor({ timeout: 60_000 }) },
       close,
     };
