@@ -70,6 +70,10 @@ const NEVER_CALLED = new Set([
   path.join(expoSqliteDir, 'build/hooks.js'),
 ]);
 
+// On the phones, modules of the navigation packages that only their entries hand on and that nothing
+// the phones load asks for, empty (scripts/phone-cut-modules.js).
+const { PHONES_NEVER_CALLED } = require('./scripts/phone-cut-modules');
+
 // Paper's `Card` module imports its parts only to hang them on `Card`; the app draws no part
 // (app/widget/slim/card-part.ts).
 const PAPER_CARD = path.join(
@@ -125,6 +129,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: SLIM_PAPER_V2_COLORS };
   }
   if (resolution.type === 'sourceFile' && NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    resolution.type === 'sourceFile' &&
+    PHONES_NEVER_CALLED.has(resolution.filePath)
+  ) {
+    return { type: 'empty' };
+  }
   if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_COLOR_NAME) {
     return { type: 'sourceFile', filePath: COLOR_NAME };
   }

@@ -45,6 +45,81 @@ describe('the modules the builds leave empty', () => {
   });
 });
 
+describe('the navigation modules the phones leave empty', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PHONES_NEVER_CALLED } = require('../../../scripts/phone-cut-modules') as {
+    PHONES_NEVER_CALLED: Set<string>;
+  };
+  const cut = [...PHONES_NEVER_CALLED].map((file) => path.relative(ROOT, file));
+  // The entries that hand each package's names on: the native entry hands on the core's as well.
+  const entriesOf = (file: string) => {
+    const pkg = /@react-navigation\/(\w+)\//.exec(file)?.[1] ?? '';
+    return pkg === 'core' ? ['core', 'native'] : [pkg];
+  };
+
+  /** The names a module exports as values. */
+  const exportedNames = (source: string) => [
+    ...[...source.matchAll(/^export (?:function|const|class) (\w+)/gm)].map(([, name]) => name ?? ''),
+    ...[...source.matchAll(/^export \{([^}]*)\};?$/gm)].flatMap(([, list]) =>
+      (list ?? '').split(',').map(
+        (part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop() ?? '',
+      ),
+    ),
+  ];
+
+  /** The names `source` imports by value from the entry of @react-navigation/`pkg`. */
+  const importedNames = (source: string, pkg: string) =>
+    [
+      ...source.matchAll(new RegExp(`import\\s+\\{([^}]*)\\}\\s+from\\s+'@react-navigation/${pkg}'`, 'g')),
+    ].flatMap(([, list]) =>
+      (list ?? '')
+        .split(',')
+        .map((part) => part.trim())
+        .filter((part) => part !== '' && !part.startsWith('type '))
+        .map((part) => part.split(/\s+as\s+/)[0] ?? ''),
+    );
+
+  it('are files of the packages, each exporting something', () => {
+    for (const file of cut) {
+      expect(exportedNames(fs.readFileSync(path.join(ROOT, file), 'utf8'))).not.toEqual([]);
+    }
+  });
+
+  it('are taken whole by no module the phones load (no namespace import of the entries)', () => {
+    const namespaces = LOADED.filter(({ source }) =>
+      /import\s+\*\s+as\s+\w+\s+from\s+'@react-navigation\/(native|core|elements|stack)'/.test(source),
+    ).map(({ file }) => file);
+    expect(namespaces).toEqual([]);
+  });
+
+  it.each(cut)('are not asked for by name from their entry: %s', (file) => {
+    const names = new Set(exportedNames(fs.readFileSync(path.join(ROOT, file), 'utf8')));
+    const askers = LOADED.filter(
+      ({ file: loaded }) => !cut.includes(loaded) && !/\.web\.tsx?$/.test(loaded),
+    ).flatMap(({ file: loaded, source }) =>
+      entriesOf(file)
+        .flatMap((pkg) => importedNames(source, pkg))
+        .filter((name) => names.has(name))
+        .map((name) => `${loaded}: ${name}`),
+    );
+    expect(askers).toEqual([]);
+  });
+
+  it.each(cut)('are imported in their package only by its entry or another cut module: %s', (file) => {
+    const importers = LOADED.filter(({ file: loaded, source }) => {
+      if (cut.includes(loaded) || loaded.endsWith('lib/module/index.js')) return false;
+      return [...source.matchAll(/from\s+['"](\.\.?\/[^'"]+)['"]/g)].some(
+        ([, spec]) => path.join(path.dirname(loaded), spec ?? '') === file,
+      );
+    }).map(({ file: loaded }) => loaded);
+    expect(importers).toEqual([]);
+  });
+});
+
 describe("Paper's card without its parts", () => {
   const card = fs
     .readFileSync(path.join(NODE_MODULES, 'react-native-paper/lib/module/components/Card/Card.js'), 'utf8')
