@@ -71,8 +71,9 @@ const NEVER_CALLED = new Set([
 ]);
 
 // On the phones, modules of the navigation packages that only their entries hand on and that nothing
-// the phones load asks for, empty (scripts/phone-cut-modules.js).
-const { PHONES_NEVER_CALLED } = require('./scripts/phone-cut-modules');
+// the phones load asks for, empty, and the stack's header, which no screen shows, a stand-in
+// (scripts/phone-cut-modules.js).
+const { PHONES_NEVER_CALLED, PHONES_STAND_INS } = require('./scripts/phone-cut-modules');
 
 // Paper's `Card` module imports its parts only to hang them on `Card`; the app draws no part
 // (app/widget/slim/card-part.ts).
@@ -129,12 +130,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: SLIM_PAPER_V2_COLORS };
   }
   if (resolution.type === 'sourceFile' && NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
-  if (
-    platform !== 'web' &&
-    resolution.type === 'sourceFile' &&
-    PHONES_NEVER_CALLED.has(resolution.filePath)
-  ) {
-    return { type: 'empty' };
+  if (platform !== 'web' && resolution.type === 'sourceFile') {
+    if (PHONES_NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
+    const standIn = PHONES_STAND_INS.get(resolution.filePath);
+    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   }
   if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_COLOR_NAME) {
     return { type: 'sourceFile', filePath: COLOR_NAME };

@@ -2,9 +2,11 @@
 // Modules of the navigation packages that the phones' bundle leaves empty (metro.config.js): only
 // their packages' entries hand them on, and nothing the phones load asks for them: links, static
 // and server navigation, the dark theme, scroll to top, the elements' badge, button, label, lazy,
-// screen and sidebar parts. The web's tree shaking drops them already; Metro keeps every module an
-// entry names, so the phones carried them (about 34 KB of their bundle). A test
-// (app/navigation/__tests__/cut-modules.test.ts) checks that no module asks for them.
+// screen and sidebar parts, and the header's parts, which only the stack's header draws (and that
+// header, which no screen shows, is a stand-in on the phones). The web's tree shaking drops them
+// already; Metro keeps every module an entry names, so the phones carried them (about 64 KB of
+// their bundle). A test (app/navigation/__tests__/cut-modules.test.ts) checks that no module asks
+// for them.
 const path = require('node:path');
 
 /** By package, the files under its lib/module. */
@@ -32,6 +34,16 @@ const PHONES_NEVER_CALLED_FILES = {
     'MissingIcon.js',
     'ResourceSavingView.js',
     'Screen.js',
+    // The header's parts, which only the stack's header draws (see PHONES_STAND_INS).
+    'Header/Header.js',
+    'Header/HeaderBackButton.js',
+    'Header/HeaderBackground.js',
+    'Header/HeaderButton.js',
+    'Header/HeaderIcon.js',
+    'Header/HeaderSearchBar.js',
+    'Header/HeaderTitle.js',
+    'PlatformPressable.js',
+    'Text.js',
   ],
   '@react-navigation/core': [
     'getFocusedRouteNameFromRoute.js',
@@ -39,20 +51,34 @@ const PHONES_NEVER_CALLED_FILES = {
     'useNavigationContainerRef.js',
     'usePreventRemove.js',
   ],
-  '@react-navigation/stack': ['utils/useCardAnimation.js', 'utils/useGestureHandlerRef.js'],
+  '@react-navigation/stack': [
+    'utils/useCardAnimation.js',
+    'utils/useGestureHandlerRef.js',
+    // What only the stack's header imports.
+    'views/Header/HeaderSegment.js',
+  ],
 };
 
 const repoRoot = path.resolve(__dirname, '..');
+const libOf = (pkg) =>
+  path.join(path.dirname(require.resolve(`${pkg}/package.json`, { paths: [repoRoot] })), 'lib/module');
 
 /** The absolute paths of those files. */
 const PHONES_NEVER_CALLED = new Set(
   Object.entries(PHONES_NEVER_CALLED_FILES).flatMap(([pkg, files]) => {
-    const dir = path.join(
-      path.dirname(require.resolve(`${pkg}/package.json`, { paths: [repoRoot] })),
-      'lib/module',
-    );
-    return files.map((file) => path.join(dir, file));
+    return files.map((file) => path.join(libOf(pkg), file));
   }),
 );
 
-module.exports = { PHONES_NEVER_CALLED, PHONES_NEVER_CALLED_FILES };
+/**
+ * Modules the phones take from the app instead, by absolute path: the stack's header, which no
+ * screen shows (app/navigation/phone/stack-header.tsx).
+ */
+const PHONES_STAND_INS = new Map([
+  [
+    path.join(libOf('@react-navigation/stack'), 'views/Header/Header.js'),
+    path.join(repoRoot, 'app/navigation/phone/stack-header.tsx'),
+  ],
+]);
+
+module.exports = { PHONES_NEVER_CALLED, PHONES_NEVER_CALLED_FILES, PHONES_STAND_INS };

@@ -47,10 +47,13 @@ describe('the modules the builds leave empty', () => {
 
 describe('the navigation modules the phones leave empty', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { PHONES_NEVER_CALLED } = require('../../../scripts/phone-cut-modules') as {
+  const { PHONES_NEVER_CALLED, PHONES_STAND_INS } = require('../../../scripts/phone-cut-modules') as {
     PHONES_NEVER_CALLED: Set<string>;
+    PHONES_STAND_INS: Map<string, string>;
   };
   const cut = [...PHONES_NEVER_CALLED].map((file) => path.relative(ROOT, file));
+  // What the phones take from the app instead is not loaded either.
+  const notLoaded = [...cut, ...[...PHONES_STAND_INS.keys()].map((file) => path.relative(ROOT, file))];
   // The entries that hand each package's names on: the native entry hands on the core's as well.
   const entriesOf = (file: string) => {
     const pkg = /@react-navigation\/(\w+)\//.exec(file)?.[1] ?? '';
@@ -99,7 +102,7 @@ describe('the navigation modules the phones leave empty', () => {
   it.each(cut)('are not asked for by name from their entry: %s', (file) => {
     const names = new Set(exportedNames(fs.readFileSync(path.join(ROOT, file), 'utf8')));
     const askers = LOADED.filter(
-      ({ file: loaded }) => !cut.includes(loaded) && !/\.web\.tsx?$/.test(loaded),
+      ({ file: loaded }) => !notLoaded.includes(loaded) && !/\.web\.tsx?$/.test(loaded),
     ).flatMap(({ file: loaded, source }) =>
       entriesOf(file)
         .flatMap((pkg) => importedNames(source, pkg))
@@ -111,12 +114,26 @@ describe('the navigation modules the phones leave empty', () => {
 
   it.each(cut)('are imported in their package only by its entry or another cut module: %s', (file) => {
     const importers = LOADED.filter(({ file: loaded, source }) => {
-      if (cut.includes(loaded) || loaded.endsWith('lib/module/index.js')) return false;
+      if (notLoaded.includes(loaded) || loaded.endsWith('lib/module/index.js')) return false;
       return [...source.matchAll(/from\s+['"](\.\.?\/[^'"]+)['"]/g)].some(
         ([, spec]) => path.join(path.dirname(loaded), spec ?? '') === file,
       );
     }).map(({ file: loaded }) => loaded);
     expect(importers).toEqual([]);
+  });
+
+  it("take the stack's header from the app, which no screen shows", () => {
+    expect([...PHONES_STAND_INS.values()].map((file) => path.relative(ROOT, file))).toEqual([
+      'app/navigation/phone/stack-header.tsx',
+    ]);
+    const routes = fs.readFileSync(path.join(ROOT, 'app/routes.tsx'), 'utf8');
+    expect(routes).toContain('screenOptions={{ headerShown: false }}');
+    // Nothing turns it on again: a screen's options, or the header drawn by hand.
+    const showers = LOADED.filter(
+      ({ file, source }) =>
+        !file.startsWith('node_modules/') && /\bheaderShown:(?!\s*false\b)|\bheader:\s*\(/.test(source),
+    ).map(({ file }) => file);
+    expect(showers).toEqual([]);
   });
 });
 
