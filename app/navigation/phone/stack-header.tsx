@@ -4,10 +4,11 @@
 // navigation elements' header, back button, title, buttons, search bar and masked view, which the
 // phones then carry for nothing (the web's tree shaking drops them). A test
 // (app/navigation/__tests__/cut-modules.test.ts) checks that no screen shows the stack's header.
-import type { Header as StackHeader } from '@react-navigation/stack';
+import type { StackHeaderProps } from '@react-navigation/stack';
+import { memo, type JSX } from 'react';
 
-export const Header: typeof StackHeader = () => {
+export const Header = memo(function Header(_props: StackHeaderProps): JSX.Element {
   throw new Error(
     "the stack's header is not in the phones' bundle: the screens draw their own app bars (headerShown: false)",
   );
-};
+});
