@@ -50,6 +50,12 @@ const PAPER_COLOR = require.resolve('color', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
 });
 
+// On the phones, Paper's `color` 3 converts colours with a stand-in of `color-convert` that holds the
+// models a colour string can name (RGB, HSL, HWB) with the package's own conversions
+// (app/theme/slim/color-convert.ts); the package builds fifteen models and every route between
+// them as it loads.
+const PHONE_COLOR_CONVERT = path.join(__dirname, 'app/theme/slim/color-convert.ts');
+
 // The same colour-name table twice (Paper's `color` 3 brings its own copy; the files are
 // identical): one of them, in every build.
 const PAPER_COLOR_NAME = require.resolve('color-name', { paths: [path.dirname(PAPER_COLOR)] });
@@ -130,6 +136,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: SLIM_PAPER_V2_COLORS };
   }
   if (resolution.type === 'sourceFile' && NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    moduleName === 'color-convert' &&
+    path.dirname(context.originModulePath) === path.dirname(PAPER_COLOR)
+  ) {
+    return { type: 'sourceFile', filePath: PHONE_COLOR_CONVERT };
+  }
   if (platform !== 'web' && resolution.type === 'sourceFile') {
     if (PHONES_NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
     const standIn = PHONES_STAND_INS.get(resolution.filePath);
