@@ -90,6 +90,15 @@ const PAPER_CARD = path.join(
 const CARD_PARTS = new Set(['./CardActions', './CardContent', './CardCover', './CardTitle']);
 const CARD_PART = path.join(__dirname, 'app/widget/slim/card-part.ts');
 
+// The same for `Dialog`, which hangs its icon and scroll area on itself; the app draws neither
+// (app/widget/slim/dialog-part.ts).
+const PAPER_DIALOG = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib/module/components/Dialog/Dialog.js',
+);
+const DIALOG_PARTS = new Set(['./DialogIcon', './DialogScrollArea']);
+const DIALOG_PART = path.join(__dirname, 'app/widget/slim/dialog-part.ts');
+
 // On the phones, the entries of react-native-gesture-handler and react-native-screens are these
 // files, which load only the parts the app and the stack use (see app/navigation/phone/); the web
 // never loads either package.
@@ -130,6 +139,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (context.originModulePath === PAPER_CARD && CARD_PARTS.has(moduleName)) {
     return { type: 'sourceFile', filePath: CARD_PART };
+  }
+  if (context.originModulePath === PAPER_DIALOG && DIALOG_PARTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: DIALOG_PART };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_V2_COLORS) {

@@ -161,6 +161,32 @@ describe("Paper's card without its parts", () => {
   });
 });
 
+describe("Paper's dialog without its icon and scroll area", () => {
+  const dialog = fs
+    .readFileSync(
+      path.join(NODE_MODULES, 'react-native-paper/lib/module/components/Dialog/Dialog.js'),
+      'utf8',
+    )
+    .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+
+  it.each([
+    ['DialogIcon', 'Icon'],
+    ['DialogScrollArea', 'ScrollArea'],
+  ])('leaves out %s, which the dialog module imports only to hang on `Dialog`', (part, member) => {
+    expect(dialog).toMatch(new RegExp(`^import ${part} from '\\./${part}';$`, 'm'));
+    expect(dialog).toContain(`Dialog.${member} = ${part};`);
+    // Its import (the name and the file) and where it is hung on the dialog: not used otherwise.
+    expect(dialog.split(part).length - 1).toBe(3);
+  });
+
+  it('is drawn without them by the app and the access layer', () => {
+    const readers = LOADED.filter(
+      ({ file, source }) => !file.startsWith('node_modules/') && /Dialog\.(Icon|ScrollArea)\b/.test(source),
+    ).map(({ file }) => file);
+    expect(readers).toEqual([]);
+  });
+});
+
 describe("the navigation's colours from Paper's copy of `color`", () => {
   type ColorFactory = (input: string) => {
     alpha(): number;
