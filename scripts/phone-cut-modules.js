@@ -72,12 +72,17 @@ const PHONES_NEVER_CALLED = new Set(
 
 /**
  * Modules the phones take from the app instead, by absolute path: the stack's header, which no
- * screen shows (app/navigation/phone/stack-header.tsx).
+ * screen shows (app/navigation/phone/stack-header.tsx), and the static navigation API, which the
+ * app does not use (app/navigation/phone/static-navigation.ts).
  */
 const PHONES_STAND_INS = new Map([
   [
     path.join(libOf('@react-navigation/stack'), 'views/Header/Header.js'),
     path.join(repoRoot, 'app/navigation/phone/stack-header.tsx'),
+  ],
+  [
+    path.join(libOf('@react-navigation/core'), 'StaticNavigation.js'),
+    path.join(repoRoot, 'app/navigation/phone/static-navigation.ts'),
   ],
 ]);
 

@@ -123,9 +123,9 @@ describe('the navigation modules the phones leave empty', () => {
   });
 
   it("take the stack's header from the app, which no screen shows", () => {
-    expect([...PHONES_STAND_INS.values()].map((file) => path.relative(ROOT, file))).toEqual([
+    expect([...PHONES_STAND_INS.values()].map((file) => path.relative(ROOT, file))).toContain(
       'app/navigation/phone/stack-header.tsx',
-    ]);
+    );
     const routes = fs.readFileSync(path.join(ROOT, 'app/routes.tsx'), 'utf8');
     expect(routes).toContain('screenOptions={{ headerShown: false }}');
     // Nothing turns it on again: a screen's options, or the header drawn by hand.
@@ -134,6 +134,26 @@ describe('the navigation modules the phones leave empty', () => {
         !file.startsWith('node_modules/') && /\bheaderShown:(?!\s*false\b)|\bheader:\s*\(/.test(source),
     ).map(({ file }) => file);
     expect(showers).toEqual([]);
+  });
+
+  it('take the static navigation API from the app, which builds no navigator from a configuration', () => {
+    const file = 'node_modules/@react-navigation/core/lib/module/StaticNavigation.js';
+    const standIn = PHONES_STAND_INS.get(path.join(ROOT, file));
+    expect(standIn && path.relative(ROOT, standIn)).toBe('app/navigation/phone/static-navigation.ts');
+    // Every name the package's module exports, so that no import of one comes out undefined.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const phones = require('../phone/static-navigation') as Record<string, unknown>;
+    const names = exportedNames(fs.readFileSync(path.join(ROOT, file), 'utf8'));
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => typeof phones[name] !== 'function')).toEqual([]);
+    const config = { screen: () => null };
+    expect((phones.createScreenFactory as () => (c: object) => object)()(config)).toBe(config);
+    // A navigator made from a configuration: `createStackNavigator({ … })`.
+    const configured = LOADED.filter(
+      ({ file: loaded, source }) =>
+        !loaded.startsWith('node_modules/') && /\bcreate\w*Navigator(<[^>]*>)?\(\s*[^)\s]/.test(source),
+    ).map(({ file: loaded }) => loaded);
+    expect(configured).toEqual([]);
   });
 });
 
