@@ -72,8 +72,9 @@ const PHONES_NEVER_CALLED = new Set(
 
 /**
  * Modules the phones take from the app instead, by absolute path: the stack's header, which no
- * screen shows (app/navigation/phone/stack-header.tsx), and the static navigation API, which the
- * app does not use (app/navigation/phone/static-navigation.ts).
+ * screen shows (app/navigation/phone/stack-header.tsx), the static navigation API, which the app
+ * does not use (app/navigation/phone/static-navigation.ts), and the reading of a link's path, for
+ * the phones' screens have no links (app/navigation/phone/no-links.ts).
  */
 const PHONES_STAND_INS = new Map([
   [
@@ -84,6 +85,10 @@ const PHONES_STAND_INS = new Map([
     path.join(libOf('@react-navigation/core'), 'StaticNavigation.js'),
     path.join(repoRoot, 'app/navigation/phone/static-navigation.ts'),
   ],
+  ...['getStateFromPath.js', 'getActionFromState.js'].map((file) => [
+    path.join(libOf('@react-navigation/core'), file),
+    path.join(repoRoot, 'app/navigation/phone/no-links.ts'),
+  ]),
 ]);
 
 module.exports = { PHONES_NEVER_CALLED, PHONES_NEVER_CALLED_FILES, PHONES_STAND_INS };

@@ -155,6 +155,48 @@ describe('the navigation modules the phones leave empty', () => {
     ).map(({ file: loaded }) => loaded);
     expect(configured).toEqual([]);
   });
+
+  it("take the reading of a link's path from the app: the phones give the navigation no links", () => {
+    const files = ['getStateFromPath', 'getActionFromState'].map(
+      (name) => `node_modules/@react-navigation/core/lib/module/${name}.js`,
+    );
+    for (const file of files) {
+      expect(path.relative(ROOT, PHONES_STAND_INS.get(path.join(ROOT, file)) ?? '')).toBe(
+        'app/navigation/phone/no-links.ts',
+      );
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { historyLinking } = require('../web/history-linking') as typeof import('../web/history-linking');
+    expect([historyLinking(false), historyLinking(true)]).toEqual([undefined, undefined]);
+    // Who asks for them: the linking hook, which reads a link only when linking is on; the link
+    // builder, for `buildAction`; the container, which hands them on with its linking options.
+    // The core's entry hands them on. The app's own reader of addresses is the web's
+    // (history-linking.web.ts alone imports it).
+    const phoneSources = LOADED.filter(
+      ({ file }) =>
+        !notLoaded.includes(file) && !/\.web\.tsx?$/.test(file) && !/\/useLinking\.js$/.test(file),
+    );
+    const askers = phoneSources
+      .filter(({ source }) => /\b(getStateFromPath|getActionFromState)\b/.test(source))
+      .map(({ file }) => file);
+    expect(askers.sort()).toEqual([
+      'app/navigation/phone/no-links.ts',
+      'app/navigation/web/web-linking.ts',
+      'node_modules/@react-navigation/core/lib/module/index.js',
+      'node_modules/@react-navigation/native/lib/module/NavigationContainer.js',
+      'node_modules/@react-navigation/native/lib/module/useLinkBuilder.js',
+      'node_modules/@react-navigation/native/lib/module/useLinking.native.js',
+    ]);
+    const webLinkingImporters = LOADED.filter(({ source }) => /from '\.\/web-linking'/.test(source)).map(
+      ({ file }) => file,
+    );
+    expect(webLinkingImporters).toEqual(['app/navigation/web/history-linking.web.ts']);
+    // `buildAction` is read by no module the phones load but the one that makes it.
+    const buildActionReaders = phoneSources
+      .filter(({ file, source }) => !file.endsWith('/useLinkBuilder.js') && /\bbuildAction\b/.test(source))
+      .map(({ file }) => file);
+    expect(buildActionReaders).toEqual([]);
+  });
 });
 
 describe("Paper's card without its parts", () => {
