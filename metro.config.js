@@ -50,6 +50,12 @@ const PAPER_COLOR = require.resolve('color', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
 });
 
+// On the phones, Paper's `color` 3 converts colours with a stand-in of `color-convert` that holds the
+// models a colour string can name (RGB, HSL, HWB) with the package's own conversions
+// (app/theme/slim/color-convert.ts); the package builds fifteen models and every route between
+// them as it loads.
+const PHONE_COLOR_CONVERT = path.join(__dirname, 'app/theme/slim/color-convert.ts');
+
 // The same colour-name table twice (Paper's `color` 3 brings its own copy; the files are
 // identical): one of them, in every build.
 const PAPER_COLOR_NAME = require.resolve('color-name', { paths: [path.dirname(PAPER_COLOR)] });
@@ -70,6 +76,11 @@ const NEVER_CALLED = new Set([
   path.join(expoSqliteDir, 'build/hooks.js'),
 ]);
 
+// On the phones, modules of the navigation packages that only their entries hand on and that nothing
+// the phones load asks for, empty, and the stack's header, which no screen shows, a stand-in
+// (scripts/phone-cut-modules.js).
+const { PHONES_NEVER_CALLED, PHONES_STAND_INS } = require('./scripts/phone-cut-modules');
+
 // Paper's `Card` module imports its parts only to hang them on `Card`; the app draws no part
 // (app/widget/slim/card-part.ts).
 const PAPER_CARD = path.join(
@@ -78,6 +89,15 @@ const PAPER_CARD = path.join(
 );
 const CARD_PARTS = new Set(['./CardActions', './CardContent', './CardCover', './CardTitle']);
 const CARD_PART = path.join(__dirname, 'app/widget/slim/card-part.ts');
+
+// The same for `Dialog`, which hangs its icon and scroll area on itself; the app draws neither
+// (app/widget/slim/dialog-part.ts).
+const PAPER_DIALOG = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib/module/components/Dialog/Dialog.js',
+);
+const DIALOG_PARTS = new Set(['./DialogIcon', './DialogScrollArea']);
+const DIALOG_PART = path.join(__dirname, 'app/widget/slim/dialog-part.ts');
 
 // On the phones, the entries of react-native-gesture-handler and react-native-screens are these
 // files, which load only the parts the app and the stack use (see app/navigation/phone/); the web
@@ -120,11 +140,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === PAPER_CARD && CARD_PARTS.has(moduleName)) {
     return { type: 'sourceFile', filePath: CARD_PART };
   }
+  if (context.originModulePath === PAPER_DIALOG && DIALOG_PARTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: DIALOG_PART };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_V2_COLORS) {
     return { type: 'sourceFile', filePath: SLIM_PAPER_V2_COLORS };
   }
   if (resolution.type === 'sourceFile' && NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    moduleName === 'color-convert' &&
+    path.dirname(context.originModulePath) === path.dirname(PAPER_COLOR)
+  ) {
+    return { type: 'sourceFile', filePath: PHONE_COLOR_CONVERT };
+  }
+  if (platform !== 'web' && resolution.type === 'sourceFile') {
+    if (PHONES_NEVER_CALLED.has(resolution.filePath)) return { type: 'empty' };
+    const standIn = PHONES_STAND_INS.get(resolution.filePath);
+    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
+  }
   if (resolution.type === 'sourceFile' && resolution.filePath === PAPER_COLOR_NAME) {
     return { type: 'sourceFile', filePath: COLOR_NAME };
   }

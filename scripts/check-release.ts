@@ -23,6 +23,7 @@ import {
   TEST_HOOK_GLOBAL,
   type BundleRules,
 } from './release/bundle-inspection';
+import { EVIDENCE_PACKAGES } from './release/evidence-libraries';
 import { copyProject, prebuild, readNativeCleartext } from './release/native-projects';
 import { webAppProblems } from './web-app/inspection';
 import {
@@ -64,18 +65,11 @@ function loadedOnDemand(): string[] {
 }
 
 /**
- * The libraries of the photos and the report (pictures taken, cut down and shared, files, the PDF):
- * only the screens that use them may load them, never the start-up, which they would more than
- * double. By source-map path, so the check holds before and after one of them is installed.
+ * The libraries of the photos and the report (scripts/release/evidence-libraries.js): only the
+ * screens that use them may load them, never the start-up, which they would more than double. By
+ * source-map path, so the check holds before and after one of them is installed.
  */
-const EVIDENCE_LIBRARIES = [
-  '/node_modules/pdf-lib/',
-  '/node_modules/@pdf-lib/',
-  '/node_modules/expo-image-manipulator/',
-  '/node_modules/expo-image-picker/',
-  '/node_modules/expo-sharing/',
-  '/node_modules/expo-file-system/',
-];
+const EVIDENCE_LIBRARIES = EVIDENCE_PACKAGES.map((name) => `/node_modules/${name}/`);
 
 /**
  * Code that only screens after the landing run, by source-map path (a folder ends in "/"): the
@@ -359,7 +353,28 @@ const steps: Step[] = [
   },
 ];
 
+/**
+ * Expo's `EXPO_OVERRIDE_METRO_CONFIG` makes every export read another Metro config than
+ * metro.config.js (the bench weighs the phones' bundle without the evidence libraries that way): a
+ * release is never checked, nor built, with it.
+ */
+function metroConfigOverride(): string | null {
+  const override = userEnv.EXPO_OVERRIDE_METRO_CONFIG;
+  if (override === undefined || override === '') return null;
+  return (
+    `EXPO_OVERRIDE_METRO_CONFIG=${override} está definida neste ambiente: as exportações usariam essa ` +
+    'configuração do Metro em vez de metro.config.js; tire-a'
+  );
+}
+
 async function main(): Promise<void> {
+  const override = metroConfigOverride();
+  if (override !== null) {
+    console.log(`✘ ${override}`);
+    console.log('check:release: nada foi conferido.');
+    process.exitCode = 1;
+    return;
+  }
   let failed = 0;
   for (const step of steps) {
     const started = Date.now();

@@ -8,3 +8,6 @@ declare module 'react-native-paper/lib/module/components/FAB/FAB' {
 declare module 'react-native-paper/lib/module/components/List/ListItem' {
   export { default } from 'react-native-paper/lib/typescript/components/List/ListItem';
 }
+declare module 'react-native-paper/lib/module/components/Menu/MenuItem' {
+  export { default } from 'react-native-paper/lib/typescript/components/Menu/MenuItem';
+}

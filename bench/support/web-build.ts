@@ -9,6 +9,10 @@ export const REPO_ROOT = path.resolve(__dirname, '../..');
 
 // A setting in the caller's environment (say, the e2e entry's switch) must not reach a build.
 const BUILD_SETTING = /^(TARVOLO_|EXPO_PUBLIC_)/;
+// Nor another Metro config than the project's own, unless a build here names one.
+const METRO_CONFIG_OVERRIDE = 'EXPO_OVERRIDE_METRO_CONFIG';
+/** The Android export without the evidence libraries (figure 9). */
+const WITHOUT_EVIDENCE_CONFIG = path.join(__dirname, 'metro-without-evidence.js');
 
 /**
  * The build's environment: only `settings` as build settings; for the app, the release build's
@@ -19,22 +23,26 @@ function buildEnv(
   projectDir: string,
   settings: Record<string, string>,
   platform: 'web' | 'android',
+  metroConfig?: string,
 ): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
   for (const name of Object.keys(env)) if (BUILD_SETTING.test(name)) delete env[name];
+  delete env[METRO_CONFIG_OVERRIDE];
+  if (metroConfig !== undefined) env[METRO_CONFIG_OVERRIDE] = metroConfig;
   return projectDir === REPO_ROOT ? exportEnv(platform, { ...env, ...settings }) : { ...env, ...settings };
 }
 
 /**
  * `expo export` of the project in `projectDir` for `platform` (the web unless told) into a new
- * folder of this run, with only `settings` as build settings. No `--clear`: the Metro configs key
- * their cache on them.
+ * folder of this run, with only `settings` as build settings and the project's Metro config
+ * unless `metroConfig` names another. No `--clear`: the Metro configs key their cache on them.
  */
 function exportWeb(
   projectDir: string,
   name: string,
   settings: Record<string, string> = {},
   platform: 'web' | 'android' = 'web',
+  metroConfig?: string,
 ): string {
   const outDir = newRunFolder(`build-${name}`);
   const result = spawnSync(
@@ -42,7 +50,7 @@ function exportWeb(
     ['export', '--platform', platform, '--output-dir', outDir],
     {
       cwd: projectDir,
-      env: buildEnv(projectDir, settings, platform),
+      env: buildEnv(projectDir, settings, platform, metroConfig),
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },
@@ -108,6 +116,22 @@ export function androidAppBuild(): string {
       'android-app',
       { TARVOLO_ERP_URL: BENCH_ERP_URL, TARVOLO_GATEWAY_URL: BENCH_ERP_URL },
       'android',
+    ),
+  );
+}
+
+/**
+ * The same export with empty modules for the app's imports of the evidence libraries
+ * (metro-without-evidence.js): the phones' bundle without what they bring, only to be weighed.
+ */
+export function androidAppWithoutEvidenceBuild(): string {
+  return once('android-app-without-evidence', () =>
+    exportWeb(
+      REPO_ROOT,
+      'android-app-without-evidence',
+      { TARVOLO_ERP_URL: BENCH_ERP_URL, TARVOLO_GATEWAY_URL: BENCH_ERP_URL },
+      'android',
+      WITHOUT_EVIDENCE_CONFIG,
     ),
   );
 }

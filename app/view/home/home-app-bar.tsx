@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Menu } from 'react-native-paper';
+import { Appbar, Badge } from 'react-native-paper';
 
 import { AppBarAction, unsentItems } from '@access';
 import type { ChecklistStore } from '@app/store/checklist-store';
 import { colors } from '@app/theme/theme';
 import { AppBarMenu } from '@app/widget/app-bar-menu';
+import { MenuItem } from '@app/widget/paper-parts';
 
 type Props = {
   checklist: ChecklistStore;
@@ -54,15 +55,11 @@ export const HomeAppBar = observer(function HomeAppBar({ checklist, onSearch, on
           />
         }
       >
-        <Menu.Item title="Apagar informações" style={styles.menuItem} onPress={closingMenu(menu.onClear)} />
-        <Menu.Item title="Configurações" style={styles.menuItem} onPress={closingMenu(menu.onSettings)} />
-        <Menu.Item
-          title="Histórico de envios"
-          style={styles.menuItem}
-          onPress={closingMenu(menu.onHistory)}
-        />
-        <Menu.Item title="Compartilhar resumo" style={styles.menuItem} onPress={closingMenu(menu.onShare)} />
-        <Menu.Item
+        <MenuItem title="Apagar informações" style={styles.menuItem} onPress={closingMenu(menu.onClear)} />
+        <MenuItem title="Configurações" style={styles.menuItem} onPress={closingMenu(menu.onSettings)} />
+        <MenuItem title="Histórico de envios" style={styles.menuItem} onPress={closingMenu(menu.onHistory)} />
+        <MenuItem title="Compartilhar resumo" style={styles.menuItem} onPress={closingMenu(menu.onShare)} />
+        <MenuItem
           title="Relatório da inspeção (PDF)"
           style={styles.menuItem}
           onPress={closingMenu(menu.onReport)}
