@@ -8,13 +8,23 @@ import { storageHeld } from './storage-hold.web';
 const connectionCode = () => import('./expo-connection');
 const openConnection = () => connectionCode().then((m) => m.openExpoConnection(DATABASE_NAME));
 
+let pageDatabase: ChecklistDatabase | null = null;
+
 /**
  * The checklist database in expo-sqlite's storage of this browser, with a write-ahead log that
  * this page alone holds: the one-tab lock lets no other page open it while this one lives. After
  * a reload, the old page's SQLite worker may still hold the files for a moment: the open waits
- * for it (expo-sqlite's worker cannot open again once an open met that hold).
+ * for it (expo-sqlite's worker cannot open again once an open met that hold). One per page, for
+ * whoever asks (the start-up's early open, the services): the page's one SQLite worker holds the
+ * files from its first open on, and a second database's look at them would take that for another
+ * page's hold.
  */
 export function openPlatformChecklistDatabase(): ChecklistDatabase {
+  pageDatabase ??= newPageDatabase();
+  return pageDatabase;
+}
+
+function newPageDatabase(): ChecklistDatabase {
   const whenFree = openWhenFree(openConnection, {
     held: storageHeld,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -21,10 +21,13 @@ const forever = () => new Promise<never>(() => undefined);
 function webLocksTabLock(locks: LockManager): DatabaseTabLock {
   // Asked again from the same page (a remounted gate), the lock this page holds is no other's.
   let held: Promise<void> | null = null;
+  // Asked twice at once (the start-up's early open and the gate), the second ask would find the
+  // first one's lock taken and call it another tab's: both wait for the one request.
+  let asking: Promise<boolean> | null = null;
   return {
     takeIfFree() {
       if (held !== null) return held.then(() => true);
-      return new Promise<boolean>((resolve, reject) => {
+      asking ??= new Promise<boolean>((resolve, reject) => {
         locks
           .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
             if (lock === null) return resolve(false);
@@ -33,7 +36,10 @@ function webLocksTabLock(locks: LockManager): DatabaseTabLock {
             return forever();
           })
           .catch(reject);
+      }).finally(() => {
+        asking = null;
       });
+      return asking;
     },
     takeWhenFree() {
       held ??= new Promise<void>((resolve, reject) => {
@@ -85,11 +91,16 @@ function serviceWorkerUpdates(): UpdateChannel {
   };
 }
 
+let pageLock: DatabaseTabLock | null = null;
+
+/** This page's one database lock, whoever asks for it: the start-up's early open and the gate. */
+export function pageTabLock(): DatabaseTabLock {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  pageLock ??= locks === undefined ? unlocked : webLocksTabLock(locks);
+  return pageLock;
+}
+
 /** The web's lock and service worker. */
 export function platformWebApp(): WebAppSeams {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  return {
-    tabLock: locks === undefined ? unlocked : webLocksTabLock(locks),
-    updates: serviceWorkerUpdates(),
-  };
+  return { tabLock: pageTabLock(), updates: serviceWorkerUpdates() };
 }
