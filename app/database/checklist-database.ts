@@ -134,9 +134,12 @@ export class ChecklistDatabase {
   protected async initDb(): Promise<SqlConnection> {
     const connection = await this._open();
     try {
-      if (this.journal === 'exclusive-wal') await switchToExclusiveLog(connection);
       // Deleted rows are overwritten, so "Apagar informações" leaves no readable text in the file.
-      await connection.exec('PRAGMA secure_delete = ON');
+      // Set in the same call as the log's settings: on the web each call is a round trip to the
+      // SQLite worker, and a signed-in start waits for them all.
+      await connection.exec(
+        this.journal === 'exclusive-wal' ? `${EXCLUSIVE_LOG}; ${SECURE_DELETE}` : SECURE_DELETE,
+      );
       await inTransaction(connection, 'exclusive', async () => {
         const version = await readUserVersion(connection);
         if (version === SCHEMA_VERSION) {
@@ -232,9 +235,7 @@ const EXCLUSIVE_LOG =
   `PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = ${LOG_PAGE_SIZE}; ` +
   'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL';
 
-async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
-  await connection.exec(EXCLUSIVE_LOG);
-}
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 
 const TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
 
