@@ -1,4 +1,4 @@
-import { pageTabLock } from '../offline/platform-web-app.web';
+import { pageTabLock } from '../offline/page-tab-lock.web';
 import { SERVICE_URL_KEY } from '../provisioning/provisioning';
 import { openPlatformChecklistDatabase } from './platform-database';
 

@@ -1,12 +1,30 @@
+import { AppError } from '@access/core/app-error';
+
 import { ChecklistDatabase } from './checklist-database';
-import { openWhenFree } from './open-when-free';
 import { DATABASE_NAME } from './schema';
+import { earlyPreparation } from './early-sqlite.web';
+import { DATABASE_HELD_MESSAGE, openWhenFree } from './open-when-free';
 import { storageHeld } from './storage-hold.web';
 
 // expo-sqlite (and its worker and WebAssembly) is fetched on the first open: a start that never
 // opens the database, signed out, goes without it.
 const connectionCode = () => import('./expo-connection');
 const openConnection = () => connectionCode().then((m) => m.openExpoConnection(DATABASE_NAME));
+
+/**
+ * Whether another page still holds the storage's files. Once the page's first chunk has had its
+ * worker take them (early-sqlite.web.ts), they are this page's; a worker that failed to take them
+ * cannot open them any more, and only a reload helps.
+ */
+async function heldElsewhere(): Promise<boolean> {
+  let early: Awaited<ReturnType<typeof earlyPreparation>>;
+  try {
+    early = await earlyPreparation();
+  } catch (failure) {
+    throw new AppError(DATABASE_HELD_MESSAGE, { cause: failure });
+  }
+  return early === 'prepared' ? false : storageHeld();
+}
 
 let pageDatabase: ChecklistDatabase | null = null;
 
@@ -26,7 +44,7 @@ export function openPlatformChecklistDatabase(): ChecklistDatabase {
 
 function newPageDatabase(): ChecklistDatabase {
   const whenFree = openWhenFree(openConnection, {
-    held: storageHeld,
+    held: heldElsewhere,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
   return new ChecklistDatabase(() => {
