@@ -48,7 +48,7 @@ export const ExpiredItems = observer(function ExpiredItems({ checklist, onOpen }
           accessibilityRole="button"
           accessibilityState={{ expanded: !folded && !cut }}
           aria-expanded={!folded && !cut}
-          accessibilityLabel={`Itens vencidos: ${count}`}
+          // Named by what it shows: the count and what a tap does.
           onPress={() => setOpen(!open)}
           style={styles.header}
         >

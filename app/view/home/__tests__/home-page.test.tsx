@@ -624,10 +624,10 @@ describe('HomePage', () => {
       expect(within(list).getByText('Itens vencidos (5)')).toBeOnTheScreen();
       expect(rows()).toBe(EXPIRED_PREVIEW);
       expect(within(list).getByText('e mais 2 itens vencidos')).toBeOnTheScreen();
-      fireEvent.press(within(list).getByRole('button', { name: 'Itens vencidos: 5' }));
+      fireEvent.press(within(list).getByText('Mostrar todos'));
       expect(rows()).toBe(5);
       expect(within(list).queryByText(/^e mais/)).toBeNull();
-      fireEvent.press(within(list).getByRole('button', { name: 'Itens vencidos: 5' }));
+      fireEvent.press(within(list).getByText('Ocultar'));
       expect(rows()).toBe(EXPIRED_PREVIEW);
     });
   });
