@@ -11,10 +11,7 @@ export type OnServices = (services: AppServices) => void;
 /** The rest of the app, fetched, and its modules run in steps (see start-up-steps.web.ts). */
 export async function loadApp(onServices: OnServices | undefined): Promise<ComponentType> {
   await afterLandingScripts();
-  const { startUpSteps, appModule, openDatabaseEarly } = await import('./start-up-steps');
-  // Beside the steps, not after them: the open's round trips to the SQLite worker run between
-  // the steps' tasks. Its failure is the start-up's own open's to meet again, and report.
-  openDatabaseEarly().catch((failure: unknown) => console.warn('Early database open failed:', failure));
+  const { startUpSteps, appModule } = await import('./start-up-steps');
   return new Promise((resolve) =>
     startInSteps(startUpSteps, () => resolve(appModule().appComponent(onServices))),
   );

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { prepareDatabaseEarly } from '../database/early-sqlite.web';
 import { START_SCREEN_ATTRIBUTE } from '../view/landing/landing-cover-id';
 import { landingFirst, loadApp, startFailed, type OnServices } from './landing-first';
 
@@ -18,7 +17,5 @@ export function startApp(onServices?: OnServices): void {
     registerRootComponent(landingFirst(onServices));
     return;
   }
-  // Signed in: SQLite starts in its worker while the rest of the app is fetched and run.
-  prepareDatabaseEarly();
   loadApp(onServices).then((App) => registerRootComponent(App), startFailed);
 }

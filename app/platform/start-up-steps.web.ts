@@ -11,13 +11,6 @@ export const startUpSteps: readonly (() => unknown)[] = [
   () => require('../services/services'),
 ];
 
-/**
- * Opens the database at a signed-in start, beside the steps (see app/database/open-early.web.ts);
- * it runs its modules when called.
- */
-export const openDatabaseEarly = () =>
-  (require('../database/open-early.web') as typeof import('../database/open-early.web')).openDatabaseEarly();
-
 /** The app's entry (app/main.tsx), run when called. */
 export const appModule = () => require('../main') as typeof import('../main');
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -3,8 +3,6 @@ import path from 'node:path';
 
 import { transformSync } from '@babel/core';
 
-import { EARLY_WORKER_GLOBAL } from '../../app/database/early-sqlite.web';
-
 import plugin from '../sqlite-worker-reference';
 
 const SQLITE_MODULE = path.join(
@@ -96,9 +94,5 @@ describe('the SQLite worker reference', () => {
   it('starts its own worker when what the page left is no worker', () => {
     const worker = startWith({ [plugin.EARLY_WORKER_GLOBAL]: { postMessage() {} } });
     expect(String((worker as FakeWorker).url)).toBe('http://127.0.0.1:8080/bundle-of/worker');
-  });
-
-  it("names the global from which the app's first chunk starts SQLite in the same worker", () => {
-    expect(plugin.EARLY_WORKER_GLOBAL).toBe(EARLY_WORKER_GLOBAL);
   });
 });
