@@ -34,7 +34,10 @@ export type StartUpSteps = {
   pages: { homePage(): PageObject; authPage(): PageObject };
   /** Reading `db` opens the database, once: every later operation shares that open. */
   database: { readonly db: Promise<unknown> };
-  stores: { snapshot: { showSnapshot(): Promise<void> } };
+  stores: {
+    snapshot: { showSnapshot(): Promise<void> };
+    vehicleSets: { beginFirstLoad(): void };
+  };
   logger: { error(message: string, ...details: unknown[]): void };
 };
 
@@ -53,10 +56,13 @@ export function startUpSequence(steps: StartUpSteps): () => Promise<PageObject> 
     }
     const isAuth = await steps.session.isSignedIn();
     // The home screen's first read needs the database: open it now, beside the profile and the
-    // fonts. A failed open is tried again by that first read, which reports its own failure.
+    // fonts. A failed open is tried again by the home's own first read, which reports its failure.
+    // Once open, the home's first read begins at once, so that the home's first frame can already
+    // draw the database's values instead of the snapshot's.
     if (isAuth) {
-      steps.database.db.catch((failure: unknown) =>
-        steps.logger.error('Early database open failed:', failure),
+      steps.database.db.then(
+        () => steps.stores.vehicleSets.beginFirstLoad(),
+        (failure: unknown) => steps.logger.error('Early database open failed:', failure),
       );
     }
     // What the home showed at the end of the last run, read beside the database's opening so that

@@ -153,7 +153,7 @@ test('before the truck leaves: missing items, expiry flags, a quick plate, the h
     await labelled(page, 'Voltar').click();
     // In landscape the list is folded to its count, above the plates, and opens on a tap.
     await page.setViewportSize(SIZES[1]);
-    const fold = expired.getByRole('button', { name: 'Itens vencidos: 1' });
+    const fold = expired.getByRole('button', { name: /^Itens vencidos \(1\)/ });
     await fold.getByText('Itens vencidos (1)').waitFor();
     assert.equal(await expired.getByTestId('expired-item').filter({ visible: true }).count(), 0);
     await reachable(page, fold);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { STORAGE_FAILING_MESSAGE } from '@access/core/failure-text';
 import { ChecklistDatabase } from '@app/database/checklist-database';
+import { DBHelper } from '@app/database/db-helper';
 import type { SqlConnection } from '@app/database/sql-connection';
 import { Shell, startUpSequence, type StartUpSteps } from '@app/main';
 import type { AppServices } from '@app/services/services';
@@ -194,6 +195,25 @@ describe('start-up', () => {
       expect(open).toHaveBeenCalledTimes(1);
       // The home's first reads end inside act(): a read queued behind them.
       await act(() => services.stores.checklist.refreshProgress());
+    });
+
+    it("begins the home's first read once open, before the first frame, and the home takes it", async () => {
+      await AsyncStorage.setItem('edtServico', SIGNED_IN);
+      const reads = jest.spyOn(DBHelper.prototype, 'getPlacas');
+      try {
+        const deps = appDeps();
+        const profile = deferred<void>();
+        deps.vessa = { initialize: () => profile.promise };
+        renderShell(deps);
+        await screen.findByTestId('start-up');
+        await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+        profile.resolve();
+        expect(await screen.findByText('Iniciar CheckList')).toBeTruthy();
+        await act(() => services.stores.checklist.refreshProgress());
+        expect(reads).toHaveBeenCalledTimes(1);
+      } finally {
+        reads.mockRestore();
+      }
     });
 
     it('stays closed at a start on the landing screen', async () => {

@@ -134,13 +134,25 @@ export class ChecklistDatabase {
   protected async initDb(): Promise<SqlConnection> {
     const connection = await this._open();
     try {
-      if (this.journal === 'exclusive-wal') await switchToExclusiveLog(connection);
       // Deleted rows are overwritten, so "Apagar informações" leaves no readable text in the file.
-      await connection.exec('PRAGMA secure_delete = ON');
+      // Set in the same call as the log's settings: on the web each call is a round trip to the
+      // SQLite worker, and a signed-in start waits for them all.
+      await connection.exec(
+        this.journal === 'exclusive-wal' ? `${EXCLUSIVE_LOG}; ${SECURE_DELETE}` : SECURE_DELETE,
+      );
+      // The version and the columns first, outside a transaction, in one statement: this
+      // connection is the only one that writes to the file (on the web, the page that holds the
+      // one-tab lock), and a transaction costs three round trips to the web's SQLite worker at
+      // every start. An upgrade reads the version again inside its transaction.
+      const layout = await readLayout(connection);
+      if (layout.version === SCHEMA_VERSION) {
+        this._missing = layout.missing;
+        return connection;
+      }
       await inTransaction(connection, 'exclusive', async () => {
         const version = await readUserVersion(connection);
         if (version === SCHEMA_VERSION) {
-          this._missing = await missingColumns(connection);
+          this._missing = (await readLayout(connection)).missing;
           return;
         }
         // A file of a newer app: read or written by this one, it could lose what that one keeps.
@@ -232,9 +244,7 @@ const EXCLUSIVE_LOG =
   `PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = ${LOG_PAGE_SIZE}; ` +
   'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL';
 
-async function switchToExclusiveLog(connection: SqlConnection): Promise<void> {
-  await connection.exec(EXCLUSIVE_LOG);
-}
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 
 const TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
 
@@ -254,17 +264,23 @@ async function addMissingColumns(
   }
 }
 
-// The columns of every table named in the JSON array bound to it, in one call: a table the file
-// lacks comes with a NULL column.
-const ALL_TABLE_COLUMNS =
-  'SELECT t.value AS tabela, c.name AS coluna FROM json_each(?) AS t LEFT JOIN pragma_table_info(t.value) AS c';
+// The file's version, and the columns of every table named in the JSON array bound to it, in one
+// call: a table the file lacks comes with a NULL column.
+const FILE_LAYOUT =
+  'SELECT (SELECT user_version FROM pragma_user_version) AS versao, t.value AS tabela, c.name AS coluna ' +
+  'FROM json_each(?) AS t LEFT JOIN pragma_table_info(t.value) AS c';
+
+const VERSION_UNKNOWN_MESSAGE =
+  'O banco de dados do aparelho não informou a sua versão. Feche e abra o app e tente de novo.';
 
 /**
- * The columns of `TABLES` the file lacks, as "table.column" ("table" for a missing table). Read at
- * every open, in one statement: at a signed-in start the home waits for it.
+ * The file's schema version, and the columns of `TABLES` it lacks, as "table.column" ("table" for
+ * a missing table). Read at every open, in one statement: at a signed-in start the home waits for it.
  */
-async function missingColumns(connection: SqlConnection): Promise<string[]> {
-  const rows = await connection.query(ALL_TABLE_COLUMNS, [JSON.stringify(Object.keys(TABLES))]);
+async function readLayout(connection: SqlConnection): Promise<{ version: number; missing: string[] }> {
+  const rows = await connection.query(FILE_LAYOUT, [JSON.stringify(Object.keys(TABLES))]);
+  const version = rows[0]?.versao;
+  if (typeof version !== 'number') throw new AppError(VERSION_UNKNOWN_MESSAGE);
   const present = new Map<string, Set<string>>();
   for (const { tabela, coluna } of rows) {
     const columns = present.get(String(tabela)) ?? new Set<string>();
@@ -277,17 +293,13 @@ async function missingColumns(connection: SqlConnection): Promise<string[]> {
     if (columns === undefined || columns.size === 0) missing.push(table);
     else for (const name of Object.keys(fields)) if (!columns.has(name)) missing.push(`${table}.${name}`);
   }
-  return missing;
+  return { version, missing };
 }
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {
   const rows = await connection.query('PRAGMA user_version');
   const version = rows[0]?.user_version;
-  if (typeof version !== 'number') {
-    throw new AppError(
-      'O banco de dados do aparelho não informou a sua versão. Feche e abra o app e tente de novo.',
-    );
-  }
+  if (typeof version !== 'number') throw new AppError(VERSION_UNKNOWN_MESSAGE);
   return version;
 }
 

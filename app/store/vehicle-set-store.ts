@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ServiceError } from '@access/core/http/service-request';
-import { visibleLine } from '@access/core/visible-text';
 
-import { ReplaceRefusedError, type ReplaceConsentMark, type UnsendableItem } from '../database/db-helper';
+import { ReplaceRefusedError, type ReplaceConsentMark } from '../database/db-helper';
 import type { Placa } from '../model/placa';
 import { OutOfRangeError } from '../model/record-errors';
 import { done, failed, failedReading, type ActionResult } from './action-result';
@@ -14,6 +13,7 @@ import type { ControllerDeps } from './controller-deps';
 import { PesquisaController } from './pesquisa-controller';
 import type { SnapshotStore } from './snapshot-store';
 import type { SyncStore } from './sync-store';
+import { unsendableNotice } from './unsendable-notice';
 
 export const OFFLINE_SEARCH_MESSAGE =
   'Sem conexão: a pesquisa precisa de internet. O checklist guardado continua disponível no aparelho.';
@@ -21,25 +21,6 @@ export const OFFLINE_SEARCH_MESSAGE =
 /** An erase whose copy of the home screen, kept for the next start, could not be removed. */
 export const ERASE_SNAPSHOT_FAILED =
   'As informações foram apagadas, mas a cópia da tela inicial guardada neste aparelho não pôde ser apagada. Toque em "Apagar informações" de novo; se continuar, feche e abra o app.';
-
-const NAMED_AT_MOST = 8;
-
-function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
-  const name = descricao === null || descricao === '' ? '' : ` (${visibleLine(descricao)})`;
-  return `${cod_checagem ?? '?'}${name} da placa ${visibleLine(placa)}`;
-}
-
-/** What the driver is told of items that no upload can carry; null when there are none. */
-function unsendableNotice(items: readonly UnsendableItem[]): string | null {
-  const [only] = items;
-  if (only === undefined) return null;
-  if (items.length === 1) {
-    return `O ERP enviou o item ${itemName(only)} com um caractere que não pode ser reenviado; ele não será enviado.`;
-  }
-  const named = items.slice(0, NAMED_AT_MOST).map(itemName).join('; ');
-  const more = items.length > NAMED_AT_MOST ? `; e mais ${items.length - NAMED_AT_MOST}` : '';
-  return `O ERP enviou os itens ${named}${more} com um caractere que não pode ser reenviado; eles não serão enviados.`;
-}
 
 export type VehicleSetStoreDeps = ControllerDeps & {
   connection: ConnectionStore;
@@ -87,6 +68,8 @@ export class VehicleSetStore {
   downloadNotice: string | null = null;
 
   private lookup: Lookup = { cancel: new AbortController() };
+  /** The start-up's read of the stored set until a load takes it; 'asked' once any load was asked for. */
+  private firstLoad: Promise<ActionResult<Placa | null>> | 'asked' | null = null;
 
   constructor(private readonly deps: VehicleSetStoreDeps) {
     this.pesquisaController = new PesquisaController(deps);
@@ -114,7 +97,24 @@ export class VehicleSetStore {
    * for at once: the set's read, queued behind the first of the progress's, does not wait for all
    * of them to be read and drawn (at a signed-in start the home's fields waited so).
    */
-  async loadVehicleSet(): Promise<ActionResult<Placa | null>> {
+  loadVehicleSet(): Promise<ActionResult<Placa | null>> {
+    const begun = this.firstLoad;
+    this.firstLoad = 'asked';
+    return begun instanceof Promise ? begun : this.readVehicleSet();
+  }
+
+  /**
+   * Begins the home's first read at a signed-in start, beside the rest of the start-up, so that
+   * the home's first frame can draw the database's values; the home's first `loadVehicleSet`
+   * takes this read instead of making its own.
+   */
+  beginFirstLoad(): void {
+    // Once any load was asked for, a read begun now could be taken by a later load in place of
+    // what is stored by then.
+    if (this.firstLoad === null) this.firstLoad = this.readVehicleSet();
+  }
+
+  private async readVehicleSet(): Promise<ActionResult<Placa | null>> {
     const refreshed = this.deps.checklist.refreshProgress();
     try {
       const vehicleSet = await this.deps.db().getPlacas();

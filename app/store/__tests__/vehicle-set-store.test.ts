@@ -101,6 +101,33 @@ describe('VehicleSetStore', () => {
         spy.mockRestore();
       }
     });
+
+    describe('begun by the start-up', () => {
+      const reads = () => jest.spyOn(DBHelper.prototype, 'getPlacas');
+      afterEach(() => jest.restoreAllMocks());
+
+      it('is the read the first load takes: the set is read once', async () => {
+        await env.db.savePlaca(placa({ placa1: 'AAA1111' }));
+        const spy = reads();
+        const { vehicleSets } = newStores();
+        vehicleSets.beginFirstLoad();
+        await expect(vehicleSets.loadVehicleSet()).resolves.toMatchObject({ data: { placa1: 'AAA1111' } });
+        expect(spy).toHaveBeenCalledTimes(1);
+        // Taken once: the next load reads again.
+        await vehicleSets.loadVehicleSet();
+        expect(spy).toHaveBeenCalledTimes(2);
+      });
+
+      it('never begins once a load was asked for, so no later load takes an older read', async () => {
+        await env.db.savePlaca(placa({ placa1: 'AAA1111' }));
+        const { vehicleSets } = newStores();
+        await vehicleSets.loadVehicleSet();
+        vehicleSets.beginFirstLoad();
+        await env.db.deletePlacas();
+        await env.db.savePlaca(placa({ placa1: 'BBB2222' }));
+        await expect(vehicleSets.loadVehicleSet()).resolves.toMatchObject({ data: { placa1: 'BBB2222' } });
+      });
+    });
   });
 
   describe('clear', () => {

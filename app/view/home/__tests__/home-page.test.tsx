@@ -16,6 +16,7 @@ import { screenTestBed } from '@test/support/screen-test-bed';
 import { controllableConnectivity } from '@test/support/test-services';
 
 import { HOME_FIELDS } from '../home-fields';
+import { EXPIRED_PREVIEW } from '../expired-items';
 
 const exact = { exact: true, normalizer: (text: string) => text };
 
@@ -606,6 +607,28 @@ describe('HomePage', () => {
       expect(texts.slice(3, 4)).toEqual(['DEF4G56']);
       expect(texts[4]).toMatch(/^Tacógrafo: vencido há \d+ dias$/);
       expect(texts).toHaveLength(5);
+    });
+
+    it('lists the first expired items of each plate, and the rest once asked', async () => {
+      const lapsed = (n: number) =>
+        checagem({
+          placa: 'ABC1D23',
+          descricao: `Item ${n}`,
+          tem_dt_validade: true,
+          dt_validade: '01/01/2020',
+        });
+      await bed.db.replaceVehicleSet(placa(FULL_SET), [1, 2, 3, 4, 5].map(lapsed));
+      bed.render('/home');
+      const list = await screen.findByTestId('expired-items');
+      const rows = () => within(list).queryAllByTestId('expired-item').length;
+      expect(within(list).getByText('Itens vencidos (5)')).toBeOnTheScreen();
+      expect(rows()).toBe(EXPIRED_PREVIEW);
+      expect(within(list).getByText('e mais 2 itens vencidos')).toBeOnTheScreen();
+      fireEvent.press(within(list).getByText('Mostrar todos'));
+      expect(rows()).toBe(5);
+      expect(within(list).queryByText(/^e mais/)).toBeNull();
+      fireEvent.press(within(list).getByText('Ocultar'));
+      expect(rows()).toBe(EXPIRED_PREVIEW);
     });
   });
 });
