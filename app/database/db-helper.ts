@@ -5,6 +5,7 @@ import {
   CHECAGEM_FIELDS,
   CHECAGEM_ROW_FIELDS,
   EDITED_FIELDS,
+  FIXED_UPLOAD_FIELDS,
   PLACA_FIELDS,
   UPLOAD_FIELDS,
   fieldNames,
@@ -111,6 +112,25 @@ export type SyncItems = {
   summary: SummaryItem[];
   plates: string[];
   progress: PlateProgress[];
+};
+
+/**
+ * What a sync reads of the stored items when SQLite joins the upload: the upload text of every
+ * item as stored (its fields joined by "|", items by "[", plate after plate), how many items it
+ * holds, the plates and their progress (as `syncItems` counts them), the items the summary names
+ * (those it only counts are left out: see `summaryOf`), the unsent saves as the JSON array of
+ * their `[id, revisao]` pairs, and for each uploaded field the longest value an upload weighs, in
+ * UTF-8 bytes (never fewer than its characters in JavaScript): over every item for the fields only
+ * the ERP writes, over the items not saved here for the others.
+ */
+export type SyncJoined = {
+  text: string;
+  items: number;
+  plates: string[];
+  progress: PlateProgress[];
+  summary: SummaryItem[];
+  unsent: string;
+  longest: Record<UploadField, number>;
 };
 
 /** A saved item by the revision a sync read it at: what an accepted sync stops counting as unsent. */
@@ -317,6 +337,48 @@ export class DBHelper {
     return read;
   }
 
+  /**
+   * `syncItems` with the upload text joined by SQLite: on long checklists, reading every item's
+   * fields was most of a sync (on the web each value crosses to the SQLite worker and back). Null
+   * when the join could differ from `uploadText`'s or a check could fail: a row fails its guard
+   * or holds a code that a JS number cannot hold exactly, or the plates' items lie apart in the
+   * table; `syncItems` then reads the rows.
+   */
+  async syncJoined(): Promise<SyncJoined | null> {
+    const [plates, [joined]] = await this.database.read(async (c) => [
+      await c.query(SELECT_SYNC_PLATES),
+      await c.query(SELECT_SYNC_JOINED),
+    ]);
+    if (joined === undefined || Number(joined.bad) !== 0 || !apart(plates)) return null;
+    const looks = JSON.parse(String(joined.looks)) as SqlValue[][];
+    const read: SyncJoined = {
+      text: String(joined.text),
+      items: Number(joined.items),
+      plates: [],
+      progress: [],
+      summary: [],
+      unsent: String(joined.unsent),
+      longest: Object.fromEntries(
+        UPLOAD_FIELDS.map((name) => [name, Number(joined[`longest_${name}`] ?? 0)]),
+      ) as Record<UploadField, number>,
+    };
+    let look = 0;
+    for (const row of plates) {
+      const placa = String(row.placa);
+      read.plates.push(placa);
+      read.progress.push({
+        placa,
+        total: Number(row.total),
+        conferidos: Number(row.conferidos),
+        pendentes: Number(row.pendentes),
+      });
+      for (const end = look + Number(row.looks); look < end; look++) {
+        read.summary.push(lookedAt(placa, looks[look] ?? []));
+      }
+    }
+    return read;
+  }
+
   /** The stored items that no upload can carry: the ERP sent a separator in a field only it writes. */
   async unsendableItems(): Promise<UnsendableItem[]> {
     const rows = await this.database.read((c) => c.query(SELECT_UNSENDABLE));
@@ -352,18 +414,20 @@ export class DBHelper {
 
   /**
    * Records a sync the ERP accepted and, in the same transaction, clears the marks of the saves
-   * it carried: each item of `carried` that still holds the revision the upload read.
+   * it carried: each item of `carried` that still holds the revision the upload read (or the
+   * JSON array of their `[id, revisao]` pairs, as `syncJoined` reads them).
    */
   recordAcceptedSync(
     sentAt: string,
     items: number,
-    carried: readonly SavedRevision[],
+    carried: readonly SavedRevision[] | string,
     note: SyncNote | null = null,
   ): Promise<void> {
-    const cleared = carried.map(({ id, revisao }) => [id, revisao]);
+    const cleared =
+      typeof carried === 'string' ? carried : JSON.stringify(carried.map(({ id, revisao }) => [id, revisao]));
     return this.database.write(async (c) => {
       await c.run(INSERT_SINCRONIZACAO, [sentAt, items, note?.placas ?? null, note?.resumo ?? null]);
-      if (cleared.length > 0) await c.run(CLEAR_PENDENTE, [JSON.stringify(cleared)]);
+      if (cleared !== '[]') await c.run(CLEAR_PENDENTE, [cleared]);
     });
   }
 
@@ -567,6 +631,61 @@ export const SYNC_ROW_GUARD =
   "typeof(dt_validade) IN ('text', 'null') AND typeof(quantidade) IN ('text', 'null') AND " +
   "typeof(salvo_em) IN ('text', 'null') AND typeof(revisao) IN ('integer', 'null') AND placa IS NOT NULL";
 const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')}, ${SYNC_ROW_GUARD} FROM checagem ORDER BY id`;
+
+// The most a JS number holds exactly: a code beyond it would be sent rounded by the rows' join.
+const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
+const FIXED: readonly string[] = FIXED_UPLOAD_FIELDS;
+/** An item the summary only counts: saved here, with its object, no expiry date and no note. */
+const SUMMARY_NAMES =
+  "salvo_em IS NULL OR tem_item_checagem IS NOT 1 OR tem_dt_validade = 1 OR descricao_da_checagem <> ''";
+// A plate's items in one stretch of the table: then the join in the table's order is the upload's.
+const SELECT_SYNC_PLATES =
+  'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
+  `${UNSENT_COUNT} AS pendentes, count(*) FILTER (WHERE ${SUMMARY_NAMES}) AS looks, ` +
+  'min(id) AS primeiro, max(id) AS ultimo FROM checagem GROUP BY placa ORDER BY min(id)';
+// A NULL is sent as "null", as `uploadText` writes it.
+const UPLOAD_LINE = UPLOAD_FIELDS.map((name) => `coalesce(${name}, 'null')`).join(" || '|' || ");
+const LONGEST = UPLOAD_FIELDS.map((name) => {
+  const bytes = `coalesce(octet_length(${name}), 4)`;
+  return FIXED.includes(name)
+    ? `max(${bytes}) AS longest_${name}`
+    : `max(CASE WHEN salvo_em IS NULL THEN ${bytes} END) AS longest_${name}`;
+}).join(', ');
+const UNSAFE_CODE = UPLOAD_KINDS.filter(([, kind]) => kind === 'integer')
+  .map(([name]) => `${name} NOT BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER}`)
+  .join(' OR ');
+// What the summary reads of an item it names, as `lookedAt` takes it.
+const SUMMARY_LOOK =
+  "json_array(iif(typeof(descricao) = 'text', descricao, NULL), tem_item_checagem = 1, " +
+  'tem_dt_validade = 1, dt_validade, descricao_da_checagem, salvo_em)';
+// In the order of the table: the scan of a rowid table follows its key, with nothing to sort.
+const SELECT_SYNC_JOINED =
+  `SELECT count(*) AS items, coalesce(sum(NOT (${SYNC_ROW_GUARD}) OR ${UNSAFE_CODE}), 0) AS bad, ` +
+  `coalesce(group_concat(${UPLOAD_LINE}, '['), '') AS text, ` +
+  'json_group_array(json_array(id, revisao)) FILTER (WHERE pendente = 1) AS unsent, ' +
+  `json_group_array(${SUMMARY_LOOK}) FILTER (WHERE ${SUMMARY_NAMES}) AS looks, ${LONGEST} ` +
+  'FROM (SELECT * FROM checagem ORDER BY id)';
+
+/** Each plate's items lie in a stretch of the table of their own, plates in the order of `rows`. */
+function apart(rows: readonly SqlRow[]): boolean {
+  for (let i = 1; i < rows.length; i++) {
+    if (Number(rows[i - 1]?.ultimo) >= Number(rows[i]?.primeiro)) return false;
+  }
+  return true;
+}
+
+/** The summary's item of plate `placa` from its `SUMMARY_LOOK`, once the row passed its guard. */
+function lookedAt(placa: string, look: readonly SqlValue[]): SummaryItem {
+  return {
+    placa,
+    descricao: textOrNull(look[0]),
+    tem_item_checagem: look[1] === 1,
+    tem_dt_validade: look[2] === 1,
+    dt_validade: textOrNull(look[3]),
+    descricao_da_checagem: textOrNull(look[4]),
+    salvo_em: textOrNull(look[5]),
+  };
+}
 
 /** Fails as a record read from the row would, for a row of `SELECT_SYNC_ITEMS` that failed its guard. */
 function checkSyncRow(value: readonly SqlValue[]): void {

@@ -3,6 +3,7 @@ import { action, runInAction } from 'mobx';
 import { refuseErpMessage } from '../api/erro';
 import { RequestTooLargeError } from '../api/pesquisa';
 import type {
+  DBHelper,
   PlateProgress,
   ReplaceGuard,
   SavedRevision,
@@ -20,7 +21,7 @@ import type { ControllerDeps } from './controller-deps';
 import { awaited, namedFlow } from './named-flow';
 import { ObservableList } from './observable-list';
 import { messageOfErrorReply } from './pesquisa-controller';
-import { refuseOversizedUpload, uploadText, type LeftOutItem } from './upload-text';
+import { joinedUploadText, refuseOversizedUpload, uploadText, type LeftOutItem } from './upload-text';
 
 export const ACCEPTED_UPLOAD = 'R|OK';
 
@@ -32,8 +33,28 @@ export { UploadTextError, UploadTooLargeError, checklistText } from './upload-te
 /** Each plate's progress and the last accepted sync, as an accepted upload left them. */
 export type SyncedState = { progress: PlateProgress[]; lastSync: SyncRecord };
 
-/** The note an accepted sync keeps, made from every stored item as the upload read them. */
-export type SyncNoteOf = (items: readonly SummaryItem[]) => SyncNote;
+/**
+ * The note an accepted sync keeps, made from every stored item as the upload read them; with
+ * `counted`, the plates come counted and `items` holds those the summary names (see `summaryOf`).
+ */
+export type SyncNoteOf = (items: readonly SummaryItem[], counted?: readonly PlateProgress[]) => SyncNote;
+
+/** What an upload sends and what an accepted one clears, whichever way it was read. */
+type UploadRead = {
+  plates: string[];
+  progress: PlateProgress[];
+  note: SyncNote | null;
+  text: string;
+  /** The items carried. */
+  items: number;
+  /** The unsent saves it carries (a JSON array of `[id, revisao]` pairs as SQLite made it). */
+  unsent: readonly SavedRevision[] | string;
+  /** Each plate's progress once the accepted upload cleared what it carried. */
+  progressAfter: () => PlateProgress[];
+  leftOut: readonly LeftOutItem[];
+  /** The items carried, as a request too large must name their fields. */
+  carried: () => Promise<readonly UploadRow[]>;
+};
 
 /** `rows` of the plates `placas`, plate after plate in that order, each plate's in their own order. */
 function inPlateOrder<R extends UploadRow>(rows: readonly R[], placas: readonly string[]): R[] {
@@ -60,6 +81,52 @@ function unsentOf(carried: readonly SyncRow[]): SavedRevision[] {
   const unsent: SavedRevision[] = [];
   for (const { id, revisao, pendente } of carried) if (pendente) unsent.push({ id, revisao });
   return unsent;
+}
+
+/**
+ * What the upload sends, read once: joined by SQLite when it carries every item as stored (the
+ * long checklist's common case), otherwise item by item (see `uploadText`).
+ */
+async function readUpload(db: DBHelper, noteOf: SyncNoteOf | null): Promise<UploadRead> {
+  const joined = await db.syncJoined();
+  const text = joined === null ? null : joinedUploadText(joined);
+  if (joined !== null && text !== null) {
+    return {
+      plates: joined.plates,
+      progress: joined.progress,
+      note: noteOf === null ? null : noteOf(joined.summary, joined.progress),
+      text,
+      items: joined.items,
+      unsent: joined.unsent,
+      // Every item was carried: none stays unsent.
+      progressAfter: () => joined.progress.map((plate) => ({ ...plate, pendentes: 0 })),
+      leftOut: [],
+      carried: async () => (await readRows(db)).carried,
+    };
+  }
+  const stored = await db.syncItems();
+  const upload = uploadTextOf(stored.upload, stored.plates);
+  return {
+    plates: stored.plates,
+    progress: stored.progress,
+    note: noteOf === null ? null : noteOf(stored.summary),
+    text: upload.text,
+    items: upload.carried.length,
+    unsent: unsentOf(upload.carried),
+    progressAfter: () => progressAfter(stored.progress, upload.carried),
+    leftOut: upload.leftOut,
+    carried: async () => upload.carried,
+  };
+}
+
+/** `uploadText` of `rows` in the order of the plates `placas`. */
+function uploadTextOf(rows: readonly SyncRow[], placas: readonly string[]) {
+  return uploadText(inPlateOrder(rows, placas));
+}
+
+async function readRows(db: DBHelper) {
+  const stored = await db.syncItems();
+  return uploadTextOf(stored.upload, stored.plates);
 }
 
 function isAccepted(body: Uint8Array): boolean {
@@ -195,33 +262,31 @@ export class ChecagemController {
     const writes = db.writesQueued;
     // One read for the upload, its note, the plates and the progress, so the note tells of exactly
     // what was sent, and a fresh controller sends what is stored rather than an empty list.
-    const stored = yield* awaited(db.syncItems());
-    this.placasList.replace(stored.plates);
-    const items = inPlateOrder(stored.upload, stored.plates);
-    const note = noteOf === null ? null : noteOf(stored.summary);
     this.lastLeftOut = [];
-    const upload = uploadText(items);
-    this.lastLeftOut = upload.leftOut;
+    const read = yield* awaited(readUpload(db, noteOf));
+    this.placasList.replace(read.plates);
+    this.lastLeftOut = read.leftOut;
     let reply;
     try {
-      reply = yield* awaited(this.deps.api().setChecagem(upload.text));
+      reply = yield* awaited(this.deps.api().setChecagem(read.text));
     } catch (error) {
       // Nothing left: name the notes to shorten instead of the request's size.
-      if (error instanceof RequestTooLargeError) refuseOversizedUpload(upload.carried, error.urlLength);
+      if (error instanceof RequestTooLargeError) {
+        refuseOversizedUpload(yield* awaited(read.carried()), error.urlLength);
+      }
       throw error;
     }
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
       const sentAt = this.deps.now().toISOString();
-      const cleared = unsentOf(upload.carried);
-      const recorded = db.recordAcceptedSync(sentAt, upload.carried.length, cleared, note);
+      const recorded = db.recordAcceptedSync(sentAt, read.items, read.unsent, read.note);
       // Nothing else written since the read: what it counted, less what this record clears, is the
       // progress now, and the progress need not be read again.
       const alone = db.writesQueued === writes + 1;
       yield* awaited(recorded);
       if (alone) {
-        const lastSync = { enviado_em: sentAt, itens: upload.carried.length };
-        this.lastSynced = { progress: progressAfter(stored.progress, upload.carried), lastSync };
+        const lastSync = { enviado_em: sentAt, itens: read.items };
+        this.lastSynced = { progress: read.progressAfter(), lastSync };
       }
       return ACCEPTED_UPLOAD;
     }

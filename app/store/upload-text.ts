@@ -129,6 +129,37 @@ export function uploadText<R extends UploadRow>(
   return { text, carried, leftOut };
 }
 
+const FIELD_SEPARATOR = '|'.charCodeAt(0);
+const ITEM_SEPARATOR = '['.charCodeAt(0);
+const OTHER_SEPARATORS = new Set(SEPARATORS.map((separator) => separator.charCodeAt(0)));
+OTHER_SEPARATORS.delete(FIELD_SEPARATOR);
+OTHER_SEPARATORS.delete(ITEM_SEPARATOR);
+
+/**
+ * The upload text SQLite joined of `items` items (see `SyncJoined`) when `uploadText` would send
+ * it as it is: no value holds a separator (the text then holds exactly the ones the join put in)
+ * and none is longer than the upload carries. Null when one may: `uploadText` must then weigh
+ * the items one by one.
+ */
+export function joinedUploadText(joined: {
+  text: string;
+  items: number;
+  longest: Readonly<Record<UploadField, number>>;
+}): string | null {
+  for (const name of UPLOAD_FIELDS) if (joined.longest[name] > UPLOAD_FIELD_MAX_CHARS[name]) return null;
+  const { text, items } = joined;
+  let fields = 0;
+  let between = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === FIELD_SEPARATOR) fields++;
+    else if (code === ITEM_SEPARATOR) between++;
+    else if (OTHER_SEPARATORS.has(code)) return null;
+  }
+  const expected = items === 0 ? 0 : items - 1;
+  return fields === items * (UPLOAD_FIELDS.length - 1) && between === expected ? text : null;
+}
+
 /** The upload text of `items` (see `uploadText`). */
 export function checklistText(items: readonly UploadRow[]): string {
   return uploadText(items).text;
