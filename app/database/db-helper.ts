@@ -359,7 +359,10 @@ export class DBHelper {
       summary: [],
       unsent: String(joined.unsent),
       longest: Object.fromEntries(
-        UPLOAD_FIELDS.map((name) => [name, Number(joined[`longest_${name}`] ?? 0)]),
+        UPLOAD_KINDS.map(([name, kind]) => [
+          name,
+          kind === 'integer' ? SAFE_INTEGER_CHARS : Number(joined[`longest_${name}`] ?? 0),
+        ]),
       ) as Record<UploadField, number>,
     };
     let look = 0;
@@ -634,6 +637,8 @@ const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')}, ${SYNC_ROW_GUARD} 
 
 // The most a JS number holds exactly: a code beyond it would be sent rounded by the rows' join.
 const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
+/** The longest text of an integer the join takes: 16 digits and a sign. */
+const SAFE_INTEGER_CHARS = String(-SAFE_INTEGER).length;
 const FIXED: readonly string[] = FIXED_UPLOAD_FIELDS;
 /** An item the summary only counts: saved here, with its object, no expiry date and no note. */
 const SUMMARY_NAMES =
@@ -645,26 +650,51 @@ const SELECT_SYNC_PLATES =
   'min(id) AS primeiro, max(id) AS ultimo FROM checagem GROUP BY placa ORDER BY min(id)';
 // A NULL is sent as "null", as `uploadText` writes it.
 const UPLOAD_LINE = UPLOAD_FIELDS.map((name) => `coalesce(${name}, 'null')`).join(" || '|' || ");
-const LONGEST = UPLOAD_FIELDS.map((name) => {
-  const bytes = `coalesce(octet_length(${name}), 4)`;
-  return FIXED.includes(name)
-    ? `max(${bytes}) AS longest_${name}`
-    : `max(CASE WHEN salvo_em IS NULL THEN ${bytes} END) AS longest_${name}`;
-}).join(', ');
-const UNSAFE_CODE = UPLOAD_KINDS.filter(([, kind]) => kind === 'integer')
-  .map(([name]) => `${name} NOT BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER}`)
-  .join(' OR ');
+/** The columns the rows' read checks (see `SYNC_ROW_GUARD`), with their kinds. */
+const CHECKED_KINDS: readonly (readonly [string, FieldKind])[] = [
+  ...UPLOAD_KINDS,
+  ['salvo_em', 'text'],
+  ['revisao', 'integer'],
+];
+const TEXT_UPLOADS = UPLOAD_KINDS.filter(([, kind]) => kind === 'text').map(([name]) => name);
+/**
+ * 1 when the join could differ from the rows' read: a value the rows' read would refuse (see
+ * `SYNC_ROW_GUARD`) or write otherwise than SQLite does (a real, or an integer a JS number does
+ * not hold exactly), or no plate. A number sorts before every text and a blob after, so a text
+ * column's is told by comparisons, which cost SQLite less than its `typeof` in a list; and asked
+ * as a condition, SQLite stops at the first that holds instead of computing each.
+ */
+const JOIN_DOUBT_IF = [
+  ...CHECKED_KINDS.flatMap(([name, kind]) => {
+    if (kind === 'integer') {
+      return [`${name} NOT BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER}`, `typeof(${name}) = 'real'`];
+    }
+    return kind === 'text' ? [`${name} < ''`, `${name} >= X''`] : [];
+  }),
+  'placa IS NULL',
+].join(' OR ');
+const JOIN_DOUBT = `CASE WHEN ${JOIN_DOUBT_IF} THEN 1 END`;
 // What the summary reads of an item it names, as `lookedAt` takes it.
 const SUMMARY_LOOK =
   "json_array(iif(typeof(descricao) = 'text', descricao, NULL), tem_item_checagem = 1, " +
   'tem_dt_validade = 1, dt_validade, descricao_da_checagem, salvo_em)';
-// In the order of the table: the scan of a rowid table follows its key, with nothing to sort.
+/** The length an upload weighs of text field `name` of a row: every row's for the ERP's own. */
+const weighed = (name: string) =>
+  FIXED.includes(name)
+    ? `coalesce(octet_length(${name}), 4)`
+    : `CASE WHEN salvo_em IS NULL THEN coalesce(octet_length(${name}), 4) END`;
+// Each row's parts in the order of the table (its key, which the scan follows with nothing to
+// sort), then joined. JSON arrays are joined as text.
 const SELECT_SYNC_JOINED =
-  `SELECT count(*) AS items, coalesce(sum(NOT (${SYNC_ROW_GUARD}) OR ${UNSAFE_CODE}), 0) AS bad, ` +
-  `coalesce(group_concat(${UPLOAD_LINE}, '['), '') AS text, ` +
-  'json_group_array(json_array(id, revisao)) FILTER (WHERE pendente = 1) AS unsent, ' +
-  `json_group_array(${SUMMARY_LOOK}) FILTER (WHERE ${SUMMARY_NAMES}) AS looks, ${LONGEST} ` +
-  'FROM (SELECT * FROM checagem ORDER BY id)';
+  "SELECT count(*) AS items, coalesce(sum(doubt), 0) AS bad, coalesce(group_concat(line, '['), '') AS text, " +
+  "'[' || coalesce(group_concat(unsent, ','), '') || ']' AS unsent, " +
+  "'[' || coalesce(group_concat(look, ','), '') || ']' AS looks, " +
+  TEXT_UPLOADS.map((name) => `max(weighed_${name}) AS longest_${name}`).join(', ') +
+  ` FROM (SELECT ${UPLOAD_LINE} AS line, ${JOIN_DOUBT} AS doubt, ` +
+  'CASE WHEN pendente = 1 THEN json_array(id, revisao) END AS unsent, ' +
+  `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look, ` +
+  TEXT_UPLOADS.map((name) => `${weighed(name)} AS weighed_${name}`).join(', ') +
+  ' FROM checagem ORDER BY id)';
 
 /** Each plate's items lie in a stretch of the table of their own, plates in the order of `rows`. */
 function apart(rows: readonly SqlRow[]): boolean {
