@@ -350,7 +350,7 @@ export class DBHelper {
       await c.query(SELECT_SYNC_JOINED),
     ]);
     if (joined === undefined || Number(joined.bad) !== 0 || !apart(plates)) return null;
-    const looks = JSON.parse(String(joined.looks)) as SqlValue[][];
+    const looks = JSON.parse(String(joined.looks)) as (string | null | SqlValue[])[];
     const read: SyncJoined = {
       text: String(joined.text),
       items: Number(joined.items),
@@ -376,7 +376,7 @@ export class DBHelper {
         pendentes: Number(row.pendentes),
       });
       for (const end = look + Number(row.looks); look < end; look++) {
-        read.summary.push(lookedAt(placa, looks[look] ?? []));
+        read.summary.push(lookedAt(placa, looks[look] ?? null));
       }
     }
     return read;
@@ -674,10 +674,13 @@ const JOIN_DOUBT_IF = [
   'placa IS NULL',
 ].join(' OR ');
 const JOIN_DOUBT = `CASE WHEN ${JOIN_DOUBT_IF} THEN 1 END`;
-// What the summary reads of an item it names, as `lookedAt` takes it.
+// What the summary reads of an item it names, as `lookedAt` takes it: of one not saved here and
+// without an expiry date (most items of a long checklist before it is filled), its name alone.
+const SUMMARY_NAME = "iif(typeof(descricao) = 'text', descricao, NULL)";
 const SUMMARY_LOOK =
-  "json_array(iif(typeof(descricao) = 'text', descricao, NULL), tem_item_checagem = 1, " +
-  'tem_dt_validade = 1, dt_validade, descricao_da_checagem, salvo_em)';
+  `CASE WHEN salvo_em IS NULL AND tem_dt_validade IS NOT 1 THEN json_quote(${SUMMARY_NAME}) ` +
+  `ELSE json_array(${SUMMARY_NAME}, tem_item_checagem = 1, tem_dt_validade = 1, dt_validade, ` +
+  'descricao_da_checagem, salvo_em) END';
 /** The length an upload weighs of text field `name` of a row: every row's for the ERP's own. */
 const weighed = (name: string) =>
   FIXED.includes(name)
@@ -705,7 +708,18 @@ function apart(rows: readonly SqlRow[]): boolean {
 }
 
 /** The summary's item of plate `placa` from its `SUMMARY_LOOK`, once the row passed its guard. */
-function lookedAt(placa: string, look: readonly SqlValue[]): SummaryItem {
+function lookedAt(placa: string, look: string | null | readonly SqlValue[]): SummaryItem {
+  if (!Array.isArray(look)) {
+    return {
+      placa,
+      descricao: typeof look === 'string' ? look : null,
+      tem_item_checagem: false,
+      tem_dt_validade: false,
+      dt_validade: null,
+      descricao_da_checagem: null,
+      salvo_em: null,
+    };
+  }
   return {
     placa,
     descricao: textOrNull(look[0]),

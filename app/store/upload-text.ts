@@ -129,11 +129,18 @@ export function uploadText<R extends UploadRow>(
   return { text, carried, leftOut };
 }
 
-const FIELD_SEPARATOR = '|'.charCodeAt(0);
-const ITEM_SEPARATOR = '['.charCodeAt(0);
-const OTHER_SEPARATORS = new Set(SEPARATORS.map((separator) => separator.charCodeAt(0)));
-OTHER_SEPARATORS.delete(FIELD_SEPARATOR);
-OTHER_SEPARATORS.delete(ITEM_SEPARATOR);
+const FIELD_SEPARATOR = '|';
+const ITEM_SEPARATOR = '[';
+const OTHER_SEPARATORS = SEPARATORS.filter(
+  (separator) => separator !== FIELD_SEPARATOR && separator !== ITEM_SEPARATOR,
+);
+
+/** How many times `separator` stands in `text`: the engine's search, thousands of items long. */
+function occurrences(text: string, separator: string): number {
+  let count = 0;
+  for (let at = text.indexOf(separator); at !== -1; at = text.indexOf(separator, at + 1)) count++;
+  return count;
+}
 
 /**
  * The upload text SQLite joined of `items` items (see `SyncJoined`) when `uploadText` would send
@@ -148,16 +155,9 @@ export function joinedUploadText(joined: {
 }): string | null {
   for (const name of UPLOAD_FIELDS) if (joined.longest[name] > UPLOAD_FIELD_MAX_CHARS[name]) return null;
   const { text, items } = joined;
-  let fields = 0;
-  let between = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === FIELD_SEPARATOR) fields++;
-    else if (code === ITEM_SEPARATOR) between++;
-    else if (OTHER_SEPARATORS.has(code)) return null;
-  }
-  const expected = items === 0 ? 0 : items - 1;
-  return fields === items * (UPLOAD_FIELDS.length - 1) && between === expected ? text : null;
+  if (OTHER_SEPARATORS.some((separator) => text.includes(separator))) return null;
+  if (occurrences(text, ITEM_SEPARATOR) !== (items === 0 ? 0 : items - 1)) return null;
+  return occurrences(text, FIELD_SEPARATOR) === items * (UPLOAD_FIELDS.length - 1) ? text : null;
 }
 
 /** The upload text of `items` (see `uploadText`). */
