@@ -677,10 +677,12 @@ const JOIN_DOUBT = `CASE WHEN ${JOIN_DOUBT_IF} THEN 1 END`;
 // What the summary reads of an item it names, as `lookedAt` takes it: of one not saved here and
 // without an expiry date (most items of a long checklist before it is filled), its name alone.
 const SUMMARY_NAME = "iif(typeof(descricao) = 'text', descricao, NULL)";
+// JSON holds no blob, and SQLite fails the whole read on one: a text column's value is taken as
+// text (a row whose column holds a blob fails its check, and its part is never read).
 const SUMMARY_LOOK =
   `CASE WHEN salvo_em IS NULL AND tem_dt_validade IS NOT 1 THEN json_quote(${SUMMARY_NAME}) ` +
-  `ELSE json_array(${SUMMARY_NAME}, tem_item_checagem = 1, tem_dt_validade = 1, dt_validade, ` +
-  'descricao_da_checagem, salvo_em) END';
+  `ELSE json_array(${SUMMARY_NAME}, tem_item_checagem = 1, tem_dt_validade = 1, dt_validade || '', ` +
+  "descricao_da_checagem || '', salvo_em || '') END";
 /** The length an upload weighs of text field `name` of a row: every row's for the ERP's own. */
 const weighed = (name: string) =>
   FIXED.includes(name)
@@ -694,7 +696,7 @@ const SELECT_SYNC_JOINED =
   "'[' || coalesce(group_concat(look, ','), '') || ']' AS looks, " +
   TEXT_UPLOADS.map((name) => `max(weighed_${name}) AS longest_${name}`).join(', ') +
   ` FROM (SELECT ${UPLOAD_LINE} AS line, ${JOIN_DOUBT} AS doubt, ` +
-  'CASE WHEN pendente = 1 THEN json_array(id, revisao) END AS unsent, ' +
+  'CASE WHEN pendente = 1 THEN json_array(id, revisao + 0) END AS unsent, ' +
   `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look, ` +
   TEXT_UPLOADS.map((name) => `${weighed(name)} AS weighed_${name}`).join(', ') +
   ' FROM checagem ORDER BY id)';

@@ -26,6 +26,8 @@ import {
   type ReplaceGuard,
 } from '../db-helper';
 import { AssinaturaDB } from '../assinatura-db';
+import { summaryOf } from '../../store/set-summary';
+import { joinedUploadText, uploadText } from '../../store/upload-text';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -1199,6 +1201,116 @@ describe('syncItems', () => {
     await expect(helper.syncItems()).rejects.toThrow(
       new RecordTypeError('cod_emp: esperado um número inteiro, encontrado o texto "um"'),
     );
+  });
+});
+
+describe('syncJoined', () => {
+  /** Two plates of varied items: absent values, names to trim or none, dates, notes, saves. */
+  async function variedSet(helper: DBHelper): Promise<void> {
+    await helper.replaceVehicleSet(placa('SET0001'), [
+      Object.assign(item('AAA1111', -3, true), { dt_validade: '01/01/2020', descricao: '  Extintor  ' }),
+      Object.assign(item('AAA1111', 4), {
+        quantidade: null,
+        descricao: null,
+        descricao_da_checagem: 'do ERP 🚚',
+      }),
+      Object.assign(item('AAA1111', 5, true), { cod_emp: null, descricao: 'Macaco ção 🚚' }),
+      Object.assign(item('BBB2222', 6, true), { dt_validade: null, descricao: ' ' }),
+      item('BBB2222', 7),
+    ]);
+    const save = (id: number, values: Partial<Checagem>) =>
+      helper.updateChecagem(Object.assign(new Checagem(), { id, quantidade: '1', ...values }));
+    await save(3, { tem_item_checagem: false, descricao_da_checagem: '   ' });
+    await save(4, { tem_item_checagem: true, descricao_da_checagem: 'visto', dt_validade: '02/02/2030' });
+    await save(5, { tem_item_checagem: true, descricao_da_checagem: '' });
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 5, [{ id: 5, revisao: 3 }]);
+  }
+
+  it('joins the text, plates, progress, summary and unsent saves that the rows give', async () => {
+    const helper = helperOn();
+    await variedSet(helper);
+    const joined = await helper.syncJoined();
+    const rows = await helper.syncItems();
+    expect(joined).not.toBeNull();
+    expect(joinedUploadText(joined!)).toBe(uploadText(rows.upload).text);
+    expect([joined!.items, joined!.plates, joined!.progress]).toEqual([5, rows.plates, rows.progress]);
+    const today = new Date(2026, 11, 20);
+    const set = await helper.getPlacas();
+    expect(summaryOf(set, joined!.summary, today, undefined, joined!.progress)).toEqual(
+      summaryOf(set, rows.summary, today),
+    );
+    // Only the item saved here with its object and nothing to name is left to the counts.
+    expect(joined!.summary.map((c) => c.descricao)).toEqual(['  Extintor  ', null, 'Macaco ção 🚚', ' ']);
+    const unsent = rows.upload.filter((c) => c.pendente).map((c) => [c.id, c.revisao]);
+    expect(JSON.parse(joined!.unsent)).toEqual(unsent);
+    expect(unsent).toHaveLength(2);
+  });
+
+  it('weighs each text field as the upload does: every item for the plate, the unsaved ones for the rest', async () => {
+    const helper = helperOn();
+    await variedSet(helper);
+    const joined = await helper.syncJoined();
+    // "do ERP 🚚" is 9 characters in JavaScript and 11 bytes; an absent value is sent as "null"; the
+    // saved items' values do not count.
+    expect(joined?.longest).toEqual({
+      cod_emp: 17,
+      placa: 7,
+      cod_checagem: 17,
+      descricao_da_checagem: 11,
+      quantidade: 4,
+      dt_validade: 10,
+    });
+  });
+
+  it('joins nothing of an empty table', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), []);
+    const joined = await helper.syncJoined();
+    expect(joined && { ...joined, longest: undefined }).toEqual({
+      text: '',
+      items: 0,
+      plates: [],
+      progress: [],
+      summary: [],
+      unsent: '[]',
+      longest: undefined,
+    });
+  });
+
+  // The tables are not STRICT: a value the rows' read refuses, or writes otherwise than SQLite
+  // joins it, must leave the upload to that read.
+  it.each([
+    ['cod_emp', "'um'"],
+    ['cod_checagem', '2.5'],
+    ['cod_checagem', '1e20'],
+    ['cod_emp', '9007199254740993'],
+    ['cod_checagem', '-9007199254740993'],
+    ['placa', "X'41'"],
+    ['placa', 'NULL'],
+    ['descricao_da_checagem', "X'41'"],
+    ['quantidade', "X'41'"],
+    ['dt_validade', "X'41'"],
+    ['salvo_em', "X'41'"],
+    ['revisao', "'três'"],
+    ['revisao', '1.5'],
+  ])('leaves the rows to be read one by one when %s holds %s', async (name, value) => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), [item('AAA1111', 1), item('AAA1111', 2)]);
+    expect(await helper.syncJoined()).not.toBeNull();
+    const raw = new Database(file);
+    raw.prepare(`UPDATE checagem SET ${name} = ${value} WHERE id = 2`).run();
+    raw.close();
+    expect(await helper.syncJoined()).toBeNull();
+  });
+
+  it("leaves the rows to be read one by one when a plate's items lie apart in the table", async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), [
+      item('AAA1111', 1),
+      item('BBB2222', 2),
+      item('AAA1111', 3),
+    ]);
+    expect(await helper.syncJoined()).toBeNull();
   });
 });
 
