@@ -1214,16 +1214,18 @@ describe('syncJoined', () => {
         descricao: null,
         descricao_da_checagem: 'do ERP 🚚',
       }),
-      Object.assign(item('AAA1111', 5, true), { cod_emp: null, descricao: 'Macaco ção 🚚' }),
+      Object.assign(item('AAA1111', 5), { cod_emp: null, descricao: 'Macaco ção 🚚' }),
       Object.assign(item('BBB2222', 6, true), { dt_validade: null, descricao: ' ' }),
       item('BBB2222', 7),
+      item('BBB2222', 8),
     ]);
     const save = (id: number, values: Partial<Checagem>) =>
       helper.updateChecagem(Object.assign(new Checagem(), { id, quantidade: '1', ...values }));
-    await save(3, { tem_item_checagem: false, descricao_da_checagem: '   ' });
+    await save(3, { tem_item_checagem: false, descricao_da_checagem: '' });
     await save(4, { tem_item_checagem: true, descricao_da_checagem: 'visto', dt_validade: '02/02/2030' });
-    await save(5, { tem_item_checagem: true, descricao_da_checagem: '' });
-    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 5, [{ id: 5, revisao: 3 }]);
+    await save(5, { tem_item_checagem: true, descricao_da_checagem: '   ' });
+    await save(6, { tem_item_checagem: true, descricao_da_checagem: '' });
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 6, [{ id: 6, revisao: 4 }]);
   }
 
   it('joins the text, plates, progress, summary and unsent saves that the rows give', async () => {
@@ -1233,17 +1235,23 @@ describe('syncJoined', () => {
     const rows = await helper.syncItems();
     expect(joined).not.toBeNull();
     expect(joinedUploadText(joined!)).toBe(uploadText(rows.upload).text);
-    expect([joined!.items, joined!.plates, joined!.progress]).toEqual([5, rows.plates, rows.progress]);
+    expect([joined!.items, joined!.plates, joined!.progress]).toEqual([6, rows.plates, rows.progress]);
     const today = new Date(2026, 11, 20);
     const set = await helper.getPlacas();
     expect(summaryOf(set, joined!.summary, today, undefined, joined!.progress)).toEqual(
       summaryOf(set, rows.summary, today),
     );
-    // Only the item saved here with its object and nothing to name is left to the counts.
-    expect(joined!.summary.map((c) => c.descricao)).toEqual(['  Extintor  ', null, 'Macaco ção 🚚', ' ']);
+    // Only the item saved here with its object and nothing else to name is left to the counts.
+    expect(joined!.summary.map((c) => c.descricao)).toEqual([
+      '  Extintor  ',
+      null,
+      'Macaco ção 🚚',
+      ' ',
+      'Item 7',
+    ]);
     const unsent = rows.upload.filter((c) => c.pendente).map((c) => [c.id, c.revisao]);
     expect(JSON.parse(joined!.unsent)).toEqual(unsent);
-    expect(unsent).toHaveLength(2);
+    expect(unsent).toHaveLength(3);
   });
 
   it('weighs each text field as the upload does: every item for the plate, the unsaved ones for the rest', async () => {

@@ -12,7 +12,12 @@ import {
   type UploadRow,
 } from '@app/model/fields';
 import { UploadTextError, checklistText } from '@app/store/checagem-controller';
-import { UPLOAD_FIELD_MAX_CHARS, UploadTooLargeError, refuseOversizedUpload } from '@app/store/upload-text';
+import {
+  UPLOAD_FIELD_MAX_CHARS,
+  UploadTooLargeError,
+  joinedUploadText,
+  refuseOversizedUpload,
+} from '@app/store/upload-text';
 import { tempDatabase } from '@test/support/temp-database';
 
 // The record-based upload text as the app built it before reading the six columns alone: a whole
@@ -130,6 +135,12 @@ async function bothTexts(db: DBHelper): Promise<[unknown, unknown]> {
   return [fromColumns, fromRecords];
 }
 
+/** The text SQLite joins of what is stored, when the sync may send it as it is; null otherwise. */
+async function joinedText(db: DBHelper): Promise<string | null> {
+  const joined = await db.syncJoined();
+  return joined === null ? null : joinedUploadText(joined);
+}
+
 describe('the upload text read from the six columns', () => {
   let env: ReturnType<typeof tempDatabase>;
   beforeEach(() => {
@@ -180,9 +191,44 @@ describe('the upload text read from the six columns', () => {
     ["a separator in the ERP's plate", [{ placa: 'ABC|1' }, { cod_checagem: 11 }]],
     ['only items whose plate holds a separator', [{ placa: 'ABC[1' }, { placa: 'ABC#1' }]],
   ])('is the record-based text, byte for byte: %s', async (_name, rows) => {
-    const [fromColumns, fromRecords] = await bothTexts(await storeRaw(env, rows));
+    const db = await storeRaw(env, rows);
+    const [fromColumns, fromRecords] = await bothTexts(db);
     expect(typeof fromRecords).toBe('string');
     expect(fromColumns).toBe(fromRecords);
+    // The sync sends SQLite's join only where it is that text; elsewhere it reads the rows.
+    const joined = await joinedText(db);
+    if (joined !== null) expect(joined).toBe(fromRecords);
+  });
+
+  it.each<[string, Row[]]>([
+    ['an ordinary item', [{}]],
+    [
+      'absent values of every kind',
+      [{ cod_emp: null, descricao_da_checagem: null, quantidade: null, dt_validade: null }],
+    ],
+    ['a number bound to a text column', [{ quantidade: 2.5, dt_validade: 20300101 }]],
+    ['a whole real in a code column', [{ cod_checagem: 3.0 }]],
+    ['the largest codes', [{ cod_emp: -Number.MAX_SAFE_INTEGER, cod_checagem: Number.MAX_SAFE_INTEGER }]],
+    ['accents, emoji, blanks and line breaks', [{ descricao_da_checagem: ' Não há ✓ 🚛\n\tfim ' }]],
+    ['a long observation saved here', [{ descricao_da_checagem: LONG, salvo_em: SAVED }]],
+    ['two plates, each in one stretch', [{ placa: 'DEF4G56' }, { placa: 'DEF4G56' }, {}]],
+    ['nothing stored', []],
+  ])('is joined by SQLite, as the rows give it: %s', async (_name, rows) => {
+    const db = await storeRaw(env, rows);
+    const [, fromRecords] = await bothTexts(db);
+    expect(await joinedText(db)).toBe(fromRecords);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['at its bound', 30, true],
+    ['over its bound', 31, false],
+    // Two bytes each in UTF-8: the join weighs bytes, never fewer than the characters.
+    ['at its bound in characters, over it in bytes', 30, false],
+  ])("leaves the ERP's quantity %s to the rows", async (name, length, joins) => {
+    const quantidade = name.includes('bytes') ? 'ç'.repeat(length) : '1'.repeat(length);
+    const db = await storeRaw(env, [{ quantidade }]);
+    const [, fromRecords] = await bothTexts(db);
+    expect(await joinedText(db)).toBe(joins ? fromRecords : null);
   });
 
   it.each<[string, Row[], jest.Constructable]>([
@@ -215,7 +261,9 @@ describe('the upload text read from the six columns', () => {
       Error,
     ],
   ])('fails as the record-based text failed: %s', async (_name, rows, kind) => {
-    const [fromColumns, fromRecords] = await bothTexts(await storeRaw(env, rows));
+    const db = await storeRaw(env, rows);
+    const [fromColumns, fromRecords] = await bothTexts(db);
+    expect(await joinedText(db)).toBeNull();
     expect(fromRecords).toBeInstanceOf(kind);
     expect(fromColumns).toBeInstanceOf((fromRecords as Error).constructor);
     expect((fromColumns as Error).message).toBe((fromRecords as Error).message);
