@@ -118,10 +118,8 @@ export type SyncItems = {
  * What a sync reads of the stored items when SQLite joins the upload: the upload text of every
  * item as stored (its fields joined by "|", items by "[", plate after plate), how many items it
  * holds, the plates and their progress (as `syncItems` counts them), the items the summary names
- * (those it only counts are left out: see `summaryOf`), the unsent saves as the JSON array of
- * their `[id, revisao]` pairs, and for each uploaded field the longest value an upload weighs, in
- * UTF-8 bytes (never fewer than its characters in JavaScript): over every item for the fields only
- * the ERP writes, over the items not saved here for the others.
+ * (those it only counts are left out: see `summaryOf`) and the unsent saves as the JSON array of
+ * their `[id, revisao]` pairs.
  */
 export type SyncJoined = {
   text: string;
@@ -130,7 +128,6 @@ export type SyncJoined = {
   progress: PlateProgress[];
   summary: SummaryItem[];
   unsent: string;
-  longest: Record<UploadField, number>;
 };
 
 /** A saved item by the revision a sync read it at: what an accepted sync stops counting as unsent. */
@@ -340,14 +337,22 @@ export class DBHelper {
   /**
    * `syncItems` with the upload text joined by SQLite: on long checklists, reading every item's
    * fields was most of a sync (on the web each value crosses to the SQLite worker and back). Null
-   * when the join could differ from `uploadText`'s or a check could fail: a row fails its guard
-   * or holds a code that a JS number cannot hold exactly, or the plates' items lie apart in the
-   * table; `syncItems` then reads the rows.
+   * when the join could differ from `uploadText`'s or a check could fail: a row fails its guard,
+   * holds a code that a JS number cannot hold exactly, or a value longer than `bounds` (in UTF-8
+   * bytes, never fewer than its characters in JavaScript: every item's for the fields only the ERP
+   * writes, those not saved here for the others), or the plates' items lie apart in the table;
+   * `syncItems` then reads the rows.
    */
-  async syncJoined(): Promise<SyncJoined | null> {
+  async syncJoined(bounds: Readonly<Record<UploadField, number>>): Promise<SyncJoined | null> {
+    if (UPLOAD_KINDS.some(([name, kind]) => kind === 'integer' && bounds[name] < SAFE_INTEGER_CHARS)) {
+      return null;
+    }
     const [plates, [joined]] = await this.database.read(async (c) => [
       await c.query(SELECT_SYNC_PLATES),
-      await c.query(SELECT_SYNC_JOINED),
+      await c.query(
+        SELECT_SYNC_JOINED,
+        BOUNDED.map((name) => bounds[name]),
+      ),
     ]);
     if (joined === undefined || Number(joined.bad) !== 0 || !apart(plates)) return null;
     const looks = JSON.parse(String(joined.looks)) as (string | null | SqlValue[])[];
@@ -358,12 +363,6 @@ export class DBHelper {
       progress: [],
       summary: [],
       unsent: String(joined.unsent),
-      longest: Object.fromEntries(
-        UPLOAD_KINDS.map(([name, kind]) => [
-          name,
-          kind === 'integer' ? SAFE_INTEGER_CHARS : Number(joined[`longest_${name}`] ?? 0),
-        ]),
-      ) as Record<UploadField, number>,
     };
     let look = 0;
     for (const row of plates) {
@@ -657,6 +656,13 @@ const CHECKED_KINDS: readonly (readonly [string, FieldKind])[] = [
   ['revisao', 'integer'],
 ];
 const TEXT_UPLOADS = UPLOAD_KINDS.filter(([, kind]) => kind === 'text').map(([name]) => name);
+/** The text fields whose bounds `SELECT_SYNC_JOINED` takes, in the order of its parameters. */
+const BOUNDED: readonly UploadField[] = [
+  ...TEXT_UPLOADS.filter((name) => FIXED.includes(name)),
+  ...TEXT_UPLOADS.filter((name) => !FIXED.includes(name)),
+];
+/** Longer than its bound, the next parameter, in bytes; an absent value is sent as "null". */
+const overBound = (name: string) => `coalesce(octet_length(${name}), 4) > ?`;
 /**
  * 1 when the join could differ from the rows' read: a value the rows' read would refuse (see
  * `SYNC_ROW_GUARD`) or write otherwise than SQLite does (a real, or an integer a JS number does
@@ -672,6 +678,10 @@ const JOIN_DOUBT_IF = [
     return kind === 'text' ? [`${name} < ''`, `${name} >= X''`] : [];
   }),
   'placa IS NULL',
+  ...BOUNDED.filter((name) => FIXED.includes(name)).map(overBound),
+  `(salvo_em IS NULL AND (${BOUNDED.filter((name) => !FIXED.includes(name))
+    .map(overBound)
+    .join(' OR ')}))`,
 ].join(' OR ');
 const JOIN_DOUBT = `CASE WHEN ${JOIN_DOUBT_IF} THEN 1 END`;
 // What the summary reads of an item it names, as `lookedAt` takes it: of one not saved here and
@@ -683,23 +693,16 @@ const SUMMARY_LOOK =
   `CASE WHEN salvo_em IS NULL AND tem_dt_validade IS NOT 1 THEN json_quote(${SUMMARY_NAME}) ` +
   `ELSE json_array(${SUMMARY_NAME}, tem_item_checagem = 1, tem_dt_validade = 1, dt_validade || '', ` +
   "descricao_da_checagem || '', salvo_em || '') END";
-/** The length an upload weighs of text field `name` of a row: every row's for the ERP's own. */
-const weighed = (name: string) =>
-  FIXED.includes(name)
-    ? `coalesce(octet_length(${name}), 4)`
-    : `CASE WHEN salvo_em IS NULL THEN coalesce(octet_length(${name}), 4) END`;
 // Each row's parts in the order of the table (its key, which the scan follows with nothing to
 // sort), then joined. JSON arrays are joined as text.
 const SELECT_SYNC_JOINED =
   "SELECT count(*) AS items, coalesce(sum(doubt), 0) AS bad, coalesce(group_concat(line, '['), '') AS text, " +
   "'[' || coalesce(group_concat(unsent, ','), '') || ']' AS unsent, " +
-  "'[' || coalesce(group_concat(look, ','), '') || ']' AS looks, " +
-  TEXT_UPLOADS.map((name) => `max(weighed_${name}) AS longest_${name}`).join(', ') +
-  ` FROM (SELECT ${UPLOAD_LINE} AS line, ${JOIN_DOUBT} AS doubt, ` +
+  "'[' || coalesce(group_concat(look, ','), '') || ']' AS looks " +
+  `FROM (SELECT ${UPLOAD_LINE} AS line, ${JOIN_DOUBT} AS doubt, ` +
   'CASE WHEN pendente = 1 THEN json_array(id, revisao + 0) END AS unsent, ' +
-  `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look, ` +
-  TEXT_UPLOADS.map((name) => `${weighed(name)} AS weighed_${name}`).join(', ') +
-  ' FROM checagem ORDER BY id)';
+  `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look ` +
+  'FROM checagem ORDER BY id)';
 
 /** Each plate's items lie in a stretch of the table of their own, plates in the order of `rows`. */
 function apart(rows: readonly SqlRow[]): boolean {

@@ -21,7 +21,13 @@ import type { ControllerDeps } from './controller-deps';
 import { awaited, namedFlow } from './named-flow';
 import { ObservableList } from './observable-list';
 import { messageOfErrorReply } from './pesquisa-controller';
-import { joinedUploadText, refuseOversizedUpload, uploadText, type LeftOutItem } from './upload-text';
+import {
+  UPLOAD_FIELD_MAX_CHARS,
+  joinedUploadText,
+  refuseOversizedUpload,
+  uploadText,
+  type LeftOutItem,
+} from './upload-text';
 
 export const ACCEPTED_UPLOAD = 'R|OK';
 
@@ -88,7 +94,7 @@ function unsentOf(carried: readonly SyncRow[]): SavedRevision[] {
  * long checklist's common case), otherwise item by item (see `uploadText`).
  */
 async function readUpload(db: DBHelper, noteOf: SyncNoteOf | null): Promise<UploadRead> {
-  const joined = await db.syncJoined();
+  const joined = await db.syncJoined(UPLOAD_FIELD_MAX_CHARS);
   const text = joined === null ? null : joinedUploadText(joined);
   if (joined !== null && text !== null) {
     return {

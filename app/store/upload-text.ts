@@ -143,18 +143,12 @@ function occurrences(text: string, separator: string): number {
 }
 
 /**
- * The upload text SQLite joined of `items` items (see `SyncJoined`) when `uploadText` would send
- * it as it is: no value holds a separator (the text then holds exactly the ones the join put in)
- * and none is longer than the upload carries. Null when one may: `uploadText` must then weigh
- * the items one by one.
+ * The upload text SQLite joined of `items` items (see `SyncJoined`), none longer than the upload
+ * carries, when `uploadText` would send it as it is: no value holds a separator (the text then
+ * holds exactly the ones the join put in). Null when one may: `uploadText` must then weigh the
+ * items one by one.
  */
-export function joinedUploadText(joined: {
-  text: string;
-  items: number;
-  longest: Readonly<Record<UploadField, number>>;
-}): string | null {
-  for (const name of UPLOAD_FIELDS) if (joined.longest[name] > UPLOAD_FIELD_MAX_CHARS[name]) return null;
-  const { text, items } = joined;
+export function joinedUploadText({ text, items }: { text: string; items: number }): string | null {
   if (OTHER_SEPARATORS.some((separator) => text.includes(separator))) return null;
   if (occurrences(text, ITEM_SEPARATOR) !== (items === 0 ? 0 : items - 1)) return null;
   return occurrences(text, FIELD_SEPARATOR) === items * (UPLOAD_FIELDS.length - 1) ? text : null;

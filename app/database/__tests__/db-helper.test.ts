@@ -27,7 +27,7 @@ import {
 } from '../db-helper';
 import { AssinaturaDB } from '../assinatura-db';
 import { summaryOf } from '../../store/set-summary';
-import { joinedUploadText, uploadText } from '../../store/upload-text';
+import { UPLOAD_FIELD_MAX_CHARS, joinedUploadText, uploadText } from '../../store/upload-text';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -1222,7 +1222,11 @@ describe('syncJoined', () => {
     const save = (id: number, values: Partial<Checagem>) =>
       helper.updateChecagem(Object.assign(new Checagem(), { id, quantidade: '1', ...values }));
     await save(3, { tem_item_checagem: false, descricao_da_checagem: '' });
-    await save(4, { tem_item_checagem: true, descricao_da_checagem: 'visto', dt_validade: '02/02/2030' });
+    await save(4, {
+      tem_item_checagem: true,
+      descricao_da_checagem: 'visto e conferido',
+      dt_validade: '02/02/2030',
+    });
     await save(5, { tem_item_checagem: true, descricao_da_checagem: '   ' });
     await save(6, { tem_item_checagem: true, descricao_da_checagem: '' });
     await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 6, [{ id: 6, revisao: 4 }]);
@@ -1231,7 +1235,7 @@ describe('syncJoined', () => {
   it('joins the text, plates, progress, summary and unsent saves that the rows give', async () => {
     const helper = helperOn();
     await variedSet(helper);
-    const joined = await helper.syncJoined();
+    const joined = await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS);
     const rows = await helper.syncItems();
     expect(joined).not.toBeNull();
     expect(joinedUploadText(joined!)).toBe(uploadText(rows.upload).text);
@@ -1254,34 +1258,41 @@ describe('syncJoined', () => {
     expect(unsent).toHaveLength(3);
   });
 
-  it('weighs each text field as the upload does: every item for the plate, the unsaved ones for the rest', async () => {
+  // The longest values of the set: the plates' 7 bytes, and of the items not saved here "do ERP 🚚"
+  // (9 characters in JavaScript, 11 bytes), an absent quantity (sent as "null") and a date.
+  const AT_LONGEST = {
+    cod_emp: 30,
+    placa: 7,
+    cod_checagem: 30,
+    descricao_da_checagem: 11,
+    quantidade: 4,
+    dt_validade: 10,
+  };
+  it.each<[string, Partial<typeof AT_LONGEST>, boolean]>([
+    ['every value within its bound, the longer notes saved here too', {}, true],
+    ['a plate over its bound', { placa: 6 }, false],
+    ['a note within its bound in characters, over it in bytes', { descricao_da_checagem: 10 }, false],
+    ['"null" over its bound', { quantidade: 3 }, false],
+    ['a date over its bound', { dt_validade: 9 }, false],
+    ['a bound shorter than a code may be', { cod_checagem: 16 }, false],
+  ])('weighs each text field as the upload does: %s', async (_case, bounds, joins) => {
     const helper = helperOn();
     await variedSet(helper);
-    const joined = await helper.syncJoined();
-    // "do ERP 🚚" is 9 characters in JavaScript and 11 bytes; an absent value is sent as "null"; the
-    // saved items' values do not count.
-    expect(joined?.longest).toEqual({
-      cod_emp: 17,
-      placa: 7,
-      cod_checagem: 17,
-      descricao_da_checagem: 11,
-      quantidade: 4,
-      dt_validade: 10,
-    });
+    const joined = await helper.syncJoined({ ...AT_LONGEST, ...bounds });
+    expect(joined !== null).toBe(joins);
   });
 
   it('joins nothing of an empty table', async () => {
     const helper = helperOn();
     await helper.replaceVehicleSet(placa('SET0001'), []);
-    const joined = await helper.syncJoined();
-    expect(joined && { ...joined, longest: undefined }).toEqual({
+    const joined = await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS);
+    expect(joined).toEqual({
       text: '',
       items: 0,
       plates: [],
       progress: [],
       summary: [],
       unsent: '[]',
-      longest: undefined,
     });
   });
 
@@ -1304,11 +1315,11 @@ describe('syncJoined', () => {
   ])('leaves the rows to be read one by one when %s holds %s', async (name, value) => {
     const helper = helperOn();
     await helper.replaceVehicleSet(placa('SET0001'), [item('AAA1111', 1), item('AAA1111', 2)]);
-    expect(await helper.syncJoined()).not.toBeNull();
+    expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).not.toBeNull();
     const raw = new Database(file);
     raw.prepare(`UPDATE checagem SET ${name} = ${value} WHERE id = 2`).run();
     raw.close();
-    expect(await helper.syncJoined()).toBeNull();
+    expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).toBeNull();
   });
 
   it("leaves the rows to be read one by one when a plate's items lie apart in the table", async () => {
@@ -1318,7 +1329,7 @@ describe('syncJoined', () => {
       item('BBB2222', 2),
       item('AAA1111', 3),
     ]);
-    expect(await helper.syncJoined()).toBeNull();
+    expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).toBeNull();
   });
 });
 

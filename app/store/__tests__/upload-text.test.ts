@@ -137,7 +137,7 @@ async function bothTexts(db: DBHelper): Promise<[unknown, unknown]> {
 
 /** The text SQLite joins of what is stored, when the sync may send it as it is; null otherwise. */
 async function joinedText(db: DBHelper): Promise<string | null> {
-  const joined = await db.syncJoined();
+  const joined = await db.syncJoined(UPLOAD_FIELD_MAX_CHARS);
   return joined === null ? null : joinedUploadText(joined);
 }
 
