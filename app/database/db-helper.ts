@@ -347,14 +347,16 @@ export class DBHelper {
     if (UPLOAD_KINDS.some(([name, kind]) => kind === 'integer' && bounds[name] < SAFE_INTEGER_CHARS)) {
       return null;
     }
-    const [plates, [joined]] = await this.database.read(async (c) => [
-      await c.query(SELECT_SYNC_PLATES),
-      await c.query(
+    // One statement: on the web, each is a round trip to the SQLite worker.
+    const [joined] = await this.database.read((c) =>
+      c.query(
         SELECT_SYNC_JOINED,
         BOUNDED.map((name) => bounds[name]),
       ),
-    ]);
-    if (joined === undefined || Number(joined.bad) !== 0 || !apart(plates)) return null;
+    );
+    if (joined === undefined || Number(joined.bad) !== 0) return null;
+    const plates = JSON.parse(String(joined.plates)) as PlateRow[];
+    if (!apart(plates)) return null;
     const looks = JSON.parse(String(joined.looks)) as (string | null | SqlValue[])[];
     const read: SyncJoined = {
       text: String(joined.text),
@@ -365,16 +367,10 @@ export class DBHelper {
       unsent: String(joined.unsent),
     };
     let look = 0;
-    for (const row of plates) {
-      const placa = String(row.placa);
+    for (const [placa, total, conferidos, pendentes, named] of plates) {
       read.plates.push(placa);
-      read.progress.push({
-        placa,
-        total: Number(row.total),
-        conferidos: Number(row.conferidos),
-        pendentes: Number(row.pendentes),
-      });
-      for (const end = look + Number(row.looks); look < end; look++) {
+      read.progress.push({ placa, total, conferidos, pendentes });
+      for (const end = look + named; look < end; look++) {
         read.summary.push(lookedAt(placa, looks[look] ?? null));
       }
     }
@@ -642,11 +638,19 @@ const FIXED: readonly string[] = FIXED_UPLOAD_FIELDS;
 /** An item the summary only counts: saved here, with its object, no expiry date and no note. */
 const SUMMARY_NAMES =
   "salvo_em IS NULL OR tem_item_checagem IS NOT 1 OR tem_dt_validade = 1 OR descricao_da_checagem <> ''";
-// A plate's items in one stretch of the table: then the join in the table's order is the upload's.
-const SELECT_SYNC_PLATES =
-  'SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
+/**
+ * A plate of `SELECT_SYNC_JOINED`: its name, items, items saved here, unsent saves, items the
+ * summary names, and its first and last row keys.
+ */
+type PlateRow = [string, number, number, number, number, number, number];
+// Each plate's counts, as a JSON array of `PlateRow`s in the order of their first items. Its items
+// in one stretch of the table: then the join in the table's order is the upload's. (A plate that
+// is no text fails the join's check.)
+const SYNC_PLATES =
+  "(SELECT json_group_array(json_array(placa || '', total, conferidos, pendentes, looks, primeiro, " +
+  'ultimo) ORDER BY primeiro) FROM (SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
   `${UNSENT_COUNT} AS pendentes, count(*) FILTER (WHERE ${SUMMARY_NAMES}) AS looks, ` +
-  'min(id) AS primeiro, max(id) AS ultimo FROM checagem GROUP BY placa ORDER BY min(id)';
+  'min(id) AS primeiro, max(id) AS ultimo FROM checagem GROUP BY placa))';
 // A NULL is sent as "null", as `uploadText` writes it.
 const UPLOAD_LINE = UPLOAD_FIELDS.map((name) => `coalesce(${name}, 'null')`).join(" || '|' || ");
 /** The columns the rows' read checks (see `SYNC_ROW_GUARD`), with their kinds. */
@@ -698,16 +702,16 @@ const SUMMARY_LOOK =
 const SELECT_SYNC_JOINED =
   "SELECT count(*) AS items, coalesce(sum(doubt), 0) AS bad, coalesce(group_concat(line, '['), '') AS text, " +
   "'[' || coalesce(group_concat(unsent, ','), '') || ']' AS unsent, " +
-  "'[' || coalesce(group_concat(look, ','), '') || ']' AS looks " +
+  `'[' || coalesce(group_concat(look, ','), '') || ']' AS looks, ${SYNC_PLATES} AS plates ` +
   `FROM (SELECT ${UPLOAD_LINE} AS line, ${JOIN_DOUBT} AS doubt, ` +
   'CASE WHEN pendente = 1 THEN json_array(id, revisao + 0) END AS unsent, ' +
   `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look ` +
   'FROM checagem ORDER BY id)';
 
 /** Each plate's items lie in a stretch of the table of their own, plates in the order of `rows`. */
-function apart(rows: readonly SqlRow[]): boolean {
+function apart(rows: readonly PlateRow[]): boolean {
   for (let i = 1; i < rows.length; i++) {
-    if (Number(rows[i - 1]?.ultimo) >= Number(rows[i]?.primeiro)) return false;
+    if ((rows[i - 1]?.[6] ?? 0) >= (rows[i]?.[5] ?? 0)) return false;
   }
   return true;
 }
