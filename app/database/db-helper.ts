@@ -355,8 +355,8 @@ export class DBHelper {
       ),
     );
     if (joined === undefined || Number(joined.bad) !== 0) return null;
-    const plates = JSON.parse(String(joined.plates)) as PlateRow[];
-    if (!apart(plates)) return null;
+    const plates = platesOf(String(joined.marks), JSON.parse(String(joined.conjunto)) as (string | null)[]);
+    if (plates === null) return null;
     const looks = JSON.parse(String(joined.looks)) as (string | null | SqlValue[])[];
     const read: SyncJoined = {
       text: String(joined.text),
@@ -367,11 +367,11 @@ export class DBHelper {
       unsent: String(joined.unsent),
     };
     let look = 0;
-    for (const [placa, total, conferidos, pendentes, named] of plates) {
-      read.plates.push(placa);
-      read.progress.push({ placa, total, conferidos, pendentes });
+    for (const { named, ...progress } of plates) {
+      read.plates.push(progress.placa);
+      read.progress.push(progress);
       for (const end = look + named; look < end; look++) {
-        read.summary.push(lookedAt(placa, looks[look] ?? null));
+        read.summary.push(lookedAt(progress.placa, looks[look] ?? null));
       }
     }
     return read;
@@ -638,19 +638,50 @@ const FIXED: readonly string[] = FIXED_UPLOAD_FIELDS;
 /** An item the summary only counts: saved here, with its object, no expiry date and no note. */
 const SUMMARY_NAMES =
   "salvo_em IS NULL OR tem_item_checagem IS NOT 1 OR tem_dt_validade = 1 OR descricao_da_checagem <> ''";
+// Each item's mark, one character: which of the set's plates it belongs to (0 for none: then the
+// rows are read one by one), whether it was saved here, is unsent, and is named by the summary.
+// Told in the one scan of the table, which a second (a count by plate) would double where the
+// table outgrows SQLite's cache.
+const SET_PLATES = [1, 2, 3, 4].map((n) => `placa${n}`);
+const PLATE_OF = `CASE placa ${SET_PLATES.map((name, i) => `WHEN (SELECT ${name} FROM placa) THEN ${i + 1}`).join(' ')} ELSE 0 END`;
+const MARK =
+  `char(48 + 8 * ${PLATE_OF} + 4 * (salvo_em IS NOT NULL) + 2 * (pendente IS 1) + ` +
+  `CASE WHEN ${SUMMARY_NAMES} THEN 1 ELSE 0 END)`;
+// The set's plates as text, for JSON (a plate that is no text is none an item's matches).
+const SET_JSON = `(SELECT json_array(${SET_PLATES.map((name) => `iif(typeof(${name}) = 'text', ${name}, NULL)`).join(', ')}) FROM placa)`;
+
+type PlateMarks = PlateProgress & { named: number };
+
 /**
- * A plate of `SELECT_SYNC_JOINED`: its name, items, items saved here, unsent saves, items the
- * summary names, and its first and last row keys.
+ * Each plate's progress and the items of it the summary names, in the order of their first
+ * items, from the items' `MARK`s and the set's plates; null when an item belongs to none of them
+ * or a plate's items lie apart in the table (the join in the table's order is then not the upload's).
  */
-type PlateRow = [string, number, number, number, number, number, number];
-// Each plate's counts, as a JSON array of `PlateRow`s in the order of their first items. Its items
-// in one stretch of the table: then the join in the table's order is the upload's. (A plate that
-// is no text fails the join's check.)
-const SYNC_PLATES =
-  "(SELECT json_group_array(json_array(placa || '', total, conferidos, pendentes, looks, primeiro, " +
-  'ultimo) ORDER BY primeiro) FROM (SELECT placa, count(*) AS total, count(salvo_em) AS conferidos, ' +
-  `${UNSENT_COUNT} AS pendentes, count(*) FILTER (WHERE ${SUMMARY_NAMES}) AS looks, ` +
-  'min(id) AS primeiro, max(id) AS ultimo FROM checagem GROUP BY placa))';
+function platesOf(marks: string, set: readonly (string | null)[]): PlateMarks[] | null {
+  const plates: PlateMarks[] = [];
+  const seen = new Set<number>();
+  let current: PlateMarks | undefined;
+  let plateOfCurrent = 0;
+  for (let i = 0; i < marks.length; i++) {
+    const mark = marks.charCodeAt(i) - 48;
+    const plate = mark >> 3;
+    if (plate !== plateOfCurrent) {
+      const placa = set[plate - 1];
+      if (placa === undefined || placa === null || seen.has(plate)) return null;
+      seen.add(plate);
+      plateOfCurrent = plate;
+      current = { placa, total: 0, conferidos: 0, pendentes: 0, named: 0 };
+      plates.push(current);
+    }
+    if (current === undefined) return null;
+    current.total++;
+    current.conferidos += (mark >> 2) & 1;
+    current.pendentes += (mark >> 1) & 1;
+    current.named += mark & 1;
+  }
+  return plates;
+}
+
 // A NULL is sent as "null", as `uploadText` writes it.
 const UPLOAD_LINE = UPLOAD_FIELDS.map((name) => `coalesce(${name}, 'null')`).join(" || '|' || ");
 /** The columns the rows' read checks (see `SYNC_ROW_GUARD`), with their kinds. */
@@ -702,19 +733,12 @@ const SUMMARY_LOOK =
 const SELECT_SYNC_JOINED =
   "SELECT count(*) AS items, coalesce(sum(doubt), 0) AS bad, coalesce(group_concat(line, '['), '') AS text, " +
   "'[' || coalesce(group_concat(unsent, ','), '') || ']' AS unsent, " +
-  `'[' || coalesce(group_concat(look, ','), '') || ']' AS looks, ${SYNC_PLATES} AS plates ` +
+  `'[' || coalesce(group_concat(look, ','), '') || ']' AS looks, coalesce(group_concat(mark, ''), '') AS marks, ` +
+  `coalesce(${SET_JSON}, '[]') AS conjunto ` +
   `FROM (SELECT ${UPLOAD_LINE} AS line, ${JOIN_DOUBT} AS doubt, ` +
   'CASE WHEN pendente = 1 THEN json_array(id, revisao + 0) END AS unsent, ' +
-  `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look ` +
+  `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look, ${MARK} AS mark ` +
   'FROM checagem ORDER BY id)';
-
-/** Each plate's items lie in a stretch of the table of their own, plates in the order of `rows`. */
-function apart(rows: readonly PlateRow[]): boolean {
-  for (let i = 1; i < rows.length; i++) {
-    if ((rows[i - 1]?.[6] ?? 0) >= (rows[i]?.[5] ?? 0)) return false;
-  }
-  return true;
-}
 
 /** The summary's item of plate `placa` from its `SUMMARY_LOOK`, once the row passed its guard. */
 function lookedAt(placa: string, look: string | null | readonly SqlValue[]): SummaryItem {

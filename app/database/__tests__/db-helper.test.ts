@@ -1205,9 +1205,17 @@ describe('syncItems', () => {
 });
 
 describe('syncJoined', () => {
+  /** The set of `plates`, as its items name them. */
+  const setOf = (...plates: string[]) =>
+    Placa.fromString(
+      [...plates, '', '', '', '']
+        .slice(0, 4)
+        .concat(['7', 'Ana', '1000', '01/01/2024', 'Cavalo', '', '', '']),
+    );
+
   /** Two plates of varied items: absent values, names to trim or none, dates, notes, saves. */
   async function variedSet(helper: DBHelper): Promise<void> {
-    await helper.replaceVehicleSet(placa('SET0001'), [
+    await helper.replaceVehicleSet(setOf('AAA1111', 'BBB2222'), [
       Object.assign(item('AAA1111', -3, true), { dt_validade: '01/01/2020', descricao: '  Extintor  ' }),
       Object.assign(item('AAA1111', 4), {
         quantidade: null,
@@ -1314,7 +1322,7 @@ describe('syncJoined', () => {
     ['revisao', '1.5'],
   ])('leaves the rows to be read one by one when %s holds %s', async (name, value) => {
     const helper = helperOn();
-    await helper.replaceVehicleSet(placa('SET0001'), [item('AAA1111', 1), item('AAA1111', 2)]);
+    await helper.replaceVehicleSet(setOf('AAA1111'), [item('AAA1111', 1), item('AAA1111', 2)]);
     expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).not.toBeNull();
     const raw = new Database(file);
     raw.prepare(`UPDATE checagem SET ${name} = ${value} WHERE id = 2`).run();
@@ -1322,13 +1330,21 @@ describe('syncJoined', () => {
     expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).toBeNull();
   });
 
-  it("leaves the rows to be read one by one when a plate's items lie apart in the table", async () => {
+  it.each([
+    ["a plate's items lie apart in the table", ['AAA1111', 'BBB2222'], ['AAA1111', 'BBB2222', 'AAA1111']],
+    ['an item names a plate the set does not hold', ['AAA1111'], ['AAA1111', 'CCC3333']],
+    ['no set is stored', [], ['AAA1111']],
+  ])('leaves the rows to be read one by one when %s', async (_case, set, plates) => {
     const helper = helperOn();
-    await helper.replaceVehicleSet(placa('SET0001'), [
-      item('AAA1111', 1),
-      item('BBB2222', 2),
-      item('AAA1111', 3),
-    ]);
+    await helper.replaceVehicleSet(
+      setOf(...set),
+      plates.map((plate, i) => item(plate, i)),
+    );
+    if (set.length === 0) {
+      const raw = new Database(file);
+      raw.prepare('DELETE FROM placa').run();
+      raw.close();
+    }
     expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).toBeNull();
   });
 });

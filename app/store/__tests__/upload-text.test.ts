@@ -3,6 +3,7 @@ import { MAX_REQUEST_URL_CHARS } from '@app/api/pesquisa';
 import type { DBHelper } from '@app/database/db-helper';
 import type { SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
+import { Placa } from '@app/model/placa';
 import {
   UPLOAD_FIELDS,
   UPLOAD_FIELD_LABELS,
@@ -81,6 +82,18 @@ const COLUMNS =
 
 /** Stores rows as they are, bypassing the app's writers, so the columns hold what SQLite makes of them. */
 async function storeRaw(env: ReturnType<typeof tempDatabase>, rows: readonly Row[]): Promise<DBHelper> {
+  // The set of the rows' plates, as a download stores it with its items.
+  const plates = [...new Set(rows.map((r) => ('placa' in r ? r.placa : 'ABC1D23')))].filter(
+    (plate): plate is string => typeof plate === 'string',
+  );
+  await env.db.replaceVehicleSet(
+    Placa.fromString(
+      [...plates, '', '', '', '']
+        .slice(0, 4)
+        .concat(['7', 'Ana', '1000', '01/01/2024', 'Cavalo', '', '', '']),
+    ),
+    [],
+  );
   await env.database.write(async (c) => {
     for (const r of rows) {
       const has = (key: keyof Row, otherwise: SqlValue) => (key in r ? (r[key] as SqlValue) : otherwise);
