@@ -5,7 +5,6 @@ import {
   CHECAGEM_FIELDS,
   CHECAGEM_ROW_FIELDS,
   EDITED_FIELDS,
-  FIXED_UPLOAD_FIELDS,
   PLACA_FIELDS,
   UPLOAD_FIELDS,
   fieldNames,
@@ -351,7 +350,7 @@ export class DBHelper {
     const [joined] = await this.database.read((c) =>
       c.query(
         SELECT_SYNC_JOINED,
-        BOUNDED.map((name) => bounds[name]),
+        JOIN_BOUNDED.map((name) => bounds[name]),
       ),
     );
     if (joined === undefined || Number(joined.bad) !== 0) return null;
@@ -634,7 +633,6 @@ const SELECT_SYNC_ITEMS = `SELECT ${SYNC_COLUMNS.join(', ')}, ${SYNC_ROW_GUARD} 
 const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
 /** The longest text of an integer the join takes: 16 digits and a sign. */
 const SAFE_INTEGER_CHARS = String(-SAFE_INTEGER).length;
-const FIXED: readonly string[] = FIXED_UPLOAD_FIELDS;
 /** An item the summary only counts: saved here, with its object, no expiry date and no note. */
 const SUMMARY_NAMES =
   "salvo_em IS NULL OR tem_item_checagem IS NOT 1 OR tem_dt_validade = 1 OR descricao_da_checagem <> ''";
@@ -642,13 +640,14 @@ const SUMMARY_NAMES =
 // rows are read one by one), whether it was saved here, is unsent, and is named by the summary.
 // Told in the one scan of the table, which a second (a count by plate) would double where the
 // table outgrows SQLite's cache.
-const SET_PLATES = [1, 2, 3, 4].map((n) => `placa${n}`);
-const PLATE_OF = `CASE placa ${SET_PLATES.map((name, i) => `WHEN (SELECT ${name} FROM placa) THEN ${i + 1}`).join(' ')} ELSE 0 END`;
 const MARK =
-  `char(48 + 8 * ${PLATE_OF} + 4 * (salvo_em IS NOT NULL) + 2 * (pendente IS 1) + ` +
-  `CASE WHEN ${SUMMARY_NAMES} THEN 1 ELSE 0 END)`;
+  'char(48 + 8 * CASE placa WHEN (SELECT placa1 FROM placa) THEN 1 WHEN (SELECT placa2 FROM placa) THEN 2 ' +
+  'WHEN (SELECT placa3 FROM placa) THEN 3 WHEN (SELECT placa4 FROM placa) THEN 4 ELSE 0 END + ' +
+  `4 * (salvo_em IS NOT NULL) + 2 * (pendente IS 1) + CASE WHEN ${SUMMARY_NAMES} THEN 1 ELSE 0 END)`;
 // The set's plates as text, for JSON (a plate that is no text is none an item's matches).
-const SET_JSON = `(SELECT json_array(${SET_PLATES.map((name) => `iif(typeof(${name}) = 'text', ${name}, NULL)`).join(', ')}) FROM placa)`;
+const SET_JSON =
+  "(SELECT json_array(iif(typeof(placa1) = 'text', placa1, NULL), iif(typeof(placa2) = 'text', placa2, NULL), " +
+  "iif(typeof(placa3) = 'text', placa3, NULL), iif(typeof(placa4) = 'text', placa4, NULL)) FROM placa)";
 
 type PlateMarks = PlateProgress & { named: number };
 
@@ -682,43 +681,33 @@ function platesOf(marks: string, set: readonly (string | null)[]): PlateMarks[] 
   return plates;
 }
 
-// A NULL is sent as "null", as `uploadText` writes it.
-const UPLOAD_LINE = UPLOAD_FIELDS.map((name) => `coalesce(${name}, 'null')`).join(" || '|' || ");
-/** The columns the rows' read checks (see `SYNC_ROW_GUARD`), with their kinds. */
-const CHECKED_KINDS: readonly (readonly [string, FieldKind])[] = [
-  ...UPLOAD_KINDS,
-  ['salvo_em', 'text'],
-  ['revisao', 'integer'],
-];
-const TEXT_UPLOADS = UPLOAD_KINDS.filter(([, kind]) => kind === 'text').map(([name]) => name);
+// Fixed text, as every statement here: tests hold the two below to `UPLOAD_FIELDS` and
+// `UPLOAD_KINDS`. A NULL is sent as "null", as `uploadText` writes it.
+export const UPLOAD_LINE =
+  "coalesce(cod_emp, 'null') || '|' || coalesce(placa, 'null') || '|' || coalesce(cod_checagem, 'null') || " +
+  "'|' || coalesce(descricao_da_checagem, 'null') || '|' || coalesce(quantidade, 'null') || '|' || " +
+  "coalesce(dt_validade, 'null')";
 /** The text fields whose bounds `SELECT_SYNC_JOINED` takes, in the order of its parameters. */
-const BOUNDED: readonly UploadField[] = [
-  ...TEXT_UPLOADS.filter((name) => FIXED.includes(name)),
-  ...TEXT_UPLOADS.filter((name) => !FIXED.includes(name)),
-];
-/** Longer than its bound, the next parameter, in bytes; an absent value is sent as "null". */
-const overBound = (name: string) => `coalesce(octet_length(${name}), 4) > ?`;
+export const JOIN_BOUNDED = ['placa', 'descricao_da_checagem', 'dt_validade', 'quantidade'] as const;
 /**
- * 1 when the join could differ from the rows' read: a value the rows' read would refuse (see
- * `SYNC_ROW_GUARD`) or write otherwise than SQLite does (a real, or an integer a JS number does
- * not hold exactly), or no plate. A number sorts before every text and a blob after, so a text
- * column's is told by comparisons, which cost SQLite less than its `typeof` in a list; and asked
- * as a condition, SQLite stops at the first that holds instead of computing each.
+ * True when the join could differ from the rows' read: a value the rows' read would refuse (the
+ * columns of `SYNC_ROW_GUARD`) or write otherwise than SQLite does (a real, or an integer a JS
+ * number does not hold exactly), no plate, or a value longer than its bound (the parameters, in
+ * the order of `JOIN_BOUNDED`: the ERP's plate of every item, the other fields of those not saved
+ * here; an absent value is sent as "null"). A number sorts before every text and a blob after,
+ * so a text column's type is told by comparisons, which cost SQLite less than its `typeof` in a
+ * list; and asked as a condition, SQLite stops at the first that holds instead of computing each.
  */
-const JOIN_DOUBT_IF = [
-  ...CHECKED_KINDS.flatMap(([name, kind]) => {
-    if (kind === 'integer') {
-      return [`${name} NOT BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER}`, `typeof(${name}) = 'real'`];
-    }
-    return kind === 'text' ? [`${name} < ''`, `${name} >= X''`] : [];
-  }),
-  'placa IS NULL',
-  ...BOUNDED.filter((name) => FIXED.includes(name)).map(overBound),
-  `(salvo_em IS NULL AND (${BOUNDED.filter((name) => !FIXED.includes(name))
-    .map(overBound)
-    .join(' OR ')}))`,
-].join(' OR ');
-const JOIN_DOUBT = `CASE WHEN ${JOIN_DOUBT_IF} THEN 1 END`;
+export const JOIN_DOUBT =
+  'cod_emp NOT BETWEEN -9007199254740991 AND 9007199254740991 OR ' +
+  "typeof(cod_emp) = 'real' OR placa < '' OR placa >= X'' OR " +
+  "cod_checagem NOT BETWEEN -9007199254740991 AND 9007199254740991 OR typeof(cod_checagem) = 'real' OR " +
+  "descricao_da_checagem < '' OR descricao_da_checagem >= X'' OR dt_validade < '' OR dt_validade >= X'' OR " +
+  "quantidade < '' OR quantidade >= X'' OR salvo_em < '' OR salvo_em >= X'' OR " +
+  "revisao NOT BETWEEN -9007199254740991 AND 9007199254740991 OR typeof(revisao) = 'real' OR " +
+  'placa IS NULL OR coalesce(octet_length(placa), 4) > ? OR (salvo_em IS NULL AND (' +
+  'coalesce(octet_length(descricao_da_checagem), 4) > ? OR coalesce(octet_length(dt_validade), 4) > ? OR ' +
+  'coalesce(octet_length(quantidade), 4) > ?))';
 // What the summary reads of an item it names, as `lookedAt` takes it: of one not saved here and
 // without an expiry date (most items of a long checklist before it is filled), its name alone.
 const SUMMARY_NAME = "iif(typeof(descricao) = 'text', descricao, NULL)";
@@ -735,7 +724,7 @@ const SELECT_SYNC_JOINED =
   "'[' || coalesce(group_concat(unsent, ','), '') || ']' AS unsent, " +
   `'[' || coalesce(group_concat(look, ','), '') || ']' AS looks, coalesce(group_concat(mark, ''), '') AS marks, ` +
   `coalesce(${SET_JSON}, '[]') AS conjunto ` +
-  `FROM (SELECT ${UPLOAD_LINE} AS line, ${JOIN_DOUBT} AS doubt, ` +
+  `FROM (SELECT ${UPLOAD_LINE} AS line, CASE WHEN ${JOIN_DOUBT} THEN 1 END AS doubt, ` +
   'CASE WHEN pendente = 1 THEN json_array(id, revisao + 0) END AS unsent, ' +
   `CASE WHEN ${SUMMARY_NAMES} THEN ${SUMMARY_LOOK} END AS look, ${MARK} AS mark ` +
   'FROM checagem ORDER BY id)';

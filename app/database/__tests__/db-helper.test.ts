@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
-import { CHECAGEM_ROW_FIELDS, UPLOAD_FIELDS, type UploadFields } from '../../model/fields';
+import {
+  CHECAGEM_ROW_FIELDS,
+  FIXED_UPLOAD_FIELDS,
+  UPLOAD_FIELDS,
+  type UploadFields,
+} from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
@@ -21,8 +26,11 @@ import {
   DBHelper,
   REPLACED_LOG_KEPT_MESSAGE,
   ReplaceRefusedError,
+  JOIN_BOUNDED,
+  JOIN_DOUBT,
   SYNC_ROW_GUARD,
   UPLOAD_KINDS,
+  UPLOAD_LINE,
   type ReplaceGuard,
 } from '../db-helper';
 import { AssinaturaDB } from '../assinatura-db';
@@ -1239,6 +1247,39 @@ describe('syncJoined', () => {
     await save(6, { tem_item_checagem: true, descricao_da_checagem: '' });
     await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 6, [{ id: 6, revisao: 4 }]);
   }
+
+  it('joins the uploaded fields and checks each column the rows read, by its kind, in fixed text', () => {
+    expect(UPLOAD_LINE.split(" || '|' || ")).toEqual(
+      UPLOAD_FIELDS.map((name) => `coalesce(${name}, 'null')`),
+    );
+    const safe = Number.MAX_SAFE_INTEGER;
+    const checked = [
+      ...UPLOAD_KINDS.filter(([, kind]) => kind !== 'flag'),
+      ['salvo_em', 'text'],
+      ['revisao', 'integer'],
+    ];
+    const texts = UPLOAD_KINDS.filter(([, kind]) => kind === 'text').map(([name]) => name);
+    const fixed: readonly string[] = FIXED_UPLOAD_FIELDS;
+    expect(JOIN_BOUNDED).toEqual([
+      ...texts.filter((name) => fixed.includes(name)),
+      ...texts.filter((name) => !fixed.includes(name)),
+    ]);
+    const over = (name: string) => `coalesce(octet_length(${name}), 4) > ?`;
+    expect(JOIN_DOUBT).toBe(
+      [
+        ...checked.flatMap(([name, kind]) =>
+          kind === 'integer'
+            ? [`${name} NOT BETWEEN -${safe} AND ${safe}`, `typeof(${name}) = 'real'`]
+            : [`${name} < ''`, `${name} >= X''`],
+        ),
+        'placa IS NULL',
+        ...JOIN_BOUNDED.filter((name) => fixed.includes(name)).map(over),
+        `(salvo_em IS NULL AND (${JOIN_BOUNDED.filter((name) => !fixed.includes(name))
+          .map(over)
+          .join(' OR ')}))`,
+      ].join(' OR '),
+    );
+  });
 
   it('joins the text, plates, progress, summary and unsent saves that the rows give', async () => {
     const helper = helperOn();
