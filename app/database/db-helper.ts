@@ -339,8 +339,8 @@ export class DBHelper {
    * when the join could differ from `uploadText`'s or a check could fail: a row fails its guard,
    * holds a code that a JS number cannot hold exactly, or a value longer than `bounds` (in UTF-8
    * bytes, never fewer than its characters in JavaScript: every item's for the fields only the ERP
-   * writes, those not saved here for the others), or the plates' items lie apart in the table;
-   * `syncItems` then reads the rows.
+   * writes, those not saved here for the others), an item's plate is none of the set's, or a
+   * plate's items lie apart in the table; `syncItems` then reads the rows.
    */
   async syncJoined(bounds: Readonly<Record<UploadField, number>>): Promise<SyncJoined | null> {
     if (UPLOAD_KINDS.some(([name, kind]) => kind === 'integer' && bounds[name] < SAFE_INTEGER_CHARS)) {
