@@ -1,9 +1,10 @@
 import { addBenchSet, erpApi } from './support/fleet';
 import { floorRows } from './support/floor-rows';
-import { BROWSER_PLAN, median, ratioTarget, type Figure, type FigureResult } from './support/measure';
+import { BROWSER_PLAN, median, type Figure, type FigureResult } from './support/measure';
 import { startProbe } from './support/probe-page';
 import { startStubErp } from './support/stub-erp';
-import { floorNote, UPLOAD_SIZES } from './node-upload';
+import { growthNotes, linearityRow } from './support/linearity';
+import { floorNote, UPLOAD_SIZES, uploadTarget } from './node-upload';
 
 /**
  * Figure 4: the store's `sync` in headless Chromium, on the web expo-sqlite connection, against a
@@ -54,7 +55,7 @@ export async function browserUpload(sizes: readonly number[] = UPLOAD_SIZES): Pr
         app: appMs,
         floor: floorMs,
         runs: BROWSER_PLAN.runs,
-        target: ratioTarget(appMs, floorMs, 1.5),
+        target: uploadTarget(n, appMs, floorMs),
       });
       notes.push(floorNote('4 upload (Chromium)', n, parts, requestBytes, BROWSER_PLAN.runs));
     }
@@ -62,5 +63,7 @@ export async function browserUpload(sizes: readonly number[] = UPLOAD_SIZES): Pr
     await stub.close();
     await probe.close();
   }
-  return { rows, notes };
+  if (rows.length < 3) return { rows, notes };
+  const growth = linearityRow('4 growth of the cost per item (Chromium)', rows, BROWSER_PLAN.runs);
+  return { rows: [...rows, growth], notes: [...notes, ...growthNotes(growth)] };
 }

@@ -9,6 +9,7 @@ import { tempDir } from '@test/support/temp-dir';
 import { SEED_USER, startErpServer } from '../local-erp/server';
 import { addBenchSet, benchStore, chooseBenchSet, erpServiceUrl } from './support/fleet';
 import { NODE_PLAN, median, ratioTarget, type FigureResult } from './support/measure';
+import { growthNotes, linearityRow } from './support/linearity';
 import { startStubErp } from './support/stub-erp';
 import {
   joinUploadRows,
@@ -18,7 +19,12 @@ import {
   type UploadRow,
 } from './support/upload-floor';
 
-export const UPLOAD_SIZES = [1000, 5000] as const;
+/** The targets' sizes, and 20,000 to see whether the cost stays linear (see `linearityRow`). */
+export const UPLOAD_SIZES = [1000, 5000, 20000] as const;
+
+/** The ratio's target holds at the sizes of a real checklist; the largest only shows the growth. */
+export const uploadTarget = (n: number, app: number, floor: number) =>
+  n <= 5000 ? ratioTarget(app, floor, 1.5) : undefined;
 
 type Ms = (ms: number[]) => string;
 
@@ -115,7 +121,7 @@ export async function nodeUpload(sizes: readonly number[] = UPLOAD_SIZES): Promi
         app: appMs,
         floor: floorMs,
         runs: NODE_PLAN.runs,
-        target: ratioTarget(appMs, floorMs, 1.5),
+        target: uploadTarget(n, appMs, floorMs),
       });
       notes.push(floorNote('3 upload (Node)', n, parts, floorUrl.length, NODE_PLAN.runs));
     }
@@ -124,5 +130,7 @@ export async function nodeUpload(sizes: readonly number[] = UPLOAD_SIZES): Promi
     await erp.close();
     temp.remove();
   }
-  return { rows, notes };
+  if (rows.length < 3) return { rows, notes };
+  const growth = linearityRow('3 growth of the cost per item (Node)', rows, NODE_PLAN.runs);
+  return { rows: [...rows, growth], notes: [...notes, ...growthNotes(growth)] };
 }

@@ -2,17 +2,8 @@ import { action, runInAction } from 'mobx';
 
 import { refuseErpMessage } from '../api/erro';
 import { RequestTooLargeError } from '../api/pesquisa';
-import type {
-  PlateProgress,
-  ReplaceGuard,
-  SavedRevision,
-  SummaryItem,
-  SyncNote,
-  SyncRecord,
-  SyncRow,
-} from '../database/db-helper';
+import type { PlateProgress, ReplaceGuard, SyncRecord } from '../database/db-helper';
 import type { Checagem } from '../model/checagem';
-import type { UploadRow } from '../model/fields';
 import type { Placa } from '../model/placa';
 import { checagensFromText } from '../model/reply-cut';
 import { decodeUtf8Strict } from '../model/text-decoding';
@@ -20,7 +11,8 @@ import type { ControllerDeps } from './controller-deps';
 import { awaited, namedFlow } from './named-flow';
 import { ObservableList } from './observable-list';
 import { messageOfErrorReply } from './pesquisa-controller';
-import { refuseOversizedUpload, uploadText, type LeftOutItem } from './upload-text';
+import { readUpload, type SyncNoteOf } from './upload-read';
+import { refuseOversizedUpload, type LeftOutItem } from './upload-text';
 
 export const ACCEPTED_UPLOAD = 'R|OK';
 
@@ -32,35 +24,7 @@ export { UploadTextError, UploadTooLargeError, checklistText } from './upload-te
 /** Each plate's progress and the last accepted sync, as an accepted upload left them. */
 export type SyncedState = { progress: PlateProgress[]; lastSync: SyncRecord };
 
-/** The note an accepted sync keeps, made from every stored item as the upload read them. */
-export type SyncNoteOf = (items: readonly SummaryItem[]) => SyncNote;
-
-/** `rows` of the plates `placas`, plate after plate in that order, each plate's in their own order. */
-function inPlateOrder<R extends UploadRow>(rows: readonly R[], placas: readonly string[]): R[] {
-  const byPlate = new Map(placas.map((placa) => [placa, [] as R[]]));
-  for (const row of rows) if (row.placa !== null) byPlate.get(row.placa)?.push(row);
-  const ordered: R[] = [];
-  // Not push(...rows): thousands of arguments in one call can overflow an engine's stack.
-  for (const plateRows of byPlate.values()) for (const row of plateRows) ordered.push(row);
-  return ordered;
-}
-
-/** Each plate's `progress` once the unsent saves among `carried` stopped counting as unsent. */
-function progressAfter(progress: readonly PlateProgress[], carried: readonly SyncRow[]): PlateProgress[] {
-  const after = new Map(progress.map((plate) => [plate.placa, { ...plate }]));
-  for (const { placa, pendente } of carried) {
-    const plate = placa === null ? undefined : after.get(placa);
-    if (pendente && plate !== undefined) plate.pendentes--;
-  }
-  return [...after.values()];
-}
-
-/** The saves among `carried` that an accepted sync stops counting as unsent, at the revision read. */
-function unsentOf(carried: readonly SyncRow[]): SavedRevision[] {
-  const unsent: SavedRevision[] = [];
-  for (const { id, revisao, pendente } of carried) if (pendente) unsent.push({ id, revisao });
-  return unsent;
-}
+export type { SyncNoteOf } from './upload-read';
 
 function isAccepted(body: Uint8Array): boolean {
   if (body.length !== ACCEPTED_UPLOAD.length) return false;
@@ -195,33 +159,31 @@ export class ChecagemController {
     const writes = db.writesQueued;
     // One read for the upload, its note, the plates and the progress, so the note tells of exactly
     // what was sent, and a fresh controller sends what is stored rather than an empty list.
-    const stored = yield* awaited(db.syncItems());
-    this.placasList.replace(stored.plates);
-    const items = inPlateOrder(stored.upload, stored.plates);
-    const note = noteOf === null ? null : noteOf(stored.summary);
     this.lastLeftOut = [];
-    const upload = uploadText(items);
-    this.lastLeftOut = upload.leftOut;
+    const read = yield* awaited(readUpload(db, noteOf));
+    this.placasList.replace(read.plates);
+    this.lastLeftOut = read.leftOut;
     let reply;
     try {
-      reply = yield* awaited(this.deps.api().setChecagem(upload.text));
+      reply = yield* awaited(this.deps.api().setChecagem(read.text));
     } catch (error) {
       // Nothing left: name the notes to shorten instead of the request's size.
-      if (error instanceof RequestTooLargeError) refuseOversizedUpload(upload.carried, error.urlLength);
+      if (error instanceof RequestTooLargeError) {
+        refuseOversizedUpload(yield* awaited(read.carried()), error.urlLength);
+      }
       throw error;
     }
     if (isAccepted(reply.body)) {
       // Only now, and only for what this upload carried: the items stop counting as unsent.
       const sentAt = this.deps.now().toISOString();
-      const cleared = unsentOf(upload.carried);
-      const recorded = db.recordAcceptedSync(sentAt, upload.carried.length, cleared, note);
+      const recorded = db.recordAcceptedSync(sentAt, read.items, read.unsent, read.note);
       // Nothing else written since the read: what it counted, less what this record clears, is the
       // progress now, and the progress need not be read again.
       const alone = db.writesQueued === writes + 1;
       yield* awaited(recorded);
       if (alone) {
-        const lastSync = { enviado_em: sentAt, itens: upload.carried.length };
-        this.lastSynced = { progress: progressAfter(stored.progress, upload.carried), lastSync };
+        const lastSync = { enviado_em: sentAt, itens: read.items };
+        this.lastSynced = { progress: read.progressAfter(), lastSync };
       }
       return ACCEPTED_UPLOAD;
     }

@@ -19,15 +19,34 @@ const UNDATED_TEXT = 'Sem data de validade';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The calendar day of "dd/MM/yyyy" as a count of days, or null when the text is not such a date. */
+const ZERO = '0'.charCodeAt(0);
+const SLASH = '/'.charCodeAt(0);
+
+/** The number the ASCII digits of `text` from `from` to `to` write, or -1 when one is no digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The calendar day of "dd/MM/yyyy" as a count of days, or null when the text is not such a date.
+ * Read digit by digit: a summary reads the dates of thousands of items.
+ */
 function dayNumber(text: string): number | null {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-  const utc = new Date(Date.UTC(year, month, day));
-  // 31/04 or 29/02 of a common year roll over into the next month: not a date.
-  if (utc.getUTCDate() !== day || utc.getUTCMonth() !== month || utc.getUTCFullYear() !== year) return null;
-  return Math.round(utc.getTime() / DAY_MS);
+  if (text.length !== 10 || text.charCodeAt(2) !== SLASH || text.charCodeAt(5) !== SLASH) return null;
+  const [day, month, year] = [digits(text, 0, 2), digits(text, 3, 5) - 1, digits(text, 6, 10)];
+  if (day < 0 || month < 0 || year < 0) return null;
+  const utc = Date.UTC(year, month, day);
+  // 31/04 or 29/02 of a common year roll over into the next month, and a year below 100 is taken
+  // for one of the 1900s: not a date.
+  const at = new Date(utc);
+  if (at.getUTCDate() !== day || at.getUTCMonth() !== month || at.getUTCFullYear() !== year) return null;
+  return Math.round(utc / DAY_MS);
 }
 
 /** Today's calendar day on this device, on the same count. */

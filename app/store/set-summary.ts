@@ -55,13 +55,16 @@ function emptyPlate(placa: string): PlateSummary {
   };
 }
 
-/** Adds `item` to its plate. Only what was saved here speaks for now; the ERP's values are older. */
-function addItem(plate: PlateSummary, item: SummaryItem, today: Date): void {
+/**
+ * Adds `item` to its plate, and to its counts when `count`. Only what was saved here speaks for
+ * now; the ERP's values are older.
+ */
+function addItem(plate: PlateSummary, item: SummaryItem, today: Date, count: boolean): void {
   const descricao = item.descricao?.trim() || UNNAMED;
   const checked = item.salvo_em !== null;
-  plate.total++;
-  if (checked) plate.conferidos++;
-  else plate.naoConferidos?.push(descricao);
+  if (count) plate.total++;
+  if (checked && count) plate.conferidos++;
+  if (!checked) plate.naoConferidos?.push(descricao);
   if (checked && !item.tem_item_checagem) {
     plate.semItem++;
     plate.semObjeto?.push(descricao);
@@ -74,21 +77,30 @@ function addItem(plate: PlateSummary, item: SummaryItem, today: Date): void {
   if (checked && texto !== '') plate.observacoes.push({ descricao, texto });
 }
 
+/** A plate's counts, as its progress has them. */
+export type PlateCounts = { placa: string; total: number; conferidos: number };
+
 /**
  * The set's plates, then each plate's items as `today` sees their dates. Texts are kept as they
- * came: the summary is stored with the sync, and only its text is drawn for sharing.
+ * came: the summary is stored with the sync, and only its text is drawn for sharing. With
+ * `counted`, the plates (in that order) come counted, and `items` need hold only those the
+ * summary names: an item saved here with its object, no expiry date and no note is only counted.
  */
 export function summaryOf(
   set: Placa | null,
   items: readonly SummaryItem[],
   today: Date,
   extras?: SummaryExtras,
+  counted?: readonly PlateCounts[],
 ): SetSummary {
   const plates = new Map<string, PlateSummary>();
+  for (const { placa, total, conferidos } of counted ?? []) {
+    plates.set(placa, { ...emptyPlate(placa), total, conferidos });
+  }
   for (const item of items) {
     let plate = plates.get(item.placa);
     if (plate === undefined) plates.set(item.placa, (plate = emptyPlate(item.placa)));
-    addItem(plate, item, today);
+    addItem(plate, item, today, counted === undefined);
   }
   const setPlates = set
     ? [set.placa1, set.placa2, set.placa3, set.placa4].filter(

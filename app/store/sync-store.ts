@@ -17,6 +17,7 @@ import {
   parseSummary,
   summaryOf,
   summaryText,
+  type PlateCounts,
   type SetSummary,
   type SummaryExtras,
 } from './set-summary';
@@ -94,8 +95,8 @@ export class SyncStore {
         return { accepted: false, message: failureText(error) };
       }
       // Made of the items the upload reads, in the same read.
-      const noteOf = (items: readonly SummaryItem[]): SyncNote => {
-        const summary = summaryOf(set, items, this.deps.now());
+      const noteOf = (items: readonly SummaryItem[], counted?: readonly PlateCounts[]): SyncNote => {
+        const summary = summaryOf(set, items, this.deps.now(), undefined, counted);
         return { placas: summary.placas.join(', '), resumo: JSON.stringify(summary) };
       };
       uploader = new ChecagemController({ ...this.deps, api: () => this.deps.api(cancel.signal) });

@@ -129,6 +129,31 @@ export function uploadText<R extends UploadRow>(
   return { text, carried, leftOut };
 }
 
+const FIELD_SEPARATOR = '|';
+const ITEM_SEPARATOR = '[';
+const OTHER_SEPARATORS = SEPARATORS.filter(
+  (separator) => separator !== FIELD_SEPARATOR && separator !== ITEM_SEPARATOR,
+);
+
+/** How many times `separator` stands in `text`: the engine's search, thousands of items long. */
+function occurrences(text: string, separator: string): number {
+  let count = 0;
+  for (let at = text.indexOf(separator); at !== -1; at = text.indexOf(separator, at + 1)) count++;
+  return count;
+}
+
+/**
+ * The upload text SQLite joined of `items` items (see `SyncJoined`), none longer than the upload
+ * carries, when `uploadText` would send it as it is: no value holds a separator (the text then
+ * holds exactly the ones the join put in). Null when one may: `uploadText` must then weigh the
+ * items one by one.
+ */
+export function joinedUploadText({ text, items }: { text: string; items: number }): string | null {
+  if (OTHER_SEPARATORS.some((separator) => text.includes(separator))) return null;
+  if (occurrences(text, ITEM_SEPARATOR) !== (items === 0 ? 0 : items - 1)) return null;
+  return occurrences(text, FIELD_SEPARATOR) === items * (UPLOAD_FIELDS.length - 1) ? text : null;
+}
+
 /** The upload text of `items` (see `uploadText`). */
 export function checklistText(items: readonly UploadRow[]): string {
   return uploadText(items).text;

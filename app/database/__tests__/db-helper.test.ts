@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
-import { CHECAGEM_ROW_FIELDS, UPLOAD_FIELDS, type UploadFields } from '../../model/fields';
+import {
+  CHECAGEM_ROW_FIELDS,
+  FIXED_UPLOAD_FIELDS,
+  UPLOAD_FIELDS,
+  type UploadFields,
+} from '../../model/fields';
 import { Placa } from '../../model/placa';
 import { OutOfRangeError, RecordTypeError } from '../../model/record-errors';
 import {
@@ -21,11 +26,16 @@ import {
   DBHelper,
   REPLACED_LOG_KEPT_MESSAGE,
   ReplaceRefusedError,
+  JOIN_BOUNDED,
+  JOIN_DOUBT,
   SYNC_ROW_GUARD,
   UPLOAD_KINDS,
+  UPLOAD_LINE,
   type ReplaceGuard,
 } from '../db-helper';
 import { AssinaturaDB } from '../assinatura-db';
+import { summaryOf } from '../../store/set-summary';
+import { UPLOAD_FIELD_MAX_CHARS, joinedUploadText, uploadText } from '../../store/upload-text';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
@@ -1199,6 +1209,184 @@ describe('syncItems', () => {
     await expect(helper.syncItems()).rejects.toThrow(
       new RecordTypeError('cod_emp: esperado um número inteiro, encontrado o texto "um"'),
     );
+  });
+});
+
+describe('syncJoined', () => {
+  /** The set of `plates`, as its items name them. */
+  const setOf = (...plates: string[]) =>
+    Placa.fromString(
+      [...plates, '', '', '', '']
+        .slice(0, 4)
+        .concat(['7', 'Ana', '1000', '01/01/2024', 'Cavalo', '', '', '']),
+    );
+
+  /** Two plates of varied items: absent values, names to trim or none, dates, notes, saves. */
+  async function variedSet(helper: DBHelper): Promise<void> {
+    await helper.replaceVehicleSet(setOf('AAA1111', 'BBB2222'), [
+      Object.assign(item('AAA1111', -3, true), { dt_validade: '01/01/2020', descricao: '  Extintor  ' }),
+      Object.assign(item('AAA1111', 4), {
+        quantidade: null,
+        descricao: null,
+        descricao_da_checagem: 'do ERP 🚚',
+      }),
+      Object.assign(item('AAA1111', 5), { cod_emp: null, descricao: 'Macaco ção 🚚' }),
+      Object.assign(item('BBB2222', 6, true), { dt_validade: null, descricao: ' ' }),
+      item('BBB2222', 7),
+      item('BBB2222', 8),
+    ]);
+    const save = (id: number, values: Partial<Checagem>) =>
+      helper.updateChecagem(Object.assign(new Checagem(), { id, quantidade: '1', ...values }));
+    await save(3, { tem_item_checagem: false, descricao_da_checagem: '' });
+    await save(4, {
+      tem_item_checagem: true,
+      descricao_da_checagem: 'visto e conferido',
+      dt_validade: '02/02/2030',
+    });
+    await save(5, { tem_item_checagem: true, descricao_da_checagem: '   ' });
+    await save(6, { tem_item_checagem: true, descricao_da_checagem: '' });
+    await helper.recordAcceptedSync('2026-12-20T10:00:00.000Z', 6, [{ id: 6, revisao: 4 }]);
+  }
+
+  it('joins the uploaded fields and checks each column the rows read, by its kind, in fixed text', () => {
+    expect(UPLOAD_LINE.split(" || '|' || ")).toEqual(
+      UPLOAD_FIELDS.map((name) => `coalesce(${name}, 'null')`),
+    );
+    const safe = Number.MAX_SAFE_INTEGER;
+    const checked = [
+      ...UPLOAD_KINDS.filter(([, kind]) => kind !== 'flag'),
+      ['salvo_em', 'text'],
+      ['revisao', 'integer'],
+    ];
+    const texts = UPLOAD_KINDS.filter(([, kind]) => kind === 'text').map(([name]) => name);
+    const fixed: readonly string[] = FIXED_UPLOAD_FIELDS;
+    expect(JOIN_BOUNDED).toEqual([
+      ...texts.filter((name) => fixed.includes(name)),
+      ...texts.filter((name) => !fixed.includes(name)),
+    ]);
+    const over = (name: string) => `coalesce(octet_length(${name}), 4) > ?`;
+    expect(JOIN_DOUBT).toBe(
+      [
+        ...checked.flatMap(([name, kind]) =>
+          kind === 'integer'
+            ? [`${name} NOT BETWEEN -${safe} AND ${safe}`, `typeof(${name}) = 'real'`]
+            : [`${name} < ''`, `${name} >= X''`],
+        ),
+        'placa IS NULL',
+        ...JOIN_BOUNDED.filter((name) => fixed.includes(name)).map(over),
+        `(salvo_em IS NULL AND (${JOIN_BOUNDED.filter((name) => !fixed.includes(name))
+          .map(over)
+          .join(' OR ')}))`,
+      ].join(' OR '),
+    );
+  });
+
+  it('joins the text, plates, progress, summary and unsent saves that the rows give', async () => {
+    const helper = helperOn();
+    await variedSet(helper);
+    const joined = await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS);
+    const rows = await helper.syncItems();
+    expect(joined).not.toBeNull();
+    expect(joinedUploadText(joined!)).toBe(uploadText(rows.upload).text);
+    expect([joined!.items, joined!.plates, joined!.progress]).toEqual([6, rows.plates, rows.progress]);
+    const today = new Date(2026, 11, 20);
+    const set = await helper.getPlacas();
+    expect(summaryOf(set, joined!.summary, today, undefined, joined!.progress)).toEqual(
+      summaryOf(set, rows.summary, today),
+    );
+    // Only the item saved here with its object and nothing else to name is left to the counts.
+    expect(joined!.summary.map((c) => c.descricao)).toEqual([
+      '  Extintor  ',
+      null,
+      'Macaco ção 🚚',
+      ' ',
+      'Item 7',
+    ]);
+    const unsent = rows.upload.filter((c) => c.pendente).map((c) => [c.id, c.revisao]);
+    expect(JSON.parse(joined!.unsent)).toEqual(unsent);
+    expect(unsent).toHaveLength(3);
+  });
+
+  // The longest values of the set: the plates' 7 bytes, and of the items not saved here "do ERP 🚚"
+  // (9 characters in JavaScript, 11 bytes), an absent quantity (sent as "null") and a date.
+  const AT_LONGEST = {
+    cod_emp: 30,
+    placa: 7,
+    cod_checagem: 30,
+    descricao_da_checagem: 11,
+    quantidade: 4,
+    dt_validade: 10,
+  };
+  it.each<[string, Partial<typeof AT_LONGEST>, boolean]>([
+    ['every value within its bound, the longer notes saved here too', {}, true],
+    ['a plate over its bound', { placa: 6 }, false],
+    ['a note within its bound in characters, over it in bytes', { descricao_da_checagem: 10 }, false],
+    ['"null" over its bound', { quantidade: 3 }, false],
+    ['a date over its bound', { dt_validade: 9 }, false],
+    ['a bound shorter than a code may be', { cod_checagem: 16 }, false],
+  ])('weighs each text field as the upload does: %s', async (_case, bounds, joins) => {
+    const helper = helperOn();
+    await variedSet(helper);
+    const joined = await helper.syncJoined({ ...AT_LONGEST, ...bounds });
+    expect(joined !== null).toBe(joins);
+  });
+
+  it('joins nothing of an empty table', async () => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(placa('SET0001'), []);
+    const joined = await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS);
+    expect(joined).toEqual({
+      text: '',
+      items: 0,
+      plates: [],
+      progress: [],
+      summary: [],
+      unsent: '[]',
+    });
+  });
+
+  // The tables are not STRICT: a value the rows' read refuses, or writes otherwise than SQLite
+  // joins it, must leave the upload to that read.
+  it.each([
+    ['cod_emp', "'um'"],
+    ['cod_checagem', '2.5'],
+    ['cod_checagem', '1e20'],
+    ['cod_emp', '9007199254740993'],
+    ['cod_checagem', '-9007199254740993'],
+    ['placa', "X'41'"],
+    ['placa', 'NULL'],
+    ['descricao_da_checagem', "X'41'"],
+    ['quantidade', "X'41'"],
+    ['dt_validade', "X'41'"],
+    ['salvo_em', "X'41'"],
+    ['revisao', "'três'"],
+    ['revisao', '1.5'],
+  ])('leaves the rows to be read one by one when %s holds %s', async (name, value) => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(setOf('AAA1111'), [item('AAA1111', 1), item('AAA1111', 2)]);
+    expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).not.toBeNull();
+    const raw = new Database(file);
+    raw.prepare(`UPDATE checagem SET ${name} = ${value} WHERE id = 2`).run();
+    raw.close();
+    expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).toBeNull();
+  });
+
+  it.each([
+    ["a plate's items lie apart in the table", ['AAA1111', 'BBB2222'], ['AAA1111', 'BBB2222', 'AAA1111']],
+    ['an item names a plate the set does not hold', ['AAA1111'], ['AAA1111', 'CCC3333']],
+    ['no set is stored', [], ['AAA1111']],
+  ])('leaves the rows to be read one by one when %s', async (_case, set, plates) => {
+    const helper = helperOn();
+    await helper.replaceVehicleSet(
+      setOf(...set),
+      plates.map((plate, i) => item(plate, i)),
+    );
+    if (set.length === 0) {
+      const raw = new Database(file);
+      raw.prepare('DELETE FROM placa').run();
+      raw.close();
+    }
+    expect(await helper.syncJoined(UPLOAD_FIELD_MAX_CHARS)).toBeNull();
   });
 });
 

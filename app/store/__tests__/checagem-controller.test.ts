@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
 import { autorun, spy } from 'mobx';
 
 import { ErpMessageError, erpErrorMessage } from '@app/api/erro';
@@ -10,6 +11,7 @@ import {
   checklistText,
 } from '@app/store/checagem-controller';
 import type { Checagem } from '@app/model/checagem';
+import { RecordTypeError } from '@app/model/record-errors';
 import { checagem, itemLine, placa } from '@test/support/builders';
 import { controllerTestBed } from '@test/support/controller-test-bed';
 import { deferred } from '@test/support/deferred';
@@ -462,6 +464,28 @@ describe('ChecagemController', () => {
       expect(upload?.params).toBe('1|ABC1D23|10||0.0|[1|DEF4G56|11||0.0|');
       expect([...controller.placas]).toEqual(['ABC1D23', 'DEF4G56']);
     });
+
+    // The tables are not STRICT: the join SQLite makes of the rows must not carry what their read refuses.
+    it.each([
+      ['cod_checagem', '2.5', 'cod_checagem: esperado um número inteiro, encontrado number 2.5'],
+      ['salvo_em', "X'41'", 'salvo_em: esperado um texto, encontrado object A'],
+    ])(
+      'sends nothing when a stored %s holds %s, failing as the rows are read',
+      async (name, value, message) => {
+        await env.db.replaceVehicleSet(SET, [
+          checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 10 }),
+          checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 11 }),
+        ]);
+        const raw = new Database(env.file);
+        raw.prepare(`UPDATE checagem SET ${name} = ${value} WHERE cod_checagem = 11`).run();
+        raw.close();
+        reply = { body: 'R|OK' };
+        await expect(new ChecagemController(env.deps).setChecagens()).rejects.toThrow(
+          new RecordTypeError(message),
+        );
+        expect(env.received.filter((r) => r.method === 'setChecagem')).toEqual([]);
+      },
+    );
 
     it("sends a plate's items together even when the reply interleaved them, and notes what it read", async () => {
       reply = {

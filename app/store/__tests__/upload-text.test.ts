@@ -3,6 +3,7 @@ import { MAX_REQUEST_URL_CHARS } from '@app/api/pesquisa';
 import type { DBHelper } from '@app/database/db-helper';
 import type { SqlValue } from '@app/database/sql-connection';
 import { Checagem } from '@app/model/checagem';
+import { Placa } from '@app/model/placa';
 import {
   UPLOAD_FIELDS,
   UPLOAD_FIELD_LABELS,
@@ -12,7 +13,12 @@ import {
   type UploadRow,
 } from '@app/model/fields';
 import { UploadTextError, checklistText } from '@app/store/checagem-controller';
-import { UPLOAD_FIELD_MAX_CHARS, UploadTooLargeError, refuseOversizedUpload } from '@app/store/upload-text';
+import {
+  UPLOAD_FIELD_MAX_CHARS,
+  UploadTooLargeError,
+  joinedUploadText,
+  refuseOversizedUpload,
+} from '@app/store/upload-text';
 import { tempDatabase } from '@test/support/temp-database';
 
 // The record-based upload text as the app built it before reading the six columns alone: a whole
@@ -76,6 +82,18 @@ const COLUMNS =
 
 /** Stores rows as they are, bypassing the app's writers, so the columns hold what SQLite makes of them. */
 async function storeRaw(env: ReturnType<typeof tempDatabase>, rows: readonly Row[]): Promise<DBHelper> {
+  // The set of the rows' plates, as a download stores it with its items.
+  const plates = [...new Set(rows.map((r) => ('placa' in r ? r.placa : 'ABC1D23')))].filter(
+    (plate): plate is string => typeof plate === 'string',
+  );
+  await env.db.replaceVehicleSet(
+    Placa.fromString(
+      [...plates, '', '', '', '']
+        .slice(0, 4)
+        .concat(['7', 'Ana', '1000', '01/01/2024', 'Cavalo', '', '', '']),
+    ),
+    [],
+  );
   await env.database.write(async (c) => {
     for (const r of rows) {
       const has = (key: keyof Row, otherwise: SqlValue) => (key in r ? (r[key] as SqlValue) : otherwise);
@@ -130,6 +148,12 @@ async function bothTexts(db: DBHelper): Promise<[unknown, unknown]> {
   return [fromColumns, fromRecords];
 }
 
+/** The text SQLite joins of what is stored, when the sync may send it as it is; null otherwise. */
+async function joinedText(db: DBHelper): Promise<string | null> {
+  const joined = await db.syncJoined(UPLOAD_FIELD_MAX_CHARS);
+  return joined === null ? null : joinedUploadText(joined);
+}
+
 describe('the upload text read from the six columns', () => {
   let env: ReturnType<typeof tempDatabase>;
   beforeEach(() => {
@@ -180,9 +204,44 @@ describe('the upload text read from the six columns', () => {
     ["a separator in the ERP's plate", [{ placa: 'ABC|1' }, { cod_checagem: 11 }]],
     ['only items whose plate holds a separator', [{ placa: 'ABC[1' }, { placa: 'ABC#1' }]],
   ])('is the record-based text, byte for byte: %s', async (_name, rows) => {
-    const [fromColumns, fromRecords] = await bothTexts(await storeRaw(env, rows));
+    const db = await storeRaw(env, rows);
+    const [fromColumns, fromRecords] = await bothTexts(db);
     expect(typeof fromRecords).toBe('string');
     expect(fromColumns).toBe(fromRecords);
+    // The sync sends SQLite's join only where it is that text; elsewhere it reads the rows.
+    const joined = await joinedText(db);
+    if (joined !== null) expect(joined).toBe(fromRecords);
+  });
+
+  it.each<[string, Row[]]>([
+    ['an ordinary item', [{}]],
+    [
+      'absent values of every kind',
+      [{ cod_emp: null, descricao_da_checagem: null, quantidade: null, dt_validade: null }],
+    ],
+    ['a number bound to a text column', [{ quantidade: 2.5, dt_validade: 20300101 }]],
+    ['a whole real in a code column', [{ cod_checagem: 3.0 }]],
+    ['the largest codes', [{ cod_emp: -Number.MAX_SAFE_INTEGER, cod_checagem: Number.MAX_SAFE_INTEGER }]],
+    ['accents, emoji, blanks and line breaks', [{ descricao_da_checagem: ' Não há ✓ 🚛\n\tfim ' }]],
+    ['a long observation saved here', [{ descricao_da_checagem: LONG, salvo_em: SAVED }]],
+    ['two plates, each in one stretch', [{ placa: 'DEF4G56' }, { placa: 'DEF4G56' }, {}]],
+    ['nothing stored', []],
+  ])('is joined by SQLite, as the rows give it: %s', async (_name, rows) => {
+    const db = await storeRaw(env, rows);
+    const [, fromRecords] = await bothTexts(db);
+    expect(await joinedText(db)).toBe(fromRecords);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['at its bound', 30, true],
+    ['over its bound', 31, false],
+    // Two bytes each in UTF-8: the join weighs bytes, never fewer than the characters.
+    ['at its bound in characters, over it in bytes', 30, false],
+  ])("leaves the ERP's quantity %s to the rows", async (name, length, joins) => {
+    const quantidade = name.includes('bytes') ? 'ç'.repeat(length) : '1'.repeat(length);
+    const db = await storeRaw(env, [{ quantidade }]);
+    const [, fromRecords] = await bothTexts(db);
+    expect(await joinedText(db)).toBe(joins ? fromRecords : null);
   });
 
   it.each<[string, Row[], jest.Constructable]>([
@@ -215,7 +274,9 @@ describe('the upload text read from the six columns', () => {
       Error,
     ],
   ])('fails as the record-based text failed: %s', async (_name, rows, kind) => {
-    const [fromColumns, fromRecords] = await bothTexts(await storeRaw(env, rows));
+    const db = await storeRaw(env, rows);
+    const [fromColumns, fromRecords] = await bothTexts(db);
+    expect(await joinedText(db)).toBeNull();
     expect(fromRecords).toBeInstanceOf(kind);
     expect(fromColumns).toBeInstanceOf((fromRecords as Error).constructor);
     expect((fromColumns as Error).message).toBe((fromRecords as Error).message);
