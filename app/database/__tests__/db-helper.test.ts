@@ -26,13 +26,11 @@ import {
   DBHelper,
   REPLACED_LOG_KEPT_MESSAGE,
   ReplaceRefusedError,
-  JOIN_BOUNDED,
-  JOIN_DOUBT,
   SYNC_ROW_GUARD,
   UPLOAD_KINDS,
-  UPLOAD_LINE,
   type ReplaceGuard,
 } from '../db-helper';
+import { JOIN_BOUNDED, JOIN_DOUBT, UPLOAD_LINE } from '../sync-rows';
 import { AssinaturaDB } from '../assinatura-db';
 import { summaryOf } from '../../store/set-summary';
 import { UPLOAD_FIELD_MAX_CHARS, joinedUploadText, uploadText } from '../../store/upload-text';
