@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { ErpServer } from '../local-erp/server';
 import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { waitUntilStill } from './support/still';
 
 /** Called on every screen and dialog of the walk, named in the words a tester would use. */
 export type Visit = (where: string) => Promise<void>;
@@ -17,9 +18,10 @@ export async function walkEveryScreen(
   erp: ErpServer,
   visit: Visit,
 ): Promise<void> {
-  const settle = () => page.waitForTimeout(400);
+  // A dialog or screen fading in is checked once it stands still: half drawn, its colours and
+  // boxes are not the ones the driver reads.
   const stopAt = async (where: string) => {
-    await settle();
+    await waitUntilStill(page);
     await visit(where);
   };
 
