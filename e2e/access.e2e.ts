@@ -95,6 +95,8 @@ test('a sign-in lands on home with nothing below it, and settings show what it s
     await signIn(page);
 
     await page.goBack().catch(() => null);
+    // What is checked is that nothing comes back: no condition turns true for that, so the
+    // test gives a screen that would come back the time to do so before it looks.
     await page.waitForTimeout(700);
     assert.equal(await page.getByText('ENTRAR', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Acessar', { exact: true }).count(), 0);
@@ -140,6 +142,8 @@ test('the privacy page shows the built-in document without a network request', a
     const lastLine = page.getByText('Última atualização: 13 de março de 2017', { exact: true });
     const label = lastLine.getByText('Última atualização:', { exact: true });
     assert.equal(await label.evaluate((element) => getComputedStyle(element).fontWeight), '700');
+    // No request is what is checked: nothing to wait for, so a request the page would still make
+    // gets a while to show before the count.
     await page.waitForTimeout(500);
     page.off('request', record);
     assert.deepEqual(requests, []);

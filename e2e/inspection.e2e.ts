@@ -12,6 +12,7 @@ import {
 } from '../app/model/fields';
 import { appStackForTests } from './support/app-stack';
 import { openTestPage, type TestPage } from './support/browser';
+import { waitUntilStill } from './support/still';
 import {
   erpCall,
   fieldValue,
@@ -175,7 +176,9 @@ test('a whole inspection: search, checklist, edits, offline reload, failed and a
     await waitForValue(page, 'Placa 1', '');
     await page.goto(stack.web.url);
     await labelled(page, 'Menu').waitFor();
-    await page.waitForTimeout(500);
+    // The reloaded home has read the set and its counts from the database, and drawn them.
+    await page.waitForFunction(() => globalThis.__tarvoloE2E?.stores.snapshot.shownToKeep != null);
+    await waitUntilStill(page);
     assert.equal(await fieldValue(page, 'Placa 1'), '');
     assert.deepEqual(tab.pageErrors, []);
   } finally {
@@ -208,6 +211,12 @@ test('another plate’s list starts at its first item, whatever the last list wa
   const tab = await openTestPage(stack.browser, { viewport: { width: 390, height: 560 } });
   const { page } = tab;
   const firstRow = () => page.locator('[data-testid^="check-row-"]').filter({ visible: true }).first();
+  const rowIds = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="check-row-"]')].map(
+        (element) => element.getAttribute('data-testid') ?? '',
+      ),
+    );
   try {
     await page.goto(stack.web.url);
     await signIn(page);
@@ -225,9 +234,17 @@ test('another plate’s list starts at its first item, whatever the last list wa
       return row !== null && row.getBoundingClientRect().y < y - 100;
     }, top);
 
+    const firstPlateRows = await rowIds();
     await page.getByRole('tab').filter({ visible: true }).nth(1).click();
     await page.waitForFunction(() => /\bRTB3F12\b/.test(location.pathname));
-    await page.waitForTimeout(300);
+    // The new plate's rows drawn (none of the first plate's left), and the list at rest.
+    await page.waitForFunction((before) => {
+      const shown = [...document.querySelectorAll('[data-testid^="check-row-"]')].map(
+        (element) => element.getAttribute('data-testid') ?? '',
+      );
+      return shown.length > 0 && shown.every((id) => !before.includes(id));
+    }, firstPlateRows);
+    await waitUntilStill(page);
     assert.ok(Math.abs((await firstRow().boundingBox())!.y - top) < 1, 'the new plate opened scrolled down');
     assert.deepEqual(tab.pageErrors, []);
   } finally {

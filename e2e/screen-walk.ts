@@ -2,6 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { ErpServer } from '../local-erp/server';
 import { labelled, row, searchPlate, signIn, text, waitForValue } from './inspection-steps';
+import { pollPage } from './support/poll';
+import { waitUntilStill } from './support/still';
 
 /** Called on every screen and dialog of the walk, named in the words a tester would use. */
 export type Visit = (where: string) => Promise<void>;
@@ -17,9 +19,10 @@ export async function walkEveryScreen(
   erp: ErpServer,
   visit: Visit,
 ): Promise<void> {
-  const settle = () => page.waitForTimeout(400);
+  // A dialog or screen fading in is checked once it stands still: half drawn, its colours and
+  // boxes are not the ones the driver reads.
   const stopAt = async (where: string) => {
-    await settle();
+    await waitUntilStill(page);
     await visit(where);
   };
 
@@ -91,7 +94,26 @@ export async function walkEveryScreen(
   await labelled(page, 'Salvar').click();
   await row(page, 'Lacre conferido').waitFor();
   await stopAt('checklist tabs after a save');
-  await labelled(page, 'Voltar').click();
+
+  // A draft, left as a driver leaves one: typed in an editor, the page gone before the save.
+  await row(page, 'Triângulo de sinalização').click();
+  await labelled(page, 'Observações').fill('Faltou conferir');
+  await pollPage(
+    page,
+    async () => (await globalThis.__tarvoloE2E!.sql('SELECT id FROM rascunho')).length === 1,
+  );
+  await page.reload();
+  await text(page, 'Continuar de onde parou?').waitFor();
+  await stopAt('"Continuar de onde parou?" on the checklist, after a reload in the editor');
+  await text(page, 'Continuar').click();
+  await waitForValue(page, 'Observações', 'Faltou conferir');
+  await stopAt('check-item editor continuing a draft');
+  // The app started again, on its home, with the draft still there.
+  await page.goto(new URL('/', page.url()).href);
+  await text(page, 'Continuar de onde parou?').waitFor();
+  await stopAt('"Continuar de onde parou?" on the home, at a start with a draft left');
+  await text(page, 'Descartar').click();
+  await text(page, 'Continuar de onde parou?').waitFor({ state: 'hidden' });
   await stopAt('home with an unsent item');
 
   await labelled(page, 'Pesquisar').click();

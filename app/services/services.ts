@@ -183,13 +183,23 @@ function evidenceStores(seams: PlatformSeams, database: ChecklistDatabase) {
   return { photos, odometer: new OdometerStore({ fotos }), report };
 }
 
+/**
+ * The preferences. A sign-out forgets the home's snapshot beside them; one that fails leaves the
+ * driver signed in, and `signOutFailed` has the snapshot kept again.
+ */
+function preferences(seams: PlatformSeams, homeSnapshot: HomeSnapshotStore, signOutFailed: () => void) {
+  const forget = () => homeSnapshot.forget();
+  return new SharedPreferencesHandler(seams.preferenceBackend, seams.logger, forget, signOutFailed);
+}
+
 /** The composition root: every service of the app, made once. */
 export function createServices(overrides: Partial<PlatformSeams> = {}): AppServices {
   const seams = { ...platformSeams(), ...overrides };
   const { settings, logger } = seams;
   // Beside the preferences: what the signed-in home shows, for the next start to draw at once.
   const homeSnapshot = new HomeSnapshotStore(seams.preferenceBackend.plain, logger, seams.now);
-  const prefs = new SharedPreferencesHandler(seams.preferenceBackend, logger, () => homeSnapshot.forget());
+  // A failed sign-out comes only after a sign-out, long after the stores below are built.
+  const prefs = preferences(seams, homeSnapshot, () => checklistStores.snapshot.signOutFailed());
   const database = seams.database();
   const db = () => new DBHelper(database);
   const fotos = () => new FotoHelper(database);

@@ -135,7 +135,7 @@ export class DraftKeeper {
   constructor(
     private readonly deps: DraftStoreDeps,
     private readonly id: number,
-    private readonly openedAt: Date,
+    private openedAt: Date,
     private readonly events: KeeperEvents,
     /** A draft of the item may be stored: an editor back at what it opened with must remove it. */
     private holdsDraft: boolean,
@@ -151,6 +151,14 @@ export class DraftKeeper {
     this.pending = values;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), DRAFT_PAUSE_MS);
+  }
+
+  /**
+   * The editor took the draft kept before (`openedAt`, when the editor of that draft opened): the
+   * editing began then, and the draft goes on saying so.
+   */
+  continued(openedAt: Date): void {
+    this.openedAt = openedAt;
   }
 
   /** Everything the editor held is written: a reload of the page would lose nothing. */

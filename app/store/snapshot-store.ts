@@ -118,6 +118,19 @@ export class SnapshotStore {
     return this.snapshots?.forget() ?? Promise.resolve();
   }
 
+  /**
+   * The sign-out failed: the driver is still signed in and works on, so what the home shows is
+   * kept again, from what it shows now (the sign-out may have removed the snapshot, or left an
+   * older one that no write since has replaced).
+   */
+  signOutFailed(): void {
+    if (this.snapshots === undefined) return;
+    this.snapshots.signedIn();
+    const shown = this.shownToKeep;
+    // Never rejects: a write that fails is logged, and the next start waits for the database.
+    if (shown !== null) void this.snapshots.write(shown);
+  }
+
   /** Removes the kept snapshot (at an erase); rejects when it could not be removed. */
   removeSnapshot(): Promise<void> {
     return this.snapshots?.remove() ?? Promise.resolve();

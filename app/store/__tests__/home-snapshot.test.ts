@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { KeyValueStore } from '@access/core/domain/device/handler/key-value-store';
 import {
   LOGOUT_FAILED,
   SharedPreferencesHandler,
@@ -174,7 +175,7 @@ describe('the home snapshot', () => {
 
   describe('whose storage fails', () => {
     /** What the stand-in of the storage fails, with the platforms' own errors. */
-    const failing = { set: false, remove: false };
+    const failing = { set: false, remove: false, keys: false };
     const quota = () =>
       Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     const flaky = () =>
@@ -197,7 +198,7 @@ describe('the home snapshot', () => {
       return store;
     }
 
-    beforeEach(() => Object.assign(failing, { set: false, remove: false }));
+    beforeEach(() => Object.assign(failing, { set: false, remove: false, keys: false }));
 
     it('makes the sign-out fail while the set stays in it, and a sign-out again removes it', async () => {
       const snapshots = flaky();
@@ -218,6 +219,48 @@ describe('the home snapshot', () => {
       await expect(prefs.logout()).resolves.toBeUndefined();
       expect(kept.values.has(HOME_SNAPSHOT_KEY)).toBe(false);
     });
+
+    it.each<[string, () => void]>([
+      ['its own removal', () => (failing.remove = true)],
+      ['the removal of an access key', () => (failing.keys = true)],
+    ])(
+      'is kept written after a sign-out that failed at %s: the driver is still signed in',
+      async (_case, fail) => {
+        const snapshots = flaky();
+        const store = await storedNew(snapshots);
+        const fallible = (inner: KeyValueStore): KeyValueStore => ({
+          ...inner,
+          removeItem: (key) =>
+            failing.keys && key !== HOME_SNAPSHOT_KEY
+              ? Promise.reject(new Error('disk I/O error'))
+              : inner.removeItem(key),
+        });
+        const backend = {
+          plain: fallible(kept.store),
+          secret: fallible(memoryStore().store),
+          buildInfo: () => ({ versionName: null, buildNumber: null }),
+        };
+        const prefs = new SharedPreferencesHandler(
+          backend,
+          { error: jest.fn() },
+          () => snapshots.forget(),
+          () => store.snapshot.signOutFailed(),
+        );
+        fail();
+        await expect(prefs.logout()).rejects.toThrow(LOGOUT_FAILED);
+        Object.assign(failing, { remove: false, keys: false });
+        await snapshots.settled();
+        expect(kept.values.get(HOME_SNAPSHOT_KEY)).toContain('"NEW1A11"');
+
+        await saveFirstItem(store);
+        await snapshots.settled();
+        const database = await truth();
+        expect(database.unsent).toBe(1);
+        const next = await nextStart();
+        expect(next.store.snapshot.showingSnapshot).toBe(true);
+        expect(shown(next.store)).toEqual(database);
+      },
+    );
 
     it('makes the erase fail while the erased set stays in it, and an erase again removes it', async () => {
       const store = await storedNew(flaky());

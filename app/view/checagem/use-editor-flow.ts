@@ -31,7 +31,8 @@ export function useEditorFlow(stored: Checagem, found: FoundDraft) {
   // The draft keeps what is typed, never the photos: a reload asks while either would be lost.
   const leave = useLeaveGuard(form.dirty || photosUnsaved, () => !draft.kept() || photosUnsaved);
   const { saving, save } = useItemSave(stored, form.values, warning, {
-    openedAt,
+    // From the draft's own opening when the form took one.
+    openedAt: draft.openedAt,
     // The photos first, in their own transaction: a refusal (a full device) keeps the item unsaved too.
     beforeSave: async () => {
       const kept = await photos?.commit();

@@ -40,6 +40,11 @@ export function useFoundDraft(id: number): FoundDraft | undefined {
 export type ItemDraftFlow = {
   /** The draft offered back ("Continuar de onde parou?"); null when there is nothing to ask. */
   offer: EditorValues | null;
+  /**
+   * When the editing of what the form holds began, for the plate's time: the editor's opening,
+   * or, once the form took a draft, the opening of the editor that draft was typed in.
+   */
+  openedAt: Date;
   /** "Continuar": the form takes the draft. */
   continueDraft: () => void;
   /** "Descartar": the draft is removed, the form stays as it opened. */
@@ -51,6 +56,12 @@ export type ItemDraftFlow = {
   /** What was typed is kept in the draft (or needs none): a reload of the page loses nothing. */
   kept: () => boolean;
 };
+
+/** When the editor of `draft` opened; `otherwise` for a draft that does not say (or not readably). */
+export function draftOpenedAt(draft: ItemDraft, otherwise: Date): Date {
+  const at = draft.aberto_em === null ? Number.NaN : Date.parse(draft.aberto_em);
+  return Number.isFinite(at) ? new Date(at) : otherwise;
+}
 
 export const draftValues = (draft: ItemDraft): EditorValues => ({
   possuiItem: draft.possuiItem,
@@ -74,10 +85,14 @@ export function useItemDraft(
   const id = stored.id ?? -1;
   const offer = found.draft !== null && !found.resumed ? draftValues(found.draft) : null;
   const [answered, setAnswered] = useState(offer === null);
+  // A draft continued at the start is in the form from the first drawing: its editing began then.
+  const [editedSince, setEditedSince] = useState(() =>
+    found.resumed && found.draft !== null ? draftOpenedAt(found.draft, openedAt) : openedAt,
+  );
   const [keeper] = useState(() =>
     drafts.keeper(
       id,
-      openedAt,
+      editedSince,
       { failed: (error) => warning.show(`O rascunho deste item não pôde ser guardado: ${error}`) },
       found.draft !== null,
     ),
@@ -94,8 +109,14 @@ export function useItemDraft(
 
   return {
     offer: answered ? null : offer,
+    openedAt: editedSince,
     continueDraft: () => {
-      if (offer !== null) load(offer);
+      if (offer !== null && found.draft !== null) {
+        load(offer);
+        const since = draftOpenedAt(found.draft, openedAt);
+        keeper.continued(since);
+        setEditedSince(since);
+      }
       setAnswered(true);
     },
     discardDraft: async () => {

@@ -10,23 +10,34 @@ const ACCEPTED_SYNC_MESSAGE = 'Informações sincronizadas com sucesso!';
 // Two blanks before "sucesso": the text as the users know it.
 const ACCEPTED_SYNC_NOTICE = 'Informações sincronizadas com  sucesso';
 
+/** The dialog "Aviso" of an accepted sync: open from the start when the sync is to be told. */
+export type AcceptedSyncAviso = { open: boolean; close: () => void };
+
 /**
- * What the fresh home screen that an accepted sync opens says (`shown`): the dialog "Aviso" and,
- * above "Iniciar CheckList", the success message for four seconds.
+ * The "Aviso" of the fresh home screen that an accepted sync opens (`shown`). The screen holds it
+ * so that what it tells next (the items the upload left out) waits until the driver closed it.
  */
-export function AcceptedSyncNotices({ shown }: { shown: boolean }) {
+export function useAcceptedSyncAviso(shown: boolean): AcceptedSyncAviso {
+  const [open, setOpen] = useState(shown);
+  return { open, close: () => setOpen(false) };
+}
+
+/**
+ * What the fresh home screen that an accepted sync opens says (`shown`): the dialog "Aviso"
+ * (`aviso`) and, above "Iniciar CheckList", the success message for four seconds.
+ */
+export function AcceptedSyncNotices({ shown, aviso }: { shown: boolean; aviso: AcceptedSyncAviso }) {
   const [message, setMessage] = useState(shown);
-  const [aviso, setAviso] = useState(shown);
   return (
     <>
       <Portal>
-        <Dialog visible={aviso} onDismiss={() => setAviso(false)} style={styles.aviso}>
+        <Dialog visible={aviso.open} onDismiss={aviso.close} style={styles.aviso}>
           <Dialog.Title>Aviso</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{ACCEPTED_SYNC_NOTICE}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAviso(false)} contentStyle={styles.button}>
+            <Button onPress={aviso.close} contentStyle={styles.button}>
               OK
             </Button>
           </Dialog.Actions>

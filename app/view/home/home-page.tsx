@@ -13,7 +13,7 @@ import { OfflineBanner } from '@app/widget/offline-banner';
 import { FAB } from '@app/widget/paper-parts';
 import { SyncBusyDialog } from '@app/widget/sync-busy-dialog';
 
-import { AcceptedSyncNotices } from './accepted-sync-notices';
+import { AcceptedSyncNotices, useAcceptedSyncAviso } from './accepted-sync-notices';
 import { ClearDialog, useClearFlow } from './clear-flow';
 import { DraftStartOffer } from '@app/view/draft-start-offer';
 import { ExpiredItems } from './expired-items';
@@ -45,8 +45,10 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
   const [warning] = useState(() => new DialogHandler());
   // The fresh home screen that an accepted sync opens is the one that tells the user.
   const afterAcceptedSync = useRoute<HomeRoute>().params?.synced === true;
+  const aviso = useAcceptedSyncAviso(afterAcceptedSync);
   useHomeStart(onInit, warning);
-  useDownloadNotice(focused, warning);
+  // One dialog at a time: the accepted sync's "Aviso" first, then what it left out.
+  useDownloadNotice(focused && !aviso.open, warning);
   const sync = useSyncFlow(warning);
   const clear = useClearFlow(warning);
   const startChecklist = useStartChecklist();
@@ -91,7 +93,7 @@ export const HomePage = observer(function HomePage({ onInit }: HomePageProps) {
       <MissingItemsDialog flow={sync} visible={focused} />
       {/* The store is shared: only the home screen on top shows the sync in flight. */}
       <SyncBusyDialog visible={syncStore.syncing && focused} onCancel={() => syncStore.cancelSync()} />
-      <AcceptedSyncNotices shown={afterAcceptedSync} />
+      <AcceptedSyncNotices shown={afterAcceptedSync} aviso={aviso} />
       <CopiedSummarySnackbar summary={summary} />
       <DraftStartOffer visible={focused} warning={warning} />
       <DialogHost handler={warning} />

@@ -27,13 +27,19 @@ export function useHomeStart(
   }, []);
 }
 
-/** Told once, when this screen shows the new set (`focused`): items of it that no sync can carry. */
-export function useDownloadNotice(focused: boolean, warning: DialogHandler): void {
+/**
+ * Told once, when this screen shows the new set and nothing else is being told (`free`): items of
+ * it that no sync can carry, or that the last sync left out. A dialog that is open goes first:
+ * the notice opens once the driver closed it, never over it (the warning would drop it).
+ */
+export function useDownloadNotice(free: boolean, warning: DialogHandler): void {
   const { vehicleSets } = useStores();
   const notice = vehicleSets.downloadNotice;
+  // Read while drawing: the screen observes the handler, and draws again when it closes.
+  const ready = free && !warning.open;
   useEffect(() => {
-    if (notice === null || !focused) return;
+    if (notice === null || !ready) return;
     warning.show(notice);
     vehicleSets.dismissNotice();
-  }, [vehicleSets, notice, focused, warning]);
+  }, [vehicleSets, notice, ready, warning]);
 }

@@ -163,6 +163,47 @@ describe('ChecagemPage and what the driver typed before', () => {
     });
   });
 
+  describe('continued', () => {
+    const DRAFT_OPENED = '2026-12-20T09:00:00.000Z';
+    it.each([
+      [
+        'in its editor',
+        async () => {
+          await openEditor();
+          fireEvent.press(await screen.findByText('Continuar'));
+        },
+      ],
+      [
+        'at the start',
+        async () => {
+          bed.render('/home');
+          fireEvent.press(await screen.findByText('Continuar'));
+          await editorReady();
+        },
+      ],
+    ])('%s, counts the plate time from the opening of the editor it was typed in', async (_, resume) => {
+      const id = await storeItem();
+      await keepDraft(id, { observacoes: 'rascunho' });
+      await resume();
+      await waitFor(() => expect(screen.queryByText(DRAFT_OFFER_TITLE)).toBeNull());
+      expect(value('Observações')).toBe('rascunho');
+      // Kept again, the draft still says when its editing began: a reload now loses nothing of it.
+      fireEvent.changeText(screen.getByLabelText('Observações'), 'rascunho, e mais');
+      act(() => hidden.forEach((listener) => listener()));
+      await waitFor(async () =>
+        expect(await bed.db.draftOf(id)).toMatchObject({
+          observacoes: 'rascunho, e mais',
+          aberto_em: DRAFT_OPENED,
+        }),
+      );
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      await waitFor(async () => expect(await bed.db.draftOf(id)).toBeNull());
+      expect(await bed.db.review()).toEqual([
+        expect.objectContaining({ placa: 'ABC1D23', conferidos: 1, aberto_em: DRAFT_OPENED }),
+      ]);
+    });
+  });
+
   describe('at the start', () => {
     // The list is where a reload of the page on an editor opens.
     it.each(['/home', 'Check'] as const)(

@@ -224,6 +224,40 @@ describe('HomePage', () => {
       // The dialog fades out before it leaves the tree.
       await waitFor(() => expect(screen.queryByText('Aviso')).toBeNull(), { timeout: 10_000 });
     });
+
+    it('tells what an accepted sync left out once its "Aviso" is closed, never over it', async () => {
+      await bed.db.savePlaca(placa(FULL_SET));
+      await bed.db.saveChecagem(checagem({ cod_emp: 1, placa: 'ABC1D23', cod_checagem: 7 }));
+      // A text of the ERP that the upload cannot carry back: the item stays out of it.
+      await bed.db.saveChecagem(
+        checagem({
+          cod_emp: 1,
+          placa: 'ABC1D23',
+          cod_checagem: 8,
+          descricao: 'Pneus',
+          descricao_da_checagem: 'ver [1]',
+        }),
+      );
+      upload = { body: 'R|OK' };
+      bed.render('/home');
+      fireEvent.press(screen.getByLabelText('Sincronizar'));
+      fireEvent.press(await screen.findByText('Enviar assim mesmo'));
+      expect(await screen.findByText('Informações sincronizadas com  sucesso', exact)).toBeOnTheScreen();
+      await busyDialogGone();
+      await waitFor(() => expect(screen.getByLabelText('Placa 1').props.value).toBe('ABC1D23'));
+      expect(screen.queryByText('Aviso!')).toBeNull();
+      expect(screen.queryByText(/não foi enviado/)).toBeNull();
+
+      fireEvent.press(screen.getByText('OK'));
+      expect(
+        await screen.findByText(/^O item 8 \(Pneus\) da placa ABC1D23 não foi enviado/),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Aviso!')).toBeOnTheScreen();
+      expect(screen.queryByText('Aviso')).toBeNull();
+      fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(screen.queryByText('Aviso!')).toBeNull());
+      expect(uploads()).toHaveLength(1);
+    });
   });
 
   describe('menu', () => {

@@ -27,11 +27,14 @@ export class SharedPreferencesHandler {
   /**
    * `afterLogout` runs beside `logout`'s removals: the app forgets there what it keeps of the
    * signed-in user beside the preferences. Its failure fails the sign-out like a removal's.
+   * `afterFailedLogout` runs once a sign-out has failed, after every removal ended: the user is
+   * still signed in, and the app takes back up what `afterLogout` stopped.
    */
   constructor(
     private readonly backend: PreferenceBackend,
     private readonly logger: Pick<Logger, 'error'>,
     private readonly afterLogout: () => Promise<void> = async () => undefined,
+    private readonly afterFailedLogout: () => void = () => undefined,
   ) {}
 
   get(key: PreferenceKey): Promise<string | null> {
@@ -138,7 +141,10 @@ export class SharedPreferencesHandler {
         this.logger.error(`Sign-out could not remove "${LOGOUT_KEYS[index]}"`, result.reason);
       }
     });
-    if (failed) throw new AppError(LOGOUT_FAILED);
+    if (failed) {
+      this.afterFailedLogout();
+      throw new AppError(LOGOUT_FAILED);
+    }
   }
 
   async getBuildVersion(): Promise<{ b: string; v: string }> {

@@ -164,6 +164,31 @@ describe('logout', () => {
     expect(afterLogout).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith('Sign-out could not finish:', failure);
   });
+
+  it.each([
+    ['fails', true],
+    ['succeeds', false],
+  ])(
+    'a sign-out that %s tells the app whether the user is still signed in, once its own step ended',
+    async (_, fails) => {
+      const steps: string[] = [];
+      const afterLogout = async () => {
+        await Promise.resolve();
+        steps.push('forgotten');
+        if (fails) throw new Error('storage broken');
+      };
+      const prefs = new SharedPreferencesHandler(
+        platformPreferenceBackend,
+        { error: jest.fn() },
+        afterLogout,
+        () => steps.push('still signed in'),
+      );
+      await prefs.logout().catch((error: unknown) => steps.push(String(error)));
+      expect(steps).toEqual(
+        fails ? ['forgotten', 'still signed in', `AppError: ${LOGOUT_FAILED}`] : ['forgotten'],
+      );
+    },
+  );
 });
 
 describe('secrets', () => {
