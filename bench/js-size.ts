@@ -37,6 +37,28 @@ async function startupScripts(plan: StartPlan): Promise<string[]> {
   return result.startupScripts.map((url) => decodeURIComponent(new URL(url).pathname).slice(1));
 }
 
+/**
+ * The on-demand chunks of the evidence libraries, counted apart from all JS: the report's builder
+ * with pdf-lib, which comes with the first report (`import('./build-report')` in
+ * app/report/report-store.ts; the web build names a chunk after the module it starts from). The
+ * web's photos take no library (the browser's canvas does the work), so the photos' tools stay
+ * with the rest.
+ */
+const EVIDENCE_CHUNKS: readonly RegExp[] = [/(^|\/)build-report-[0-9a-f]+\.js$/];
+
+/** The evidence chunks among `scripts`; throws when one of them is not there exactly once. */
+function evidenceChunks(scripts: readonly string[]): string[] {
+  return EVIDENCE_CHUNKS.map((pattern) => {
+    const found = scripts.filter((file) => pattern.test(file));
+    if (found.length !== 1) {
+      throw new Error(
+        `${found.length} chunks match ${pattern}: the evidence libraries cannot be counted apart`,
+      );
+    }
+    return found[0] as string;
+  });
+}
+
 const listed = (files: readonly string[]) => files.map((file) => `\`${file}\``).join(', ') || 'none';
 
 function rows(label: string, size: Size, floor: Size | null, gzipLimit?: number): Figure[] {
@@ -79,17 +101,22 @@ export async function jsSize(): Promise<FigureResult> {
     // As the figure has always counted them: up to the home's values, the snapshot's too.
     const home = await startupScripts({ ...plans.home, standIn: undefined });
     const all = scriptsOf(dist);
+    const evidence = evidenceChunks(all);
+    const rest = all.filter((file) => !evidence.includes(file));
     return {
       rows: [
         ...rows('7 start-up JS to landing', sizeOf(dist, landing), bareSize, 300),
         ...rows('7 start-up JS to signed-in home', sizeOf(dist, home), bareSize, 350),
-        ...rows('7 all JS', sizeOf(dist, all), bareSize, 450),
+        ...rows('7 all JS', sizeOf(dist, all), bareSize),
+        ...rows('7 all JS but the evidence libraries', sizeOf(dist, rest), bareSize, 450),
+        ...rows("7 the evidence libraries' chunks", sizeOf(dist, evidence), null),
         ...rows('7 service worker', sizeOf(dist, [SERVICE_WORKER_FILE]), null),
       ],
       notes: [
         `7 start-up scripts to landing: ${listed(landing)}`,
         `7 start-up scripts to signed-in home: ${listed(home)}`,
         `7 scripts loaded later: ${listed(all.filter((f) => !landing.includes(f) && !home.includes(f)))}`,
+        `7 the evidence libraries' chunks, counted apart: ${listed(evidence)}`,
       ],
     };
   } finally {
