@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { FOTOS_POR_ITEM } from '@app/database/foto-helper';
 
 import { labelled, row, text, waitForValue } from '../../e2e/inspection-steps';
+import { keptSizeJpeg } from '../../e2e/support/photo-fixture';
 import { profileBrowser } from './browsers';
 import type { StartPlan } from './fresh-start';
 import { markSnapshot, SNAPSHOT_MARK } from './start-plans';
@@ -12,46 +13,6 @@ import { markSnapshot, SNAPSHOT_MARK } from './start-plans';
 /** The items that get photos, each as many as an item keeps: 20 × 5 = 100 photos. */
 export const PHOTO_ITEMS = 20;
 export const STORED_PHOTOS = PHOTO_ITEMS * FOTOS_POR_ITEM;
-
-/**
- * A photo about the size the app keeps (1,600 × 1,200), drawn in the page with gradients, shapes
- * and fine noise as a camera's, so that its JPEG is of a phone photo's weight: the app re-encodes it
- * (no resize left to do) to its own stored size, about 300 KB.
- */
-async function resizedSizeJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1600, 1200);
-    const context = canvas.getContext('2d')!;
-    const sky = context.createLinearGradient(0, 0, 1600, 1200);
-    sky.addColorStop(0, '#3a6ea5');
-    sky.addColorStop(1, '#e0c080');
-    context.fillStyle = sky;
-    context.fillRect(0, 0, 1600, 1200);
-    for (let i = 0; i < 160; i++) {
-      context.fillStyle = `hsl(${(i * 37) % 360} 60% ${30 + (i % 40)}%)`;
-      context.beginPath();
-      context.arc((i * 997) % 1600, (i * 613) % 1200, 10 + (i % 60), 0, Math.PI * 2);
-      context.fill();
-    }
-    const noise = context.getImageData(0, 0, 1600, 1200);
-    let seed = 11;
-    for (let p = 0; p < noise.data.length; p += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const n = (seed >> 16) % 40;
-      noise.data[p] = Math.min(255, noise.data[p]! + n);
-      noise.data[p + 2] = Math.min(255, noise.data[p + 2]! + n);
-    }
-    context.putImageData(noise, 0, 0);
-    const bytes = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
-    );
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 const WAIT_MS = 30_000;
 
@@ -94,7 +55,7 @@ export async function savedItemsProfile(
     const { page } = browser;
     await page.goto(url);
     await waitForValue(page, 'Placa 1', plate);
-    const photo = withPhotos ? await resizedSizeJpeg(page) : null;
+    const photo = withPhotos ? await keptSizeJpeg(page) : null;
     await text(page, 'Iniciar CheckList').click();
     await row(page, 'Item de inspeção nº 1').click();
     for (let n = 1; n <= PHOTO_ITEMS; n++) {
