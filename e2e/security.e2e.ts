@@ -33,8 +33,13 @@ async function openApp(search = ''): Promise<TestPage> {
   await tab.page.setViewportSize({ width: 390, height: 844 });
   await tab.page.goto(`${stack.web.url}/${search}`);
   await tab.page.waitForFunction(() => globalThis.__tarvoloE2E !== undefined);
-  // The app has started (it writes its profile first) once it has taken over the drawn landing.
-  await tab.page.waitForFunction(() => document.getElementById('landing-cover') === null);
+  // The app has started (its start-up writes its profile, the gateway switch among it, first) once
+  // its own first screen has taken over: from the page's drawing of the landing, and from the
+  // landing that the page's first chunk draws before the rest of the app has run.
+  await tab.page.waitForFunction(
+    () =>
+      document.getElementById('landing-cover') === null && document.getElementById('live-landing') === null,
+  );
   return tab;
 }
 
