@@ -15,6 +15,6 @@ export function WebAppProvider({ webApp, children }: { webApp: WebAppServices; c
  */
 export function useWebApp(): WebAppServices {
   const webApp = useContext(WebAppContext);
-  if (webApp === null) throw new Error('useWebApp: no WebAppProvider above this screen');
+  if (webApp === null) throw new Error('useWebApp: nenhum WebAppProvider acima desta tela');
   return webApp;
 }

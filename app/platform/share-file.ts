@@ -37,7 +37,7 @@ export const shareFile: FileSharer = async ({ name, bytes, mimeType }) => {
     folder.create({ overwrite: true, intermediates: true });
     file.create({ overwrite: true });
     file.write(bytes);
-    if (file.size !== bytes.length) throw new Error(`wrote ${file.size} of ${bytes.length} bytes`);
+    if (file.size !== bytes.length) throw new Error(`gravados ${file.size} de ${bytes.length} bytes`);
   } catch (error) {
     if (file.exists) file.delete();
     throw new AppError(FILE_WRITE_FAILED_MESSAGE, { cause: error });

@@ -34,6 +34,6 @@ export function StoresProvider({ stores, children }: { stores: AppStores; childr
  */
 export function useStores(): AppStores {
   const stores = useContext(StoresContext);
-  if (stores === null) throw new Error('useStores: no StoresProvider above this screen');
+  if (stores === null) throw new Error('useStores: nenhum StoresProvider acima desta tela');
   return stores;
 }

@@ -6,7 +6,7 @@
 // `useLinkBuilder`, which nothing the phones load reads). Their modules are some 17 KB of the
 // phones' bundle. A test (app/navigation/__tests__/cut-modules.test.ts) checks who asks for them.
 const noLinks = (name: string) => (): never => {
-  throw new Error(`${name}: the phones' screens have no links`);
+  throw new Error(`${name}: as telas do app no celular não têm links`);
 };
 
 export const getStateFromPath = noLinks('getStateFromPath');
