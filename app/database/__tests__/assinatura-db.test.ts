@@ -1,7 +1,4 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
 import { Placa } from '../../model/placa';
@@ -10,20 +7,15 @@ import { ChecklistDatabase } from '../checklist-database';
 import { DBHelper } from '../db-helper';
 import { SCHEMA_VERSION } from '../schema';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
+import { databaseFileEach } from '@test/support/temp-database';
 import type { SqlConnection } from '../sql-connection';
 
-let dir: string;
+const files = databaseFileEach('assinatura');
+const { opened } = files;
 let file: string;
-const opened: ChecklistDatabase[] = [];
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assinatura-'));
-  file = path.join(dir, 'checklist.db');
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((database) => database.close()));
-  fs.rmSync(dir, { recursive: true, force: true });
+  file = files.path();
 });
 
 function open(database = openNodeChecklistDatabase(file)) {

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { Checagem } from '../../model/checagem';
@@ -35,20 +34,15 @@ import { AssinaturaDB } from '../assinatura-db';
 import { summaryOf } from '../../store/set-summary';
 import { UPLOAD_FIELD_MAX_CHARS, joinedUploadText, uploadText } from '../../store/upload-text';
 import { openNodeChecklistDatabase, openNodeConnection } from '@test/support/node-connection';
+import { databaseFileEach } from '@test/support/temp-database';
 import type { SqlConnection, SqlValue } from '../sql-connection';
 
-let dir: string;
+const files = databaseFileEach('checklist');
+const { opened } = files;
 let file: string;
-const opened: ChecklistDatabase[] = [];
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checklist-'));
-  file = path.join(dir, 'checklist.db');
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((database) => database.close()));
-  fs.rmSync(dir, { recursive: true, force: true });
+  file = files.path();
 });
 
 function track(database: ChecklistDatabase): ChecklistDatabase {
