@@ -1,8 +1,7 @@
 import { visibleLine } from '@access/core/visible-text';
 
 import type { UnsendableItem } from '../database/db-helper';
-
-const NAMED_AT_MOST = 8;
+import { namedList } from './named-list';
 
 function itemName({ cod_checagem, descricao, placa }: UnsendableItem): string {
   const name = descricao === null || descricao === '' ? '' : ` (${visibleLine(descricao)})`;
@@ -16,7 +15,5 @@ export function unsendableNotice(items: readonly UnsendableItem[]): string | nul
   if (items.length === 1) {
     return `O ERP enviou o item ${itemName(only)} com um caractere que não pode ser reenviado; ele não será enviado.`;
   }
-  const named = items.slice(0, NAMED_AT_MOST).map(itemName).join('; ');
-  const more = items.length > NAMED_AT_MOST ? `; e mais ${items.length - NAMED_AT_MOST}` : '';
-  return `O ERP enviou os itens ${named}${more} com um caractere que não pode ser reenviado; eles não serão enviados.`;
+  return `O ERP enviou os itens ${namedList(items, itemName)} com um caractere que não pode ser reenviado; eles não serão enviados.`;
 }

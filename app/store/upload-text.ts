@@ -15,6 +15,7 @@ import {
   type UploadRow,
 } from '../model/fields';
 import { NOTES_MAX_LENGTH, SEPARATOR_MESSAGE } from '../model/typed-text';
+import { namedList } from './named-list';
 
 function field(value: string | number | null): string {
   return value === null ? 'null' : String(value);
@@ -159,8 +160,6 @@ export function checklistText(items: readonly UploadRow[]): string {
   return uploadText(items).text;
 }
 
-const NAMED_AT_MOST = 8;
-
 function itemName(c: UploadRow & { descricao?: string | null }): string {
   const name =
     c.descricao === null || c.descricao === undefined || c.descricao === ''
@@ -189,14 +188,10 @@ export function leftOutNotice(leftOut: readonly LeftOutItem[]): string | null {
       'que o envio não pode levar de volta. Ele continua como está no ERP.'
     );
   }
-  const named = leftOut
-    .slice(0, NAMED_AT_MOST)
-    .map(({ item, fault }) => `${itemName(item)} (${faultText(fault)})`)
-    .join('; ');
-  const more = leftOut.length > NAMED_AT_MOST ? `; e mais ${leftOut.length - NAMED_AT_MOST}` : '';
+  const named = namedList(leftOut, ({ item, fault }) => `${itemName(item)} (${faultText(fault)})`);
   return (
     `${leftOut.length} itens não foram enviados: o ERP os mandou com valores que o envio não pode levar de ` +
-    `volta, e eles continuam como estão no ERP: ${named}${more}.`
+    `volta, e eles continuam como estão no ERP: ${named}.`
   );
 }
 
@@ -231,18 +226,16 @@ export function refuseOversizedUpload(items: readonly UploadRow[], urlLength: nu
     named.push(heavy);
     excess -= heavy.cost;
   }
-  const listed = named
-    .slice(0, NAMED_AT_MOST)
-    .map(
-      ({ c, name }) =>
-        `${uploadFieldLabel(name)} do item ${field(c.cod_checagem)} da placa ${visibleLine(field(c.placa))}`,
-    );
-  const more = named.length - listed.length;
+  const listed = namedList(
+    named,
+    ({ c, name }) =>
+      `${uploadFieldLabel(name)} do item ${field(c.cod_checagem)} da placa ${visibleLine(field(c.placa))}`,
+  );
   const which =
     named.length === 0
       ? 'O checklist tem itens demais para um único envio. Avise o responsável pela frota; nada foi enviado.'
       : `O checklist é grande demais para um único envio: encurte ${named.length === 1 ? 'este campo' : 'estes campos'} ` +
-        `e sincronize de novo: ${listed.join('; ')}${more > 0 ? `; e mais ${more}` : ''}. Nada foi enviado.`;
+        `e sincronize de novo: ${listed}. Nada foi enviado.`;
   throw new UploadTooLargeError(which);
 }
 
