@@ -8,7 +8,7 @@ import { done, failed, type ActionResult } from './action-result';
 import { ChecagemController } from './checagem-controller';
 import type { ConnectionStore } from './connection-store';
 import type { ControllerDeps } from './controller-deps';
-import { expiredByPlate, type ExpiredCount, type ExpiredPlate } from './expiry';
+import { expiredByPlateOnce, type ExpiredCount, type ExpiredPlate } from './expiry';
 import { editedChecagem, type EditorValues } from './item-edit';
 import { saveRefusal } from './upload-text';
 import type { SnapshotStore } from './snapshot-store';
@@ -33,6 +33,7 @@ export type { ExpiredPlate } from './expiry';
  */
 export class ChecklistStore {
   private readonly checagemController: ChecagemController;
+  private readonly expiredOnce = expiredByPlateOnce();
 
   /** The plate whose items `items` holds; null before the checklist is opened. */
   shownPlate: string | null = null;
@@ -125,8 +126,7 @@ export class ChecklistStore {
 
   /** The expired items, plate by plate in plate order. */
   expiredByPlate(today: Date): ExpiredPlate[] {
-    const order = this.reviews.map((r) => r.placa);
-    return expiredByPlate(this.expiryItems, this.expiredNotListed, order, today);
+    return this.expiredOnce(this.expiryItems, this.expiredNotListed, this.reviews, today);
   }
 
   /** Reads again how far each plate is, its expiry dates and when the last accepted sync was. */

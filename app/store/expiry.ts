@@ -118,3 +118,23 @@ export function expiredByPlate(
   for (const { placa, count } of notListed) if (count > 0) plateOf(placa).notListed += count;
   return plates.sort((a, b) => order.indexOf(a.plate) - order.indexOf(b.plate));
 }
+
+/**
+ * `expiredByPlate`, answered once for the same items, counts, plates and day: the checklist's tabs
+ * ask for it once per plate at every drawing, and the home's list and the sync's question too.
+ */
+export function expiredByPlateOnce(): (
+  items: readonly ExpiryItem[],
+  notListed: readonly ExpiredCount[],
+  plates: readonly { placa: string }[],
+  today: Date,
+) => ExpiredPlate[] {
+  let last: { inputs: readonly unknown[]; plates: ExpiredPlate[] } | null = null;
+  return (items, notListed, plates, today) => {
+    const inputs = [items, notListed, plates, today.toDateString()];
+    if (last !== null && last.inputs.every((input, i) => input === inputs[i])) return last.plates;
+    const order = plates.map((plate) => plate.placa);
+    last = { inputs, plates: expiredByPlate(items, notListed, order, today) };
+    return last.plates;
+  };
+}
